@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_HOST?: string;
+  readonly VITE_OWNER_EMAIL?: string;
+  readonly VITE_OWNER_NAME?: string;
+  readonly VITE_WEB_ORIGIN?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_TEST_EMAIL_DOMAIN?: string;
+  readonly VITE_STANDIN?: string;
+  readonly VITE_TEST_HOOKS?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
