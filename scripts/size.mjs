@@ -1,0 +1,92 @@
+// Reports how much the first screen costs: the gzip size of the JS and CSS that index.html loads
+// before anything else (its module script, its stylesheets and every chunk they import
+// statically). Lazy chunks are left out. Reads dist/ as `npm run build` leaves it; builds nothing.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, normalize, relative, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const attr = (tag, name) => tag.match(new RegExp(`\\s${name}\\s*=\\s*["']([^"']+)["']`, 'i'))?.[1];
+
+function isLocal(url) {
+  return !/^(?:[a-z]+:)?\/\//i.test(url) && !url.startsWith('data:');
+}
+
+/** Resolves a URL written in index.html or in a chunk to a file inside dist, or null. */
+function fileFor(dist, fromDir, url) {
+  if (!isLocal(url)) return null;
+  const clean = url.split(/[?#]/)[0];
+  const file = clean.startsWith('/') ? join(dist, clean) : resolve(fromDir, clean);
+  const inside = relative(dist, file);
+  if (inside.startsWith('..') || inside.split(sep).includes('..')) return null;
+  return normalize(file);
+}
+
+/** The specifiers of a module's static imports and re-exports (not `import()`). */
+export function staticImports(code) {
+  const found = [];
+  const pattern = /(?:^|[^\w$.])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']([^"']+)["']/g;
+  for (const m of code.matchAll(pattern)) found.push(m[1]);
+  return found;
+}
+
+/** The files the entry point loads up front, split by kind. */
+export function entryFiles(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const js = new Set();
+  const css = new Set();
+  const queue = [];
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
+    const src = attr(tag, 'src');
+    const file = src && fileFor(dist, dist, src);
+    if (file) queue.push(file);
+  }
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
+    const rel = (attr(tag, 'rel') ?? '').toLowerCase();
+    const href = attr(tag, 'href');
+    const file = href && fileFor(dist, dist, href);
+    if (!file) continue;
+    if (rel === 'stylesheet') css.add(file);
+    else if (rel === 'modulepreload') queue.push(file);
+  }
+  while (queue.length > 0) {
+    const file = queue.shift();
+    if (js.has(file) || !existsSync(file)) continue;
+    js.add(file);
+    for (const spec of staticImports(readFileSync(file, 'utf8'))) {
+      const next = fileFor(dist, dirname(file), spec);
+      if (next && next.endsWith('.js')) queue.push(next);
+      else if (next && next.endsWith('.css')) css.add(next);
+    }
+  }
+  return { js: [...js], css: [...css].filter((f) => existsSync(f)) };
+}
+
+const gzipBytes = (files) =>
+  files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+
+/** Kilobytes of 1000 bytes, as Vite's own build report counts them. */
+export const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+
+export function entrySizes(dist) {
+  const { js, css } = entryFiles(dist);
+  return { js, css, jsGzip: gzipBytes(js), cssGzip: gzipBytes(css) };
+}
+
+function main() {
+  const args = process.argv.slice(2);
+  const dist = resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error(
+      `No ${relative(process.cwd(), dist) || dist}/index.html: run \`npm run build\` first.`,
+    );
+    process.exit(1);
+  }
+  const sizes = entrySizes(dist);
+  if (args.includes('--files')) {
+    for (const f of [...sizes.js, ...sizes.css]) console.log(`  ${relative(dist, f)}`);
+  }
+  console.log(`entry JS ${kb(sizes.jsGzip)} gzip, CSS ${kb(sizes.cssGzip)} gzip`);
+}
+
+if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) main();
