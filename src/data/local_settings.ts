@@ -1,0 +1,13 @@
+import { secureStores } from '../platform/secure_store';
+
+const PREFIX = 'v09:';
+
+/** Small user settings, kept in the settings handle of the secure store. */
+export const LocalSettings = {
+  read(key: string): Promise<string | null> {
+    return secureStores().settings.read(PREFIX + key);
+  },
+  write(key: string, value: string): Promise<void> {
+    return secureStores().settings.write(PREFIX + key, value);
+  },
+};
