@@ -1,5 +1,105 @@
+// The stand-in in the page: MSW's service worker hands every request to the API root to the
+// same handlers Vitest uses. The world is mirrored to localStorage so a reload keeps sessions.
+import { setupWorker } from 'msw/browser';
+import { reset } from './control';
+import { attachFaultStorage, clearFaults, setFault } from './faults';
+import { handlers } from './handlers';
+import {
+  attachWorldStorage,
+  demoAccounts,
+  diagnosticEvents,
+  requestLog,
+  seedSession,
+  world,
+} from './world';
+
+// Stand-in keys only: the app's own data never goes to localStorage.
+const WORLD_KEY = 'tarvilo-standin:world';
+const FAULTS_KEY = 'tarvilo-standin:faults';
+const RESET_PARAM = 'standin-reset';
+
+/** What e2e tests reach through `window.__tarviloStandin`. */
+export interface StandinHooks {
+  setFault: typeof setFault;
+  clearFaults: typeof clearFaults;
+  reset: typeof reset;
+  seedSession: typeof seedSession;
+  requestLog: typeof requestLog;
+  diagnosticEvents: typeof diagnosticEvents;
+  world: typeof world;
+  demoAccounts: typeof demoAccounts;
+}
+
+declare global {
+  interface Window {
+    __tarviloStandin?: StandinHooks;
+  }
+}
+
+function localItem(key: string) {
+  return {
+    load: (): string | null => {
+      try {
+        return localStorage.getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    save: (text: string): void => {
+      try {
+        localStorage.setItem(key, text);
+      } catch {
+        // Blocked or full: the stand-in keeps working for this page load.
+      }
+    },
+    clear: (): void => {
+      try {
+        localStorage.removeItem(key);
+      } catch {
+        // As above.
+      }
+    },
+  };
+}
+
 /** Starts the stand-in platform in the page (service worker). */
-export async function startStandin(_options: { testHooks: boolean }): Promise<void> {
+export async function startStandin(options: { testHooks: boolean }): Promise<void> {
   // Lets the build check find stand-in code in a bundle.
   (globalThis as Record<string, unknown>).__standin = 'STANDIN_WORLD_MARKER';
+
+  attachWorldStorage(localItem(WORLD_KEY));
+  attachFaultStorage(localItem(FAULTS_KEY));
+
+  const url = new URL(location.href);
+  if (url.searchParams.get(RESET_PARAM) === '1') {
+    reset();
+    // Drop the switch so a later reload keeps the world.
+    url.searchParams.delete(RESET_PARAM);
+    history.replaceState(history.state, '', url.href);
+  }
+
+  // The app is built with a relative base, so the worker sits beside the page, wherever that is.
+  const workerUrl = new URL('./mockServiceWorker.js', document.baseURI);
+  const worker = setupWorker(...handlers);
+  await worker.start({
+    serviceWorker: {
+      url: workerUrl.href,
+      options: { scope: new URL('./', workerUrl).pathname },
+    },
+    onUnhandledRequest: 'bypass',
+    quiet: true,
+  });
+
+  if (options.testHooks) {
+    window.__tarviloStandin = {
+      setFault,
+      clearFaults,
+      reset,
+      seedSession,
+      requestLog,
+      diagnosticEvents,
+      world,
+      demoAccounts,
+    };
+  }
 }

@@ -1,0 +1,9 @@
+// Controls shared by the Node and browser entry points.
+import { clearFaults } from './faults';
+import { resetWorld } from './world';
+
+/** A fresh world (demo accounts only, no sessions, empty log) and no armed faults. */
+export function reset(): void {
+  resetWorld();
+  clearFaults();
+}

@@ -1,0 +1,105 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiBaseUrl } from '../src/config';
+import { call } from './fixtures/call';
+import { diagnosticEvents, reset, seedSession, standinServer, world } from './node';
+import { sha256Hex } from './sha256';
+
+beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => reset());
+afterAll(() => standinServer.close());
+
+const DIAGNOSTICS = '/v6/registration/diagnostics';
+const KEY = 'a'.repeat(48);
+
+describe('idempotent writes', () => {
+  it('applies a key once and replays the first answer for the same body', async () => {
+    const token = seedSession('inscripcion@tarvilo.test');
+    const event = { stage: 'identity', event: 'capture_started', code: 'none' };
+    const first = await call(DIAGNOSTICS, { token, key: KEY, body: event });
+    // Members in another order are the same body.
+    const again = await call(DIAGNOSTICS, {
+      token,
+      key: KEY,
+      body: { code: 'none', event: 'capture_started', stage: 'identity' },
+    });
+    expect([first.status, await first.json()]).toEqual([200, { recorded: true }]);
+    expect([again.status, await again.json()]).toEqual([200, { recorded: true }]);
+    expect(diagnosticEvents()).toHaveLength(1);
+
+    const other = await call(DIAGNOSTICS, { token, key: KEY, body: { ...event, code: 'x' } });
+    expect([other.status, await other.json()]).toEqual([409, { error: 'idempotency_conflict' }]);
+    expect(diagnosticEvents()).toHaveLength(1);
+  });
+
+  it('leaves the key of a refused write unused', async () => {
+    const refused = await call(DIAGNOSTICS, { key: KEY, body: { stage: 'identity' } });
+    expect(refused.status).toBe(400);
+    expect(Object.keys(world().idempotency)).toHaveLength(0);
+    const applied = await call(DIAGNOSTICS, { key: KEY, body: { stage: 'identity', event: 'x' } });
+    expect(applied.status).toBe(200);
+    expect(diagnosticEvents()).toHaveLength(1);
+  });
+
+  it('applies concurrent repeats of one key once', async () => {
+    const body = { stage: 'selfie', event: 'sent' };
+    const answers = await Promise.all([1, 2, 3].map(() => call(DIAGNOSTICS, { key: KEY, body })));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(diagnosticEvents()).toHaveLength(1);
+  });
+
+  it('records the events with the headers they came with, never the bearer', async () => {
+    const token = seedSession('inscripcion@tarvilo.test');
+    await call(DIAGNOSTICS, {
+      token,
+      body: { stage: 'contact', event: 'code_sent' },
+      headers: { 'x-tarvi-registration-trace': 'f'.repeat(48), 'x-tarvi-platform': 'android' },
+    });
+    const [event] = diagnosticEvents();
+    expect(event).toMatchObject({ stage: 'contact', event: 'code_sent', code: 'none' });
+    expect(event?.accountId).toEqual(expect.any(String));
+    expect(event?.headers['x-tarvi-registration-trace']).toBe('f'.repeat(48));
+    expect(event?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('CORS', () => {
+  const origin = 'https://localhost';
+
+  it('answers a preflight for any API path', async () => {
+    const res = await fetch(`${apiBaseUrl}/v1/me`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization, idempotency-key',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, DELETE, OPTIONS');
+    const allowed = res.headers.get('access-control-allow-headers')?.split(', ');
+    expect(allowed).toEqual(
+      expect.arrayContaining(['authorization', 'idempotency-key', 'x-tarvi-previous-exit-at']),
+    );
+  });
+
+  it('marks every answer, errors included, and exposes the request id', async () => {
+    const res = await call('/v1/me', { headers: { origin } });
+    expect(res.status).toBe(401);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('access-control-expose-headers')).toBe('x-request-id');
+  });
+});
+
+it.each([
+  ['/v9/nowhere', 'GET', 404, 'not_found'],
+  ['/v1/me', 'DELETE', 405, 'method_not_allowed'],
+])('%s %s answers %i', async (path, method, status, error) => {
+  const res = await call(path, { method });
+  expect([res.status, await res.json()]).toEqual([status, { error }]);
+});
+
+it.each(['', 'abc', 'ñandú'.repeat(40)])('hashes %j like node:crypto', (text) => {
+  expect(sha256Hex(text)).toBe(createHash('sha256').update(text).digest('hex'));
+});

@@ -1,0 +1,343 @@
+// The stand-in's request pipeline, shared by every area's handlers: request log, CORS,
+// faults, routing, bearer sessions, idempotent writes and the JSON answer format.
+import { http, type HttpHandler } from 'msw';
+import { apiBaseUrl } from '../src/config';
+import { faultResponse, takeFault } from './faults';
+import { sha256Hex } from './sha256';
+import {
+  findAccount,
+  logRequest,
+  recordIdempotent,
+  saveWorld,
+  sessionForToken,
+  world,
+  type Account,
+  type SessionRecord,
+} from './world';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Path of the API root on its host, without a trailing slash ("/api/zem"). */
+export const apiRootPath = new URL(apiBaseUrl).pathname.replace(/\/+$/, '');
+
+export type Method = 'GET' | 'POST' | 'DELETE';
+
+/** "required": 401 without a valid session; "optional": the session when one is given. */
+export type Auth = 'required' | 'optional' | 'none';
+
+/** One answer of a handler: the body as text, already encoded as the content type says. */
+export interface Reply {
+  status: number;
+  body: string | null;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+export interface Call {
+  request: Request;
+  method: string;
+  /** Path below the API root, without the query. */
+  path: string;
+  query: URLSearchParams;
+  /** Values of the route's ":name" segments, percent-decoded. */
+  params: Record<string, string>;
+  headers: Headers;
+  /** The decoded JSON body; undefined when the request had none. */
+  body: unknown;
+  token: string | null;
+  session: SessionRecord | null;
+  account: Account | null;
+}
+
+export interface Route {
+  method: Method;
+  path: string;
+  auth: Auth;
+  handle(call: Call): Reply | Promise<Reply>;
+}
+
+export function route(
+  method: Method,
+  path: string,
+  handle: Route['handle'],
+  options: { auth?: Auth } = {},
+): Route {
+  return { method, path, handle, auth: options.auth ?? 'required' };
+}
+
+export const get = (path: string, handle: Route['handle'], options?: { auth?: Auth }) =>
+  route('GET', path, handle, options);
+export const post = (path: string, handle: Route['handle'], options?: { auth?: Auth }) =>
+  route('POST', path, handle, options);
+export const del = (path: string, handle: Route['handle'], options?: { auth?: Auth }) =>
+  route('DELETE', path, handle, options);
+
+export function json(value: unknown, status = 200, headers?: Record<string, string>): Reply {
+  return {
+    status,
+    body: JSON.stringify(value),
+    contentType: JSON_TYPE,
+    ...(headers && { headers }),
+  };
+}
+
+/** An error answer: a JSON object whose "error" member holds the failure code. */
+export function failure(status: number, error: string, extra: Record<string, unknown> = {}): Reply {
+  return json({ ...extra, error }, status);
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** JSON text with object members in code-point order, so equal bodies compare equal. */
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (isObject(value)) {
+    const members = Object.keys(value)
+      .sort()
+      .filter((k) => value[k] !== undefined)
+      .map((k) => `${JSON.stringify(k)}:${canonicalJson(value[k])}`);
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+export function requestId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+const ALLOWED_HEADERS = [
+  'content-type',
+  'authorization',
+  'idempotency-key',
+  'x-quenza-client-api',
+  'x-tarvi-registration-trace',
+  'x-tarvi-platform',
+  'x-tarvi-app-version',
+  'x-tarvi-os-version',
+  'x-tarvi-device-model',
+  'x-tarvi-previous-exit',
+  'x-tarvi-previous-exit-at',
+].join(', ');
+
+function corsHeaders(request: Request): Record<string, string> {
+  return {
+    'access-control-allow-origin': request.headers.get('origin') ?? '*',
+    'access-control-allow-headers': ALLOWED_HEADERS,
+    'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+    'access-control-expose-headers': 'x-request-id',
+    vary: 'Origin',
+  };
+}
+
+/**
+ * Puts the CORS headers and a request id on an answer. An answer that names its own
+ * "x-request-id" keeps it; an empty one is removed (a fault answering without a support id).
+ */
+function finish(response: Response, request: Request): Response {
+  if (response.type === 'error') return response;
+  const headers = new Headers(response.headers);
+  for (const [name, value] of Object.entries(corsHeaders(request))) headers.set(name, value);
+  const given = headers.get('x-request-id');
+  if (given === null) headers.set('x-request-id', requestId());
+  else if (given === '') headers.delete('x-request-id');
+  return new Response(response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
+}
+
+function toResponse(reply: Reply): Response {
+  const headers = new Headers(reply.headers);
+  if (reply.body !== null && !headers.has('content-type')) {
+    headers.set('content-type', reply.contentType ?? JSON_TYPE);
+  }
+  return new Response(reply.body, { status: reply.status, headers });
+}
+
+interface CompiledRoute {
+  route: Route;
+  pattern: RegExp;
+  names: string[];
+}
+
+function compile(route: Route): CompiledRoute {
+  const names: string[] = [];
+  const source = route.path
+    .split('/')
+    .map((segment) => {
+      if (!segment.startsWith(':')) return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      names.push(segment.slice(1));
+      return '([^/]+)';
+    })
+    .join('/');
+  return { route, pattern: new RegExp(`^${source}$`), names };
+}
+
+function bearerToken(headers: Headers): string | null {
+  const match = /^Bearer ([^\s]+)$/.exec(headers.get('authorization') ?? '');
+  return match?.[1] ?? null;
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  return Object.fromEntries(headers.entries());
+}
+
+const LOGGED_BODY_LIMIT = 16 * 1024;
+
+// Writes under one key wait for each other, so a repeat sent while the first is still being
+// handled sees the first one's record instead of applying again.
+const writesInFlight = new Map<string, Promise<void>>();
+
+async function idempotent(
+  key: string,
+  bodyDigest: string,
+  apply: () => Promise<Reply>,
+): Promise<Reply> {
+  while (writesInFlight.has(key)) await writesInFlight.get(key);
+  let release = () => {};
+  writesInFlight.set(key, new Promise<void>((resolve) => (release = resolve)));
+  try {
+    const earlier = world().idempotency[key];
+    if (earlier) {
+      if (earlier.bodyDigest !== bodyDigest) return failure(409, 'idempotency_conflict');
+      return {
+        status: earlier.status,
+        body: earlier.body,
+        contentType: earlier.contentType,
+        headers: { 'idempotent-replayed': 'true' },
+      };
+    }
+    const reply = await apply();
+    // Only an applied write uses up its key: a refusal can be corrected and sent again.
+    if (reply.status >= 200 && reply.status < 300) {
+      recordIdempotent(key, {
+        bodyDigest,
+        status: reply.status,
+        contentType: reply.contentType ?? JSON_TYPE,
+        body: reply.body ?? '',
+        at: new Date().toISOString(),
+      });
+    }
+    return reply;
+  } finally {
+    writesInFlight.delete(key);
+    release();
+  }
+}
+
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
+
+async function handle(
+  request: Request,
+  routes: readonly CompiledRoute[],
+  path: string,
+  query: URLSearchParams,
+  bytes: Uint8Array,
+): Promise<Reply> {
+  const method = request.method.toUpperCase();
+  const onPath = routes
+    .map((c) => ({ c, match: c.pattern.exec(path) }))
+    .filter((x) => x.match !== null);
+  const found = onPath.find((x) => x.c.route.method === method);
+  if (!found) {
+    if (onPath.length === 0) return failure(404, 'not_found');
+    const allow = [...new Set(onPath.map((x) => x.c.route.method))].join(', ');
+    return { ...failure(405, 'method_not_allowed'), headers: { allow } };
+  }
+  const { c, match } = found;
+  const params: Record<string, string> = {};
+  c.names.forEach((name, i) => {
+    params[name] = decodeURIComponent(match![i + 1]!);
+  });
+
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return failure(400, 'invalid_utf8');
+  }
+  let body: unknown;
+  if (text.trim() !== '') {
+    try {
+      body = JSON.parse(text);
+    } catch {
+      return failure(400, 'invalid_json');
+    }
+  }
+
+  const token = bearerToken(request.headers);
+  const session = c.route.auth === 'none' || !token ? null : (sessionForToken(token) ?? null);
+  const account = session ? (findAccount(session.accountId) ?? null) : null;
+  if (c.route.auth === 'required' && !account) return failure(401, 'session_required');
+
+  const call: Call = {
+    request,
+    method,
+    path,
+    query,
+    params,
+    headers: request.headers,
+    body,
+    token: account ? token : null,
+    session: account ? session : null,
+    account,
+  };
+  const apply = async () => c.route.handle(call);
+
+  const key = request.headers.get('idempotency-key');
+  if (method === 'GET' || key === null) return apply();
+  if (!IDEMPOTENCY_KEY.test(key)) return failure(400, 'invalid_idempotency_key');
+  const scope = `${call.token ? sha256Hex(call.token) : 'anonymous'} ${method} ${path} ${key}`;
+  const digest = sha256Hex(body === undefined ? '' : canonicalJson(body));
+  return idempotent(scope, digest, apply);
+}
+
+/** Answers one request to the API root with `routes`. */
+async function answer(request: Request, routes: readonly CompiledRoute[]): Promise<Response> {
+  const url = new URL(request.url);
+  const path = url.pathname.slice(apiRootPath.length) || '/';
+  const method = request.method.toUpperCase();
+  const bytes = new Uint8Array(await request.clone().arrayBuffer());
+  logRequest({
+    method,
+    path: path + url.search,
+    headers: headerRecord(request.headers),
+    body: new TextDecoder().decode(bytes.subarray(0, LOGGED_BODY_LIMIT)),
+    at: new Date().toISOString(),
+  });
+
+  const normal = async (): Promise<Response> => {
+    try {
+      return toResponse(await handle(request, routes, path, url.searchParams, bytes));
+    } catch (error) {
+      console.error('stand-in handler failed', error);
+      return toResponse(failure(500, 'internal_error'));
+    } finally {
+      saveWorld();
+    }
+  };
+
+  const fault = takeFault(method, path);
+  if (fault) return finish(await faultResponse(fault, request, normal), request);
+  if (method === 'OPTIONS') {
+    return finish(
+      new Response(null, { status: 204, headers: { 'access-control-max-age': '600' } }),
+      request,
+    );
+  }
+  return finish(await normal(), request);
+}
+
+/** The one MSW handler that serves the whole API root with `routes`. */
+export function apiHandler(routes: readonly Route[]): HttpHandler {
+  const compiled = routes.map(compile);
+  return http.all(`${apiBaseUrl}/*`, ({ request }) => answer(request, compiled));
+}
