@@ -110,4 +110,9 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Tests and their fixtures drive the stand-in and the device seams directly.
+    files: ['src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 );

@@ -1,0 +1,492 @@
+import { apiHost } from '../config';
+import { secureStores, type SecureStore } from '../platform/secure_store';
+import { ApiFailure } from './api_failure';
+import { BiometricAccess } from './biometric_access';
+import { ClientDiagnostics } from './client_diagnostics';
+import { decodeJson, JsonFormatError, type JsonObject, type JsonValue } from './json_decoder';
+import { Listenable } from './listenable';
+
+export type ApiMethod = 'GET' | 'POST' | 'DELETE';
+
+export interface RequestOptions {
+  body?: JsonObject | null;
+  key?: string | null;
+  method?: ApiMethod;
+}
+
+/** Largest body the client reads, counted while streaming. */
+export const RESPONSE_LIMIT_BYTES = 4_194_304;
+
+/** Deadlines of one request. Tests may shorten them; the app never changes them. */
+export const requestDeadlines = {
+  headMs: 12_000,
+  feasibilityHeadMs: 40_000,
+  bodyMs: 12_000,
+  chunkMs: 12_000,
+};
+
+const FEASIBILITY_LOOKUP = '/v2/feasibility/lookup';
+const WORKDAY_STOP = /^\/v2\/workday\/[0-9a-fA-F-]{36}\/stop$/;
+
+const encoder = new TextEncoder();
+
+/** Why a request was aborted by the client itself. */
+class Deadline extends Error {}
+
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 32 || code === 127) return true;
+  }
+  return false;
+}
+
+function isJsonObject(value: JsonValue | null | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Puts a server-given id into an API path as exactly one segment, so an id holding "/", "?"
+ * or "#" can never reach another endpoint ("." and ".." are then refused by `endpointFor`).
+ */
+export function pathSegment(id: string): string {
+  if (id === '') throw new ApiFailure('invalid_endpoint');
+  return encodeURIComponent(id);
+}
+
+/** The only road from the app to the platform API, and the holder of the bearer session. */
+export class ApiClient extends Listenable {
+  readonly base: URL;
+  private trace: string | null = null;
+  private readonly inFlight = new Set<AbortController>();
+  private closed = false;
+  private readonly sessionStore: SecureStore;
+
+  private currentToken: string | null = null;
+  private currentEmail: string | null = null;
+  private isLocked = false;
+  private isUnlocking = false;
+  restoredAccount: JsonObject | null = null;
+  private restoring: Promise<void> | null = null;
+
+  constructor(baseUrl: string) {
+    super();
+    let parsed: URL | null;
+    try {
+      parsed = new URL(baseUrl);
+    } catch {
+      parsed = null;
+    }
+    void ClientDiagnostics.load();
+    if (parsed === null || !ApiClient.acceptedBase(baseUrl, parsed)) {
+      throw new ApiFailure('invalid_endpoint');
+    }
+    this.base = parsed;
+    this.sessionStore = secureStores().session;
+  }
+
+  private static acceptedBase(text: string, url: URL): boolean {
+    return (
+      url.protocol === 'https:' &&
+      url.hostname === apiHost.toLowerCase() &&
+      url.port === '' &&
+      (url.pathname === '/api/zem' || url.pathname === '/api/zem/') &&
+      url.username === '' &&
+      url.password === '' &&
+      // A bare "?" or "#" leaves URL's search and hash empty, so look at the text too.
+      !text.includes('?') &&
+      !text.includes('#')
+    );
+  }
+
+  get token(): string | null {
+    return this.currentToken;
+  }
+
+  get email(): string | null {
+    return this.currentEmail;
+  }
+
+  get locked(): boolean {
+    return this.isLocked;
+  }
+
+  get unlocking(): boolean {
+    return this.isUnlocking;
+  }
+
+  /** Origin and path of the base without a trailing "/"; part of every stored session key. */
+  get endpointRoot(): string {
+    const path = this.base.pathname.endsWith('/')
+      ? this.base.pathname.slice(0, -1)
+      : this.base.pathname;
+    return `${this.base.protocol}//${this.base.host}${path}`;
+  }
+
+  /** Every accepted base is the platform's own, so sessions always persist. */
+  get persistentSession(): boolean {
+    return (
+      this.base.hostname === apiHost.toLowerCase() && this.base.pathname.startsWith('/api/zem')
+    );
+  }
+
+  get sessionKey(): string {
+    return `session:${this.endpointRoot}`;
+  }
+
+  get sessionEmailKey(): string {
+    return `session-email:${this.endpointRoot}`;
+  }
+
+  get biometricKey(): string {
+    return `biometry:${this.endpointRoot}:${this.currentEmail ?? ''}`;
+  }
+
+  /** 48 lower-case hexadecimal characters from the secure random source. */
+  static requestKey(): string {
+    const bytes = crypto.getRandomValues(new Uint8Array(24));
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+
+  /** Drawn on first use; ties every request of this run together. */
+  get registrationTrace(): string {
+    this.trace ??= ApiClient.requestKey();
+    return this.trace;
+  }
+
+  /** Ends every request in flight; later requests fail as if offline. */
+  close(): void {
+    this.closed = true;
+    for (const controller of this.inFlight) controller.abort();
+    this.inFlight.clear();
+  }
+
+  endpointFor(path: string): URL {
+    try {
+      const beforeQuery = path.split('?', 1)[0] ?? '';
+      const pieces = beforeQuery.split('/').map((piece) => decodeURIComponent(piece));
+      if (pieces.some((piece) => piece === '.' || piece === '..'))
+        throw new ApiFailure('invalid_endpoint');
+      if (
+        !path.startsWith('/') ||
+        path.startsWith('//') ||
+        path.includes('\\') ||
+        path.includes('#')
+      ) {
+        throw new ApiFailure('invalid_endpoint');
+      }
+      for (const piece of pieces) {
+        if (piece.includes('/') || piece.includes('\\') || hasControl(piece)) {
+          throw new ApiFailure('invalid_endpoint');
+        }
+      }
+      const url = new URL(this.endpointRoot + path);
+      if (url.origin !== this.base.origin) throw new ApiFailure('invalid_endpoint');
+      return url;
+    } catch (error) {
+      if (error instanceof ApiFailure) throw error;
+      // A bad percent escape or an unparsable URL.
+      if (error instanceof URIError || error instanceof TypeError) {
+        throw new ApiFailure('invalid_endpoint');
+      }
+      throw error;
+    }
+  }
+
+  async request(path: string, options: RequestOptions = {}): Promise<JsonValue | null> {
+    const { body = null, key = null, method = 'GET' } = options;
+    if (this.isLocked && !this.isUnlocking) {
+      const workdayStop =
+        method === 'POST' &&
+        this.currentToken !== null &&
+        WORKDAY_STOP.test(path) &&
+        body !== null &&
+        Object.keys(body).length === 0;
+      if (path !== '/v1/login' && path !== '/v1/logout' && !workdayStop) {
+        throw new ApiFailure('session_locked');
+      }
+    }
+    const url = this.endpointFor(path);
+    const snapshot = this.currentToken;
+    const controller = new AbortController();
+    this.inFlight.add(controller);
+    try {
+      if (this.closed) throw new ApiFailure('offline');
+      return await this.exchange(path, url, method, body, key, snapshot, controller);
+    } catch (error) {
+      throw mapFailure(error);
+    } finally {
+      this.inFlight.delete(controller);
+    }
+  }
+
+  private async exchange(
+    path: string,
+    url: URL,
+    method: ApiMethod,
+    body: JsonObject | null,
+    key: string | null,
+    snapshot: string | null,
+    controller: AbortController,
+  ): Promise<JsonValue | null> {
+    const headers: Record<string, string> = {
+      'content-type': 'application/json; charset=utf-8',
+      'X-Quenza-Client-API': '1',
+      'X-Tarvi-Registration-Trace': this.registrationTrace,
+    };
+    for (const [name, value] of ClientDiagnostics.headers) headers[name] = value;
+    if (snapshot !== null) headers.authorization = `Bearer ${snapshot}`;
+    if (key !== null) headers['Idempotency-Key'] = key;
+
+    const headMs =
+      path === FEASIBILITY_LOOKUP ? requestDeadlines.feasibilityHeadMs : requestDeadlines.headMs;
+    // fetch opens the connection and waits for the head in one step, so one deadline bounds both.
+    const headTimer = setTimeout(() => controller.abort(new Deadline('head')), headMs);
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method,
+        headers,
+        body: body === null ? undefined : encoder.encode(JSON.stringify(body)),
+        redirect: 'manual',
+        signal: controller.signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+    } finally {
+      clearTimeout(headTimer);
+    }
+
+    if (this.currentToken !== snapshot) {
+      controller.abort();
+      throw new ApiFailure('session_changed');
+    }
+
+    if (
+      response.status === 401 &&
+      path !== '/v1/login' &&
+      snapshot !== null &&
+      this.currentToken === snapshot
+    ) {
+      if (path === '/v1/me') {
+        await this.clearSession();
+      } else {
+        try {
+          await this.request('/v1/me');
+        } catch (error) {
+          if (!(error instanceof ApiFailure)) throw error;
+        }
+      }
+    }
+
+    // fetch hands a refused redirect over as an opaque answer with status 0.
+    if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status <= 399)) {
+      controller.abort();
+      throw new ApiFailure('redirect_refused');
+    }
+
+    const bytes = await readBody(response, controller);
+    let value: JsonValue;
+    try {
+      value = decodeJson(bytes);
+    } catch (error) {
+      if (error instanceof JsonFormatError) throw new ApiFailure('invalid_response');
+      throw error;
+    }
+
+    if (response.status === 200 && method === 'GET' && path === '/v1/profile' && value === null) {
+      return null;
+    }
+    if (typeof value !== 'object' || value === null) throw new ApiFailure('invalid_response');
+    if (response.status < 400) return value;
+    const error =
+      isJsonObject(value) && typeof value.error === 'string' ? value.error : 'server_error';
+    throw new ApiFailure(
+      error,
+      response.status,
+      ApiFailure.supportIdFrom(response.headers.get('x-request-id')),
+    );
+  }
+
+  // Session operations.
+
+  async login(
+    email: string,
+    password: string,
+    options: { otp?: string | null } = {},
+  ): Promise<void> {
+    const body: JsonObject = { email, password };
+    if (options.otp) body.otp = options.otp;
+    const answer = await this.request('/v1/login', { body, method: 'POST' });
+    const token = isJsonObject(answer) ? answer.token : undefined;
+    if (typeof token !== 'string' || token === '') throw new ApiFailure('invalid_response');
+    this.currentToken = token;
+    this.currentEmail = email.trim().toLowerCase();
+    this.isLocked = false;
+    await this.sessionStore.write(this.sessionKey, token);
+    await this.sessionStore.write(this.sessionEmailKey, this.currentEmail);
+  }
+
+  async logout(): Promise<void> {
+    let failure: unknown = null;
+    try {
+      await this.request('/v1/logout', { body: {}, method: 'POST' });
+    } catch (error) {
+      failure = error ?? new Error('logout failed');
+    }
+    await this.clearSession();
+    if (failure !== null) throw failure;
+  }
+
+  async clearSession(): Promise<void> {
+    const hadToken = this.currentToken !== null;
+    this.restoredAccount = null;
+    this.currentToken = null;
+    this.isLocked = false;
+    if (hadToken) this.notify();
+    await this.sessionStore.delete(this.sessionKey);
+  }
+
+  lock(): void {
+    if (this.currentToken === null) return;
+    this.isLocked = true;
+    this.notify();
+  }
+
+  /** Without an e-mail: the biometric road; with one: a fresh sign-in. */
+  async unlock(
+    options: { email?: string | null; password?: string; otp?: string | null } = {},
+  ): Promise<void> {
+    if (options.email === undefined || options.email === null) {
+      await new BiometricAccess().authenticate();
+      this.isUnlocking = true;
+      try {
+        await this.request('/v1/me');
+      } finally {
+        this.isUnlocking = false;
+      }
+    } else {
+      await this.login(options.email, options.password ?? '', { otp: options.otp ?? null });
+    }
+    this.isLocked = false;
+    this.notify();
+  }
+
+  /** Restores the stored session once per client; later calls share the first outcome. */
+  restore(): Promise<void> {
+    this.restoring ??= this.runRestore();
+    return this.restoring;
+  }
+
+  takeRestoredAccount(): JsonObject | null {
+    const account = this.restoredAccount;
+    this.restoredAccount = null;
+    return account;
+  }
+
+  private async runRestore(): Promise<void> {
+    const stored = await this.sessionStore.read(this.sessionKey);
+    this.currentEmail = await this.sessionStore.read(this.sessionEmailKey);
+    this.currentToken = null;
+    if (stored !== null) {
+      if ((await this.sessionStore.read(this.biometricKey)) === 'true') {
+        await new BiometricAccess().authenticate();
+      }
+    }
+    this.currentToken = stored;
+    if (this.currentToken !== null) {
+      try {
+        const account = await this.request('/v1/me');
+        if (!isJsonObject(account) || typeof account.id !== 'string') {
+          throw new ApiFailure('invalid_response');
+        }
+        this.restoredAccount = { ...account };
+      } catch (error) {
+        this.restoredAccount = null;
+        if (error instanceof ApiFailure && error.status === 401) await this.clearSession();
+        throw error;
+      }
+    }
+    this.currentEmail = await this.sessionStore.read(this.sessionEmailKey);
+  }
+
+  /** Fire-and-forget registration diagnostics; never fails. */
+  async registrationEvent(stage: string, event: string, code = 'none'): Promise<void> {
+    try {
+      await this.request('/v6/registration/diagnostics', {
+        body: { stage, event, code },
+        method: 'POST',
+      });
+    } catch {
+      // Diagnostics must never disturb the step that sent them.
+    }
+  }
+}
+
+async function readBody(response: Response, controller: AbortController): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  const watchdog = setTimeout(
+    () => controller.abort(new Deadline('response_deadline')),
+    requestDeadlines.bodyMs,
+  );
+  try {
+    for (;;) {
+      let chunkTimer: ReturnType<typeof setTimeout> | undefined;
+      const next = await Promise.race([
+        reader.read(),
+        new Promise<never>((_, reject) => {
+          chunkTimer = setTimeout(() => {
+            controller.abort(new Deadline('chunk'));
+            reject(new Deadline('chunk'));
+          }, requestDeadlines.chunkMs);
+        }),
+      ]).finally(() => clearTimeout(chunkTimer));
+      if (next.done) break;
+      if (total + next.value.byteLength > RESPONSE_LIMIT_BYTES) {
+        controller.abort();
+        void reader.cancel().catch(() => undefined);
+        throw new ApiFailure('response_too_large');
+      }
+      chunks.push(next.value);
+      total += next.value.byteLength;
+    }
+  } finally {
+    clearTimeout(watchdog);
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/**
+ * Sorts what fetch reports into the failure codes. fetch reports a failed TLS handshake like
+ * any other network failure (a TypeError), so it cannot be told apart and maps to "offline";
+ * "tls_failed" stays for transports that can see it.
+ */
+function mapFailure(error: unknown): unknown {
+  if (error instanceof ApiFailure) return error;
+  if (error instanceof JsonFormatError) return new ApiFailure('invalid_response');
+  if (error instanceof Deadline) return new ApiFailure('offline');
+  if (error instanceof TypeError) return new ApiFailure('offline');
+  if (
+    error instanceof DOMException &&
+    (error.name === 'AbortError' || error.name === 'TimeoutError')
+  ) {
+    return new ApiFailure('offline');
+  }
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'AbortError'
+  ) {
+    return new ApiFailure('offline');
+  }
+  return error;
+}

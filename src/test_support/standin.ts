@@ -1,0 +1,52 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { clearFaults } from '../../standin/faults';
+import { standinServer } from '../../standin/node';
+import { resetWorld } from '../../standin/world';
+import { apiBaseUrl } from '../config';
+import { ApiClient, requestDeadlines } from '../data/api_client';
+import { ClientDiagnostics } from '../data/client_diagnostics';
+import { setAccessChannel } from '../platform/access_channel';
+import { setDeviceChannel } from '../platform/device_channel';
+import { MemorySecureStore, setSecureStores } from '../platform/secure_store';
+
+export const SELLER = { email: 'vendedora@tarvilo.test', password: 'Venta-Demo-2468' };
+
+const realDeadlines = { ...requestDeadlines };
+
+export interface StandinContext {
+  session: MemorySecureStore;
+  settings: MemorySecureStore;
+}
+
+/** Serves the stand-in to fetch and gives every test a fresh world, store and client state. */
+export function withStandin(): StandinContext {
+  const context = {} as StandinContext;
+  beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => standinServer.close());
+  beforeEach(() => {
+    resetWorld();
+    clearFaults();
+    ClientDiagnostics.resetForTests();
+    setDeviceChannel({ diagnostics: async () => null });
+    context.session = new MemorySecureStore();
+    context.settings = new MemorySecureStore();
+    setSecureStores({ session: context.session, settings: context.settings });
+  });
+  afterEach(() => {
+    standinServer.resetHandlers();
+    Object.assign(requestDeadlines, realDeadlines);
+    setDeviceChannel(null);
+    setAccessChannel(null);
+  });
+  return context;
+}
+
+export function newClient(): ApiClient {
+  return new ApiClient(apiBaseUrl);
+}
+
+export async function signedInClient(account = SELLER): Promise<ApiClient> {
+  const client = newClient();
+  await client.login(account.email, account.password);
+  return client;
+}
