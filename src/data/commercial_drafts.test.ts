@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { MemorySecureStore, setSecureStores, type SecureStore } from '../platform/secure_store';
 import { FakeSessionClient } from '../test_support/fake_client';
-import { CommercialDrafts } from './commercial_drafts';
+import type { ApiClient } from './api_client';
+import { CommercialDrafts, type DraftsClient } from './commercial_drafts';
 import { WorkflowDraftStore } from './workflow_draft_store';
 
 const EMAIL = 'vendedora@tarvilo.test';
@@ -37,6 +38,8 @@ beforeEach(() => {
 
 describe('CommercialDrafts', () => {
   it('is one cache per client, never shared', () => {
+    // The fake only stands in for the session of the platform client.
+    expectTypeOf<ApiClient>().toExtend<DraftsClient>();
     const { client, drafts } = setUp();
     expect(CommercialDrafts.forClient(client)).toBe(drafts);
     expect(CommercialDrafts.forClient(new FakeSessionClient())).not.toBe(drafts);
