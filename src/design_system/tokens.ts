@@ -1,0 +1,199 @@
+/**
+ * The kit's design tokens: one source for every colour, size, type style and motion value.
+ *
+ * Exports
+ * - `palette`: the kit colours as ARGB numbers (ink, brandYellow, paleYellow, slate, hairline,
+ *   steel, paperGrey, honey, amber, night, plus white, black, transparent).
+ * - `kitColors`: the same as CSS colour texts; `css(argb)` and `withOpacity(argb, o)` convert any
+ *   ARGB value; `relativeLuminance(argb)` is the WCAG 2 luminance.
+ * - `fontFamily` ("QuenzaSans") and `fontStack` (with fallbacks for missing glyphs).
+ * - `typeScale`: the Material 3 type scale (`TypeRole` → `TextStyleToken`); `textStyle(token)`
+ *   turns one into React style properties.
+ * - `motion`: durations in ms and curves (CSS texts and JS functions); `duration(ms, reduced)`.
+ * - `kitVar(name)`: the CSS custom property of a token, e.g. `kitVar('onSurface')` →
+ *   "var(--kit-on-surface)". Theme values (see app_design.ts) reach CSS under these names.
+ */
+import type { CSSProperties } from 'react';
+
+export const palette = {
+  ink: 0xff111318,
+  brandYellow: 0xffffe000,
+  paleYellow: 0xfffff4d2,
+  slate: 0xff586174,
+  hairline: 0xffe9ecf1,
+  steel: 0xff8792a2,
+  paperGrey: 0xfff6f7f9,
+  honey: 0xffffd66b,
+  amber: 0xffffbd2e,
+  night: 0xff080b10,
+  white: 0xffffffff,
+  black: 0xff000000,
+  transparent: 0x00000000,
+} as const;
+
+export type PaletteName = keyof typeof palette;
+
+/** An ARGB colour as CSS text: "#RRGGBB" when opaque, else "rgba(r, g, b, a)". */
+export function css(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) {
+    return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('');
+  }
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+/** The colour with its alpha replaced by `opacity` (0 to 1). */
+export function withOpacity(argb: number, opacity: number): string {
+  const o = Math.min(1, Math.max(0, opacity));
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${o})`;
+}
+
+/** The kit colours as CSS texts. */
+export const kitColors = Object.fromEntries(
+  Object.entries(palette).map(([name, argb]) => [name, css(argb)]),
+) as Record<PaletteName, string>;
+
+/** Relative luminance as WCAG 2 defines it for sRGB (0 black to 1 white). */
+export function relativeLuminance(argb: number): number {
+  const channel = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
+  };
+  return (
+    0.2126 * channel((argb >>> 16) & 0xff) +
+    0.7152 * channel((argb >>> 8) & 0xff) +
+    0.0722 * channel(argb & 0xff)
+  );
+}
+
+export const fontFamily = 'QuenzaSans';
+export const fontStack = `${fontFamily}, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif`;
+
+export type TypeRole =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall';
+
+export interface TextStyleToken {
+  size: number;
+  weight: number;
+  /** In pixels, as the toolkit gives it. */
+  letterSpacing: number;
+  /** A multiple of the size. */
+  lineHeight: number;
+}
+
+const style = (
+  size: number,
+  weight: number,
+  letterSpacing: number,
+  lineHeight: number,
+): TextStyleToken => ({ size, weight, letterSpacing, lineHeight });
+
+/** The standard Material 3 type scale, before the kit's replacements. */
+export const material3TypeScale: Record<TypeRole, TextStyleToken> = {
+  displayLarge: style(57, 400, -0.25, 64 / 57),
+  displayMedium: style(45, 400, 0, 52 / 45),
+  displaySmall: style(36, 400, 0, 44 / 36),
+  headlineLarge: style(32, 400, 0, 40 / 32),
+  headlineMedium: style(28, 400, 0, 36 / 28),
+  headlineSmall: style(24, 400, 0, 32 / 24),
+  titleLarge: style(22, 400, 0, 28 / 22),
+  titleMedium: style(16, 500, 0.15, 24 / 16),
+  titleSmall: style(14, 500, 0.1, 20 / 14),
+  labelLarge: style(14, 500, 0.1, 20 / 14),
+  labelMedium: style(12, 500, 0.5, 16 / 12),
+  labelSmall: style(11, 500, 0.5, 16 / 11),
+  bodyLarge: style(16, 400, 0.5, 24 / 16),
+  bodyMedium: style(14, 400, 0.25, 20 / 14),
+  bodySmall: style(12, 400, 0.4, 16 / 12),
+};
+
+/** The kit's type scale: Material 3 with five roles replaced. Every role uses `fontFamily`. */
+export const typeScale: Record<TypeRole, TextStyleToken> = {
+  ...material3TypeScale,
+  headlineMedium: style(26, 600, -0.65, 1.16),
+  titleLarge: { ...material3TypeScale.titleLarge, size: 20, weight: 600, letterSpacing: -0.35 },
+  titleMedium: style(16, 600, -0.2, 1.3),
+  labelLarge: style(14, 600, -0.1, 1.25),
+  bodyMedium: { ...material3TypeScale.bodyMedium, lineHeight: 1.4 },
+};
+
+/** React style properties for a text style (sizes in CSS pixels). */
+export function textStyle(token: TextStyleToken): CSSProperties {
+  return {
+    fontFamily: fontStack,
+    fontSize: token.size,
+    fontWeight: token.weight,
+    letterSpacing: token.letterSpacing,
+    lineHeight: token.lineHeight,
+  };
+}
+
+/** A CSS cubic Bézier timing curve through (0,0), (x1,y1), (x2,y2), (1,1), as a function of t. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const x = (s: number) => ((1 - 3 * x2 + 3 * x1) * s + (3 * x2 - 6 * x1)) * s * s + 3 * x1 * s;
+  const y = (s: number) => ((1 - 3 * y2 + 3 * y1) * s + (3 * y2 - 6 * y1)) * s * s + 3 * y1 * s;
+  return (t: number) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // x(s) is monotonic for x1, x2 in 0..1, so bisection always lands.
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 40; i++) {
+      const mid = (lo + hi) / 2;
+      if (x(mid) < t) lo = mid;
+      else hi = mid;
+    }
+    return y((lo + hi) / 2);
+  };
+}
+
+const curve = (x1: number, y1: number, x2: number, y2: number) => ({
+  css: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`,
+  at: cubicBezier(x1, y1, x2, y2),
+});
+
+export const motion = {
+  /** Press feedback of `PremiumPress`. */
+  pressMs: 160,
+  /** `PremiumPageRoute`: opening and closing. */
+  pageEnterMs: 220,
+  pageExitMs: 170,
+  /** Pages rise from this fraction of their own height below their place. */
+  pageRise: 0.025,
+  /** Pressed look of `PremiumPress`. */
+  pressedOpacity: 0.86,
+  pressedScale: 0.985,
+  easeOut: curve(0, 0, 0.58, 1),
+  easeOutCubic: curve(0.215, 0.61, 0.355, 1),
+} as const;
+
+/** A duration that becomes 0 when the user asked for reduced motion. */
+export function duration(ms: number, reducedMotion: boolean): number {
+  return reducedMotion ? 0 : ms;
+}
+
+/** The CSS custom property that carries a token: `kitVar('onSurface')` → var(--kit-on-surface). */
+export function kitVar(name: string): string {
+  return `var(${kitVarName(name)})`;
+}
+
+export function kitVarName(name: string): string {
+  return '--kit-' + name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+}
