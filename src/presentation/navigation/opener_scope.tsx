@@ -1,0 +1,63 @@
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { use, useState, type Context, type ReactNode } from 'react';
+import type { RouteWrap } from './route';
+
+/**
+ * A scope that a route re-provides from where it was opened (a theme, a paper or pre-login look),
+ * so a page keeps the look of the screen that opened it.
+ */
+export interface OpenerScope<T> {
+  context: Context<T>;
+  /** How to re-provide a captured value; the context's own provider when absent. */
+  provide?: (value: T, children: ReactNode) => ReactNode;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each entry keeps its own type
+const scopes: OpenerScope<any>[] = [];
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
+type Captured = readonly [OpenerScope<any>, unknown];
+
+/**
+ * Adds a scope to those every route carries over from its opener. Register at module load,
+ * before the first route opens.
+ */
+export function registerOpenerScope<T>(scope: OpenerScope<T>): void {
+  if (!scopes.some((s) => s.context === scope.context)) scopes.push(scope);
+}
+
+function makeWrap(theme: Theme, captured: readonly Captured[]): RouteWrap {
+  return (node: ReactNode) => {
+    let wrapped = node;
+    for (let i = captured.length - 1; i >= 0; i--) {
+      const [scope, value] = captured[i]!;
+      wrapped = scope.provide ? (
+        scope.provide(value, wrapped)
+      ) : (
+        <scope.context.Provider value={value}>{wrapped}</scope.context.Provider>
+      );
+    }
+    return <ThemeProvider theme={theme}>{wrapped}</ThemeProvider>;
+  };
+}
+
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
+/**
+ * Captures the scopes in force at the caller: the MUI theme and every registered scope. The
+ * result wraps a route's content in them; it changes only when a captured value does.
+ */
+export function useOpenerScope(): RouteWrap {
+  const theme = useTheme();
+  // `use` may be called in a loop; the registry only grows, and reading is order-independent.
+  const captured: Captured[] = scopes.map((scope) => [scope, use(scope.context)] as const);
+  const values = [theme, ...captured.map(([, value]) => value)];
+  const [memo, setMemo] = useState(() => ({ values, wrap: makeWrap(theme, captured) }));
+  if (!sameValues(memo.values, values)) {
+    const next = { values, wrap: makeWrap(theme, captured) };
+    setMemo(next);
+    return next.wrap;
+  }
+  return memo.wrap;
+}
