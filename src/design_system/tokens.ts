@@ -6,6 +6,7 @@
  *   steel, paperGrey, honey, amber, night, plus white, black, transparent).
  * - `kitColors`: the same as CSS colour texts; `css(argb)` and `withOpacity(argb, o)` convert any
  *   ARGB value; `relativeLuminance(argb)` is the WCAG 2 luminance.
+ * - `KitColor` (an ARGB number or a CSS colour text) and `cssColor(c)`.
  * - `fontFamily` ("QuenzaSans") and `fontStack` (with fallbacks for missing glyphs).
  * - `typeScale`: the Material 3 type scale (`TypeRole` → `TextStyleToken`); `textStyle(token)`
  *   turns one into React style properties.
@@ -43,6 +44,13 @@ export function css(argb: number): string {
     return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('');
   }
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+/** A colour as components take it: an ARGB number (palette values) or any CSS colour text. */
+export type KitColor = number | string;
+
+export function cssColor(color: KitColor): string {
+  return typeof color === 'number' ? css(color) : color;
 }
 
 /** The colour with its alpha replaced by `opacity` (0 to 1). */
