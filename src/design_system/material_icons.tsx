@@ -5,6 +5,7 @@
  */
 import type { SvgIconComponent } from '@mui/icons-material';
 import {
+  createElement,
   lazy,
   Suspense,
   type ComponentType,
@@ -222,7 +223,10 @@ export function MaterialIcon({ icon, size, color, label }: MaterialIconProps) {
     >
       {Icon ? (
         <Suspense fallback={null}>
-          <Icon style={{ fontSize: size, width: size, height: size, color: 'inherit' }} />
+          {/* Lazy components are cached per name, so the identity is stable across renders. */}
+          {createElement(Icon, {
+            style: { fontSize: size, width: size, height: size, color: 'inherit' },
+          })}
         </Suspense>
       ) : null}
     </span>
