@@ -1,8 +1,10 @@
-import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { AppDesign, paperTheme } from '../design_system/app_design';
+import { ThemeScope, useKitTheme } from '../design_system/theme_scope';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { Route } from './navigation/route';
@@ -18,8 +20,8 @@ function Caller() {
   return null;
 }
 
-function ThemeName() {
-  return <span>{`primario ${useTheme().palette.primary.main}`}</span>;
+function Look() {
+  return <span>{`${useKitTheme().name} ${useTheme().palette.primary.main}`}</span>;
 }
 
 describe('openPage', () => {
@@ -50,26 +52,36 @@ describe('openPage', () => {
   });
 
   it('outside the workspace pushes a titled page on the nearest navigator, keeping the look', async () => {
-    const paper = createTheme({ palette: { primary: { main: '#ffe000' } } });
+    const paper = paperTheme(AppDesign.theme('dark'));
     const root = new Navigator({
       initialRoute: new Route({
         render: () => (
-          <ThemeProvider theme={paper}>
+          <ThemeScope theme={paper}>
             <Caller />
-          </ThemeProvider>
+            <Look />
+          </ThemeScope>
         ),
       }),
     });
-    render(<NavigatorView navigator={root} />);
+    render(
+      <ThemeScope theme={AppDesign.theme('dark')}>
+        <NavigatorView navigator={root} />
+      </ThemeScope>,
+    );
+    const openerLook = screen.getByText(/^paper /).textContent;
 
     let done = false;
     let opened!: Promise<unknown>;
     act(() => {
-      opened = probe.openPage('Sesiones', <ThemeName />).then(() => (done = true));
+      opened = probe.openPage('Sesiones', <Look />).then(() => (done = true));
     });
     expect(root.routes).toHaveLength(2);
     expect(screen.getByRole('heading', { name: 'Sesiones' })).toBeInTheDocument();
-    expect(screen.getByText('primario #ffe000')).toBeInTheDocument();
+    const pageLook = screen.getAllByText(/^paper /).at(-1);
+    expect(pageLook).not.toHaveAttribute('aria-hidden');
+    expect(pageLook?.closest('[inert]')).toBeNull();
+    expect(pageLook).toHaveTextContent(openerLook ?? 'missing');
+    expect(pageLook?.closest('[data-kit-theme]')).toHaveAttribute('data-kit-theme', 'paper');
     expect(done).toBe(false);
 
     await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));

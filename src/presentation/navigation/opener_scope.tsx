@@ -1,5 +1,6 @@
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { use, useState, type Context, type ReactNode } from 'react';
+import { KitThemeContext, provideKitTheme } from '../../design_system/theme_scope';
 import type { RouteWrap } from './route';
 
 /**
@@ -25,9 +26,13 @@ export function registerOpenerScope<T>(scope: OpenerScope<T>): void {
   if (!scopes.some((s) => s.context === scope.context)) scopes.push(scope);
 }
 
+// The kit's theme scope (paper, pre-login, light, dark): its context and CSS custom properties.
+registerOpenerScope({ context: KitThemeContext, provide: provideKitTheme });
+
 function makeWrap(theme: Theme, captured: readonly Captured[]): RouteWrap {
   return (node: ReactNode) => {
-    let wrapped = node;
+    // The MUI theme innermost: it is the most specific look the opener had.
+    let wrapped: ReactNode = <ThemeProvider theme={theme}>{node}</ThemeProvider>;
     for (let i = captured.length - 1; i >= 0; i--) {
       const [scope, value] = captured[i]!;
       wrapped = scope.provide ? (
@@ -36,7 +41,7 @@ function makeWrap(theme: Theme, captured: readonly Captured[]): RouteWrap {
         <scope.context.Provider value={value}>{wrapped}</scope.context.Provider>
       );
     }
-    return <ThemeProvider theme={theme}>{wrapped}</ThemeProvider>;
+    return wrapped;
   };
 }
 

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
+import { motion } from '../../design_system/tokens';
 import { Route, type RouteRenderProps, type RouteWrap } from './route';
 
-/** The kit's page transition: 220 ms in, 170 ms out, on the ease-out-cubic curve. */
-export const PAGE_ENTER_MS = 220;
-export const PAGE_EXIT_MS = 170;
-export const PAGE_CURVE = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-/** Pages rise from 2.5 % of their own height below their place. */
-export const PAGE_RISE = '2.5%';
+/** The kit's page transition: in, out, on the ease-out-cubic curve. */
+export const PAGE_ENTER_MS = motion.pageEnterMs;
+export const PAGE_EXIT_MS = motion.pageExitMs;
+export const PAGE_CURVE = motion.easeOutCubic.css;
+/** Pages rise from this part of their own height below their place. */
+export const PAGE_RISE = `${motion.pageRise * 100}%`;
 
 export interface PremiumPageRouteSettings<T> {
   page: (props: RouteRenderProps<T>) => ReactNode;
