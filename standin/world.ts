@@ -29,6 +29,20 @@ export interface Account {
   challenge: LoginChallenge;
   /** SHA-256 of the one-time code the challenge accepts. */
   codeHash: string | null;
+  /** Only a verified e-mail receives recovery codes. */
+  emailVerified: boolean;
+  /** Enrollment-only accounts: whether the journey may collect personal details. */
+  personalDetails: boolean;
+}
+
+/** A recovery code "sent" to an account's mailbox. */
+export interface PasswordReset {
+  accountId: string;
+  /** SHA-256 of the code; the code itself is never kept. */
+  codeHash: string;
+  /** Epoch milliseconds after which the code is refused. */
+  expiresAt: number;
+  attemptsLeft: number;
 }
 
 export interface SessionRecord {
@@ -71,6 +85,7 @@ export interface WorldState {
   sessions: SessionRecord[];
   idempotency: Record<string, IdempotencyRecord>;
   diagnostics: DiagnosticEvent[];
+  passwordResets: PasswordReset[];
 }
 
 /** Demo accounts. Their passwords and codes exist only in the stand-in. */
@@ -84,12 +99,20 @@ export interface DemoAccount {
   profile: Profile | null;
   challenge?: LoginChallenge;
   code?: string;
+  /** True when absent. */
+  emailVerified?: boolean;
+  personalDetails?: boolean;
 }
 
 /** The one-time code the stand-in "sends" to the owner's mailbox. */
 export const OWNER_EMAIL_CODE = '246810';
 /** The code the supervisor's authenticator shows. */
 export const AUTHENTICATOR_CODE = '135790';
+/** The recovery code the stand-in "sends" to every verified mailbox. */
+export const PASSWORD_RESET_CODE = '864200';
+/** How long a recovery code lasts, and how many wrong tries it takes. */
+export const PASSWORD_RESET_MS = 5 * 60 * 1000;
+export const PASSWORD_RESET_ATTEMPTS = 5;
 
 export const demoAccounts: readonly DemoAccount[] = [
   {
@@ -117,6 +140,8 @@ export const demoAccounts: readonly DemoAccount[] = [
     scope: 'seller-enrollment-only',
     commercialAccess: false,
     profile: null,
+    emailVerified: false,
+    personalDetails: true,
   },
   {
     email: 'prueba@tarvilo.test',
@@ -144,6 +169,15 @@ export const demoAccounts: readonly DemoAccount[] = [
     scope: 'seller',
     commercialAccess: false,
     profile: { first_name: 'Matías', last_name: 'Araya Núñez' },
+  },
+  {
+    email: 'revision@tarvilo.test',
+    password: 'Revision-Demo-9900',
+    role: 'seller',
+    scope: 'seller-enrollment-only',
+    commercialAccess: false,
+    profile: null,
+    personalDetails: false,
   },
 ];
 
@@ -179,6 +213,8 @@ function accountFromDemo(demo: DemoAccount, index: number): Account {
     profile: demo.profile ? { ...demo.profile } : null,
     challenge: demo.challenge ?? 'none',
     codeHash: demo.code ? sha256Hex(demo.code) : null,
+    emailVerified: demo.emailVerified ?? true,
+    personalDetails: demo.personalDetails ?? false,
   };
 }
 
@@ -189,6 +225,7 @@ function freshState(): WorldState {
     sessions: [],
     idempotency: {},
     diagnostics: [],
+    passwordResets: [],
   };
 }
 
@@ -222,8 +259,13 @@ export function attachWorldStorage(next: WorldStorage | null): void {
         const loaded = { ...fresh, ...parsed } as WorldState;
         // Demo accounts added since this world was saved join it without a reset.
         for (const demo of fresh.accounts) {
-          const known = loaded.accounts.some((a) => a.email === demo.email || a.id === demo.id);
+          const known = loaded.accounts.find((a) => a.email === demo.email || a.id === demo.id);
           if (!known) loaded.accounts.push(demo);
+          // Members added since then take the demo's value.
+          else {
+            const members = known as unknown as Record<string, unknown>;
+            for (const [name, value] of Object.entries(demo)) members[name] ??= value;
+          }
         }
         state = loaded;
         saveWorld();
@@ -291,6 +333,21 @@ export function seedSession(email: string): string {
   const account = findAccountByEmail(email);
   if (!account) throw new Error(`stand-in: no account ${email}`);
   return issueSession(account);
+}
+
+/** Ends every session of the account, on every device. */
+export function revokeAccountSessions(accountId: string): number {
+  const before = state.sessions.length;
+  state.sessions = state.sessions.filter((s) => s.accountId !== accountId);
+  saveWorld();
+  return before - state.sessions.length;
+}
+
+/** A new password for the account, under a fresh salt. */
+export function setAccountPassword(account: Account, password: string): void {
+  account.passwordSalt = randomHex(8);
+  account.passwordHash = passwordDigest(account.passwordSalt, password);
+  saveWorld();
 }
 
 export function recordIdempotent(key: string, record: IdempotencyRecord): void {

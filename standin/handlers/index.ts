@@ -1,8 +1,15 @@
 // Every area's routes, served through the one API handler. A new area adds its file here.
 import { apiHandler, type Route } from '../http';
 import { diagnosticsRoutes } from './diagnostics';
+import { onboardingRoutes } from './onboarding';
+import { recoveryRoutes } from './recovery';
 import { sessionRoutes } from './session';
 
-export const routes: readonly Route[] = [...sessionRoutes, ...diagnosticsRoutes];
+export const routes: readonly Route[] = [
+  ...sessionRoutes,
+  ...diagnosticsRoutes,
+  ...recoveryRoutes,
+  ...onboardingRoutes,
+];
 
 export const handlers = [apiHandler(routes)];
