@@ -12,7 +12,7 @@ export const apiHost = setting(env.VITE_API_HOST, 'api.tarvilo.test');
 /** The one base URL the session root hands to `ApiClient`. */
 export const apiBaseUrl = `https://${apiHost}/api/zem`;
 /** E-mail of the owner account (with the role "admin" it unlocks the owner menus). */
-export const ownerEmail = setting(env.VITE_OWNER_EMAIL, 'duena@tarvilo.test').toLowerCase();
+export const ownerEmail = setting(env.VITE_OWNER_EMAIL, 'duena@tarvilo.test');
 /** Display name of the owner. */
 export const ownerDisplayName = setting(env.VITE_OWNER_NAME, 'Equipo Tarvilo');
 /** Scheme and public web host of the platform. */

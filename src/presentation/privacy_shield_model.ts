@@ -27,6 +27,9 @@ export class ActiveClient extends Listenable {
   }
 }
 
+/** The one active client of the app. */
+export const activeClient = new ActiveClient();
+
 interface Lifecycle {
   subscribe(listener: (state: LifecycleState) => void): () => void;
 }
