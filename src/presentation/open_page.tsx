@@ -8,7 +8,7 @@ import { useCallback, type ReactNode } from 'react';
 import { useMaybeNavigator, useNavigator } from './navigation/navigator_view';
 import { useOpenerScope } from './navigation/opener_scope';
 import { PremiumPageRoute } from './navigation/premium_page_route';
-import { prefersReducedMotion } from './navigation/reduced_motion';
+import { prefersReducedMotion } from '../design_system/a11y';
 import { useWorkspaceRouteScope } from './workspace_routes';
 
 /** Opens a titled sub-page; settles, without a value, once the page has closed. */

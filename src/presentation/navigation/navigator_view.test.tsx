@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeMediaQueries } from '../../design_system/a11y_testing';
 import { showDialog, showSheet } from './dialogs';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
@@ -54,13 +55,23 @@ describe('NavigatorView', () => {
     expect(screen.queryByText(/detalle/)).toBeNull();
   });
 
-  it('removes a page at once when it asked for no animation', () => {
-    const nav = new Navigator({ initialRoute: page('inicio') });
-    render(<NavigatorView navigator={nav} />);
-    act(() => void nav.push(PremiumPageRoute({ disableAnimations: true, page: () => 'quieta' })));
-    expect(layerOf(/inicio/).style.visibility).toBe('hidden');
-    act(() => void nav.pop());
-    expect(screen.queryByText('quieta')).toBeNull();
+  it.each([
+    ['the route asked for no animation', true, false],
+    ['the device asks for reduced motion', false, true],
+  ])('shows and removes a page at once when %s', (_label, disableAnimations, reduced) => {
+    const media = fakeMediaQueries();
+    media.reducedMotion(reduced);
+    try {
+      const nav = new Navigator({ initialRoute: page('inicio') });
+      render(<NavigatorView navigator={nav} />);
+      act(() => void nav.push(PremiumPageRoute({ disableAnimations, page: () => 'quieta' })));
+      expect(layerOf(/quieta/).style.animation).toBe('');
+      expect(layerOf(/inicio/).style.visibility).toBe('hidden');
+      act(() => void nav.pop());
+      expect(screen.queryByText('quieta')).toBeNull();
+    } finally {
+      media.restore();
+    }
   });
 
   it('draws a dialog inside the navigator over a still visible page; back closes it first', async () => {

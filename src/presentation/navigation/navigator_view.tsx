@@ -11,7 +11,7 @@ import {
 import { useListenable } from '../../data/use_listenable';
 import type { Navigator, NavigatorObserver } from './navigator';
 import { PAGE_CURVE, PAGE_RISE } from './premium_page_route';
-import { useReducedMotion } from './reduced_motion';
+import { useReducedMotion } from '../../design_system/a11y';
 import type { AnyRoute, BackHandler } from './route';
 import { SnackBarHost, useHasSnackBarHost } from './snack_bar';
 

@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, use, useEffect, useState, type ReactNode } from 'react';
-import { useReducedMotion } from './reduced_motion';
+import { useReducedMotion } from '../../design_system/a11y';
 
 /** How long a message stays when the caller names no duration. */
 export const SNACK_BAR_MS = 4000;
