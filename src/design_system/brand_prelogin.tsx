@@ -1,0 +1,35 @@
+import { useEffect, type ReactNode } from 'react';
+import { preloginTheme } from './app_design';
+import { ThemeScope } from './theme_scope';
+import { css } from './tokens';
+
+/** Sets the browser's bar colour (`theme-color`) while mounted and puts the previous one back. */
+function useSystemBarColor(color: string | null): void {
+  useEffect(() => {
+    if (color === null || typeof document === 'undefined') return;
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    const created = meta === null;
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    const previous = meta.content;
+    meta.content = color;
+    return () => {
+      if (created) meta.remove();
+      else meta.content = previous;
+    };
+  }, [color]);
+}
+
+/** The night look of the sign-in, welcome and registration screens around `children`. */
+export function PreloginSurface({ children }: { children?: ReactNode }) {
+  const theme = preloginTheme();
+  useSystemBarColor(theme.systemBars ? css(theme.systemBars.color) : null);
+  return (
+    <ThemeScope theme={theme} paint data-testid="prelogin-surface">
+      {children}
+    </ThemeScope>
+  );
+}
