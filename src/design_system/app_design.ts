@@ -16,6 +16,7 @@ import {
   kitVarName,
   palette,
   typeScale,
+  withOpacity,
   type TextStyleToken,
   type TypeRole,
 } from './tokens';
@@ -186,37 +187,72 @@ export const AppDesign = {
   fontFamily,
 };
 
+// A scheme built from its listed roles alone: the roles it does not list take the toolkit's
+// fallbacks (containers and variants of the surface, inverse roles from surface and onSurface).
+function paperScheme(): ColorScheme {
+  const ink = palette.ink;
+  const surface = WHITE;
+  return {
+    primary: ink,
+    onPrimary: WHITE,
+    primaryContainer: palette.brandYellow,
+    onPrimaryContainer: ink,
+    inversePrimary: WHITE,
+    secondary: palette.brandYellow,
+    onSecondary: ink,
+    secondaryContainer: palette.paleYellow,
+    onSecondaryContainer: ink,
+    tertiary: ink,
+    onTertiary: WHITE,
+    tertiaryContainer: palette.paperGrey,
+    onTertiaryContainer: ink,
+    error: 0xffb00020,
+    onError: WHITE,
+    errorContainer: 0xffb00020,
+    onErrorContainer: WHITE,
+    background: WHITE,
+    onBackground: BLACK,
+    surface,
+    onSurface: ink,
+    surfaceVariant: surface,
+    onSurfaceVariant: ink,
+    surfaceDim: surface,
+    surfaceBright: surface,
+    surfaceContainerLowest: surface,
+    surfaceContainerLow: surface,
+    surfaceContainer: surface,
+    surfaceContainerHigh: surface,
+    surfaceContainerHighest: surface,
+    inverseSurface: ink,
+    inverseOnSurface: surface,
+    outline: palette.steel,
+    outlineVariant: palette.hairline,
+    shadow: BLACK,
+    scrim: BLACK,
+    surfaceTint: palette.transparent,
+  };
+}
+
 /** The fixed light paper look of fifth-generation screens, from the theme in force around it. */
 export function paperTheme(base: KitTheme): KitTheme {
+  if (base.name === 'paper') return base;
+  let paper = papers.get(base);
+  if (!paper) {
+    paper = buildPaper(base);
+    papers.set(base, paper);
+  }
+  return paper;
+}
+
+const papers = new WeakMap<KitTheme, KitTheme>();
+
+function buildPaper(base: KitTheme): KitTheme {
   const ink = palette.ink;
   return {
     ...base,
     name: 'paper',
     brightness: 'light',
-    scheme: {
-      ...monochromeLight,
-      primary: ink,
-      onPrimary: WHITE,
-      primaryContainer: palette.brandYellow,
-      onPrimaryContainer: ink,
-      secondary: palette.brandYellow,
-      onSecondary: ink,
-      secondaryContainer: palette.paleYellow,
-      onSecondaryContainer: ink,
-      tertiary: ink,
-      onTertiary: WHITE,
-      tertiaryContainer: palette.paperGrey,
-      onTertiaryContainer: ink,
-      error: 0xffb00020,
-      onError: WHITE,
-      surface: WHITE,
-      onSurface: ink,
-      background: WHITE,
-      onBackground: BLACK,
-      outline: palette.steel,
-      outlineVariant: palette.hairline,
-      surfaceTint: palette.transparent,
-    },
+    scheme: paperScheme(),
     textColor: ink,
     iconColor: ink,
     background: palette.paperGrey,
@@ -354,6 +390,9 @@ export function themeCssVariables(t: KitTheme): CSSProperties {
   set('divider', css(t.divider));
   set('progress', css(t.progress.color));
   set('progressTrack', css(t.progress.track));
+  // The toolkit's disabled colours: onSurface at 12 % behind, 38 % in front.
+  set('disabledContainer', withOpacity(t.scheme.onSurface, 0.12));
+  set('disabledContent', withOpacity(t.scheme.onSurface, 0.38));
   for (const [role, s] of Object.entries(t.text)) {
     set(`${role}Size`, `${s.size}px`);
     set(`${role}Weight`, s.weight);

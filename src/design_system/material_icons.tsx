@@ -5,7 +5,10 @@
  */
 import type { SvgIconComponent } from '@mui/icons-material';
 import {
+  cloneElement,
   createElement,
+  isValidElement,
+  type ReactElement,
   lazy,
   Suspense,
   type ComponentType,
@@ -195,9 +198,15 @@ function componentFor(name: string) {
   return component;
 }
 
+/**
+ * An icon as kit components take it: a Material icon name (`home_outlined`), or an icon element
+ * (for example `<ShowChartRounded />`), drawn at the component's size and colour.
+ */
+export type KitIcon = string | ReactElement<{ style?: CSSProperties }>;
+
 export interface MaterialIconProps {
-  /** A Material icon name, e.g. `verified_user_outlined`. */
-  icon: string;
+  /** A Material icon name, e.g. `verified_user_outlined`, or an icon element. */
+  icon: KitIcon;
   size: number;
   /** Defaults to the surrounding text colour. */
   color?: KitColor;
@@ -206,7 +215,9 @@ export interface MaterialIconProps {
 
 /** A Material icon in a `size` × `size` box; the box stays empty while the icon loads. */
 export function MaterialIcon({ icon, size, color, label }: MaterialIconProps) {
-  const Icon = componentFor(icon);
+  const element = isValidElement(icon) ? icon : null;
+  const Icon = typeof icon === 'string' ? componentFor(icon) : null;
+  const inner: CSSProperties = { fontSize: size, width: size, height: size, color: 'inherit' };
   const box: CSSProperties = {
     display: 'inline-flex',
     width: size,
@@ -216,17 +227,17 @@ export function MaterialIcon({ icon, size, color, label }: MaterialIconProps) {
   };
   return (
     <span
-      data-icon={icon}
+      data-icon={typeof icon === 'string' ? icon : 'element'}
       data-icon-source="material"
       style={box}
       {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
     >
-      {Icon ? (
+      {element ? (
+        cloneElement(element, { style: { ...element.props.style, ...inner } })
+      ) : Icon ? (
         <Suspense fallback={null}>
           {/* Lazy components are cached per name, so the identity is stable across renders. */}
-          {createElement(Icon, {
-            style: { fontSize: size, width: size, height: size, color: 'inherit' },
-          })}
+          {createElement(Icon, { style: inner })}
         </Suspense>
       ) : null}
     </span>

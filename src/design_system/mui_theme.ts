@@ -41,6 +41,10 @@ export function createMuiTheme(kit: KitTheme, container: PortalContainer | null)
       background: { default: css(kit.background), paper: css(s.surface) },
       text: { primary: css(kit.textColor), secondary: css(s.onSurfaceVariant) },
       divider: css(kit.divider),
+      action: {
+        disabled: withOpacity(s.onSurface, 0.38),
+        disabledBackground: withOpacity(s.onSurface, 0.12),
+      },
     },
     shape: { borderRadius: 14 },
     typography: {

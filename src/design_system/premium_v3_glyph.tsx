@@ -4,7 +4,7 @@
  * other name comes from the Material icon set (material_icons.tsx).
  */
 import type { CSSProperties } from 'react';
-import { MaterialIcon } from './material_icons';
+import { MaterialIcon, type KitIcon } from './material_icons';
 import { cssColor, type KitColor } from './tokens';
 import styles from './premium_v3_glyph.module.css';
 
@@ -61,8 +61,8 @@ export function lucideAssetUrl(name: string): string {
 }
 
 export interface PremiumV3GlyphProps {
-  /** A Material icon name, e.g. `home_outlined`. */
-  icon: string;
+  /** A Material icon name, e.g. `home_outlined`, or an icon element. */
+  icon: KitIcon;
   /** Edge length of the square. */
   size: number;
   /** Colour of the drawing; the surrounding text colour when omitted. */
@@ -72,7 +72,7 @@ export interface PremiumV3GlyphProps {
 }
 
 export function PremiumV3Glyph({ icon, size, color, label }: PremiumV3GlyphProps) {
-  const file = Object.hasOwn(assets, icon) ? assets[icon] : undefined;
+  const file = typeof icon === 'string' && Object.hasOwn(assets, icon) ? assets[icon] : undefined;
   if (!file) return <MaterialIcon icon={icon} size={size} color={color} label={label} />;
   const url = `url("${lucideAssetUrl(file)}")`;
   const style: CSSProperties = {
@@ -85,7 +85,7 @@ export function PremiumV3Glyph({ icon, size, color, label }: PremiumV3GlyphProps
   return (
     <span
       className={styles.glyph}
-      data-icon={icon}
+      data-icon={icon as string}
       data-icon-source="lucide"
       data-icon-file={file}
       style={style}

@@ -14,7 +14,7 @@
  *   is opened and renders the page inside `provideKitTheme(captured, page)`. With the navigator's
  *   opener registry: `registerOpenerScope({ context: KitThemeContext, provide: provideKitTheme })`.
  */
-import { ThemeProvider } from '@mui/material/styles';
+import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
 import {
   createContext,
   use,
@@ -142,14 +142,17 @@ export function AppTheme({
   className,
   ...rest
 }: { brightness: Brightness; children?: ReactNode } & Omit<ThemeScopeProps, 'theme'>) {
+  // MUI's styles go first in the document, so the kit's CSS modules refine them.
   return (
-    <ThemeScope
-      theme={AppDesign.theme(brightness)}
-      paint
-      {...rest}
-      className={className ? `${styles.app} ${className}` : styles.app}
-    >
-      {children}
-    </ThemeScope>
+    <StyledEngineProvider injectFirst>
+      <ThemeScope
+        theme={AppDesign.theme(brightness)}
+        paint
+        {...rest}
+        className={className ? `${styles.app} ${className}` : styles.app}
+      >
+        {children}
+      </ThemeScope>
+    </StyledEngineProvider>
   );
 }

@@ -11,6 +11,8 @@
  * - `typeScale`: the Material 3 type scale (`TypeRole` → `TextStyleToken`); `textStyle(token)`
  *   turns one into React style properties.
  * - `motion`: durations in ms and curves (CSS texts and JS functions); `duration(ms, reduced)`.
+ * - `Insets` and `insetsCss(i)` (inner and outer space); `shadowCss(...)` converts a toolkit
+ *   shadow (blur radius) to CSS; `parseColor(c)` reads a `KitColor` back to ARGB.
  * - `kitVar(name)`: the CSS custom property of a token, e.g. `kitVar('onSurface')` →
  *   "var(--kit-on-surface)". Theme values (see app_design.ts) reach CSS under these names.
  */
@@ -204,4 +206,67 @@ export function kitVar(name: string): string {
 
 export function kitVarName(name: string): string {
   return '--kit-' + name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+}
+
+/** A colour as ARGB, or null for CSS texts other than hex and rgb()/rgba(). */
+export function parseColor(color: KitColor): number | null {
+  if (typeof color === 'number') return color >>> 0;
+  const c = color.trim().toLowerCase();
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/.exec(c);
+  if (hex) {
+    let h = hex[1]!;
+    if (h.length === 3) h = [...h].map((d) => d + d).join('');
+    const rgb = parseInt(h.slice(0, 6), 16);
+    const a = h.length === 8 ? parseInt(h.slice(6, 8), 16) : 0xff;
+    return ((a << 24) | rgb) >>> 0;
+  }
+  const fn = /^rgba?\(\s*(\d+)[\s,]+(\d+)[\s,]+(\d+)(?:[\s,/]+([\d.]+%?))?\s*\)$/.exec(c);
+  if (fn) {
+    const alphaText = fn[4];
+    const alpha =
+      alphaText === undefined
+        ? 1
+        : alphaText.endsWith('%')
+          ? parseFloat(alphaText) / 100
+          : parseFloat(alphaText);
+    const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
+    return ((a << 24) | (Number(fn[1]) << 16) | (Number(fn[2]) << 8) | Number(fn[3])) >>> 0;
+  }
+  return null;
+}
+
+/** Space on each side: one number for all four, or per side (missing sides are 0). */
+export type Insets =
+  | number
+  | { top?: number; right?: number; bottom?: number; left?: number }
+  | { horizontal?: number; vertical?: number };
+
+export function edgeInsets(i: Insets): {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+} {
+  if (typeof i === 'number') return { top: i, right: i, bottom: i, left: i };
+  if ('horizontal' in i || 'vertical' in i) {
+    const h = (i as { horizontal?: number }).horizontal ?? 0;
+    const v = (i as { vertical?: number }).vertical ?? 0;
+    return { top: v, right: h, bottom: v, left: h };
+  }
+  const e = i as { top?: number; right?: number; bottom?: number; left?: number };
+  return { top: e.top ?? 0, right: e.right ?? 0, bottom: e.bottom ?? 0, left: e.left ?? 0 };
+}
+
+export function insetsCss(i: Insets): string {
+  const e = edgeInsets(i);
+  return `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px`;
+}
+
+/**
+ * A toolkit shadow as CSS box-shadow. The toolkit's blur radius r is a Gaussian of sigma
+ * 0.57735 r + 0.5; a CSS blur radius is twice its sigma.
+ */
+export function shadowCss(argb: number, dx: number, dy: number, blur: number, spread = 0): string {
+  const cssBlur = blur > 0 ? 2 * (0.57735 * blur + 0.5) : 0;
+  return `${dx}px ${dy}px ${Number(cssBlur.toFixed(2))}px ${spread}px ${css(argb)}`;
 }

@@ -1,0 +1,85 @@
+/**
+ * `Section`: the scrolling body of most pages. `ContentInsets` is how a shared layout (the
+ * workspace) adds its bottom inset to every `Section` below it; outside one the padding stays.
+ */
+import { createContext, use, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { join, type KitProps } from './core';
+import { edgeInsets, type Insets } from './tokens';
+import styles from './section.module.css';
+
+/** The bottom inset that shared layouts add (the workspace's navigation bar); 0 elsewhere. */
+export const ContentInsetsContext = createContext(0);
+ContentInsetsContext.displayName = 'ContentInsets';
+
+export function ContentInsets({ bottom, children }: { bottom: number; children?: ReactNode }) {
+  return <ContentInsetsContext.Provider value={bottom}>{children}</ContentInsetsContext.Provider>;
+}
+
+export function useContentBottomInset(): number {
+  return use(ContentInsetsContext);
+}
+
+// Scroll positions of keyed lists, so a page rebuilt from scratch opens where it was left.
+const savedScroll = new Map<string, number>();
+
+export interface SectionProps extends KitProps {
+  children?: ReactNode;
+  /** Space around the content; most screens give 20 on every side. */
+  padding?: Insets;
+  /** Keeps the list's scroll position when the page is rebuilt. */
+  listKey?: string | null;
+  /** `onDrag` closes the keyboard when the list is dragged. */
+  keyboardDismissBehavior?: 'manual' | 'onDrag';
+}
+
+export function Section({
+  children,
+  padding = 20,
+  listKey = null,
+  keyboardDismissBehavior = 'manual',
+  className,
+  style,
+  ...rest
+}: SectionProps) {
+  const bottomInset = useContentBottomInset();
+  const e = edgeInsets(padding);
+  const ref = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    if (listKey === null || !ref.current) return;
+    const saved = savedScroll.get(listKey);
+    if (saved !== undefined) ref.current.scrollTop = saved;
+  }, [listKey]);
+
+  const onScroll = useCallback(() => {
+    if (listKey !== null && ref.current) savedScroll.set(listKey, ref.current.scrollTop);
+  }, [listKey]);
+
+  const dismissKeyboard = () => {
+    const active = document.activeElement;
+    if (
+      active instanceof HTMLElement &&
+      ref.current?.contains(active) &&
+      (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable)
+    ) {
+      active.blur();
+    }
+  };
+
+  return (
+    <div
+      {...rest}
+      ref={ref}
+      className={join(styles.section, className)}
+      style={{
+        padding: `${e.top}px ${e.right}px ${e.bottom + bottomInset}px ${e.left}px`,
+        ...style,
+      }}
+      onScroll={listKey !== null ? onScroll : undefined}
+      onTouchMove={keyboardDismissBehavior === 'onDrag' ? dismissKeyboard : undefined}
+      onWheel={keyboardDismissBehavior === 'onDrag' ? dismissKeyboard : undefined}
+    >
+      {children}
+    </div>
+  );
+}
