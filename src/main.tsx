@@ -1,21 +1,39 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './presentation/app';
+import { SellerPushController } from './data/seller_push';
+import { installDeviceSecureStores } from './platform/device_stores';
+import { registerIconLicense } from './presentation/licenses';
+import { QuenzaviaApp } from './presentation/quenzavia_app';
 
-async function start(): Promise<void> {
+async function main(): Promise<void> {
   document.title = 'Tarvilo';
-  // Written out in full so a production build drops the branch and the stand-in with it.
+  installDeviceSecureStores();
+  registerIconLicense();
+  // Written out in full so a production build drops these branches and what they import.
   if (import.meta.env.VITE_STANDIN === 'true') {
     const standin = await import('../standin/browser');
     await standin.startStandin({ testHooks: import.meta.env.VITE_TEST_HOOKS === 'true' });
   }
+  let gallery = false;
+  if (import.meta.env.VITE_TEST_HOOKS === 'true') {
+    const hooks = await import('./test_hooks');
+    hooks.installTestHooks();
+    gallery = new URLSearchParams(location.search).has('gallery');
+  }
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  createRoot(container).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
+  const root = createRoot(container);
+  if (import.meta.env.VITE_TEST_HOOKS === 'true' && gallery) {
+    const { Gallery } = await import('./presentation/gallery');
+    root.render(<Gallery />);
+    return;
+  }
+  // No StrictMode: the session root owns its client for the life of the process, and a
+  // development double mount would close it.
+  root.render(<QuenzaviaApp />);
+  // Push starts after the first frame and never delays the start.
+  requestAnimationFrame(() => {
+    setTimeout(() => void SellerPushController.initialize().catch(() => undefined), 0);
+  });
 }
 
-void start();
+void main();
