@@ -1,5 +1,5 @@
 /**
- * The app's themes: `AppDesign.theme(brightness)` (light and dark), `paperTheme(base)` (the light
+ * The app's themes: `AppDesign.theme(brightness)` (light and dark), `TarviloScrollBehavior`, `paperTheme(base)` (the light
  * paper look of `PremiumV5Paper`), `preloginTheme()` (the night look of `PreloginSurface`), the
  * user's `VisualPreference`, and `themeCssVariables(theme)`, which turns a theme into the CSS
  * custom properties every kit style reads (names from `kitVarName`, e.g. --kit-on-surface).
@@ -401,6 +401,15 @@ export function themeCssVariables(t: KitTheme): CSSProperties {
   }
   return vars as CSSProperties;
 }
+
+/**
+ * The app's scroll behaviour: scrollables clamp at their ends (no bounce, no glow, no chaining
+ * into the page). The global stylesheet applies it everywhere; spread this into a custom
+ * scroller's style when it must not depend on that.
+ */
+export const TarviloScrollBehavior = {
+  overscrollBehavior: 'none',
+} as const satisfies CSSProperties;
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
