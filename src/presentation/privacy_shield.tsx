@@ -1,17 +1,14 @@
-import Fingerprint from '@mui/icons-material/Fingerprint';
-import Lock from '@mui/icons-material/Lock';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useListenable } from '../data/use_listenable';
 import { useReducedMotion } from '../design_system/a11y';
 import { useKitTheme } from '../design_system/theme_scope';
-import { css, textStyle } from '../design_system/tokens';
+import { css } from '../design_system/tokens';
 import { activeClient, PrivacyShieldModel } from './privacy_shield_model';
-import { useWorkspaceBottomInset } from './workspace_routes';
 import styles from './privacy_shield.module.css';
+
+// The overlay's views load with the first cover; the cover itself never waits for them.
+const loadOverlay = () => import('./privacy_shield_overlay');
+const ShieldOverlay = lazy(loadOverlay);
 
 /** Hides the app whenever it leaves the foreground with a session, and locks it when it must. */
 export function PrivacyShield({ children }: { children: ReactNode }) {
@@ -19,7 +16,11 @@ export function PrivacyShield({ children }: { children: ReactNode }) {
   useListenable(model);
   useEffect(() => {
     model.attach();
-    return () => model.detach();
+    const idle = setTimeout(() => void loadOverlay(), 2_000);
+    return () => {
+      clearTimeout(idle);
+      model.detach();
+    };
   }, [model]);
   const client = model.observedClient;
   useListenable(client);
@@ -47,11 +48,9 @@ export function PrivacyShield({ children }: { children: ReactNode }) {
             animationDuration: reduced ? '0ms' : '200ms',
           }}
         >
-          {client !== null && !client.locked ? (
-            <ReconnectView model={model} />
-          ) : (
-            <LockScreen model={model} />
-          )}
+          <Suspense fallback={null}>
+            <ShieldOverlay model={model} locked={client === null || client.locked} />
+          </Suspense>
         </div>
       )}
     </div>
@@ -60,96 +59,3 @@ export function PrivacyShield({ children }: { children: ReactNode }) {
 
 /** The process-wide client of the current session root. */
 PrivacyShield.active = activeClient;
-
-function ReconnectView({ model }: { model: PrivacyShieldModel }) {
-  const theme = useKitTheme();
-  const error = model.error;
-  return (
-    <div className={styles.reconnect}>
-      {(model.resuming || model.backgrounded) && <CircularProgress aria-label="Cargando" />}
-      <div style={{ height: 16 }} />
-      <h1 className={styles.center} style={textStyle(theme.text.titleLarge)}>
-        {error === null ? 'Recuperando tu sesión' : 'Recuperemos la conexión'}
-      </h1>
-      {error !== null && (
-        <>
-          <div style={{ height: 12 }} />
-          <p className={styles.center}>{error}</p>
-          <div style={{ height: 16 }} />
-          <Button
-            variant="contained"
-            disabled={model.resuming}
-            onClick={() => void model.checkSession()}
-          >
-            Reintentar conexión
-          </Button>
-        </>
-      )}
-    </div>
-  );
-}
-
-function LockScreen({ model }: { model: PrivacyShieldModel }) {
-  const theme = useKitTheme();
-  const inset = useWorkspaceBottomInset();
-  return (
-    <div className={styles.scroll}>
-      <div className={styles.lock} style={{ paddingBottom: 28 + inset }}>
-        <Lock className={styles.lockIcon} style={{ fontSize: 52 }} aria-hidden />
-        <div style={{ height: 20 }} />
-        <h1 className={styles.center} style={textStyle(theme.text.headlineMedium)}>
-          Tu espacio está protegido
-        </h1>
-        <div style={{ height: 12 }} />
-        <p className={styles.center}>
-          Confirma tu identidad para continuar. El servidor verificará que tu sesión siga vigente.
-        </p>
-        <div style={{ height: 24 }} />
-        <Button
-          variant="contained"
-          startIcon={<Fingerprint />}
-          disabled={model.busy}
-          onClick={() => void model.unlock(true)}
-        >
-          Desbloquear con biometría
-        </Button>
-        <div style={{ height: 16 }} />
-        <TextField
-          label="Contraseña de tu cuenta"
-          type="password"
-          value={model.password}
-          onChange={(event) => model.setPassword(event.target.value)}
-          slotProps={{
-            htmlInput: {
-              autoCorrect: 'off',
-              autoCapitalize: 'none',
-              spellCheck: false,
-              autoComplete: 'current-password',
-            },
-          }}
-        />
-        <TextField
-          label="Código MFA (cuentas administrativas)"
-          value={model.code}
-          onChange={(event) => model.setCode(event.target.value)}
-          slotProps={{
-            htmlInput: {
-              inputMode: 'numeric',
-              maxLength: 6,
-              autoComplete: 'one-time-code',
-            },
-          }}
-        />
-        <Button variant="text" disabled={model.busy} onClick={() => void model.unlock(false)}>
-          Continuar con contraseña
-        </Button>
-        {model.busy && <LinearProgress aria-label="Verificando" />}
-        {model.error !== null && (
-          <p role="alert" style={{ color: css(theme.scheme.error) }}>
-            {model.error}
-          </p>
-        )}
-      </div>
-    </div>
-  );
-}

@@ -10,6 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { ContentInsets } from '../design_system/section';
 import type { NavigatorObserver } from './navigation/navigator';
 import type { AnyRoute } from './navigation/route';
 
@@ -201,8 +202,13 @@ export function WorkspaceContentInsets({
   bottom: number;
   children?: ReactNode;
 }) {
-  // A number as the value: dependants are redrawn only when it differs.
-  return <InsetsContext value={bottom}>{children}</InsetsContext>;
+  // A number as the value: dependants are redrawn only when it differs. The kit's shared
+  // layouts (Section) read the same room through their own context.
+  return (
+    <InsetsContext value={bottom}>
+      <ContentInsets bottom={bottom}>{children}</ContentInsets>
+    </InsetsContext>
+  );
 }
 
 /** The nearest workspace's bottom room, or 0 outside the workspace. */
