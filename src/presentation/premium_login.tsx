@@ -400,7 +400,7 @@ export function PremiumLogin({ api, onRegister, onSignedIn }: PremiumLoginProps)
       )}
       <FormControlLabel
         disabled={busy}
-        sx={{ m: 0, mt: '8px', alignItems: 'center' }}
+        sx={{ m: 0, mt: '8px', mb: '12px', alignItems: 'center' }}
         control={
           <Checkbox
             checked={state.rememberEmail}
@@ -502,7 +502,7 @@ const styles = {
   text: { margin: 0 },
   counter: { textAlign: 'right', marginLeft: 'auto' },
   checkLabel: { display: 'flex', flexDirection: 'column', color: LIGHT_TEXT },
-  error: { margin: '12px 0', color: kitVar('error'), whiteSpace: 'pre-line' },
+  error: { margin: '0 0 12px', color: kitVar('error'), whiteSpace: 'pre-line' },
   page: {
     display: 'flex',
     flexDirection: 'column',
