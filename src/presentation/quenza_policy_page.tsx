@@ -338,9 +338,19 @@ export function QuenzaPolicyPage({ kind: initialKind }: QuenzaPolicyPageProps) {
             disableGutters
             elevation={0}
             square
-            sx={{ mt: 0, mx: '-20px', bgcolor: 'transparent', '&::before': { display: 'none' } }}
+            sx={{
+              mt: 0,
+              mx: '-20px',
+              bgcolor: 'transparent',
+              color: 'inherit',
+              font: 'inherit',
+              '&::before': { display: 'none' },
+            }}
           >
-            <AccordionSummary expandIcon={<ExpandMore />} sx={{ px: '20px' }}>
+            <AccordionSummary
+              expandIcon={<ExpandMore />}
+              sx={{ px: '20px', font: 'inherit', fontSize: 16, color: 'inherit' }}
+            >
               Versión del documento
             </AccordionSummary>
             <AccordionDetails sx={{ px: '20px' }}>
