@@ -22,6 +22,7 @@ import { PreloginSurface } from '../design_system/brand_prelogin';
 import { BrandedStartup } from '../design_system/brand_startup';
 import { EmptyState, InfoCard, LoadingSkeleton } from '../design_system/core';
 import { heading } from '../design_system/heading';
+import { Section } from '../design_system/section';
 import { PremiumButton, PremiumSurface } from '../design_system/premium_components';
 import { PremiumPress } from '../design_system/premium_motion';
 import {
@@ -181,6 +182,17 @@ function LookSamples({ look }: { look: GalleryLook }) {
       </Block>
 
       <Block title="Componentes base">
+        <div style={{ height: 150, border: '1px dashed currentColor', borderRadius: 12 }}>
+          <Section padding={12} style={{ height: '100%' }}>
+            {['Primera fila', 'Segunda fila', 'Tercera fila', 'Cuarta fila', 'Quinta fila'].map(
+              (text) => (
+                <p key={text} style={{ margin: '0 0 12px' }}>
+                  {`Sección desplazable · ${text}`}
+                </p>
+              ),
+            )}
+          </Section>
+        </div>
         <InfoCard label="Comisiones del mes" value="$1.250.000" detail="Verificadas por el CRM" />
         <EmptyState
           icon="receipt_long_outlined"
