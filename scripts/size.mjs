@@ -87,6 +87,17 @@ function main() {
     for (const f of [...sizes.js, ...sizes.css]) console.log(`  ${relative(dist, f)}`);
   }
   console.log(`entry JS ${kb(sizes.jsGzip)} gzip, CSS ${kb(sizes.cssGzip)} gzip`);
+  // The welcome and sign-in screens load with the entry, so its JS is what the first screen costs.
+  const budget = args.find((a) => a.startsWith('--max-js-kb='));
+  if (budget) {
+    const limit = Number(budget.split('=')[1]) * 1000;
+    if (sizes.jsGzip > limit) {
+      console.error(
+        `The first screen loads ${kb(sizes.jsGzip)} of JS, over its ${kb(limit)} budget.`,
+      );
+      process.exit(1);
+    }
+  }
 }
 
 if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) main();

@@ -1,14 +1,10 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { KitTextField as TextField } from '../design_system/kit_text_field';
 import { useCallback, useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
 import type { ApiClient } from '../data/api_client';
 import { ApiFailure } from '../data/api_failure';
@@ -17,6 +13,7 @@ import { heading } from '../design_system/heading';
 import { Section } from '../design_system/section';
 import { kitVar } from '../design_system/tokens';
 import { useMaybeNavigator, useRoute } from './navigation/navigator_view';
+import { PasswordToggle } from './password_toggle';
 import { useSnapshotGuard } from './snapshot_guard';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -313,33 +310,6 @@ export function AccessPage({ api, email }: AccessPageProps) {
         </>
       )}
     </Section>
-  );
-}
-
-/** The eye button of a password field. */
-export function PasswordToggle({
-  shown,
-  disabled,
-  show,
-  hide,
-  onToggle,
-}: {
-  shown: boolean;
-  disabled: boolean;
-  show: string;
-  hide: string;
-  onToggle: () => void;
-}) {
-  const label = shown ? hide : show;
-  return (
-    <Tooltip title={label}>
-      {/* A disabled button gives the tooltip no events; the span keeps it working. */}
-      <span>
-        <IconButton aria-label={label} disabled={disabled} onClick={onToggle} edge="end">
-          {shown ? <VisibilityOff /> : <Visibility />}
-        </IconButton>
-      </span>
-    </Tooltip>
   );
 }
 

@@ -43,7 +43,7 @@ import { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { Route } from './navigation/route';
 import { useOpenPage } from './open_page';
-import { QuenzaLegalFooter, useOpenQuenzaPolicy } from './quenza_policy_page';
+import { QuenzaLegalFooter, useOpenQuenzaPolicy } from './legal_footer';
 
 export type GalleryLook = 'light' | 'dark' | 'paper' | 'prelogin';
 export const galleryLooks: readonly GalleryLook[] = ['light', 'dark', 'paper', 'prelogin'];

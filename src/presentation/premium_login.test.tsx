@@ -226,7 +226,9 @@ describe('ways out of the form', () => {
     await user.type(email(), '  Camila@Tarvilo.test ');
     await user.click(screen.getByRole('button', { name: 'Recuperar contraseña' }));
     expect(await screen.findByRole('heading', { name: 'Recuperación' })).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Recupera tu contraseña' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Recupera tu contraseña' }),
+    ).toBeInTheDocument();
     expect(view.navigator.routes).toHaveLength(2);
     const fields = screen.getAllByLabelText('Correo electrónico') as HTMLInputElement[];
     expect(fields.at(-1)!.value).toBe('  Camila@Tarvilo.test ');

@@ -7,8 +7,10 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
+import { KitTextField as TextField } from '../design_system/kit_text_field';
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -27,11 +29,14 @@ import { Section } from '../design_system/section';
 import { css, fontStack, kitColors, kitVar } from '../design_system/tokens';
 import { PlatformError } from '../platform/platform_error';
 import { secureStores } from '../platform/secure_store';
-import { AccessPage, PasswordToggle } from './access_page';
+import { PasswordToggle } from './password_toggle';
 import { useSnackBar, type SnackBarMessenger } from './navigation/snack_bar';
 import { useOpenPage } from './open_page';
-import { QuenzaLegalFooter } from './quenza_policy_page';
+import { QuenzaLegalFooter } from './legal_footer';
 import { useSnapshotGuard } from './snapshot_guard';
+
+// Recovery is rare: its page loads when it opens.
+const LazyAccessPage = lazy(() => import('./access_page').then((m) => ({ default: m.AccessPage })));
 
 /** The setting that keeps the e-mail of "Recordar usuario", as typed and trimmed. */
 export const REMEMBERED_LOGIN_EMAIL = 'remembered-login-email';
@@ -286,7 +291,12 @@ export function PremiumLogin({ api, onRegister, onSignedIn }: PremiumLoginProps)
     void login.submit();
   };
   const recover = () =>
-    void openPage('Recuperación', <AccessPage api={api} email={state.email} flag={false} />);
+    void openPage(
+      'Recuperación',
+      <Suspense fallback={null}>
+        <LazyAccessPage api={api} email={state.email} flag={false} />
+      </Suspense>,
+    );
 
   return (
     <Section padding={{ horizontal: 26, vertical: 18 }} keyboardDismissBehavior="onDrag">

@@ -1,9 +1,8 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
+import { DeferredTooltip as Tooltip } from '../design_system/deferred_tooltip';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ownerDisplayName, ownerEmail } from '../config';
 import type { JsonObject } from '../data/json_decoder';
@@ -24,7 +23,7 @@ import { prefersReducedMotion } from './navigation/reduced_motion';
 import type { AnyRoute } from './navigation/route';
 import { TitledPage, useOpenPage } from './open_page';
 import { PendingModule } from './pending_module';
-import { PremiumLoginPage } from './premium_login';
+import { PremiumLoginPage, PreloginRoutePage } from './premium_login';
 import { PremiumShellController } from './premium_shell_controller';
 import { PremiumWelcome } from './premium_welcome';
 import styles from './premium_shell.module.css';
@@ -132,9 +131,9 @@ export function PremiumShell(_props: PremiumShellProps) {
 
   async function register(refreshAccount = true): Promise<boolean> {
     const route = preloginRoute(() => (
-      <PreloginPage onBack={() => navigator.handleBack()}>
+      <PreloginRoutePage onBack={() => navigator.handleBack()}>
         <PendingModule title="Regístrate como vendedor" />
-      </PreloginPage>
+      </PreloginRoutePage>
     ));
     const result = (await navigator.push(route)) === true;
     if (result && refreshAccount && shell.isShown) await shell.act(() => shell.loadAccount());
@@ -356,21 +355,5 @@ function Workspace({
         />
       </div>
     </div>
-  );
-}
-
-/** A route page of the signed-out screens: the pre-login look with only a back arrow. */
-function PreloginPage({ onBack, children }: { onBack: () => void; children: ReactNode }) {
-  return (
-    <PreloginSurface>
-      <div className={styles.preloginPage} style={{ background: kitColors.night }}>
-        <div className={styles.preloginBar}>
-          <IconButton aria-label="Atrás" onClick={onBack} style={{ color: '#F5F7FB' }}>
-            <ArrowBack />
-          </IconButton>
-        </div>
-        {children}
-      </div>
-    </PreloginSurface>
   );
 }

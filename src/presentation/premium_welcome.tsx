@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { PreloginBrandHeader } from '../design_system/brand_marks';
 import { PreloginSurface } from '../design_system/brand_prelogin';
 import { css, fontStack, kitColors } from '../design_system/tokens';
-import { QuenzaLegalFooter } from './quenza_policy_page';
+import { QuenzaLegalFooter } from './legal_footer';
 
 const LIGHT_TEXT = css(0xfff5f7fb);
 const MUTED_TEXT = css(0xffaeb9ca);

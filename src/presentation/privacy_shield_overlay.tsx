@@ -3,7 +3,7 @@ import Lock from '@mui/icons-material/Lock';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
+import { KitTextField as TextField } from '../design_system/kit_text_field';
 import { useKitTheme } from '../design_system/theme_scope';
 import { css, textStyle } from '../design_system/tokens';
 import type { PrivacyShieldModel } from './privacy_shield_model';

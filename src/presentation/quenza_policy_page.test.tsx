@@ -5,12 +5,8 @@ import { supportEmail } from '../config';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { Route } from './navigation/route';
-import {
-  QuenzaLegalFooter,
-  openQuenzaPolicy,
-  policyDocument,
-  type QuenzaPolicyKind,
-} from './quenza_policy_page';
+import { QuenzaLegalFooter, openQuenzaPolicy } from './legal_footer';
+import { policyDocument, type QuenzaPolicyKind } from './quenza_policy_page';
 
 function openAt(kind: QuenzaPolicyKind) {
   const navigator = new Navigator({ initialRoute: new Route({ render: () => <p>Inicio</p> }) });
@@ -27,7 +23,7 @@ const page = () => within(screen.getByTestId('quenza-policy-page'));
 describe('QuenzaPolicyPage', () => {
   it('opened at the terms switches to the privacy policy in place', async () => {
     const { navigator } = openAt('terms');
-    expect(screen.getByRole('heading', { name: 'Información' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Información' })).toBeInTheDocument();
     expect(screen.getByTestId('quenza-policy-title')).toHaveTextContent('Términos de uso');
     expect(screen.getByTestId('quenza-policy-scroll-terms')).toBeInTheDocument();
     expect(page().getByText('tarvilo-terms-2026-11-15-v2')).toBeInTheDocument();
@@ -67,9 +63,9 @@ describe('QuenzaPolicyPage', () => {
         'Leer esta información no registra una aceptación ni ejecuta acciones en tu nombre.',
       ],
     ],
-  ] as const)('the %s document holds its fixed statements', (kind, sentences) => {
+  ] as const)('the %s document holds its fixed statements', async (kind, sentences) => {
     openAt(kind);
-    const text = screen.getByTestId('quenza-policy-page').textContent ?? '';
+    const text = (await screen.findByTestId('quenza-policy-page')).textContent ?? '';
     for (const sentence of sentences) expect(text).toContain(sentence);
     expect(screen.getByTestId('quenza-policy-support')).toHaveTextContent(supportEmail);
     expect(screen.getByTestId('quenza-policy-current-scope')).toHaveTextContent(
@@ -94,6 +90,8 @@ describe('QuenzaPolicyPage', () => {
     render(<NavigatorView navigator={navigator} />);
     expect(screen.getByText(supportEmail)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Privacidad y términos' }));
-    expect(screen.getByTestId('quenza-policy-title')).toHaveTextContent('Política de privacidad');
+    expect(await screen.findByTestId('quenza-policy-title')).toHaveTextContent(
+      'Política de privacidad',
+    );
   });
 });

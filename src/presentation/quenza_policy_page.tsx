@@ -1,21 +1,13 @@
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import { useCallback, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { supportEmail } from '../config';
 import { useKitTheme } from '../design_system/theme_scope';
-import { css, fontStack, kitVar, textStyle, typeScale } from '../design_system/tokens';
-import type { Navigator } from './navigation/navigator';
-import { useNavigator } from './navigation/navigator_view';
-import { useOpenerScope } from './navigation/opener_scope';
-import { PremiumPageRoute } from './navigation/premium_page_route';
-import type { RouteWrap } from './navigation/route';
-import { prefersReducedMotion } from './navigation/reduced_motion';
+import { css, kitVar, textStyle, typeScale } from '../design_system/tokens';
 import { TitledPage } from './open_page';
-import { SupportContact } from './support_contact';
 import { useWorkspaceBottomInset } from './workspace_routes';
 
 // The app's two legal documents are fixed texts: reading them calls no service and records
@@ -363,56 +355,5 @@ export function QuenzaPolicyPage({ kind: initialKind }: QuenzaPolicyPageProps) {
         </div>
       </div>
     </TitledPage>
-  );
-}
-
-/** Pushes the policy page at `kind` onto `navigator`; settles once the page has closed. */
-export async function openQuenzaPolicy(
-  navigator: Navigator,
-  kind: QuenzaPolicyKind,
-  wrap: RouteWrap | null = null,
-): Promise<void> {
-  await navigator.push(
-    PremiumPageRoute<void>({
-      name: 'quenza-policy',
-      disableAnimations: prefersReducedMotion(),
-      wrap,
-      page: () => <QuenzaPolicyPage kind={kind} />,
-    }),
-  );
-}
-
-/**
- * The caller's `openQuenzaPolicy`: onto the nearest navigator (also inside a workspace tab, whose
- * own navigator is the nearest), with the caller's look carried over.
- */
-export function useOpenQuenzaPolicy(): (kind: QuenzaPolicyKind) => Promise<void> {
-  const navigator = useNavigator();
-  const wrap = useOpenerScope();
-  return useCallback((kind) => openQuenzaPolicy(navigator, kind, wrap), [navigator, wrap]);
-}
-
-/** The legal footer of the pre-login screens: the policy link and, when asked, the support contact. */
-export function QuenzaLegalFooter({ showSupport }: { showSupport: boolean }) {
-  const openPolicy = useOpenQuenzaPolicy();
-  return (
-    <div
-      style={{
-        padding: '12px 0',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-      }}
-    >
-      <Button
-        variant="text"
-        onClick={() => void openPolicy('privacy')}
-        sx={{ fontFamily: fontStack, fontSize: 12, fontWeight: 500, textAlign: 'center' }}
-      >
-        Privacidad y términos
-      </Button>
-      {showSupport && <SupportContact />}
-    </div>
   );
 }

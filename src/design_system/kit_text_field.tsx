@@ -1,0 +1,91 @@
+import FormControl from '@mui/material/FormControl';
+import FormHelperText, { type FormHelperTextProps } from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import {
+  useId,
+  type ChangeEvent,
+  type InputHTMLAttributes,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
+
+export interface KitTextFieldProps {
+  label: ReactNode;
+  value: string;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+  onKeyDown?: (event: KeyboardEvent<HTMLElement>) => void;
+  type?: string;
+  placeholder?: string;
+  disabled?: boolean;
+  error?: boolean;
+  helperText?: ReactNode;
+  autoFocus?: boolean;
+  inputRef?: Ref<HTMLInputElement>;
+  className?: string;
+  /** Fields take the full width unless told otherwise. */
+  fullWidth?: boolean;
+  /** The same slots as MUI's TextField, for the parts the kit uses. */
+  slotProps?: {
+    input?: { startAdornment?: ReactNode; endAdornment?: ReactNode; readOnly?: boolean };
+    htmlInput?: InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string>;
+    formHelperText?: Partial<FormHelperTextProps>;
+  };
+}
+
+/**
+ * The kit's outlined text field. It is MUI's TextField without its select mode, whose menu and
+ * popover machinery would otherwise load with every form.
+ */
+export function KitTextField({
+  label,
+  value,
+  onChange,
+  onKeyDown,
+  type,
+  placeholder,
+  disabled,
+  error,
+  helperText,
+  autoFocus,
+  inputRef,
+  className,
+  fullWidth = true,
+  slotProps = {},
+}: KitTextFieldProps) {
+  const id = useId();
+  const helperId = helperText ? `${id}-helper` : undefined;
+  const input = slotProps.input ?? {};
+  return (
+    <FormControl
+      variant="outlined"
+      fullWidth={fullWidth}
+      disabled={disabled}
+      error={error}
+      className={className}
+    >
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        value={value}
+        onChange={onChange}
+        onKeyDown={onKeyDown}
+        type={type}
+        placeholder={placeholder}
+        autoFocus={autoFocus}
+        inputRef={inputRef}
+        readOnly={input.readOnly}
+        startAdornment={input.startAdornment}
+        endAdornment={input.endAdornment}
+        inputProps={{ ...slotProps.htmlInput, 'aria-describedby': helperId }}
+      />
+      {helperText ? (
+        <FormHelperText id={helperId} {...slotProps.formHelperText}>
+          {helperText}
+        </FormHelperText>
+      ) : null}
+    </FormControl>
+  );
+}
