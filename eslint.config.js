@@ -18,7 +18,16 @@ const layer = (names, message) => ({
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-e2e', 'android', 'node_modules', 'reports', 'test-results', 'public'],
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-perf',
+      'android',
+      'node_modules',
+      'reports',
+      'test-results',
+      'public',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

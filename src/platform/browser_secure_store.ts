@@ -49,9 +49,8 @@ export class BrowserSecureStore implements SecureStore {
   private open(): Promise<{ db: IDBDatabase; keys: Keys }> {
     this.ready ??= (async () => {
       const db = await openDatabase(this.factory);
-      const stored = (await requestResult(
-        db.transaction(KEYS).objectStore(KEYS).get('v1'),
-      )) as Keys | undefined;
+      const stored = (await requestResult(db.transaction(KEYS).objectStore(KEYS).get('v1'))) as
+        Keys | undefined;
       if (stored) return { db, keys: stored };
       const keys: Keys = {
         seal: await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -83,7 +82,11 @@ export class BrowserSecureStore implements SecureStore {
   }
 
   private async slot(keys: Keys, key: string): Promise<string> {
-    const mac = await this.subtle.sign('HMAC', keys.name, encoder.encode(`${this.handle}\u0000${key}`));
+    const mac = await this.subtle.sign(
+      'HMAC',
+      keys.name,
+      encoder.encode(`${this.handle}\u0000${key}`),
+    );
     return hex(mac);
   }
 
@@ -91,8 +94,7 @@ export class BrowserSecureStore implements SecureStore {
     const { db, keys } = await this.open();
     const slot = await this.slot(keys, key);
     const sealed = (await requestResult(db.transaction(ITEMS).objectStore(ITEMS).get(slot))) as
-      | { iv: Uint8Array; data: ArrayBuffer }
-      | undefined;
+      { iv: Uint8Array; data: ArrayBuffer } | undefined;
     if (!sealed) return null;
     // The slot name is bound into the tag, so a sealed value moved to another key fails to open.
     const plain = await this.subtle.decrypt(
