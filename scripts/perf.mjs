@@ -1,23 +1,9 @@
 // Measures the stand-in build with Lighthouse's mobile preset and prints LCP, TBT and CLS.
 // Builds into dist-perf/, serves it on a loopback port, and drives Debian's Chromium.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chromiumPath } from './chromium.mjs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // next
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
-}
 
 const port = Number(process.env.PERF_PORT ?? 4183);
 execSync('npx vite build --mode standin --outDir dist-perf', { stdio: 'inherit' });

@@ -1,5 +1,4 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -13,7 +12,7 @@ import { heading } from '../design_system/heading';
 import { Section } from '../design_system/section';
 import { kitVar } from '../design_system/tokens';
 import { useMaybeNavigator, useRoute } from './navigation/navigator_view';
-import { PasswordToggle } from './password_toggle';
+import { PasswordField } from './password_field';
 import { useSnapshotGuard } from './snapshot_guard';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -246,38 +245,17 @@ export function AccessPage({ api, email }: AccessPageProps) {
                 }}
               />
               <div style={styles.gap} />
-              <TextField
+              <PasswordField
                 label="Nueva contraseña · mínimo 6 caracteres"
                 value={state.password}
                 onChange={(e) => dispatch({ type: 'password', value: e.target.value })}
-                fullWidth
-                type={state.passwordShown ? 'text' : 'password'}
-                slotProps={{
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <LockOutlined />
-                      </InputAdornment>
-                    ),
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <PasswordToggle
-                          shown={state.passwordShown}
-                          disabled={busy}
-                          show="Mostrar nueva contraseña"
-                          hide="Ocultar nueva contraseña"
-                          onToggle={() => dispatch({ type: 'togglePassword' })}
-                        />
-                      </InputAdornment>
-                    ),
-                  },
-                  htmlInput: {
-                    autoComplete: 'new-password',
-                    autoCorrect: 'off',
-                    autoCapitalize: 'none',
-                    spellCheck: false,
-                  },
-                }}
+                disabled={false}
+                toggleDisabled={busy}
+                shown={state.passwordShown}
+                onToggle={() => dispatch({ type: 'togglePassword' })}
+                show="Mostrar nueva contraseña"
+                hide="Ocultar nueva contraseña"
+                autoComplete="new-password"
               />
             </>
           )}

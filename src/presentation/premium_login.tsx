@@ -1,5 +1,4 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -29,7 +28,7 @@ import { Section } from '../design_system/section';
 import { css, fontStack, kitColors, kitVar } from '../design_system/tokens';
 import { PlatformError } from '../platform/platform_error';
 import { secureStores } from '../platform/secure_store';
-import { PasswordToggle } from './password_toggle';
+import { PasswordField } from './password_field';
 import { useSnackBar, type SnackBarMessenger } from './navigation/snack_bar';
 import { useOpenPage } from './open_page';
 import { QuenzaLegalFooter } from './legal_footer';
@@ -343,42 +342,21 @@ export function PremiumLogin({ api, onRegister, onSignedIn }: PremiumLoginProps)
         }}
       />
       <div style={{ height: 20 }} />
-      <TextField
+      <PasswordField
         label="Contraseña"
         value={state.password}
         onChange={(e) => login.setPassword(e.target.value)}
         onKeyDown={state.needsCode ? undefined : submitOnEnter}
         disabled={busy}
-        fullWidth
-        type={state.obscured ? 'password' : 'text'}
+        shown={!state.obscured}
+        onToggle={login.toggleObscured}
+        show="Mostrar contraseña"
+        hide="Ocultar contraseña"
+        autoComplete="current-password"
         inputRef={passwordRef}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <LockOutlined />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <PasswordToggle
-                  shown={!state.obscured}
-                  disabled={busy}
-                  show="Mostrar contraseña"
-                  hide="Ocultar contraseña"
-                  onToggle={login.toggleObscured}
-                />
-              </InputAdornment>
-            ),
-          },
-          htmlInput: {
-            'data-testid': 'login-password',
-            enterKeyHint: state.needsCode ? 'next' : 'go',
-            autoComplete: 'current-password',
-            autoCorrect: 'off',
-            autoCapitalize: 'none',
-            spellCheck: false,
-          },
+        htmlInput={{
+          'data-testid': 'login-password',
+          enterKeyHint: state.needsCode ? 'next' : 'go',
         }}
       />
       {state.needsCode && (
