@@ -1,7 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { preloginTheme } from './app_design';
 import { ThemeScope } from './theme_scope';
-import { css } from './tokens';
+import { css, fontStack } from './tokens';
 
 /** Sets the browser's bar colour (`theme-color`) while mounted and puts the previous one back. */
 function useSystemBarColor(color: string | null): void {
@@ -22,6 +22,19 @@ function useSystemBarColor(color: string | null): void {
     };
   }, [color]);
 }
+
+/** The text colours of the pre-login screens. */
+export const preloginText = { light: css(0xfff5f7fb), muted: css(0xffaeb9ca) };
+
+/** The two-line greeting that opens the welcome and sign-in screens. */
+export const preloginTitleStyle: CSSProperties = {
+  margin: 0,
+  fontFamily: fontStack,
+  fontSize: 23,
+  fontWeight: 700,
+  lineHeight: 1.25,
+  color: preloginText.light,
+};
 
 /** The night look of the sign-in, welcome and registration screens around `children`. */
 export function PreloginSurface({ children }: { children?: ReactNode }) {

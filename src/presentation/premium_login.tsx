@@ -23,9 +23,9 @@ import type { ApiClient } from '../data/api_client';
 import { ApiFailure } from '../data/api_failure';
 import { LocalSettings } from '../data/local_settings';
 import { PreloginBrandHeader } from '../design_system/brand_marks';
-import { PreloginSurface } from '../design_system/brand_prelogin';
+import { PreloginSurface, preloginText, preloginTitleStyle } from '../design_system/brand_prelogin';
 import { Section } from '../design_system/section';
-import { css, fontStack, kitColors, kitVar } from '../design_system/tokens';
+import { kitColors, kitVar } from '../design_system/tokens';
 import { PlatformError } from '../platform/platform_error';
 import { secureStores } from '../platform/secure_store';
 import { PasswordField } from './password_field';
@@ -260,8 +260,8 @@ export function useLoginState(api: ApiClient, onSignedIn: () => void): LoginCont
   };
 }
 
-const LIGHT_TEXT = css(0xfff5f7fb);
-const MUTED_TEXT = css(0xffaeb9ca);
+const LIGHT_TEXT = preloginText.light;
+const MUTED_TEXT = preloginText.muted;
 
 export interface PremiumLoginProps {
   api: ApiClient;
@@ -479,14 +479,7 @@ export function PreloginRoutePage({
 }
 
 const styles = {
-  title: {
-    margin: 0,
-    fontFamily: fontStack,
-    fontSize: 23,
-    fontWeight: 700,
-    lineHeight: 1.25,
-    color: LIGHT_TEXT,
-  },
+  title: preloginTitleStyle,
   text: { margin: 0 },
   counter: { textAlign: 'right', marginLeft: 'auto' },
   checkLabel: { display: 'flex', flexDirection: 'column', color: LIGHT_TEXT },

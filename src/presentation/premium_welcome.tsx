@@ -1,12 +1,12 @@
 import Button from '@mui/material/Button';
 import type { CSSProperties } from 'react';
 import { PreloginBrandHeader } from '../design_system/brand_marks';
-import { PreloginSurface } from '../design_system/brand_prelogin';
-import { css, fontStack, kitColors } from '../design_system/tokens';
+import { PreloginSurface, preloginText, preloginTitleStyle } from '../design_system/brand_prelogin';
+import { kitColors } from '../design_system/tokens';
 import { QuenzaLegalFooter } from './legal_footer';
 
-const LIGHT_TEXT = css(0xfff5f7fb);
-const MUTED_TEXT = css(0xffaeb9ca);
+const LIGHT_TEXT = preloginText.light;
+const MUTED_TEXT = preloginText.muted;
 
 export interface PremiumWelcomeProps {
   onLogin: () => void;
@@ -76,13 +76,6 @@ const styles = {
     alignItems: 'center',
     textAlign: 'center',
   },
-  title: {
-    margin: 0,
-    fontFamily: fontStack,
-    fontSize: 23,
-    fontWeight: 700,
-    lineHeight: 1.25,
-    color: LIGHT_TEXT,
-  },
+  title: preloginTitleStyle,
   text: { margin: 0, fontSize: 15, lineHeight: 1.45, color: MUTED_TEXT },
 } satisfies Record<string, CSSProperties>;

@@ -36,13 +36,15 @@ function OverlayBody<T>({
 // Overlays cover their navigator's area, not the whole document, and stay in the tree.
 const inPlace = { position: 'absolute' } as const;
 
-function DialogFrame<T>(props: {
+type FrameProps<T> = {
   open: boolean;
   reduced: boolean;
   close: (result?: T) => void;
   content: OverlayContent<T>;
   options: OverlayOptions;
-}) {
+};
+
+function DialogFrame<T>(props: FrameProps<T>) {
   const container = useNavigatorContainer();
   const { open, reduced, close, content, options } = props;
   return (
@@ -62,13 +64,7 @@ function DialogFrame<T>(props: {
   );
 }
 
-function SheetFrame<T>(props: {
-  open: boolean;
-  reduced: boolean;
-  close: (result?: T) => void;
-  content: OverlayContent<T>;
-  options: OverlayOptions;
-}) {
+function SheetFrame<T>(props: FrameProps<T>) {
   const container = useNavigatorContainer();
   const { open, reduced, close, content, options } = props;
   return (
@@ -95,23 +91,22 @@ function SheetFrame<T>(props: {
   );
 }
 
-/**
- * Shows a dialog as a route of `navigator` (it counts in its depth, closes with back and with
- * the navigator); the promise gives the value it was closed with.
- */
-export function showDialog<T = void>(
+/** Pushes an overlay route drawn by `Frame`; the promise gives the value it was closed with. */
+function showOverlay<T>(
+  kind: 'dialog' | 'sheet',
+  Frame: (props: FrameProps<T>) => ReactNode,
   navigator: Navigator,
   content: OverlayContent<T>,
-  options: OverlayOptions = {},
+  options: OverlayOptions,
 ): Promise<T | undefined> {
   return navigator.push(
     new Route<T>({
-      kind: 'dialog',
+      kind,
       motion: 'own',
       exitMs: OVERLAY_EXIT_MS,
       wrap: options.wrap ?? null,
       render: ({ open, reducedMotion, close }) => (
-        <DialogFrame
+        <Frame
           open={open}
           reduced={reducedMotion}
           close={close}
@@ -123,29 +118,25 @@ export function showDialog<T = void>(
   );
 }
 
+/**
+ * Shows a dialog as a route of `navigator` (it counts in its depth, closes with back and with
+ * the navigator); the promise gives the value it was closed with.
+ */
+export function showDialog<T = void>(
+  navigator: Navigator,
+  content: OverlayContent<T>,
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
+  return showOverlay<T>('dialog', DialogFrame, navigator, content, options);
+}
+
 /** Shows a bottom sheet as a route of `navigator`, like `showDialog`. */
 export function showSheet<T = void>(
   navigator: Navigator,
   content: OverlayContent<T>,
   options: OverlayOptions = {},
 ): Promise<T | undefined> {
-  return navigator.push(
-    new Route<T>({
-      kind: 'sheet',
-      motion: 'own',
-      exitMs: OVERLAY_EXIT_MS,
-      wrap: options.wrap ?? null,
-      render: ({ open, reducedMotion, close }) => (
-        <SheetFrame
-          open={open}
-          reduced={reducedMotion}
-          close={close}
-          content={content}
-          options={options}
-        />
-      ),
-    }),
-  );
+  return showOverlay<T>('sheet', SheetFrame, navigator, content, options);
 }
 
 export interface Overlays {
