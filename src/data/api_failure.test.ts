@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiFailure } from './api_failure';
+import { PlatformError } from '../platform/platform_error';
+import { ApiFailure, failureText } from './api_failure';
 
 describe('ApiFailure', () => {
   it.each([
@@ -49,5 +50,22 @@ describe('ApiFailure', () => {
   it('is raised on the device with status 0 and no support id', () => {
     const failure = new ApiFailure('offline');
     expect([failure.status, failure.supportId, failure instanceof Error]).toEqual([0, null, true]);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a device error without a message',
+      new PlatformError('x'),
+      'No se pudo confirmar tu identidad. Ingresa con contraseña.',
+    ],
+    ['a device error with one', new PlatformError('x', 'Texto'), 'Texto'],
+    [
+      'a failure with a support id',
+      new ApiFailure('offline', 0, '0f8fad5b-d9cb-469f-a165-70867728950e'),
+      'No se pudo conectar. Conservamos la clave para reintentar sin duplicar.\nCódigo de soporte: 0f8fad5b-d9cb-469f-a165-70867728950e',
+    ],
+    ['anything else', new RangeError('fuera'), 'RangeError: fuera'],
+  ])('shows %s to the user', (_name, error, text) => {
+    expect(failureText(error)).toBe(text);
   });
 });

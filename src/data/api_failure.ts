@@ -1,4 +1,5 @@
 import { testEmailDomain, webHost } from '../config';
+import { PlatformError } from '../platform/platform_error';
 
 // Codes compare exactly and case-sensitively, so a Map (never a plain object, whose prototype
 // would answer "constructor" or "toString").
@@ -243,3 +244,17 @@ export class ApiFailure extends Error {
 
 /** Number of codes with a Spanish text. */
 export const messageCodeCount = messages.size;
+
+/**
+ * The text a screen shows for a failed step: a device error's own message (or a fixed text when
+ * it has none), an `ApiFailure` with its support-code line, anything else in its text form.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof PlatformError) {
+    return error.hasMessage
+      ? error.message
+      : 'No se pudo confirmar tu identidad. Ingresa con contraseña.';
+  }
+  if (error instanceof ApiFailure) return error.toString();
+  return String(error);
+}

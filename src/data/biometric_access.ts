@@ -52,9 +52,3 @@ export class BiometricAccess {
     }
   }
 }
-
-/** The text a screen shows for a failed biometric check. */
-export function biometricFailureText(error: unknown): string {
-  if (error instanceof PlatformError && error.hasMessage) return error.message;
-  return 'No se pudo confirmar tu identidad. Ingresa con contraseña.';
-}

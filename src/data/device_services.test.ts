@@ -3,7 +3,7 @@ import { setAccessChannel, type AccessChannel } from '../platform/access_channel
 import { setDeviceChannel } from '../platform/device_channel';
 import { MissingChannelError, PlatformError } from '../platform/platform_error';
 import { MemorySecureStore, setSecureStores } from '../platform/secure_store';
-import { BiometricAccess, biometricFailureText } from './biometric_access';
+import { BiometricAccess } from './biometric_access';
 import { ClientDiagnostics } from './client_diagnostics';
 import { LocalSettings } from './local_settings';
 
@@ -133,13 +133,6 @@ describe('BiometricAccess', () => {
   it('completes when the person is confirmed', async () => {
     setAccessChannel(channel({}));
     await expect(new BiometricAccess().authenticate()).resolves.toBeUndefined();
-  });
-
-  it('shows a fixed text for a failure without a message', () => {
-    expect(biometricFailureText(new PlatformError('x'))).toBe(
-      'No se pudo confirmar tu identidad. Ingresa con contraseña.',
-    );
-    expect(biometricFailureText(new PlatformError('x', 'Texto'))).toBe('Texto');
   });
 });
 

@@ -20,13 +20,12 @@ import {
   type ReactNode,
 } from 'react';
 import type { ApiClient } from '../data/api_client';
-import { ApiFailure } from '../data/api_failure';
+import { ApiFailure, failureText } from '../data/api_failure';
 import { LocalSettings } from '../data/local_settings';
 import { PreloginBrandHeader } from '../design_system/brand_marks';
 import { PreloginSurface, preloginText, preloginTitleStyle } from '../design_system/brand_prelogin';
 import { Section } from '../design_system/section';
 import { kitColors, kitVar } from '../design_system/tokens';
-import { PlatformError } from '../platform/platform_error';
 import { secureStores } from '../platform/secure_store';
 import { PasswordField } from './password_field';
 import { useSnackBar, type SnackBarMessenger } from './navigation/snack_bar';
@@ -52,7 +51,6 @@ export const LOGIN_TEXTS = {
   invalidEmail: 'Ingresa un correo electrónico válido.',
   missingPassword: 'Ingresa tu contraseña para continuar.',
   invalidCode: 'Ingresa el código de seis dígitos.',
-  identityUnconfirmed: 'No se pudo confirmar tu identidad. Ingresa con contraseña.',
   forgetFailed: 'No pudimos borrar el correo recordado. Puedes reintentarlo.',
   preferenceFailed: 'Ingresaste correctamente, pero no pudimos guardar tu preferencia de correo.',
 } as const;
@@ -132,15 +130,6 @@ export function loginValidationError(state: LoginState): string | null {
   if (state.password === '') return LOGIN_TEXTS.missingPassword;
   if (state.needsCode && !CODE_PATTERN.test(state.code.trim())) return LOGIN_TEXTS.invalidCode;
   return null;
-}
-
-/** What the form shows for a refused sign-in. */
-export function loginFailureText(error: unknown): string {
-  if (error instanceof PlatformError) {
-    return error.hasMessage ? error.message : LOGIN_TEXTS.identityUnconfirmed;
-  }
-  if (error instanceof ApiFailure) return error.toString();
-  return String(error);
 }
 
 /** Forgets the remembered e-mail: removes its entry from the settings handle. */
@@ -240,7 +229,7 @@ export function useLoginState(api: ApiClient, onSignedIn: () => void): LoginCont
         dispatch({
           type: 'refused',
           needsCode: error instanceof ApiFailure && CODE_CHALLENGES.has(error.error),
-          error: loginFailureText(error),
+          error: failureText(error),
         });
       }
     } finally {

@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../config';
 import { ApiClient } from '../data/api_client';
-import { ApiFailure } from '../data/api_failure';
+import { ApiFailure, failureText } from '../data/api_failure';
 import { ForegroundLocationController, WorkdayLocation } from '../data/foreground_location';
 import type { JsonObject, JsonValue } from '../data/json_decoder';
 import { Listenable } from '../data/listenable';
@@ -12,7 +12,7 @@ import {
   isReadOnlyTrial,
   type FirstScreen,
 } from '../domain/first_screen';
-import { activeClient, failureText } from './privacy_shield_model';
+import { activeClient } from './privacy_shield_model';
 import { WorkspaceRoutes } from './workspace_routes';
 
 function isJsonObject(value: JsonValue | null): value is JsonObject {

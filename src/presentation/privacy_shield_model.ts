@@ -1,8 +1,7 @@
-import { ApiFailure } from '../data/api_failure';
+import { ApiFailure, failureText } from '../data/api_failure';
 import type { ApiClient } from '../data/api_client';
 import { Listenable } from '../data/listenable';
 import { AppLifecycle, type LifecycleState } from '../platform/lifecycle';
-import { PlatformError } from '../platform/platform_error';
 import { secureStores } from '../platform/secure_store';
 
 /** How long a backgrounded session with biometric unlock stays open. */
@@ -10,7 +9,6 @@ export const BACKGROUND_LOCK_MS = 300_000;
 
 export const RECONNECT_ERROR =
   'No pudimos terminar la conexión. Tu sesión se conserva; vuelve a intentar.';
-const IDENTITY_FALLBACK = 'No se pudo confirmar tu identidad. Ingresa con contraseña.';
 
 /** The process-wide client of the current session root, read by the shield. */
 export class ActiveClient extends Listenable {
@@ -228,12 +226,4 @@ export class PrivacyShieldModel extends Listenable {
       this.notify();
     }
   }
-}
-
-/** The text a screen shows for a failed step: a device error's message, else the failure's text form. */
-export function failureText(error: unknown): string {
-  if (error instanceof PlatformError) return error.hasMessage ? error.message : IDENTITY_FALLBACK;
-  if (error instanceof ApiFailure) return error.toString();
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
 }
