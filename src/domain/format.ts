@@ -1,4 +1,5 @@
 // Display rules shared by every screen: money, server times and the greeting name.
+import { isJsonObject } from './json';
 
 /**
  * An amount as Chilean pesos: rounded to whole pesos (halves away from zero), "$" and dots
@@ -97,19 +98,15 @@ export interface OwnerIdentity {
 
 export const DEFAULT_GREETING = 'Bienvenido';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The name the app greets the signed-in person by: the owner's display name for the owner
  * account, else the first given name and the first surname of the profile, else "Bienvenido".
  */
 export function accountFullName(account: unknown, owner: OwnerIdentity): string {
-  if (!isMap(account)) return DEFAULT_GREETING;
+  if (!isJsonObject(account)) return DEFAULT_GREETING;
   if (account.role === 'admin' && account.email === owner.email) return owner.displayName;
   const profile = account.profile;
-  if (!isMap(profile)) return DEFAULT_GREETING;
+  if (!isJsonObject(profile)) return DEFAULT_GREETING;
   const name = [profile.first_name, profile.last_name]
     .filter((part): part is string => typeof part === 'string')
     .map((part) => part.trim().split(/\s+/)[0] ?? '')

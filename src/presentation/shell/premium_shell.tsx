@@ -3,8 +3,17 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { DeferredTooltip as Tooltip } from '../../design_system/deferred_tooltip';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ownerDisplayName, ownerEmail } from '../../config';
+import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { useListenable } from '../../lib/use_listenable';
 import { useReducedMotion } from '../../design_system/a11y';
@@ -22,10 +31,10 @@ import { PremiumPageRoute } from '../navigation/premium_page_route';
 import { prefersReducedMotion } from '../../design_system/a11y';
 import type { AnyRoute } from '../navigation/route';
 import { TitledPage, useOpenPage } from '../navigation/open_page';
-import { PendingModule } from './pending_module';
-import { PremiumLoginPage, PreloginRoutePage } from '../session/premium_login';
+import { PreloginRoutePage } from '../session/premium_login';
 import { PremiumShellController } from './premium_shell_controller';
-import { PremiumWelcome } from '../session/premium_welcome';
+import { screen, type ScreenRef } from '../navigation/route_table';
+import { RoutedScreen } from '../navigation/routed_screen';
 import styles from './premium_shell.module.css';
 
 const owner = { email: ownerEmail, displayName: ownerDisplayName };
@@ -43,27 +52,55 @@ export function PremiumShell(_props: PremiumShellProps) {
   const wrap = useOpenerScope();
   const reduced = useReducedMotion();
   const shellRef = useRef<PremiumShellController | null>(null);
+  // The openers handed to the controller outlive this render: they call the latest `page`.
+  const pageRef = useRef<(title: string, target: ScreenRef) => Promise<void>>(async () => {});
 
   /** Runs `work` at the end of the frame, only while an unlocked account is on screen. */
-  const deferred = useCallback((work: (shell: PremiumShellController) => void) => {
-    requestAnimationFrame(() => {
-      const shell = shellRef.current;
-      if (shell && shell.isShown && shell.account !== null && !shell.api.locked) work(shell);
-    });
-  }, []);
+  const deferred = useCallback(
+    (
+      work: (
+        shell: PremiumShellController,
+        page: (title: string, target: ScreenRef) => void,
+      ) => void,
+    ) => {
+      requestAnimationFrame(() => {
+        const shell = shellRef.current;
+        if (shell && shell.isShown && shell.account !== null && !shell.api.locked) {
+          work(shell, (title, target) => void pageRef.current(title, target));
+        }
+      });
+    },
+    [],
+  );
 
+  // The initializer only stores closures; they read the refs in later frames, never here.
+  // eslint-disable-next-line react-hooks/refs
   const [shell] = useState(() => {
     const created = new PremiumShellController(
       {
         openCommunity: () =>
-          deferred((s) => {
+          deferred((s, openLatest) => {
             if (s.routes.attached) s.routes.openCommunity();
-            else void page('Comunidad Tarvilo', <PendingModule title="Comunidad Tarvilo" />);
+            else
+              openLatest(
+                'Comunidad Tarvilo',
+                screen('CommunityPage', { api: s.api, adminView: false }),
+              );
           }),
-        openNotice: () =>
-          deferred(() => void page('Notificaciones', <PendingModule title="Notificaciones" />)),
+        openNotice: (noticeId) =>
+          deferred((s, openLatest) =>
+            openLatest('Notificaciones', screen('PremiumNotifications', { api: s.api, noticeId })),
+          ),
         openNotices: () =>
-          deferred(() => void page('Notificaciones', <PendingModule title="Notificaciones" />)),
+          deferred((s, openLatest) =>
+            openLatest(
+              'Notificaciones',
+              screen('PremiumNotifications', {
+                api: s.api,
+                onCommunity: () => s.routes.openCommunity(),
+              }),
+            ),
+          ),
       },
       {
         closeEverything: () =>
@@ -91,10 +128,11 @@ export function PremiumShell(_props: PremiumShellProps) {
   /** The one road by which the shell's menus and openers show a titled page. */
   async function page(
     title: string,
-    content: ReactNode,
+    target: ScreenRef,
     refreshAccount = false,
     workspaceDestination: number | null = null,
   ): Promise<void> {
+    const content = <RoutedScreen target={target} title={title} />;
     if (!shell.routes.attached) {
       if (refreshAccount) {
         const result = await navigator.push(
@@ -121,6 +159,10 @@ export function PremiumShell(_props: PremiumShellProps) {
     }
   }
 
+  useLayoutEffect(() => {
+    pageRef.current = page;
+  });
+
   function preloginRoute(content: (route: AnyRoute) => ReactNode): AnyRoute {
     return PremiumPageRoute<boolean>({
       name: 'prelogin',
@@ -132,7 +174,10 @@ export function PremiumShell(_props: PremiumShellProps) {
   async function register(refreshAccount = true): Promise<boolean> {
     const route = preloginRoute(() => (
       <PreloginRoutePage onBack={() => navigator.handleBack()}>
-        <PendingModule title="Regístrate como vendedor" />
+        <RoutedScreen
+          target={screen('PremiumRegistration', { api: shell.api })}
+          title="Regístrate como vendedor"
+        />
       </PreloginRoutePage>
     ));
     const result = (await navigator.push(route)) === true;
@@ -142,29 +187,33 @@ export function PremiumShell(_props: PremiumShellProps) {
 
   async function login(): Promise<void> {
     const route = preloginRoute((self) => (
-      <PremiumLoginPage
-        api={shell.api}
-        onBack={() => navigator.handleBack()}
-        onRegister={async () => {
-          if ((await register(false)) && navigator.routes.includes(self)) {
-            navigator.close(self, true);
-          }
-        }}
-        onSignedIn={() => {
-          if (navigator.routes.includes(self)) navigator.close(self, true);
-          // A sign-in that finished after its screen was left still loads the account.
-          else void shell.act(() => shell.loadAccount());
-        }}
+      <RoutedScreen
+        title="Iniciar sesión"
+        target={screen('PremiumLogin', {
+          api: shell.api,
+          onBack: () => navigator.handleBack(),
+          onRegister: async () => {
+            if ((await register(false)) && navigator.routes.includes(self)) {
+              navigator.close(self, true);
+            }
+          },
+          onSignedIn: () => {
+            if (navigator.routes.includes(self)) navigator.close(self, true);
+            // A sign-in that finished after its screen was left still loads the account.
+            else void shell.act(() => shell.loadAccount());
+          },
+        })}
       />
     ));
     if ((await navigator.push(route)) === true) await shell.act(() => shell.loadAccount());
   }
 
   const logout = () => void shell.logout();
-  const screen = shell.screen;
+  const reload = () => void shell.act(() => shell.loadAccount());
+  const first = shell.screen;
   const account = shell.account;
 
-  if (screen === 'restoring') {
+  if (first === 'restoring') {
     return (
       <div className={styles.startup} style={{ background: kitColors.ink }}>
         <BrandedStartup label="Restaurando sesión segura" />
@@ -172,10 +221,11 @@ export function PremiumShell(_props: PremiumShellProps) {
     );
   }
 
-  if (screen === 'workspace' && account !== null) {
+  if (first === 'workspace' && account !== null) {
     return (
       <Workspace
         key={`workspace-account-${String(account.id)}`}
+        api={shell.api}
         account={account}
         error={shell.error}
         onCloseError={() => shell.clearError()}
@@ -186,9 +236,17 @@ export function PremiumShell(_props: PremiumShellProps) {
   }
 
   let content: ReactNode;
-  switch (screen) {
+  switch (first) {
     case 'welcome':
-      content = <PremiumWelcome onLogin={() => void login()} onRegister={() => void register()} />;
+      content = (
+        <RoutedScreen
+          title="Bienvenida"
+          target={screen('PremiumWelcome', {
+            onLogin: () => void login(),
+            onRegister: () => void register(),
+          })}
+        />
+      );
       break;
     case 'reconnect':
       content = (
@@ -217,17 +275,35 @@ export function PremiumShell(_props: PremiumShellProps) {
     case 'enrollment-journey':
     case 'enrollment-status':
       content = (
-        <PendingModule
+        <RoutedScreen
           key={`enrollment-${String(account?.id)}`}
-          title={screen === 'enrollment-journey' ? 'Tu incorporación' : 'Estado de tu inscripción'}
+          title={first === 'enrollment-journey' ? 'Tu incorporación' : 'Estado de tu inscripción'}
+          target={
+            first === 'enrollment-journey'
+              ? screen('SellerOnboardingJourney', {
+                  api: shell.api,
+                  onLogout: logout,
+                  onComplete: reload,
+                })
+              : screen('PersonalSellerEnrollmentStatus', {
+                  api: shell.api,
+                  onLogout: logout,
+                  onEnter: reload,
+                })
+          }
           actions={<LogoutButton busy={shell.busy} onLogout={logout} />}
         />
       );
       break;
     default:
       content = (
-        <PendingModule
+        <RoutedScreen
           title="Estado de tu cuenta"
+          target={screen('OnboardingStatus', {
+            api: shell.api,
+            onLogout: logout,
+            onRefresh: reload,
+          })}
           actions={<LogoutButton busy={shell.busy} onLogout={logout} />}
         />
       );
@@ -242,9 +318,12 @@ export function PremiumShell(_props: PremiumShellProps) {
         <ShellAppBar
           account={account}
           onAnnouncements={() =>
-            void page('Avisos del equipo', <PendingModule title="Avisos del equipo" />)
+            void page(
+              'Avisos del equipo',
+              screen('CommunityPage', { api: shell.api, adminView: false }),
+            )
           }
-          onAccount={() => void page('Mi cuenta', <PendingModule title="Mi cuenta" />)}
+          onAccount={() => void page('Mi cuenta', screen('TarviProfile', { api: shell.api }))}
         />
       )}
       <div className={styles.body}>
@@ -259,7 +338,7 @@ export function PremiumShell(_props: PremiumShellProps) {
           className={styles.content}
           style={{ ['--shell-fade-ms' as string]: reduced ? '0ms' : '280ms' }}
         >
-          <div key={screen} className={styles.fade}>
+          <div key={first} className={styles.fade}>
             {content}
           </div>
         </div>
@@ -329,12 +408,14 @@ function ShellAppBar({
 
 /** The workspace comes with its own module; until then it opens the transitional page. */
 function Workspace({
+  api,
   account,
   error,
   busy,
   onCloseError,
   onLogout,
 }: {
+  api: ApiClient;
   account: JsonObject;
   error: string | null;
   busy: boolean;
@@ -349,8 +430,14 @@ function Workspace({
       {/* A failure of a step started here (a logout) must not hide behind the workspace. */}
       {error !== null && <ErrorBanner text={error} onClose={onCloseError} />}
       <div className={styles.workspaceBody}>
-        <PendingModule
+        <RoutedScreen
           title={`${displayName} · ${roleLabel(account)}`}
+          target={screen('SellerWorkspace', {
+            api,
+            account,
+            displayName,
+            roleLabel: roleLabel(account),
+          })}
           actions={<LogoutButton busy={busy} onLogout={onLogout} />}
         />
       </div>

@@ -1,0 +1,10 @@
+import type { ApiClient } from '../../data/api_client';
+import { transitional } from '../navigation/screen_route';
+
+export const supportRoutes = {
+  PremiumNotifications: transitional<{
+    api: ApiClient;
+    noticeId?: string;
+    onCommunity?: () => void;
+  }>(),
+};
