@@ -1,15 +1,8 @@
-// Every area's routes, served through the one API handler. A new area adds its file here.
+// Every area's routes, served through the one API handler. A new area adds its line here.
 import { apiHandler, type Route } from '../http';
-import { diagnosticsRoutes } from './diagnostics';
-import { onboardingRoutes } from './onboarding';
-import { recoveryRoutes } from './recovery';
+import { enrollmentRoutes } from './enrollment';
 import { sessionRoutes } from './session';
 
-export const routes: readonly Route[] = [
-  ...sessionRoutes,
-  ...diagnosticsRoutes,
-  ...recoveryRoutes,
-  ...onboardingRoutes,
-];
+export const routes: readonly Route[] = [...sessionRoutes, ...enrollmentRoutes];
 
 export const handlers = [apiHandler(routes)];
