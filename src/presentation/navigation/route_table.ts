@@ -1,7 +1,11 @@
 // Every screen of the app by its name, merged from each area's own table. Screens open another
 // area's screens by name through here, never by importing them, so each area stays its own chunk.
+import { catalogueRoutes } from '../catalogue/routes';
 import { communityRoutes } from '../community/routes';
+import { earningsRoutes } from '../earnings/routes';
 import { enrollmentRoutes } from '../enrollment/routes';
+import { feasibilityRoutes } from '../feasibility/routes';
+import { requestsRoutes } from '../requests/routes';
 import { sessionRoutes } from '../session/routes';
 import { shellRoutes } from '../shell/routes';
 import { supportRoutes } from '../support/routes';
@@ -12,7 +16,11 @@ export const routeTable = {
   ...shellRoutes,
   ...sessionRoutes,
   ...workspaceRoutes,
+  ...catalogueRoutes,
+  ...requestsRoutes,
+  ...feasibilityRoutes,
   ...enrollmentRoutes,
+  ...earningsRoutes,
   ...supportRoutes,
   ...communityRoutes,
 };
