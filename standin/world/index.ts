@@ -7,11 +7,13 @@ import type { WorldSlice } from './common';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
+import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
 
 export * from './common';
 export * from './enrollment';
 export * from './pipeline';
 export * from './session';
+export * from './verified_events';
 // The demo codes, for the tests that read them beside the world.
 export {
   AUTHENTICATOR_CODE,
@@ -22,9 +24,17 @@ export {
 } from '../demo_accounts';
 
 /** The saved world: every slice's members side by side. */
-export type WorldState = { version: 1 } & SessionWorld & EnrollmentWorld & PipelineWorld;
+export type WorldState = { version: 1 } & SessionWorld &
+  EnrollmentWorld &
+  PipelineWorld &
+  VerifiedEventsWorld;
 
-const slices: readonly WorldSlice<object>[] = [sessionWorld, enrollmentWorld, pipelineWorld];
+const slices: readonly WorldSlice<object>[] = [
+  sessionWorld,
+  enrollmentWorld,
+  pipelineWorld,
+  verifiedEventsWorld,
+];
 
 /** Where the world is mirrored between page loads; none in Node. */
 export interface WorldStorage {
@@ -42,6 +52,7 @@ export function world(): WorldState {
     ...sessionWorld.current(),
     ...enrollmentWorld.current(),
     ...pipelineWorld.current(),
+    ...verifiedEventsWorld.current(),
   };
 }
 
