@@ -46,6 +46,25 @@ describe('PrivacyShield', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it.each([
+    ['hidden', '0ms'],
+    ['paused', '0ms'],
+    ['detached', '0ms'],
+    ['inactive', '200ms'],
+  ] as const)('on %s the cover fades in over %s', async (state, duration) => {
+    await renderShielded();
+    act(() => AppLifecycle.simulate(state));
+    expect(screen.getByTestId('privacy-shield').style.animationDuration).toBe(duration);
+  });
+
+  it('turns a fading cover opaque at once when the app then leaves the foreground', async () => {
+    await renderShielded();
+    act(() => AppLifecycle.simulate('inactive'));
+    act(() => AppLifecycle.simulate('hidden'));
+    act(() => AppLifecycle.simulate('inactive'));
+    expect(screen.getByTestId('privacy-shield').style.animationDuration).toBe('0ms');
+  });
+
   it('shows the lock screen of a locked session and says when biometrics are off', async () => {
     const { client } = await renderShielded();
     act(() => AppLifecycle.simulate('detached'));

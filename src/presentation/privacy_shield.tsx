@@ -45,7 +45,8 @@ export function PrivacyShield({ children }: { children: ReactNode }) {
           style={{
             background: css(theme.background),
             color: css(theme.textColor),
-            animationDuration: reduced ? '0ms' : '200ms',
+            // Opaque from the first frame when leaving the foreground: that frame is the thumbnail.
+            animationDuration: reduced || !model.fadeIn ? '0ms' : '200ms',
           }}
         >
           <Suspense fallback={null}>
