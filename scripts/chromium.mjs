@@ -40,7 +40,9 @@ export function chromiumPath() {
   if (cached) return cached;
   const fromEnv = process.env.CHROMIUM_PATH;
   cached =
-    (fromEnv && existsSync(fromEnv) ? fromEnv : undefined) ?? systemChromium() ?? packagedChromium();
+    (fromEnv && existsSync(fromEnv) ? fromEnv : undefined) ??
+    systemChromium() ??
+    packagedChromium();
   if (!cached) {
     throw new Error(
       'Chromium not found: run npm install (it brings @sparticuz/chromium), install chromium or set CHROMIUM_PATH.',
@@ -48,4 +50,3 @@ export function chromiumPath() {
   }
   return cached;
 }
-
