@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from '../design_system/theme_scope';
@@ -55,6 +55,18 @@ describe('PrivacyShield', () => {
     await renderShielded();
     act(() => AppLifecycle.simulate(state));
     expect(screen.getByTestId('privacy-shield').style.animationDuration).toBe(duration);
+  });
+
+  it('lifts the cover with a fade that takes no input and leaves nothing behind', async () => {
+    await renderShielded();
+    act(() => AppLifecycle.simulate('inactive'));
+    act(() => AppLifecycle.simulate('resumed'));
+    expect(screen.queryByTestId('privacy-shield')).toBeNull();
+    const fading = document.querySelector<HTMLElement>('[data-shield-leaving]');
+    expect(fading?.style.animationDuration).toBe('200ms');
+    expect(fading).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByTestId('privacy-shield-child')).not.toHaveAttribute('inert');
+    await waitFor(() => expect(document.querySelector('[data-shield-leaving]')).toBeNull());
   });
 
   it('turns a fading cover opaque at once when the app then leaves the foreground', async () => {
