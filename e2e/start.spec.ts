@@ -1,18 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { openApp, screenshot } from './support';
+import { SELLER } from './pages/demo_accounts';
+import { startSignedOut } from './pages/shell';
 
 test('the app starts at a phone viewport and reaches the stand-in platform', async ({ page }) => {
-  await openApp(page);
+  const welcome = await startSignedOut(page);
   await expect(page).toHaveTitle('Tarvilo');
   await page.waitForFunction(() => window.__tarviloTestHooks !== undefined);
-  const answer = await page.evaluate(() =>
-    window.__tarviloTestHooks!.apiRequest('/v1/me', {
-      email: 'vendedora@tarvilo.test',
-      password: 'Venta-Demo-2468',
-    }),
+  const answer = await page.evaluate(
+    (account) => window.__tarviloTestHooks!.apiRequest('/v1/me', account),
+    SELLER,
   );
-  expect(answer).toMatchObject({ value: { email: 'vendedora@tarvilo.test', role: 'seller' } });
+  expect(answer).toMatchObject({ value: { email: SELLER.email, role: 'seller' } });
   const refused = await page.evaluate(() => window.__tarviloTestHooks!.apiRequest('/v1/me'));
   expect(refused).toEqual({ error: 'session_required', status: 401 });
-  await screenshot(page, 'start');
+  await welcome.screenshot('start');
 });
