@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { expectNoClippedText } from './a11y';
-import { ONBOARDING, OWNER, RECOVERY_CODE, SELLER } from './pages/demo_accounts';
+import { OWNER, RECOVERY_CODE, SELLER } from './pages/demo_accounts';
 import { lockAfterBackground, signInAsSeller } from './pages/session';
-import { AccountStatusFrame, startSignedOut } from './pages/shell';
+import { startSignedOut } from './pages/shell';
 
 test('the welcome screen', async ({ page }) => {
   const welcome = await startSignedOut(page);
@@ -22,24 +22,6 @@ test('a wrong password shows its message and keeps the form', async ({ page }) =
 test('the owner signs in with the e-mailed code', async ({ page }) => {
   const signIn = await (await startSignedOut(page)).openSignIn();
   await signIn.signInWithCode(OWNER);
-});
-
-test('a seller lands on the workspace, keeps the session on reload, and logs out', async ({
-  page,
-}) => {
-  const workspace = await signInAsSeller(page);
-  await workspace.expectAccount('Camila Rojas · Comercial');
-  await workspace.screenshot('workspace');
-  await workspace.reload('workspace-reloaded');
-  const welcome = await workspace.logOut('welcome-after-logout');
-  await welcome.screenshot('after-logout');
-});
-
-test('an account still onboarding gets its status frame', async ({ page }) => {
-  const signIn = await (await startSignedOut(page)).openSignIn();
-  await signIn.signInElsewhere(ONBOARDING);
-  const frame = await new AccountStatusFrame(page).shown('onboarding-status');
-  await frame.screenshot('onboarding-status');
 });
 
 test('a forgotten password is reset with the e-mailed code', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { SELLER } from './demo_accounts';
 import { Screen } from './screen';
-import { startSignedOut } from './shell';
+import { AccountStatusFrame, startSignedOut } from './shell';
 import { SellerWorkspace } from './workspace';
 
 interface Credentials {
@@ -75,9 +75,10 @@ export class SignInScreen extends Screen {
     return new SellerWorkspace(this.page).shown('workspace-owner');
   }
 
-  /** Signs in an account that does not land on the workspace; the caller checks where it went. */
-  async signInElsewhere(account: Credentials): Promise<void> {
+  /** An account whose onboarding is not complete lands on its status frame. */
+  async signInToAccountStatus(account: Credentials): Promise<AccountStatusFrame> {
     await this.submit(account);
+    return new AccountStatusFrame(this.page).shown('onboarding-status');
   }
 
   async forgotPassword(email: string): Promise<RecoveryScreen> {

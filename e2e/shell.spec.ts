@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { SELLER } from './pages/demo_accounts';
+import { ONBOARDING, SELLER } from './pages/demo_accounts';
 import { startSignedOut } from './pages/shell';
 
 test('the app starts at a phone viewport and reaches the stand-in platform', async ({ page }) => {
@@ -14,4 +14,10 @@ test('the app starts at a phone viewport and reaches the stand-in platform', asy
   const refused = await page.evaluate(() => window.__tarviloTestHooks!.apiRequest('/v1/me'));
   expect(refused).toEqual({ error: 'session_required', status: 401 });
   await welcome.screenshot('start');
+});
+
+test('an account still onboarding gets its status frame', async ({ page }) => {
+  const signIn = await (await startSignedOut(page)).openSignIn();
+  const frame = await signIn.signInToAccountStatus(ONBOARDING);
+  await frame.screenshot('onboarding-status');
 });
