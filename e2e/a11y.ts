@@ -3,8 +3,9 @@
  * once the screen has settled. A serious or critical violation fails the road and prints its rule,
  * nodes and help; moderate and minor ones, and what axe could not decide (colours over gradients
  * and images), are listed in reports/a11y/<test>/<screen>.txt and attached to the test, never failed.
- * Colour pairs are decided by the contrast table of the kit's unit tests; here a contrast
- * violation fails only because axe measured it (serious by definition), not a guess.
+ * Colour pairs are decided by the contrast table of the kit's unit tests. Axe's contrast rule
+ * still fails a road, but only for a pair it measured on solid colours (always "serious"): a pair
+ * it cannot measure lands under "needs review" instead.
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
