@@ -61,14 +61,18 @@ test('ten minutes away with the timers frozen still locks a biometric account', 
 test.describe('with text at twice its size', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
-      // The device's text size setting scales every font size, and the root's with it.
-      const style = document.createElement('style');
-      style.textContent =
-        'html, body { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }';
-      const place = () => (document.head ?? document.documentElement)?.appendChild(style);
-      if (!place()) {
+      // The device's text size setting scales every font size, and the root's with it. Set
+      // through the CSSOM, which the page's content policy allows (a <style> element it refuses).
+      const apply = () => {
+        const root = document.documentElement;
+        if (!root) return false;
+        root.style.setProperty('-webkit-text-size-adjust', '200%', 'important');
+        root.style.setProperty('text-size-adjust', '200%', 'important');
+        return true;
+      };
+      if (!apply()) {
         new MutationObserver((_, observer) => {
-          if (place()) observer.disconnect();
+          if (apply()) observer.disconnect();
         }).observe(document, { childList: true, subtree: true });
       }
     });
