@@ -1,3 +1,4 @@
+import { StyledEngineProvider } from '@mui/material/styles';
 // Every kit component in every look, on one page, so a reviewer (and the e2e screenshots) can
 // check them side by side. Reached only in e2e builds, through "?gallery=1"; "&look=dark" (or
 // light, paper, prelogin) shows one look alone.
@@ -346,9 +347,12 @@ export function Gallery({ looks }: { looks?: readonly GalleryLook[] }) {
     });
   });
   return (
-    <ThemeScope theme={AppDesign.theme('light')} paint style={{ height: '100dvh' }}>
-      <NavigatorView navigator={navigator} />
-    </ThemeScope>
+    // As in the app: MUI's styles come first, so kit and screen CSS Modules override them.
+    <StyledEngineProvider injectFirst>
+      <ThemeScope theme={AppDesign.theme('light')} paint style={{ height: '100dvh' }}>
+        <NavigatorView navigator={navigator} />
+      </ThemeScope>
+    </StyledEngineProvider>
   );
 }
 
