@@ -17,6 +17,7 @@
  *   "var(--kit-on-surface)". Theme values (see app_design.ts) reach CSS under these names.
  * - `spacing` and `space(step)`: the spacing steps, as --kit-space-<n>.
  * - `kitColor(name)`: a colour of the scope in force as its var(--kit-…), typed by `KitColorName`.
+ * - `contrastRatio(a, b)`: the WCAG 2 contrast of two opaque ARGB colours.
  */
 import type { CSSProperties } from 'react';
 import type { SchemeRole } from './monochrome_scheme';
@@ -315,4 +316,10 @@ export type KitColorName =
  */
 export function kitColor(name: KitColorName): string {
   return kitVar(name);
+}
+
+/** The WCAG 2 contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
 }
