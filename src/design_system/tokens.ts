@@ -33,6 +33,8 @@ export const palette = {
   honey: 0xffffd66b,
   amber: 0xffffbd2e,
   night: 0xff080b10,
+  /** Reached and verified marks. */
+  green: 0xff1e7e34,
   white: 0xffffffff,
   black: 0xff000000,
   transparent: 0x00000000,

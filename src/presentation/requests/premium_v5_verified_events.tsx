@@ -36,6 +36,7 @@ import type { KitIcon } from '../../design_system/material_icons';
 import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
+import { Stack } from '../../design_system/stack';
 import { useContentBottomInset } from '../../design_system/section';
 import { palette } from '../../design_system/tokens';
 import { displayDate } from '../../domain/format';
@@ -174,7 +175,7 @@ export function SourceReader<P>(props: SourceReaderProps<P>) {
     const check = guard.snapshot();
     const still = () => check() && valid();
     const before = s.stack[s.stack.length - 1] ?? null;
-    list.current?.scrollTo?.({ top: 0 });
+    list.current?.closest('[data-source-reader]')?.scrollTo?.({ top: 0 });
     s.loading = true;
     s.page = null;
     s.errorText = null;
@@ -276,43 +277,51 @@ export function SourceReader<P>(props: SourceReaderProps<P>) {
         padding={{ top: 16, right: 16, bottom: 16 + bottomInset, left: 16 }}
         className={styles.list}
         data-testid="source-reader"
+        data-source-reader=""
       >
-        <div ref={list} className={styles.stack}>
-          <PremiumV3Hero overline="TARVILO · EVIDENCIA" title={title} body={subtitle} icon={icon} />
-          {view.loading ? (
-            <div className={styles.progress}>
-              <CircularProgress aria-label="Consultando registros" />
-            </div>
-          ) : view.errorText !== null ? (
-            <>
-              <PremiumV5SourceFailure error={view.error ?? new Error('')} onRetry={load} />
-              <p className={styles.small}>{view.errorText}</p>
-            </>
-          ) : view.page !== null ? (
-            body(view.page)
-          ) : null}
-          {(view.page !== null || view.depth > 1) && (
-            <div className={styles.paging}>
-              {view.depth > 1 && (
-                <Button variant="outlined" disabled={view.loading} onClick={previous}>
-                  Página anterior
-                </Button>
-              )}
-              {older !== null && (
-                <Button variant="outlined" disabled={view.loading} onClick={next}>
-                  Ver más registros
-                </Button>
-              )}
-            </div>
-          )}
-          <Button
-            variant="contained"
-            startIcon={<Refresh aria-hidden="true" />}
-            disabled={view.loading}
-            onClick={() => void load()}
-          >
-            Actualizar registros
-          </Button>
+        <div ref={list}>
+          <Stack gap={16}>
+            <PremiumV3Hero
+              overline="TARVILO · EVIDENCIA"
+              title={title}
+              body={subtitle}
+              icon={icon}
+            />
+            {view.loading ? (
+              <div className={styles.progress}>
+                <CircularProgress aria-label="Consultando registros" />
+              </div>
+            ) : view.errorText !== null ? (
+              <>
+                <PremiumV5SourceFailure error={view.error ?? new Error('')} onRetry={load} />
+                <p className={styles.small}>{view.errorText}</p>
+              </>
+            ) : view.page !== null ? (
+              body(view.page)
+            ) : null}
+            {(view.page !== null || view.depth > 1) && (
+              <Stack direction="row" wrap gap={12} className={styles.paging}>
+                {view.depth > 1 && (
+                  <Button variant="outlined" disabled={view.loading} onClick={previous}>
+                    Página anterior
+                  </Button>
+                )}
+                {older !== null && (
+                  <Button variant="outlined" disabled={view.loading} onClick={next}>
+                    Ver más registros
+                  </Button>
+                )}
+              </Stack>
+            )}
+            <Button
+              variant="contained"
+              startIcon={<Refresh aria-hidden="true" />}
+              disabled={view.loading}
+              onClick={() => void load()}
+            >
+              Actualizar registros
+            </Button>
+          </Stack>
         </div>
       </PullToRefresh>
     </PremiumV5Paper>
