@@ -436,6 +436,9 @@ function SaleEventsBody({
               api,
               category: 'sales',
               message: `Solicito revisar la evidencia de la gestión ${reference}.`,
+              ticketId: null,
+              teamView: false,
+              mapRequests: false,
             }),
           )
         }

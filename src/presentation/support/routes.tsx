@@ -7,13 +7,13 @@ export const supportRoutes = {
     noticeId?: string;
     onCommunity?: () => void;
   }>(),
-  /** The support screen: a new ticket with this category and prefilled message, and the list. */
+  /** The support screen, opened on a category with a prefilled message. */
   SellerSupport: transitional<{
     api: ApiClient;
     category: string;
     message: string;
-    ticketId?: string | null;
-    teamView?: boolean;
-    mapRequests?: boolean;
+    ticketId: string | null;
+    teamView: boolean;
+    mapRequests: boolean;
   }>(),
 };
