@@ -25,7 +25,9 @@ test('the owner reads the operational queue page by page and opens an item', asy
   await expect(queue.previous).toHaveCount(0);
 
   await queue.openItem('Versiones de evento en conflicto');
-  await expect(page.getByText(/^Fuente registrada: crm\.central/)).toBeVisible();
+  await expect(
+    page.getByRole('region').getByText(/^Fuente registrada: crm\.central/),
+  ).toBeVisible();
   await queue.check('operational-queue-item');
   await queue.screenshot('operational-queue-item');
 });

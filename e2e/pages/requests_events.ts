@@ -44,7 +44,9 @@ export class OperationalQueue extends VerifiedSource {
   /** Opens the item of this reason and waits for its details. */
   async openItem(reason: string): Promise<this> {
     await this.page.getByRole('button', { name: new RegExp(reason) }).click();
-    await expect(this.page.getByText(/^Próximo paso: revisar la evidencia/)).toBeVisible();
+    await expect(
+      this.page.getByRole('region').getByText(/^Próximo paso: revisar la evidencia/),
+    ).toBeVisible();
     return this;
   }
 }

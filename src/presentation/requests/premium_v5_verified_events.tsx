@@ -110,6 +110,40 @@ interface SourceView<P> {
   depth: number;
 }
 
+/**
+ * The reader is its own scrolling list (so a pull from its top refreshes it): it takes the height
+ * its page layer has left below the app bar, followed as the layer resizes.
+ */
+function useFillLayer() {
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = root.current;
+    const layer = element?.closest<HTMLElement>('[data-route]');
+    if (!element || !layer) return;
+    const fit = () => {
+      const offset = element.getBoundingClientRect().top - layer.getBoundingClientRect().top;
+      const height = Math.max(0, layer.clientHeight - offset);
+      element.style.setProperty('--reader-height', `${height}px`);
+    };
+    fit();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(layer);
+    return () => observer.disconnect();
+  }, []);
+  return root;
+}
+
+/** The paper background over all the height the page has left. */
+function ReaderPaper({ children }: { children: ReactNode }) {
+  const fill = useFillLayer();
+  return (
+    <div ref={fill} className={styles.fill}>
+      <PremiumV5Paper className={styles.paper}>{children}</PremiumV5Paper>
+    </div>
+  );
+}
+
 const unlockedWithToken = (client: ApiClient) =>
   typeof client.token === 'string' && client.token !== '' && !client.locked;
 
@@ -261,70 +295,66 @@ export function SourceReader<P>(props: SourceReaderProps<P>) {
     };
   }, [client, url, guard, valid, load, publish]);
 
-  if (!view.valid) {
-    return (
-      <PremiumV5Paper className={styles.fill}>
-        <p className={styles.centred}>{RELOGIN_TEXT}</p>
-      </PremiumV5Paper>
-    );
-  }
-
   const older = view.page === null ? null : cursor(view.page);
   return (
-    <PremiumV5Paper className={styles.fill}>
-      <PullToRefresh
-        onRefresh={refresh}
-        padding={{ top: 16, right: 16, bottom: 16 + bottomInset, left: 16 }}
-        className={styles.list}
-        data-testid="source-reader"
-        data-source-reader=""
-      >
-        <div ref={list}>
-          <Stack gap={16}>
-            <PremiumV3Hero
-              overline="TARVILO · EVIDENCIA"
-              title={title}
-              body={subtitle}
-              icon={icon}
-            />
-            {view.loading ? (
-              <div className={styles.progress}>
-                <CircularProgress aria-label="Consultando registros" />
-              </div>
-            ) : view.errorText !== null ? (
-              <>
-                <PremiumV5SourceFailure error={view.error ?? new Error('')} onRetry={load} />
-                <p className={styles.small}>{view.errorText}</p>
-              </>
-            ) : view.page !== null ? (
-              body(view.page)
-            ) : null}
-            {(view.page !== null || view.depth > 1) && (
-              <Stack direction="row" wrap gap={12} className={styles.paging}>
-                {view.depth > 1 && (
-                  <Button variant="outlined" disabled={view.loading} onClick={previous}>
-                    Página anterior
-                  </Button>
-                )}
-                {older !== null && (
-                  <Button variant="outlined" disabled={view.loading} onClick={next}>
-                    Ver más registros
-                  </Button>
-                )}
-              </Stack>
-            )}
-            <Button
-              variant="contained"
-              startIcon={<Refresh aria-hidden="true" />}
-              disabled={view.loading}
-              onClick={() => void load()}
-            >
-              Actualizar registros
-            </Button>
-          </Stack>
-        </div>
-      </PullToRefresh>
-    </PremiumV5Paper>
+    <ReaderPaper>
+      {!view.valid ? (
+        <p className={styles.centred}>{RELOGIN_TEXT}</p>
+      ) : (
+        <PullToRefresh
+          onRefresh={refresh}
+          padding={{ top: 16, right: 16, bottom: 16 + bottomInset, left: 16 }}
+          className={styles.list}
+          data-testid="source-reader"
+          data-source-reader=""
+        >
+          <div ref={list}>
+            <Stack gap={16}>
+              <PremiumV3Hero
+                overline="TARVILO · EVIDENCIA"
+                title={title}
+                body={subtitle}
+                icon={icon}
+              />
+              {view.loading ? (
+                <div className={styles.progress}>
+                  <CircularProgress aria-label="Consultando registros" />
+                </div>
+              ) : view.errorText !== null ? (
+                <>
+                  <PremiumV5SourceFailure error={view.error ?? new Error('')} onRetry={load} />
+                  <p className={styles.small}>{view.errorText}</p>
+                </>
+              ) : view.page !== null ? (
+                body(view.page)
+              ) : null}
+              {(view.page !== null || view.depth > 1) && (
+                <Stack direction="row" wrap gap={12} className={styles.paging}>
+                  {view.depth > 1 && (
+                    <Button variant="outlined" disabled={view.loading} onClick={previous}>
+                      Página anterior
+                    </Button>
+                  )}
+                  {older !== null && (
+                    <Button variant="outlined" disabled={view.loading} onClick={next}>
+                      Ver más registros
+                    </Button>
+                  )}
+                </Stack>
+              )}
+              <Button
+                variant="contained"
+                startIcon={<Refresh aria-hidden="true" />}
+                disabled={view.loading}
+                onClick={() => void load()}
+              >
+                Actualizar registros
+              </Button>
+            </Stack>
+          </div>
+        </PullToRefresh>
+      )}
+    </ReaderPaper>
   );
 }
 
@@ -466,9 +496,9 @@ export function PremiumV5SaleEvents({ api, reference }: PremiumV5SaleEventsProps
   );
   if (!v5EventUuid(reference)) {
     return (
-      <PremiumV5Paper className={styles.fill}>
+      <ReaderPaper>
         <p className={styles.centred}>Esta gestión no tiene una referencia de eventos válida.</p>
-      </PremiumV5Paper>
+      </ReaderPaper>
     );
   }
   return (
@@ -532,8 +562,15 @@ function QueueBody({ page }: { page: V5ReviewQueue }) {
         </PremiumV3Panel>
       ) : (
         page.items.map((item) => (
-          <Accordion key={item.id} disableGutters className={styles.row} data-testid="queue-item">
-            <AccordionSummary expandIcon={<ExpandMore />}>
+          <Accordion
+            key={item.id}
+            disableGutters
+            square
+            elevation={0}
+            className={styles.row}
+            data-testid="queue-item"
+          >
+            <AccordionSummary expandIcon={<ExpandMore />} className={styles.summary}>
               <span className={styles.rowHead}>
                 {item.kind === 'pending_event' ? (
                   <PendingActionsOutlined
@@ -561,8 +598,8 @@ function QueueBody({ page }: { page: V5ReviewQueue }) {
           </Accordion>
         ))
       )}
-      <Accordion disableGutters className={styles.row}>
-        <AccordionSummary expandIcon={<ExpandMore />}>
+      <Accordion disableGutters square elevation={0} className={styles.row}>
+        <AccordionSummary expandIcon={<ExpandMore />} className={styles.summary}>
           <span className={styles.rowTitle}>Despachos e incidencias</span>
         </AccordionSummary>
         <AccordionDetails>
