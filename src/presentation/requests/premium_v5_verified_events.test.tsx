@@ -17,7 +17,9 @@ import {
   PremiumV5OperationalQueue,
   PremiumV5SaleEvents,
   RELOGIN_TEXT,
+  eventTitle,
   pageAddress,
+  reason,
 } from './premium_v5_verified_events';
 
 withStandin();
@@ -291,6 +293,19 @@ describe('operational queue through the stand-in', () => {
     showQueue(await signedInClient());
     expect(await view.findByRole('status')).toHaveTextContent('Acceso no disponible');
     await loaded();
+  });
+});
+
+describe('labels', () => {
+  it('names an event type outside the six, and a reason outside the nine, by the general label', () => {
+    expect([eventTitle('lead_created'), eventTitle('payment_received')]).toEqual([
+      'Gestión registrada',
+      'Evento registrado',
+    ]);
+    expect([reason('integration_review_required'), reason('toString')]).toEqual([
+      'Revisión de integración necesaria',
+      'Revisión de integración necesaria',
+    ]);
   });
 });
 
