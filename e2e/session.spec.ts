@@ -59,20 +59,19 @@ test('ten minutes away with the timers frozen still locks a biometric account', 
 });
 
 test.describe('with text at twice its size', () => {
+  // The device setting is played with a style element of the test's own, which the page's
+  // content policy would refuse; that policy has its own road.
+  test.use({ bypassCSP: true });
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
-      // The device's text size setting scales every font size, and the root's with it. Set
-      // through the CSSOM, which the page's content policy allows (a <style> element it refuses).
-      const apply = () => {
-        const root = document.documentElement;
-        if (!root) return false;
-        root.style.setProperty('-webkit-text-size-adjust', '200%', 'important');
-        root.style.setProperty('text-size-adjust', '200%', 'important');
-        return true;
-      };
-      if (!apply()) {
+      // The device's text size setting scales every font size, and the root's with it.
+      const style = document.createElement('style');
+      style.textContent =
+        'html, body { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }';
+      const place = () => (document.head ?? document.documentElement)?.appendChild(style);
+      if (!place()) {
         new MutationObserver((_, observer) => {
-          if (apply()) observer.disconnect();
+          if (place()) observer.disconnect();
         }).observe(document, { childList: true, subtree: true });
       }
     });
