@@ -65,6 +65,27 @@ test('a source not yet enabled shows its panel, in the dark look', async ({ page
   await queue.screenshot('queue-not-configured-dark');
 });
 
+test('narrow phones stack the counter tiles and wrap the milestone strip', async ({ page }) => {
+  await signInAsOwner(page);
+  // 360 leaves 328 for the tiles (under 340); 320 leaves 288 for the strip (under 300).
+  await page.setViewportSize({ width: 360, height: 800 });
+  const queue = await OperationalQueue.open(page);
+  await queue.showsPage('Versiones de evento en conflicto', 'operational-queue-narrow');
+  const tiles = await page
+    .getByText(/^(Esperando evidencia|Eventos en conflicto)$/)
+    .evaluateAll((labels) => labels.map((label) => Math.round(label.getBoundingClientRect().left)));
+  expect(new Set(tiles).size).toBe(1);
+
+  await page.setViewportSize({ width: 320, height: 800 });
+  const events = await SaleEvents.open(page, demoSales.journey);
+  await events.shown('sale-events-narrow');
+  const rows = await page
+    .locator('[data-testid^="milestone-"]')
+    .evaluateAll((steps) => steps.map((step) => Math.round(step.getBoundingClientRect().top)));
+  expect(new Set(rows).size).toBe(2);
+  await events.screenshot('sale-events-narrow');
+});
+
 test.describe('with text at twice its size', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
