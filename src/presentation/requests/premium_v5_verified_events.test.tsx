@@ -1,6 +1,6 @@
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demo } from '../../../standin/demo_accounts';
 import {
   demoSales,
@@ -23,6 +23,22 @@ import {
 } from './premium_v5_verified_events';
 
 withStandin();
+
+// Records what the screens open by name, and opens it as the app would.
+const opened = vi.hoisted(() => [] as { title: string; target: unknown }[]);
+vi.mock('../navigation/routed_screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../navigation/routed_screen')>();
+  return {
+    ...actual,
+    useOpenScreen: () => {
+      const open = actual.useOpenScreen();
+      return (title: string, target: Parameters<typeof open>[1]) => {
+        opened.push({ title, target });
+        return open(title, target);
+      };
+    },
+  };
+});
 
 const OWNER = { email: demo.owner.email, password: demo.owner.password };
 const GENERAL_TEXT =
@@ -226,11 +242,26 @@ describe('sale events through the stand-in', () => {
     expect(view.queryByText('Instalación confirmada por la fuente')).toBeNull();
   });
 
-  it('opens the support request under "Solicitar revisión"', async () => {
+  it('opens the support request under "Solicitar revisión" with the sale named', async () => {
     const user = userEvent.setup({ delay: null });
-    showSale(await signedInClient(), demoSales.fresh);
+    const api = await signedInClient();
+    showSale(api, demoSales.fresh);
     await user.click(await view.findByRole('button', { name: 'Solicitar revisión de gestión' }));
     expect(await view.findByRole('region', { name: 'Solicitar revisión' })).toBeInTheDocument();
+    expect(opened.at(-1)).toEqual({
+      title: 'Solicitar revisión',
+      target: {
+        name: 'SellerSupport',
+        args: {
+          api,
+          category: 'sales',
+          message: `Solicito revisar la evidencia de la gestión ${demoSales.fresh}.`,
+          ticketId: null,
+          teamView: false,
+          mapRequests: false,
+        },
+      },
+    });
   });
 });
 
