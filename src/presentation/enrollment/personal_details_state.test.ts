@@ -139,6 +139,19 @@ describe('PersonalDetailsState', () => {
     expect(record()).toMatchObject({ revision: 2, saves: 1 });
   });
 
+  it.each([
+    ['every field wrong', { rut: '1', region: '', commune: ' ' }, 'rut'],
+    ['a blank region and commune', { ...TYPED, region: '  ', commune: '' }, 'region'],
+    ['a blank commune', { ...TYPED, commune: '' }, 'commune'],
+  ])('points at the first refused field: %s', async (_, fields, first) => {
+    const { state, host } = await opened();
+    type(state, fields);
+    await state.save();
+    expect(host.invalid).toHaveBeenCalledExactlyOnceWith(first);
+    expect(state.errors.commune).toBe('Completa este campo');
+    expect(posts()).toHaveLength(0);
+  });
+
   it('fills only the empty fields from the draft when nothing is recorded', async () => {
     const api = await signedInClient(ENROLLING);
     await new SellerDetailsDraft(api).save({

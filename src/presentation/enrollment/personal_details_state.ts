@@ -273,7 +273,9 @@ export class PersonalDetailsState extends Listenable {
   }
 
   sessionChanged(): void {
-    if (!this.shown || this.valid) return;
+    if (!this.shown) return;
+    // An unlock with the same token leaves nothing to forget, but the page is shown again.
+    if (this.valid) return this.notify();
     this.generation += 1;
     this.fields = { ...EMPTY };
     this.errors = {};
