@@ -215,7 +215,12 @@ export function SellerPersonalDetailsPage({ api, onSaved }: SellerPersonalDetail
                           onChange={(event) => state.setConsent(event.target.checked)}
                         />
                       }
-                      label="Autorizo el uso de estos antecedentes para gestionar y revisar mi incorporación como vendedor."
+                      label={
+                        <span className={styles.consent}>
+                          Autorizo el uso de estos antecedentes para gestionar y revisar mi
+                          incorporación como vendedor.
+                        </span>
+                      }
                     />
                     <CtaButton
                       fullWidth

@@ -18,6 +18,17 @@ function list(scrollTop: number, top: number, fieldTop: number) {
 }
 
 describe('scrollIntoViewAt', () => {
+  it('scrolls the nearest list that holds more than it shows', () => {
+    const { outer, field } = list(100, 40, 840);
+    const fitting = document.createElement('div');
+    fitting.style.overflowY = 'auto';
+    outer.append(fitting);
+    fitting.append(field);
+    scrollIntoViewAt(field, { alignment: 0.2, durationMs: 0 });
+    expect([outer.scrollTop, fitting.scrollTop]).toEqual([800, 0]);
+    outer.remove();
+  });
+
   it.each([
     ['a field below the fold comes up to a fifth of the height', 100, 40, 840, 800],
     ['a field near the top cannot scroll above the start', 0, 0, 60, 0],

@@ -2,10 +2,12 @@
 // list's height, over a given time (0 jumps there, as reduced motion asks).
 import { motion } from '../../design_system/tokens';
 
+/** The nearest ancestor that scrolls now: one that may scroll but fits does not count. */
 function scrollingParent(element: Element): HTMLElement | null {
   for (let node = element.parentElement; node !== null; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
+    const scrolls = overflow === 'auto' || overflow === 'scroll';
+    if (scrolls && node.scrollHeight > node.clientHeight) return node;
   }
   return null;
 }
