@@ -12,6 +12,7 @@ import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events
 export * from './common';
 export * from './enrollment';
 export * from './pipeline';
+export * from './personal_details';
 export * from './session';
 export * from './verified_events';
 // The demo codes, for the tests that read them beside the world.
