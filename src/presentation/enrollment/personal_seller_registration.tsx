@@ -184,13 +184,17 @@ export interface PersonalSellerRegistrationProps {
  * device, registers, then signs in and closes its route with true.
  */
 export function PersonalSellerRegistration({ api }: PersonalSellerRegistrationProps) {
-  const [capability, setCapability] = useState<Capability>({ kind: 'loading' });
+  // Any other endpoint is never asked: the not-enabled page shows at once.
+  const [capability, setCapability] = useState<Capability>(() =>
+    personalCaptureEndpoint(api) ? { kind: 'loading' } : { kind: 'closed' },
+  );
   const [state, dispatch] = useReducer(reduce, initialRegistration);
   const guard = useSnapshotGuard(api);
   const route = useRoute();
   const navigator = useMaybeNavigator();
   const scrollMs = useDuration(SCROLL_MS);
-  const fields = useRef(new Map<RegistrationField, HTMLElement>());
+  // The field boxes by name, filled as they mount; read when a refused form looks for the first.
+  const [fields] = useState(() => new Map<RegistrationField, HTMLElement>());
   const latest = useRef(state);
   const running = useRef(false);
   useLayoutEffect(() => {
@@ -199,10 +203,7 @@ export function PersonalSellerRegistration({ api }: PersonalSellerRegistrationPr
 
   useEffect(() => {
     void api.registrationEvent('registration', 'view');
-    if (!personalCaptureEndpoint(api)) {
-      setCapability({ kind: 'closed' });
-      return;
-    }
+    if (!personalCaptureEndpoint(api)) return;
     const check = guard.snapshot();
     api.request('/v3/seller-enrollment/capabilities', { method: 'GET' }).then(
       (answer) => {
@@ -229,7 +230,7 @@ export function PersonalSellerRegistration({ api }: PersonalSellerRegistrationPr
           void api.registrationEvent('registration', 'validation_error', 'invalid_input');
           if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
           const first = FIELD_ORDER.find((field) => errors[field] !== undefined);
-          const element = first ? fields.current.get(first) : undefined;
+          const element = first ? fields.get(first) : undefined;
           if (element) scrollIntoViewAt(element, SCROLL_ALIGNMENT, scrollMs);
           return;
         }
@@ -261,7 +262,7 @@ export function PersonalSellerRegistration({ api }: PersonalSellerRegistrationPr
         if (guard.mounted()) dispatch({ type: 'settled' });
       }
     },
-    [api, guard, navigator, route, scrollMs],
+    [api, fields, guard, navigator, route, scrollMs],
   );
 
   let content: ReactNode;
@@ -304,7 +305,7 @@ export function PersonalSellerRegistration({ api }: PersonalSellerRegistrationPr
       <RegistrationForm
         state={state}
         dispatch={dispatch}
-        fields={fields.current}
+        fields={fields}
         onSubmit={() => void submit(capability.capabilities)}
       />
     );

@@ -13,5 +13,7 @@ export const enrollmentRoutes = {
   ),
   SellerOnboardingJourney: transitional<EnrollmentArgs & { onComplete: () => void }>(),
   PersonalSellerEnrollmentStatus: transitional<EnrollmentArgs & { onEnter: () => void }>(),
-  OnboardingStatus: transitional<EnrollmentArgs & { onRefresh: () => void }>(),
+  OnboardingStatus: lazyScreen<EnrollmentArgs & { onRefresh: () => void }>(
+    () => import('./onboarding_status'),
+  ),
 };
