@@ -26,7 +26,9 @@ async function show() {
   const api = await signedInClient(PENDING);
   const onRefresh = vi.fn();
   const onLogout = vi.fn();
-  const view = renderScreen(<OnboardingStatus api={api} onRefresh={onRefresh} onLogout={onLogout} />);
+  const view = renderScreen(
+    <OnboardingStatus api={api} onRefresh={onRefresh} onLogout={onLogout} />,
+  );
   return { api, onRefresh, onLogout, view, user: userEvent.setup({ delay: null }) };
 }
 
@@ -40,7 +42,9 @@ describe('OnboardingStatus', () => {
       await screen.findByRole('heading', { name: /^Tu cuenta\s+está en revisión\.$/ }),
     ).toBeInTheDocument();
     expect(await screen.findByText('Tu siguiente paso')).toBeInTheDocument();
-    expect(screen.getByText('Completa la verificación de correo y teléfono por separado.')).toBeVisible();
+    expect(
+      screen.getByText('Completa la verificación de correo y teléfono por separado.'),
+    ).toBeVisible();
     expect(screen.getByText('Estado de incorporación: Identidad en revisión')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Verificar correo y teléfono' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Revisar verificación de identidad' })).toBeEnabled();
@@ -53,14 +57,20 @@ describe('OnboardingStatus', () => {
     await show();
     const title = await screen.findByRole('heading', { name: /^Tu cuenta requiere\s+atención\.$/ });
     expect(title.textContent).toBe('Tu cuenta requiere\natención.');
-    expect(within(screen.getByTestId('onboarding-badge')).getByLabelText('En revisión')).toBeVisible();
+    expect(
+      within(screen.getByTestId('onboarding-badge')).getByLabelText('En revisión'),
+    ).toBeVisible();
     expect(
       screen.getByText('Revisa el motivo administrativo y contacta a soporte antes de continuar.'),
     ).toBeVisible();
   });
 
   it('says so on a failed read and tries again with the refresh', async () => {
-    setFault('/v2/onboarding', { kind: 'status', status: 503, body: '{"error":"unavailable"}' }, { times: 1 });
+    setFault(
+      '/v2/onboarding',
+      { kind: 'status', status: 503, body: '{"error":"unavailable"}' },
+      { times: 1 },
+    );
     const { user, onRefresh } = await show();
     expect(await screen.findByText(/^No pudimos consultar el estado actual\./)).toBeVisible();
     expect(screen.queryByText('Tu siguiente paso')).toBeNull();
