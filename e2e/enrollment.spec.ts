@@ -87,14 +87,15 @@ test('a full account without access verifies its e-mail and opens identity and p
   page,
 }) => {
   const status = await signInWithoutAccess(page);
-  await status.fullScreenshot('onboarding-status');
+  await status.fullScreenshot('onboarding-status-full');
 
   const contact = await status.verifyContact();
-  await contact.verifyEmail(CONTACT_CODE);
+  await contact.verify('Correo', CONTACT_CODE);
   await contact.screenshot('contact-verified');
+  await contact.verify('Teléfono', CONTACT_CODE);
   await contact.back();
   await status.refresh();
-  await expect(page.getByText('Correo: Confirmada por el servidor')).toBeVisible();
+  await expect(page.getByText('Teléfono: Confirmada por el servidor')).toBeVisible();
 
   const identity = await status.openIdentity();
   await identity.fullScreenshot('identity');

@@ -99,7 +99,9 @@ export class ContactVerificationScreen extends Screen {
     return this;
   }
 
-  async verifyEmail(code: string): Promise<this> {
+  /** Requests a code for the channel and confirms it. */
+  async verify(channel: 'Correo' | 'Teléfono', code: string): Promise<this> {
+    await this.page.getByRole('button', { name: channel, exact: true }).click();
     await this.page.getByRole('button', { name: 'Solicitar código' }).click();
     await expect(this.page.getByText(/el código vence en 300 segundos\.$/)).toBeVisible();
     await this.page.getByLabel('Código de seis dígitos').fill(code);

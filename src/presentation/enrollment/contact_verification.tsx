@@ -1,3 +1,4 @@
+import Check from '@mui/icons-material/Check';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -137,8 +138,9 @@ export function ContactVerification({ api }: { api: ApiClient }) {
             <Chip
               key={value}
               label={label}
-              color={channel === value ? 'primary' : 'default'}
-              variant={channel === value ? 'filled' : 'outlined'}
+              // The chosen channel carries a check mark, as a choice chip does.
+              icon={channel === value ? <Check /> : undefined}
+              className={channel === value ? styles.chosen : undefined}
               aria-pressed={channel === value}
               disabled={busy}
               onClick={() => choose(value)}

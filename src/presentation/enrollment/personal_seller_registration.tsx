@@ -275,29 +275,33 @@ export function PersonalSellerRegistration({ api }: PersonalSellerRegistrationPr
   } else if (capability.kind === 'closed') {
     content = (
       <Section padding={{ horizontal: 26, vertical: 18 }}>
-        <PreloginBrandHeader size={36} />
-        <PreloginTitle className={styles.title}>
-          {REGISTRATION_SCREEN_TEXTS.notEnabledTitle}
-        </PreloginTitle>
-        <p className={styles.lead}>{REGISTRATION_SCREEN_TEXTS.notEnabled}</p>
+        <Stack gap={12}>
+          <PreloginBrandHeader size={36} />
+          <PreloginTitle className={styles.title}>
+            {REGISTRATION_SCREEN_TEXTS.notEnabledTitle}
+          </PreloginTitle>
+          <p className={styles.lead}>{REGISTRATION_SCREEN_TEXTS.notEnabled}</p>
+        </Stack>
       </Section>
     );
   } else if (state.created) {
     content = (
       <Section padding={{ horizontal: 26, vertical: 18 }}>
-        <PreloginBrandHeader size={36} />
-        <PreloginTitle className={styles.title}>
-          {REGISTRATION_SCREEN_TEXTS.createdTitle}
-        </PreloginTitle>
-        <p className={styles.lead}>{REGISTRATION_SCREEN_TEXTS.created}</p>
-        <ErrorText text={state.error} />
-        <CtaButton
-          className={styles.submit}
-          disabled={state.busy}
-          onClick={() => void submit(capability.capabilities)}
-        >
-          {state.busy ? 'Entrando…' : 'Entrar a mi cuenta'}
-        </CtaButton>
+        <Stack gap={12}>
+          <PreloginBrandHeader size={36} />
+          <PreloginTitle className={styles.title}>
+            {REGISTRATION_SCREEN_TEXTS.createdTitle}
+          </PreloginTitle>
+          <p className={styles.lead}>{REGISTRATION_SCREEN_TEXTS.created}</p>
+          <ErrorText text={state.error} />
+          <CtaButton
+            className={styles.submit}
+            disabled={state.busy}
+            onClick={() => void submit(capability.capabilities)}
+          >
+            {state.busy ? 'Entrando…' : 'Entrar a mi cuenta'}
+          </CtaButton>
+        </Stack>
       </Section>
     );
   } else {
