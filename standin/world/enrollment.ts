@@ -2,6 +2,7 @@
 // made from what its account holds, and the registration events the app posted.
 import { now } from '../clock';
 import { newId, savedOver, type WorldSlice } from './common';
+import type { PersonalDetailsEntry } from './personal_details';
 import type { Account } from './session';
 
 export interface DiagnosticEvent {
@@ -23,6 +24,8 @@ export interface EnrollmentWorld {
   /** When each requested contact code stops being accepted (clock ms), by account id and channel. */
   contactCodes: Record<string, number>;
   privacyRecords: PrivacyRecord[];
+  /** Personal-details records by account id, made on first use. */
+  personalDetails: Record<string, PersonalDetailsEntry>;
 }
 
 export type ContactChannel = 'email' | 'phone';
@@ -75,6 +78,7 @@ const fresh = (): EnrollmentWorld => ({
   verifiedContacts: {},
   contactCodes: {},
   privacyRecords: [],
+  personalDetails: {},
 });
 let slice = fresh();
 

@@ -12,10 +12,10 @@ import { newClient, withStandin } from '../../test_support/standin';
 import { Route } from '../navigation/route';
 import { PersonalSellerRegistration } from './personal_seller_registration';
 
-const scrolls = vi.hoisted(() => ({ calls: [] as [HTMLElement, number, number][] }));
-vi.mock('../../design_system/scroll_into_view', () => ({
-  scrollIntoViewAt: (element: HTMLElement, alignment: number, ms: number) =>
-    scrolls.calls.push([element, alignment, ms]),
+const scrolls = vi.hoisted(() => ({ calls: [] as [Element, number, number][] }));
+vi.mock('../hooks/scroll_into_view', () => ({
+  scrollIntoViewAt: (element: Element, options: { alignment: number; durationMs: number }) =>
+    scrolls.calls.push([element, options.alignment, options.durationMs]),
 }));
 
 withStandin();

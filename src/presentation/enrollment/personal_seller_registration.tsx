@@ -26,7 +26,6 @@ import { PreloginSurface, PreloginTitle } from '../../design_system/brand_prelog
 import { CtaButton } from '../../design_system/cta_button';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { PasswordField } from '../../design_system/password_field';
-import { scrollIntoViewAt } from '../../design_system/scroll_into_view';
 import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
 import {
@@ -38,6 +37,7 @@ import {
   sellerRegistrationPasswordError,
   sellerRegistrationReferralCodeError,
 } from '../../domain/enrollment/seller_registration_validation';
+import { scrollIntoViewAt } from '../hooks/scroll_into_view';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import { useMaybeNavigator, useRoute } from '../navigation/navigator_view';
 import styles from './personal_seller_registration.module.css';
@@ -231,7 +231,9 @@ export function PersonalSellerRegistration({ api }: PersonalSellerRegistrationPr
           if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
           const first = FIELD_ORDER.find((field) => errors[field] !== undefined);
           const element = first ? fields.get(first) : undefined;
-          if (element) scrollIntoViewAt(element, SCROLL_ALIGNMENT, scrollMs);
+          if (element) {
+            scrollIntoViewAt(element, { alignment: SCROLL_ALIGNMENT, durationMs: scrollMs });
+          }
           return;
         }
       }

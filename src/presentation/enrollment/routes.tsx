@@ -16,4 +16,9 @@ export const enrollmentRoutes = {
   OnboardingStatus: lazyScreen<EnrollmentArgs & { onRefresh: () => void }>(
     () => import('./onboarding_status'),
   ),
+  SellerPersonalDetailsPage: lazyScreen<{ api: ApiClient; onSaved?: () => void }>(() =>
+    import('./seller_personal_details_page').then((m) => ({
+      default: m.SellerPersonalDetailsPage,
+    })),
+  ),
 };
