@@ -30,6 +30,11 @@ export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
+/** A JSON object (not an array, not null). */
+export function isJsonObject(value: JsonValue | null | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A malformed document: bad UTF-8, bad JSON, or an empty body. */
 export class JsonFormatError extends Error {
   override name = 'JsonFormatError';
