@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { SellerPushController } from './data/seller_push';
+import { SellerPushController } from './data/support/seller_push';
 import { installDeviceSecureStores } from './platform/device_stores';
-import { registerIconLicense } from './presentation/licenses';
-import { QuenzaviaApp } from './presentation/quenzavia_app';
+import { registerIconLicense } from './design_system/licenses';
+import { QuenzaviaApp } from './presentation/shell/quenzavia_app';
 
 async function main(): Promise<void> {
   document.title = 'Tarvilo';
@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   }
   let gallery = false;
   if (import.meta.env.VITE_TEST_HOOKS === 'true') {
-    const hooks = await import('./test_hooks');
+    const hooks = await import('./dev/test_hooks');
     hooks.installTestHooks();
     gallery = new URLSearchParams(location.search).has('gallery');
   }
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   if (!container) throw new Error('missing #root');
   const root = createRoot(container);
   if (import.meta.env.VITE_TEST_HOOKS === 'true' && gallery) {
-    const { Gallery } = await import('./presentation/gallery');
+    const { Gallery } = await import('./dev/gallery');
     root.render(<Gallery />);
     return;
   }

@@ -1,10 +1,10 @@
 import { apiHost } from '../config';
 import { secureStores, type SecureStore } from '../platform/secure_store';
 import { ApiFailure } from './api_failure';
-import { BiometricAccess } from './biometric_access';
+import { BiometricAccess } from './session/biometric_access';
 import { ClientDiagnostics } from './client_diagnostics';
 import { decodeJson, JsonFormatError, type JsonObject, type JsonValue } from './json_decoder';
-import { Listenable } from './listenable';
+import { Listenable } from '../lib/listenable';
 
 export type ApiMethod = 'GET' | 'POST' | 'DELETE';
 

@@ -3,7 +3,7 @@ import { setAccessChannel, type AccessChannel } from '../platform/access_channel
 import { setDeviceChannel } from '../platform/device_channel';
 import { MissingChannelError, PlatformError } from '../platform/platform_error';
 import { MemorySecureStore, setSecureStores } from '../platform/secure_store';
-import { BiometricAccess } from './biometric_access';
+import { BiometricAccess } from './session/biometric_access';
 import { ClientDiagnostics } from './client_diagnostics';
 import { LocalSettings } from './local_settings';
 

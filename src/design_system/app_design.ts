@@ -7,7 +7,7 @@
  * A theme is plain data. To apply one to a subtree use `ThemeScope` (theme_scope.tsx).
  */
 import type { CSSProperties } from 'react';
-import { Listenable } from '../data/listenable';
+import { Listenable } from '../lib/listenable';
 import { monochromeDark, monochromeLight, type SchemeRole } from './monochrome_scheme';
 import {
   css,

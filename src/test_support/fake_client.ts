@@ -1,4 +1,4 @@
-import { Listenable } from '../data/listenable';
+import { Listenable } from '../lib/listenable';
 
 /**
  * The session surface of `ApiClient` without the network: sign-in, lock, unlock and clearing

@@ -1,4 +1,4 @@
-import { Listenable } from '../../data/listenable';
+import { Listenable } from '../../lib/listenable';
 import type { AnyRoute, Route } from './route';
 
 /** Told of every change of one navigator's stack, after the change. */

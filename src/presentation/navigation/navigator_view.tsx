@@ -8,7 +8,7 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
-import { useListenable } from '../../data/use_listenable';
+import { useListenable } from '../../lib/use_listenable';
 import type { Navigator, NavigatorObserver } from './navigator';
 import { PAGE_CURVE, PAGE_RISE } from './premium_page_route';
 import { useReducedMotion } from '../../design_system/a11y';

@@ -1,0 +1,66 @@
+import { apiBaseUrl } from '../config';
+import { ApiClient } from '../data/api_client';
+import { ApiFailure } from '../data/api_failure';
+import type { JsonValue } from '../data/json_decoder';
+import { setAccessChannel } from '../platform/access_channel';
+import { setDeviceChannel } from '../platform/device_channel';
+import { AppLifecycle, type LifecycleState } from '../platform/lifecycle';
+import { PlatformError } from '../platform/platform_error';
+import { secureStores } from '../platform/secure_store';
+
+/** Hooks of the e2e build (never in a production bundle) that let a browser test play the device. */
+export interface TestHooks {
+  seedSecureStore(handle: 'session' | 'settings', key: string, value: string): Promise<void>;
+  readSecureStore(handle: 'session' | 'settings', key: string): Promise<string | null>;
+  answerBiometrics(answer: {
+    availability?: string | null;
+    authenticate?: boolean | { code: string; message?: string };
+  }): void;
+  answerDiagnostics(answer: Record<string, unknown> | null): void;
+  sendLifecycle(state: LifecycleState): void;
+  /** Signs in with a fresh client and makes one request, answering its value or failure code. */
+  apiRequest(
+    path: string,
+    login?: { email: string; password: string },
+  ): Promise<{ value: JsonValue | null } | { error: string; status: number }>;
+}
+
+declare global {
+  interface Window {
+    __tarviloTestHooks?: TestHooks;
+  }
+}
+
+export function installTestHooks(): void {
+  window.__tarviloTestHooks = {
+    seedSecureStore: (handle, key, value) => secureStores()[handle].write(key, value),
+    readSecureStore: (handle, key) => secureStores()[handle].read(key),
+    answerBiometrics(answer) {
+      setAccessChannel({
+        availability: async () => answer.availability ?? 'available',
+        authenticate: async () => {
+          const outcome = answer.authenticate ?? true;
+          if (typeof outcome === 'object')
+            throw new PlatformError(outcome.code, outcome.message ?? null);
+          return outcome;
+        },
+      });
+    },
+    answerDiagnostics(answer) {
+      setDeviceChannel({ diagnostics: async () => answer });
+    },
+    sendLifecycle: (state) => AppLifecycle.simulate(state),
+    async apiRequest(path, login) {
+      const client = new ApiClient(apiBaseUrl);
+      try {
+        if (login) await client.login(login.email, login.password);
+        return { value: await client.request(path) };
+      } catch (error) {
+        if (error instanceof ApiFailure) return { error: error.error, status: error.status };
+        throw error;
+      } finally {
+        client.close();
+      }
+    },
+  };
+}

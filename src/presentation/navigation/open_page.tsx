@@ -1,0 +1,87 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, type ReactNode } from 'react';
+import { useMaybeNavigator, useNavigator } from './navigator_view';
+import { useOpenerScope } from './opener_scope';
+import { PremiumPageRoute } from './premium_page_route';
+import { prefersReducedMotion } from '../../design_system/a11y';
+import { useWorkspaceRouteScope } from './workspace_routes';
+
+/** Opens a titled sub-page; settles, without a value, once the page has closed. */
+export type OpenPage = (title: string, page: ReactNode) => Promise<void>;
+
+/** A plain page: an app bar with the back control and `title`, the page in the safe area. */
+export function TitledPage({ title, children }: { title: string; children?: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
+      <AppBar
+        position="sticky"
+        color="inherit"
+        elevation={0}
+        sx={{ pt: 'env(safe-area-inset-top)' }}
+      >
+        <Toolbar>
+          <IconButton edge="start" aria-label="Atrás" onClick={() => navigator.handleBack()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" variant="h6" noWrap sx={{ ml: 1 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: '1 1 auto',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The caller's `openPage`: into the current workspace tab when the caller sits in one (the
+ * workspace frames the page), otherwise onto the nearest navigator with the kit's page
+ * transition, keeping the caller's look.
+ */
+export function useOpenPage(): OpenPage {
+  const scope = useWorkspaceRouteScope();
+  const navigator = useMaybeNavigator();
+  const wrap = useOpenerScope();
+  return useCallback<OpenPage>(
+    async function openPage(title, page) {
+      if (scope) {
+        await scope.open(title, page);
+        return;
+      }
+      if (!navigator) throw new Error('openPage needs a navigator above the caller');
+      await navigator.push(
+        PremiumPageRoute<void>({
+          name: title,
+          // Read when the page opens, as the device has it at that moment.
+          disableAnimations: prefersReducedMotion(),
+          wrap,
+          page: () => <TitledPage title={title}>{page}</TitledPage>,
+        }),
+      );
+    },
+    [scope, navigator, wrap],
+  );
+}

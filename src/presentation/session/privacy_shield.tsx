@@ -1,0 +1,62 @@
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useListenable } from '../../lib/use_listenable';
+import { useReducedMotion } from '../../design_system/a11y';
+import { useKitTheme } from '../../design_system/theme_scope';
+import { css } from '../../design_system/tokens';
+import { activeClient } from '../../data/active_client';
+import { PrivacyShieldModel } from './privacy_shield_model';
+import styles from './privacy_shield.module.css';
+
+// The overlay's views load with the first cover; the cover itself never waits for them.
+const loadOverlay = () => import('./privacy_shield_overlay');
+const ShieldOverlay = lazy(loadOverlay);
+
+/** Hides the app whenever it leaves the foreground with a session, and locks it when it must. */
+export function PrivacyShield({ children }: { children: ReactNode }) {
+  const [model] = useState(() => new PrivacyShieldModel(activeClient));
+  useListenable(model);
+  useEffect(() => {
+    model.attach();
+    const idle = setTimeout(() => void loadOverlay(), 2_000);
+    return () => {
+      clearTimeout(idle);
+      model.detach();
+    };
+  }, [model]);
+  const client = model.observedClient;
+  useListenable(client);
+  const reduced = useReducedMotion();
+  const theme = useKitTheme();
+  const covered = model.covered;
+
+  return (
+    <div className={styles.root}>
+      <div
+        className={styles.child}
+        inert={covered}
+        aria-hidden={covered || undefined}
+        data-testid="privacy-shield-child"
+      >
+        {children}
+      </div>
+      {covered && (
+        <div
+          className={styles.cover}
+          data-testid="privacy-shield"
+          style={{
+            background: css(theme.background),
+            color: css(theme.textColor),
+            animationDuration: reduced ? '0ms' : '200ms',
+          }}
+        >
+          <Suspense fallback={null}>
+            <ShieldOverlay model={model} locked={client === null || client.locked} />
+          </Suspense>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The process-wide client of the current session root. */
+PrivacyShield.active = activeClient;

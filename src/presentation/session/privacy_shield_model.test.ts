@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setFault } from '../../../standin/faults';
+import { requestLog } from '../../../standin/world';
+import type { ApiClient } from '../../data/api_client';
+import { setAccessChannel } from '../../platform/access_channel';
+import type { LifecycleState } from '../../platform/lifecycle';
+import { signedInClient, withStandin } from '../../test_support/standin';
+import { ActiveClient } from '../../data/active_client';
+import { BACKGROUND_LOCK_MS, PrivacyShieldModel, RECONNECT_ERROR } from './privacy_shield_model';
+
+const context = withStandin();
+
+function fakeLifecycle() {
+  const listeners = new Set<(state: LifecycleState) => void>();
+  return {
+    subscribe(listener: (state: LifecycleState) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    send(...states: LifecycleState[]) {
+      for (const state of states) for (const l of listeners) l(state);
+    },
+  };
+}
+
+let client: ApiClient;
+let lifecycle: ReturnType<typeof fakeLifecycle>;
+let model: PrivacyShieldModel;
+let active: ActiveClient;
+
+const meRequests = () => requestLog().filter((e) => e.path === '/v1/me').length;
+const settle = () => vi.advanceTimersByTimeAsync(50);
+
+async function setUp(biometric: boolean) {
+  client = await signedInClient();
+  if (biometric) await context.session.write(client.biometricKey, 'true');
+  active = new ActiveClient();
+  active.value = client;
+  lifecycle = fakeLifecycle();
+  model = new PrivacyShieldModel(active, lifecycle);
+  model.attach();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+}
+
+afterEach(() => {
+  model.detach();
+  vi.useRealTimers();
+});
+
+describe('covering', () => {
+  beforeEach(() => setUp(true));
+
+  it('covers for the notification shade and uncovers without a request', async () => {
+    const before = meRequests();
+    lifecycle.send('inactive');
+    expect(model.covered).toBe(true);
+    lifecycle.send('resumed');
+    await settle();
+    expect([model.covered, meRequests()]).toEqual([false, before]);
+  });
+
+  it('locks at once when the app is detached', () => {
+    lifecycle.send('detached');
+    expect([client.locked, model.covered]).toEqual([true, true]);
+  });
+
+  it('drops a check answered after the app went to the background again', async () => {
+    lifecycle.send('paused');
+    setFault('/v1/me', { kind: 'delayHead', ms: 1_000 }, { times: 1 });
+    lifecycle.send('resumed');
+    expect(model.resuming).toBe(true);
+    lifecycle.send('paused');
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect([model.covered, model.resuming]).toEqual([true, true]);
+  });
+
+  it('keeps the app covered with the reconnect text when the check fails', async () => {
+    lifecycle.send('paused');
+    setFault('/v1/me', { kind: 'networkError' }, { times: 1 });
+    lifecycle.send('resumed');
+    await settle();
+    expect([model.covered, model.error, model.resuming]).toEqual([true, RECONNECT_ERROR, false]);
+    await model.checkSession();
+    expect([model.covered, model.error]).toEqual([false, null]);
+  });
+
+  it('reveals the app when the session is cleared while covered', async () => {
+    lifecycle.send('paused');
+    model.setPassword('secreta');
+    await client.clearSession();
+    expect([model.covered, model.password]).toEqual([false, '']);
+  });
+
+  it('never covers without a session', async () => {
+    await client.clearSession();
+    lifecycle.send('inactive', 'paused');
+    expect(model.covered).toBe(false);
+  });
+});
+
+describe('the background lock', () => {
+  it.each([
+    ['299 s with biometric unlock on', false, true, BACKGROUND_LOCK_MS - 1_000],
+    ['300 s with biometric unlock on', true, true, BACKGROUND_LOCK_MS],
+    ['an hour with biometric unlock off', false, false, 3_600_000],
+  ])('after %s the app locks: %s', async (_name, locks, biometric, away) => {
+    await setUp(biometric);
+    lifecycle.send('inactive', 'hidden', 'paused');
+    await settle();
+    await vi.advanceTimersByTimeAsync(away - 50);
+    const before = meRequests();
+    lifecycle.send('resumed');
+    await settle();
+    expect(client.locked).toBe(locks);
+    if (locks) {
+      expect([model.covered, meRequests()]).toEqual([true, before]);
+    } else {
+      expect([model.covered, meRequests()]).toEqual([false, before + 1]);
+    }
+  });
+});
+
+describe('unlocking', () => {
+  it('refuses the biometric road while the flag is off', async () => {
+    await setUp(false);
+    lifecycle.send('detached');
+    await model.unlock(true);
+    expect(model.error).toBe(
+      'Activa la biometría en tu perfil después de ingresar con contraseña.',
+    );
+    expect([client.locked, model.covered, model.busy]).toEqual([true, true, false]);
+  });
+
+  it('unlocks with the biometric check when the flag is on', async () => {
+    await setUp(true);
+    setAccessChannel({ availability: async () => 'available', authenticate: async () => true });
+    lifecycle.send('detached');
+    await model.unlock(true);
+    expect([client.locked, model.covered, model.error]).toEqual([false, false, null]);
+  });
+
+  it('shows the refusal of a wrong password and keeps the fields', async () => {
+    await setUp(false);
+    lifecycle.send('detached');
+    model.setPassword('mala');
+    model.setCode(' 12 ');
+    await model.unlock(false);
+    expect(model.error).toMatch(
+      /^Revisa el correo y la contraseña\.\nCódigo de soporte: [0-9a-f-]{36}$/,
+    );
+    expect([model.password, model.code, client.locked]).toEqual(['mala', ' 12 ', true]);
+    const body = JSON.parse(requestLog().at(-1)?.body ?? '{}') as Record<string, unknown>;
+    expect(body).toEqual({ email: 'vendedora@tarvilo.test', password: 'mala', otp: '12' });
+  });
+
+  it('signs in anew with the right password and clears the fields', async () => {
+    await setUp(false);
+    lifecycle.send('detached');
+    model.setPassword('Venta-Demo-2468');
+    await model.unlock(false);
+    expect([client.locked, model.covered, model.password]).toEqual([false, false, '']);
+  });
+});

@@ -1,0 +1,212 @@
+import type { ActiveClient } from '../../data/active_client';
+import { ApiFailure, failureText } from '../../data/api_failure';
+import type { ApiClient } from '../../data/api_client';
+import { Listenable } from '../../lib/listenable';
+import { AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
+import { secureStores } from '../../platform/secure_store';
+
+/** How long a backgrounded session with biometric unlock stays open. */
+export const BACKGROUND_LOCK_MS = 300_000;
+
+export const RECONNECT_ERROR =
+  'No pudimos terminar la conexión. Tu sesión se conserva; vuelve a intentar.';
+
+interface Lifecycle {
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+/**
+ * The shield's state and rules, apart from its view so that they run under fake timers.
+ * "Shown" is the time between `attach` and `detach`.
+ */
+export class PrivacyShieldModel extends Listenable {
+  covered = false;
+  busy = false;
+  backgrounded = false;
+  resuming = false;
+  generation = 0;
+  error: string | null = null;
+  password = '';
+  code = '';
+
+  private observed: ApiClient | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private shown = false;
+  private unsubscribeLifecycle: (() => void) | null = null;
+  private readonly onActive = () => this.observe();
+  private readonly onClient = () => this.sessionChanged();
+
+  constructor(
+    private readonly active: ActiveClient,
+    private readonly lifecycle: Lifecycle = AppLifecycle,
+  ) {
+    super();
+  }
+
+  get observedClient(): ApiClient | null {
+    return this.observed;
+  }
+
+  attach(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.unsubscribeLifecycle = this.lifecycle.subscribe((state) => this.onLifecycle(state));
+    this.active.addListener(this.onActive);
+    this.observe();
+  }
+
+  detach(): void {
+    this.shown = false;
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = null;
+    this.active.removeListener(this.onActive);
+    this.observed?.removeListener(this.onClient);
+    this.observed = null;
+    this.cancelTimer();
+  }
+
+  setPassword(value: string): void {
+    this.password = value;
+    this.notify();
+  }
+
+  setCode(value: string): void {
+    this.code = value;
+    this.notify();
+  }
+
+  private observe(): void {
+    this.observed?.removeListener(this.onClient);
+    this.observed = this.active.value;
+    this.observed?.addListener(this.onClient);
+    this.sessionChanged();
+  }
+
+  /** A session cleared while covered always reveals the app and its signed-out screens. */
+  private sessionChanged(): void {
+    if (this.shown && this.covered && (this.observed === null || this.observed.token === null)) {
+      this.covered = false;
+      this.password = '';
+      this.code = '';
+    }
+    // Lock and unlock change what the overlay shows.
+    this.notify();
+  }
+
+  private onLifecycle(state: LifecycleState): void {
+    const client = this.active.value;
+    // The biometric prompt itself makes the app inactive and active again.
+    if (client === null || client.token === null || this.busy) return;
+    if (state === 'resumed') {
+      this.cancelTimer();
+      const wasBackgrounded = this.backgrounded;
+      this.backgrounded = false;
+      if (client.locked || !this.covered) {
+        this.notify();
+        return;
+      }
+      if (wasBackgrounded) void this.checkSession(client);
+      else this.uncover();
+      return;
+    }
+    if (state === 'inactive') {
+      this.cover();
+      return;
+    }
+    this.backgrounded = true;
+    this.generation += 1;
+    if (state === 'detached') client.lock();
+    else void this.backgroundLock(client);
+    this.cover();
+  }
+
+  private cover(): void {
+    this.covered = true;
+    this.error = null;
+    this.notify();
+  }
+
+  private uncover(): void {
+    this.covered = false;
+    this.notify();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private async backgroundLock(client: ApiClient): Promise<void> {
+    const snapshot = client.token;
+    let flag: string | null;
+    try {
+      flag = await secureStores().session.read(client.biometricKey);
+    } catch {
+      // Rather lock than risk an open session we could not check.
+      if (this.shown && this.backgrounded) client.lock();
+      return;
+    }
+    if (!this.shown || !this.backgrounded || client.token !== snapshot || flag !== 'true') return;
+    if (this.timer !== null) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.shown && this.backgrounded && client.token === snapshot) client.lock();
+    }, BACKGROUND_LOCK_MS);
+  }
+
+  /** Asks the platform whether the session still stands after a stay in the background. */
+  async checkSession(client: ApiClient | null = this.observed): Promise<void> {
+    if (client === null) return;
+    this.generation += 1;
+    const generation = this.generation;
+    this.resuming = true;
+    this.error = null;
+    this.notify();
+    try {
+      await client.request('/v1/me');
+      if (
+        this.shown &&
+        generation === this.generation &&
+        !this.backgrounded &&
+        !client.locked &&
+        client.token !== null
+      ) {
+        this.covered = false;
+      }
+    } catch {
+      if (this.shown && generation === this.generation) this.error = RECONNECT_ERROR;
+    } finally {
+      if (this.shown && generation === this.generation) this.resuming = false;
+      this.notify();
+    }
+  }
+
+  async unlock(biometric: boolean): Promise<void> {
+    const client = this.active.value;
+    if (client === null) return;
+    this.busy = true;
+    this.error = null;
+    this.notify();
+    try {
+      if (biometric) {
+        const flag = await secureStores().session.read(client.biometricKey);
+        if (flag !== 'true') throw new ApiFailure('biometry_not_enabled');
+        await client.unlock();
+      } else {
+        await client.unlock({
+          email: client.email ?? '',
+          password: this.password,
+          otp: this.code.trim(),
+        });
+      }
+      this.password = '';
+      this.code = '';
+      if (this.shown) this.covered = false;
+    } catch (error) {
+      if (this.shown) this.error = failureText(error);
+    } finally {
+      if (this.shown) this.busy = false;
+      this.notify();
+    }
+  }
+}

@@ -1,0 +1,71 @@
+import Button from '@mui/material/Button';
+import { lazy, Suspense, useCallback } from 'react';
+import { fontStack } from '../../design_system/tokens';
+import type { Navigator } from '../navigation/navigator';
+import { useNavigator } from '../navigation/navigator_view';
+import { useOpenerScope } from '../navigation/opener_scope';
+import { PremiumPageRoute } from '../navigation/premium_page_route';
+import type { RouteWrap } from '../navigation/route';
+import { prefersReducedMotion } from '../../design_system/a11y';
+import type { QuenzaPolicyKind } from './quenza_policy_page';
+import { SupportContact } from '../support/support_contact';
+
+// The documents are long and rarely read: they load when a policy page opens.
+const LazyPolicyPage = lazy(() =>
+  import('./quenza_policy_page').then((m) => ({ default: m.QuenzaPolicyPage })),
+);
+
+/** Pushes the policy page at `kind` onto `navigator`; settles once the page has closed. */
+export async function openQuenzaPolicy(
+  navigator: Navigator,
+  kind: QuenzaPolicyKind,
+  wrap: RouteWrap | null = null,
+): Promise<void> {
+  await navigator.push(
+    PremiumPageRoute<void>({
+      name: 'quenza-policy',
+      disableAnimations: prefersReducedMotion(),
+      wrap,
+      page: () => (
+        <Suspense fallback={null}>
+          <LazyPolicyPage kind={kind} />
+        </Suspense>
+      ),
+    }),
+  );
+}
+
+/**
+ * The caller's `openQuenzaPolicy`: onto the nearest navigator (also inside a workspace tab, whose
+ * own navigator is the nearest), with the caller's look carried over.
+ */
+export function useOpenQuenzaPolicy(): (kind: QuenzaPolicyKind) => Promise<void> {
+  const navigator = useNavigator();
+  const wrap = useOpenerScope();
+  return useCallback((kind) => openQuenzaPolicy(navigator, kind, wrap), [navigator, wrap]);
+}
+
+/** The legal footer of the pre-login screens: the policy link and, when asked, the support contact. */
+export function QuenzaLegalFooter({ showSupport }: { showSupport: boolean }) {
+  const openPolicy = useOpenQuenzaPolicy();
+  return (
+    <div
+      style={{
+        padding: '12px 0',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <Button
+        variant="text"
+        onClick={() => void openPolicy('privacy')}
+        sx={{ fontFamily: fontStack, fontSize: 12, fontWeight: 500, textAlign: 'center' }}
+      >
+        Privacidad y términos
+      </Button>
+      {showSupport && <SupportContact />}
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import Button from '@mui/material/Button';
+import { supportEmail } from '../../config';
+import { clipboard } from '../../platform/clipboard';
+import { useSnackBar } from '../navigation/snack_bar';
+
+export const SUPPORT_COPIED = 'Correo de soporte copiado';
+const COPY_FAILED = 'No se pudo copiar el correo de soporte.';
+const MESSAGE_MS = 4000;
+
+/** The support address, selectable, with a button that copies it. */
+export function SupportContact() {
+  const messages = useSnackBar();
+
+  const copy = async () => {
+    let message = SUPPORT_COPIED;
+    try {
+      await clipboard().writeText(supportEmail);
+    } catch (error) {
+      message = error instanceof Error && error.message ? error.message : COPY_FAILED;
+    }
+    // The message area may have gone while the device answered; then nothing is shown.
+    if (messages.mounted) messages.showSnackBar(message, { durationMs: MESSAGE_MS });
+  };
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <span style={{ fontSize: 13, fontWeight: 600, userSelect: 'text' }}>{supportEmail}</span>
+      <Button
+        variant="text"
+        startIcon={<ContentCopy sx={{ fontSize: 16 }} />}
+        onClick={() => void copy()}
+      >
+        Copiar correo de soporte
+      </Button>
+    </div>
+  );
+}
