@@ -54,10 +54,11 @@ test('a seller lands on the workspace, keeps the session on reload, and logs out
   page,
 }) => {
   await signedInSeller(page);
-  await expect(page.getByText('Camila Rojas · Comercial')).toBeVisible();
+  await expect(page.getByText('Hola, Camila')).toBeVisible();
   await screenshot(page, 'workspace');
   await page.reload();
   await expect(page.getByTestId(/^workspace-account-/)).toBeVisible();
+  await page.getByRole('button', { name: 'Mi cuenta' }).click();
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   await screenshot(page, 'after-logout');

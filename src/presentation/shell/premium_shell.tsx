@@ -26,6 +26,7 @@ import { PendingModule } from './pending_module';
 import { PremiumLoginPage, PreloginRoutePage } from '../session/premium_login';
 import { PremiumShellController } from './premium_shell_controller';
 import { PremiumWelcome } from '../session/premium_welcome';
+import { SellerWorkspace } from '../workspace/seller_workspace';
 import styles from './premium_shell.module.css';
 
 const owner = { email: ownerEmail, displayName: ownerDisplayName };
@@ -160,7 +161,7 @@ export function PremiumShell(_props: PremiumShellProps) {
     if ((await navigator.push(route)) === true) await shell.act(() => shell.loadAccount());
   }
 
-  const logout = () => void shell.logout();
+  const logout = useCallback(() => void shell.logout(), [shell]);
   const screen = shell.screen;
   const account = shell.account;
 
@@ -176,6 +177,7 @@ export function PremiumShell(_props: PremiumShellProps) {
     return (
       <Workspace
         key={`workspace-account-${String(account.id)}`}
+        shell={shell}
         account={account}
         error={shell.error}
         onCloseError={() => shell.clearError()}
@@ -327,14 +329,26 @@ function ShellAppBar({
   );
 }
 
-/** The workspace comes with its own module; until then it opens the transitional page. */
+/** Module pages of the workspace, in its fixed order; their modules are still to come. */
+const WORKSPACE_MODULES = [
+  'Catálogo',
+  'Factibilidad',
+  'Billetera',
+  'Academia',
+  'Referidos',
+  'Misiones',
+].map((title) => <PendingModule key={title} title={title} />);
+
+/** The seller workspace, with the trial banner and any failed shell step above it. */
 function Workspace({
+  shell,
   account,
   error,
   busy,
   onCloseError,
   onLogout,
 }: {
+  shell: PremiumShellController;
   account: JsonObject;
   error: string | null;
   busy: boolean;
@@ -343,15 +357,30 @@ function Workspace({
 }) {
   const trial = account.qaMode === true;
   const displayName = accountFullName(account, owner);
+  // The account page comes with the account menus; its transitional page keeps the way out.
+  const profile = useMemo(
+    () => (
+      <PendingModule title="Mi cuenta" actions={<LogoutButton busy={busy} onLogout={onLogout} />} />
+    ),
+    [busy, onLogout],
+  );
+  const notifications = useMemo(() => <PendingModule title="Notificaciones" />, []);
   return (
     <div className={styles.workspace} data-testid={`workspace-account-${String(account.id)}`}>
       {trial && <div className={styles.trialBanner}>ENSAYO SINTÉTICO · SIN VENTAS NI DINERO</div>}
       {/* A failure of a step started here (a logout) must not hide behind the workspace. */}
       {error !== null && <ErrorBanner text={error} onClose={onCloseError} />}
       <div className={styles.workspaceBody}>
-        <PendingModule
-          title={`${displayName} · ${roleLabel(account)}`}
-          actions={<LogoutButton busy={busy} onLogout={onLogout} />}
+        <SellerWorkspace
+          photo={shell.photo}
+          routes={shell.routes}
+          profile={profile}
+          notifications={notifications}
+          api={shell.api}
+          accountId={String(account.id)}
+          modules={WORKSPACE_MODULES}
+          displayName={displayName}
+          roleLabel={roleLabel(account)}
         />
       </div>
     </div>

@@ -1,0 +1,81 @@
+// The "Ventas" tab's root: the seller's request list, or the seller catalogue with a way back.
+import Button from '@mui/material/Button';
+import { memo, useImperativeHandle, useMemo, useState, type Ref } from 'react';
+import type { ApiClient } from '../../data/api_client';
+import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
+import { SessionTabs } from '../navigation/session_tabs';
+import { pendingPage } from './pending_destinations';
+
+export type RequestFilter = 'all' | 'installed_month' | (string & {});
+
+/** What the workspace may ask of the sales tab. */
+export interface WorkspaceSalesHandle {
+  show(section: number, filter?: RequestFilter): void;
+}
+
+export interface WorkspaceSalesProps {
+  api: ApiClient;
+  coverage: () => void;
+  community: () => void;
+  account: () => void;
+  moduleShortcut: (index: number) => void;
+  firstSection: number;
+  ref?: Ref<WorkspaceSalesHandle>;
+}
+
+export const WorkspaceSales = memo(function WorkspaceSales({
+  coverage,
+  firstSection,
+  ref,
+}: WorkspaceSalesProps) {
+  const [section, setSection] = useState(firstSection);
+  const [filter, setFilter] = useState<RequestFilter>('all');
+
+  const show = (next: number, nextFilter?: RequestFilter) => {
+    if (next === 2) {
+      coverage();
+      return;
+    }
+    setSection(next);
+    if (nextFilter !== undefined) setFilter(nextFilter);
+  };
+  useImperativeHandle(ref, () => ({ show }));
+
+  // The catalogue and the request list come with their own modules; their places are kept.
+  const catalogue = useMemo(() => pendingPage('Catálogo'), []);
+  const list = useMemo(
+    () => pendingPage(filter === 'installed_month' ? 'Instalaciones del mes' : 'Mis gestiones'),
+    [filter],
+  );
+
+  return (
+    <div
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      data-testid="workspace-sales"
+      data-filter={filter}
+    >
+      {section !== 1 && (
+        <div style={{ display: 'flex', padding: '8px 16px 4px', flex: 'none' }}>
+          <Button
+            variant="text"
+            startIcon={<PremiumV3Glyph icon="arrow_back" size={18} />}
+            onClick={() => show(1)}
+          >
+            Mis ventas
+          </Button>
+          <span style={{ flex: 1 }} />
+          <Button
+            variant="text"
+            startIcon={<PremiumV3Glyph icon="location_on_outlined" size={18} />}
+            onClick={() => show(2)}
+          >
+            Factibilidad
+          </Button>
+        </div>
+      )}
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <SessionTabs index={section}>{[catalogue, list]}</SessionTabs>
+      </div>
+    </div>
+  );
+});
