@@ -5,8 +5,15 @@ const SELLER = { email: 'vendedora@tarvilo.test', password: 'Venta-Demo-2468' };
 const TABS = ['Inicio', 'Ventas', 'Factibilidad', 'Ganancias', 'Mi espacio'] as const;
 const SHOT_NAMES = ['inicio', 'ventas', 'factibilidad', 'ganancias', 'mi-espacio'];
 
-async function signedInSeller(page: Page) {
+async function signedInSeller(page: Page, theme?: 'dark') {
   await openApp(page);
+  if (theme) {
+    await page.evaluate(
+      (mode) => window.__tarviloTestHooks!.seedSecureStore('settings', 'v09:theme', mode),
+      theme,
+    );
+    await page.reload();
+  }
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await page.getByLabel('Correo electrónico').fill(SELLER.email);
   await page.getByLabel('Contraseña', { exact: true }).fill(SELLER.password);
@@ -95,8 +102,7 @@ test('screenshots of every tab in light', async ({ page }) => {
 });
 
 test('screenshots of every tab in dark', async ({ page }) => {
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await signedInSeller(page);
+  await signedInSeller(page, 'dark');
   await shootTabs(page, '-dark');
 });
 

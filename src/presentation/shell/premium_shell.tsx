@@ -3,7 +3,16 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { DeferredTooltip as Tooltip } from '../../design_system/deferred_tooltip';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ownerDisplayName, ownerEmail } from '../../config';
 import type { JsonObject } from '../../data/json_decoder';
 import { useListenable } from '../../lib/use_listenable';
@@ -26,10 +35,14 @@ import { PendingModule } from './pending_module';
 import { PremiumLoginPage, PreloginRoutePage } from '../session/premium_login';
 import { PremiumShellController } from './premium_shell_controller';
 import { PremiumWelcome } from '../session/premium_welcome';
-import { SellerWorkspace } from '../workspace/seller_workspace';
 import styles from './premium_shell.module.css';
 
 const owner = { email: ownerEmail, displayName: ownerDisplayName };
+
+// The workspace is its own chunk: the first screen of a signed-out seller does not carry it.
+const SellerWorkspace = lazy(() =>
+  import('../workspace/seller_workspace').then((m) => ({ default: m.SellerWorkspace })),
+);
 
 export interface PremiumShellProps {
   /** The root's theme cycle, offered by the settings menu. */
@@ -371,17 +384,19 @@ function Workspace({
       {/* A failure of a step started here (a logout) must not hide behind the workspace. */}
       {error !== null && <ErrorBanner text={error} onClose={onCloseError} />}
       <div className={styles.workspaceBody}>
-        <SellerWorkspace
-          photo={shell.photo}
-          routes={shell.routes}
-          profile={profile}
-          notifications={notifications}
-          api={shell.api}
-          accountId={String(account.id)}
-          modules={WORKSPACE_MODULES}
-          displayName={displayName}
-          roleLabel={roleLabel(account)}
-        />
+        <Suspense fallback={<BrandedStartup label="Preparando tu espacio" />}>
+          <SellerWorkspace
+            photo={shell.photo}
+            routes={shell.routes}
+            profile={profile}
+            notifications={notifications}
+            api={shell.api}
+            accountId={String(account.id)}
+            modules={WORKSPACE_MODULES}
+            displayName={displayName}
+            roleLabel={roleLabel(account)}
+          />
+        </Suspense>
       </div>
     </div>
   );

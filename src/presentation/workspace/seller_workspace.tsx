@@ -133,6 +133,7 @@ export class SellerWorkspaceState {
   readonly navigatorElements: (HTMLElement | null)[] = filled(null);
   rebuild: () => void = () => undefined;
   private load: Promise<SellerWorkspaceData> | null = null;
+  private disposal: ReturnType<typeof setTimeout> | null = null;
   private attachedRoutes: WorkspaceRoutes | null = null;
 
   constructor(public props: SellerWorkspaceProps) {
@@ -152,17 +153,28 @@ export class SellerWorkspaceState {
   // Life
 
   start(): void {
+    if (this.disposal !== null) clearTimeout(this.disposal);
+    this.disposal = null;
     this.shown = true;
     this.api.addListener(this.sourceChanged);
     this.attach(this.props.routes);
+    // What changed while the view was away (a load that finished) is drawn now.
+    this.rebuild();
   }
 
+  /**
+   * The view went away. A suspended boundary above takes the view away and brings it back with
+   * its state, so the stacks are dropped only when it stays away.
+   */
   end(): void {
     this.shown = false;
     this.api.removeListener(this.sourceChanged);
     this.attachedRoutes?.detach(this);
     this.attachedRoutes = null;
-    for (const navigator of this.navigators) navigator?.dispose();
+    this.disposal = setTimeout(() => {
+      this.disposal = null;
+      for (const navigator of this.navigators) navigator?.dispose();
+    }, 0);
   }
 
   private attach(routes: WorkspaceRoutes): void {
