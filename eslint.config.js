@@ -16,6 +16,117 @@ const layer = (names, message) => ({
   message,
 });
 
+const secureStore = {
+  group: ['**/platform/secure_store'],
+  message: 'Only src/data/ reads the secure store; screens go through the session operations.',
+};
+const kitOnlyMui = [
+  { name: '@mui/material/TextField', message: 'Use the kit field (design_system/kit_text_field).' },
+  {
+    name: '@mui/material/Tooltip',
+    message: 'Use the kit tooltip (design_system/deferred_tooltip).',
+  },
+  {
+    name: '@mui/material',
+    importNames: ['TextField', 'Tooltip'],
+    message: 'TextField and Tooltip come from the kit.',
+  },
+];
+const areas = [
+  'session',
+  'shell',
+  'workspace',
+  'catalogue',
+  'requests',
+  'feasibility',
+  'enrollment',
+  'earnings',
+  'support',
+  'community',
+];
+const noArea = layer(areas, 'A shared folder never imports an area; open screens by name.');
+const clearStorage = ['localStorage', 'sessionStorage'].map((name) => ({
+  name,
+  message: 'Tokens, e-mails and drafts go through the encrypted secure store.',
+}));
+const domainPure = [
+  capacitor,
+  standin,
+  { group: ['@mui/*', '@emotion/*'], message: 'domain/ is pure.' },
+  layer(
+    ['data', 'presentation', 'design_system', 'platform', 'lib'],
+    'domain/ imports only domain/.',
+  ),
+];
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test_support/**'];
+
+// Which layer may import what. Each file group is matched once, so every entry lists all its
+// patterns (a later entry for the same rule would replace, not add to, an earlier one).
+const importRules = [
+  [
+    ['src/platform/**/*.{ts,tsx}'],
+    [
+      standin,
+      layer(
+        ['data', 'presentation', 'design_system', 'domain', 'lib'],
+        'platform/ stands below every other layer.',
+      ),
+    ],
+  ],
+  [['src/domain/**/*.{ts,tsx}'], [...domainPure], { paths: ['react', 'react-dom'] }],
+  [['src/domain/*.{ts,tsx}'], [...domainPure, noArea], { paths: ['react', 'react-dom'] }],
+  [
+    ['src/lib/**/*.{ts,tsx}'],
+    [
+      capacitor,
+      standin,
+      layer(['data', 'presentation', 'design_system', 'platform', 'domain'], 'lib/ is neutral.'),
+    ],
+  ],
+  [
+    ['src/data/**/*.{ts,tsx}'],
+    [
+      capacitor,
+      standin,
+      layer(['presentation', 'design_system'], 'data/ never imports the screens or the kit.'),
+    ],
+  ],
+  [
+    ['src/design_system/**/*.{ts,tsx}'],
+    [
+      capacitor,
+      standin,
+      secureStore,
+      layer(
+        ['presentation', 'data', 'platform'],
+        'The kit never reaches screens, data or the device.',
+      ),
+      noArea,
+    ],
+  ],
+  [
+    ['src/presentation/**/*.{ts,tsx}'],
+    [capacitor, standin, secureStore],
+    {
+      paths: kitOnlyMui,
+      ignores: ['src/presentation/navigation/**', 'src/presentation/hooks/**'],
+    },
+  ],
+  [
+    ['src/presentation/navigation/**/*.{ts,tsx}', 'src/presentation/hooks/**/*.{ts,tsx}'],
+    [capacitor, standin, secureStore, noArea],
+    // The route table is where the areas' tables meet.
+    { paths: kitOnlyMui, ignores: ['src/presentation/navigation/route_table.ts'] },
+  ],
+  [
+    ['src/presentation/navigation/route_table.ts'],
+    [capacitor, standin, secureStore],
+    { paths: kitOnlyMui },
+  ],
+  [['src/dev/**/*.{ts,tsx}'], [capacitor, standin]],
+  [['src/main.tsx', 'src/config.ts'], [capacitor]],
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -49,76 +160,26 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, standin] }] },
-  },
-  {
-    files: ['src/main.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor] }] },
-  },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/data/api_client.ts', 'src/design_system/licenses.ts', ...testFiles],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-globals': [
         'error',
-        {
-          patterns: [
-            standin,
-            layer(
-              ['data', 'presentation', 'design_system', 'domain'],
-              'platform/ stands below every other layer.',
-            ),
-          ],
-        },
+        { name: 'fetch', message: 'Only ApiClient reaches the network.' },
+        ...clearStorage,
       ],
     },
   },
   {
-    files: ['src/domain/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['react', 'react-dom'],
-          patterns: [
-            capacitor,
-            standin,
-            { group: ['@mui/*', '@emotion/*'], message: 'domain/ is pure.' },
-            layer(
-              ['data', 'presentation', 'design_system', 'platform'],
-              'domain/ imports only domain/.',
-            ),
-          ],
-        },
-      ],
-    },
+    files: ['src/design_system/licenses.ts'],
+    rules: { 'no-restricted-globals': ['error', ...clearStorage] },
   },
-  {
-    files: ['src/data/**/*.{ts,tsx}'],
+  ...importRules.map(([files, patterns, extra = {}]) => ({
+    files,
+    ignores: [...(extra.ignores ?? []), ...testFiles],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            capacitor,
-            standin,
-            layer(['presentation', 'design_system'], 'data/ never imports the screens or the kit.'),
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: extra.paths ?? [], patterns }],
     },
-  },
-  {
-    files: ['src/design_system/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [capacitor, standin, layer(['presentation'], 'The kit never imports screens.')],
-        },
-      ],
-    },
-  },
+  })),
   {
     // Tests and their fixtures drive the stand-in and the device seams directly.
     files: ['src/**/*.test.{ts,tsx}', 'src/test_support/**'],

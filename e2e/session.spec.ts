@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { demo } from '../standin/demo_accounts';
 import { openApp, screenshot } from './support';
 
-const SELLER = { email: 'vendedora@tarvilo.test', password: 'Venta-Demo-2468' };
-const OWNER = { email: 'duena@tarvilo.test', password: 'Duena-Demo-1357', code: '246810' };
+const SELLER = demo.seller;
+const OWNER = demo.owner;
 const ROOT = 'https://api.tarvilo.test/api/zem';
 
 async function openSignIn(page: Page) {
@@ -66,7 +67,7 @@ test('a seller lands on the workspace, keeps the session on reload, and logs out
 
 test('an account still onboarding gets its status frame', async ({ page }) => {
   await openSignIn(page);
-  await signIn(page, 'pendiente@tarvilo.test', 'Espera-Demo-7788');
+  await signIn(page, demo.pending.email, demo.pending.password);
   await expect(page.getByRole('button', { name: 'Mi cuenta' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Estado de tu cuenta' })).toBeVisible();
   await screenshot(page, 'onboarding-status');

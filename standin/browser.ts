@@ -1,21 +1,17 @@
 // The stand-in in the page: MSW's service worker hands every request to the API root to the
 // same handlers Vitest uses. The world is mirrored to localStorage so a reload keeps sessions.
 import { setupWorker } from 'msw/browser';
+import { advanceClock, attachClockStorage, resetClock, setClock } from './clock';
 import { reset } from './control';
+import { demo, demoAccounts } from './demo_accounts';
 import { attachFaultStorage, clearFaults, setFault } from './faults';
 import { handlers } from './handlers';
-import {
-  attachWorldStorage,
-  demoAccounts,
-  diagnosticEvents,
-  requestLog,
-  seedSession,
-  world,
-} from './world';
+import { attachWorldStorage, diagnosticEvents, requestLog, seedSession, world } from './world';
 
 // Stand-in keys only: the app's own data never goes to localStorage.
 const WORLD_KEY = 'tarvilo-standin:world';
 const FAULTS_KEY = 'tarvilo-standin:faults';
+const CLOCK_KEY = 'tarvilo-standin:clock';
 const RESET_PARAM = 'standin-reset';
 
 /** What e2e tests reach through `window.__tarviloStandin`. */
@@ -27,7 +23,11 @@ export interface StandinHooks {
   requestLog: typeof requestLog;
   diagnosticEvents: typeof diagnosticEvents;
   world: typeof world;
+  demo: typeof demo;
   demoAccounts: typeof demoAccounts;
+  setClock: typeof setClock;
+  advanceClock: typeof advanceClock;
+  resetClock: typeof resetClock;
 }
 
 declare global {
@@ -69,6 +69,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
 
   attachWorldStorage(localItem(WORLD_KEY));
   attachFaultStorage(localItem(FAULTS_KEY));
+  attachClockStorage(localItem(CLOCK_KEY));
 
   const url = new URL(location.href);
   if (url.searchParams.get(RESET_PARAM) === '1') {
@@ -99,7 +100,11 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       requestLog,
       diagnosticEvents,
       world,
+      demo,
       demoAccounts,
+      setClock,
+      advanceClock,
+      resetClock,
     };
   }
 }

@@ -2,7 +2,7 @@
 import { clearFaults } from './faults';
 import { resetWorld } from './world';
 
-/** A fresh world (demo accounts only, no sessions, empty log) and no armed faults. */
+/** A fresh world (demo accounts only, no sessions, empty log, the real clock) and no armed faults. */
 export function reset(): void {
   resetWorld();
   clearFaults();

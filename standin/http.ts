@@ -2,6 +2,7 @@
 // faults, routing, bearer sessions, idempotent writes and the JSON answer format.
 import { http, type HttpHandler } from 'msw';
 import { apiBaseUrl } from '../src/config';
+import { nowIso } from './clock';
 import { faultResponse, takeFault } from './faults';
 import { sha256Hex } from './sha256';
 import {
@@ -223,7 +224,7 @@ async function idempotent(
         status: reply.status,
         contentType: reply.contentType ?? JSON_TYPE,
         body: reply.body ?? '',
-        at: new Date().toISOString(),
+        at: nowIso(),
       });
     }
     return reply;
@@ -311,7 +312,7 @@ async function answer(request: Request, routes: readonly CompiledRoute[]): Promi
     path: path + url.search,
     headers: headerRecord(request.headers),
     body: new TextDecoder().decode(bytes.subarray(0, LOGGED_BODY_LIMIT)),
-    at: new Date().toISOString(),
+    at: nowIso(),
   });
 
   const normal = async (): Promise<Response> => {

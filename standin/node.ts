@@ -4,14 +4,14 @@ import { handlers } from './handlers';
 
 export const standinServer = setupServer(...handlers);
 
+export { advanceClock, now, resetClock, setClock } from './clock';
 export { reset } from './control';
-export { clearFaults, setFault, type Fault, type FaultOptions } from './faults';
 export {
   AUTHENTICATOR_CODE,
+  demo,
   demoAccounts,
-  diagnosticEvents,
   OWNER_EMAIL_CODE,
-  requestLog,
-  seedSession,
-  world,
-} from './world';
+  PASSWORD_RESET_CODE,
+} from './demo_accounts';
+export { clearFaults, setFault, type Fault, type FaultOptions } from './faults';
+export { diagnosticEvents, requestLog, seedSession, world } from './world';

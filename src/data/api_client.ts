@@ -1,4 +1,6 @@
+import { isJsonObject } from './json_decoder';
 import { apiHost } from '../config';
+import { SessionKeys } from './storage_keys';
 import { secureStores, type SecureStore } from '../platform/secure_store';
 import { ApiFailure } from './api_failure';
 import { BiometricAccess } from './session/biometric_access';
@@ -25,8 +27,42 @@ export const requestDeadlines = {
   chunkMs: 12_000,
 };
 
-const FEASIBILITY_LOOKUP = '/v2/feasibility/lookup';
-const WORKDAY_STOP = /^\/v2\/workday\/[0-9a-fA-F-]{36}\/stop$/;
+/** What sets one path apart from the general request rules. */
+interface PathRule {
+  path: string | RegExp;
+  /** Only for this method; any method when absent. */
+  method?: ApiMethod;
+  /** Sent while the session is locked: always, or only as an empty-bodied write with a token. */
+  passesLock?: 'always' | 'empty-body';
+  /** Its own wait for the head, from `requestDeadlines`. */
+  headDeadline?: keyof typeof requestDeadlines;
+  /** A 200 answer of JSON null is a valid "nothing here". */
+  acceptsNull?: boolean;
+  /** What a 401 means: a refused sign-in (nothing to check), or the session is gone. */
+  unauthorized?: 'refused' | 'session-ended';
+}
+
+const PATH_RULES: readonly PathRule[] = [
+  { path: '/v1/login', passesLock: 'always', unauthorized: 'refused' },
+  { path: '/v1/logout', passesLock: 'always' },
+  { path: '/v1/me', unauthorized: 'session-ended' },
+  { path: '/v1/profile', method: 'GET', acceptsNull: true },
+  // A workday in progress must be stoppable even behind the lock.
+  { path: /^\/v2\/workday\/[0-9a-fA-F-]{36}\/stop$/, method: 'POST', passesLock: 'empty-body' },
+  { path: '/v2/feasibility/lookup', headDeadline: 'feasibilityHeadMs' },
+];
+
+const NO_RULE: PathRule = { path: '' };
+
+function ruleFor(path: string, method: ApiMethod): PathRule {
+  return (
+    PATH_RULES.find(
+      (rule) =>
+        (rule.method === undefined || rule.method === method) &&
+        (typeof rule.path === 'string' ? rule.path === path : rule.path.test(path)),
+    ) ?? NO_RULE
+  );
+}
 
 const encoder = new TextEncoder();
 
@@ -39,10 +75,6 @@ function hasControl(text: string): boolean {
     if (code < 32 || code === 127) return true;
   }
   return false;
-}
-
-function isJsonObject(value: JsonValue | null | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -131,15 +163,20 @@ export class ApiClient extends Listenable {
   }
 
   get sessionKey(): string {
-    return `session:${this.endpointRoot}`;
+    return SessionKeys.token(this.endpointRoot);
   }
 
   get sessionEmailKey(): string {
-    return `session-email:${this.endpointRoot}`;
+    return SessionKeys.email(this.endpointRoot);
   }
 
   get biometricKey(): string {
-    return `biometry:${this.endpointRoot}:${this.currentEmail ?? ''}`;
+    return SessionKeys.biometricFlag(this.endpointRoot, this.currentEmail);
+  }
+
+  /** The stored biometric-unlock flag of the current e-mail ("true" when on); store failures propagate. */
+  biometricFlag(): Promise<string | null> {
+    return this.sessionStore.read(this.biometricKey);
   }
 
   /** 48 lower-case hexadecimal characters from the secure random source. */
@@ -195,16 +232,15 @@ export class ApiClient extends Listenable {
 
   async request(path: string, options: RequestOptions = {}): Promise<JsonValue | null> {
     const { body = null, key = null, method = 'GET' } = options;
+    const rule = ruleFor(path, method);
     if (this.isLocked && !this.isUnlocking) {
-      const workdayStop =
-        method === 'POST' &&
-        this.currentToken !== null &&
-        WORKDAY_STOP.test(path) &&
-        body !== null &&
-        Object.keys(body).length === 0;
-      if (path !== '/v1/login' && path !== '/v1/logout' && !workdayStop) {
-        throw new ApiFailure('session_locked');
-      }
+      const passes =
+        rule.passesLock === 'always' ||
+        (rule.passesLock === 'empty-body' &&
+          this.currentToken !== null &&
+          body !== null &&
+          Object.keys(body).length === 0);
+      if (!passes) throw new ApiFailure('session_locked');
     }
     const url = this.endpointFor(path);
     const snapshot = this.currentToken;
@@ -212,7 +248,7 @@ export class ApiClient extends Listenable {
     this.inFlight.add(controller);
     try {
       if (this.closed) throw new ApiFailure('offline');
-      return await this.exchange(path, url, method, body, key, snapshot, controller);
+      return await this.exchange(rule, url, method, body, key, snapshot, controller);
     } catch (error) {
       throw mapFailure(error);
     } finally {
@@ -221,7 +257,7 @@ export class ApiClient extends Listenable {
   }
 
   private async exchange(
-    path: string,
+    rule: PathRule,
     url: URL,
     method: ApiMethod,
     body: JsonObject | null,
@@ -238,8 +274,7 @@ export class ApiClient extends Listenable {
     if (snapshot !== null) headers.authorization = `Bearer ${snapshot}`;
     if (key !== null) headers['Idempotency-Key'] = key;
 
-    const headMs =
-      path === FEASIBILITY_LOOKUP ? requestDeadlines.feasibilityHeadMs : requestDeadlines.headMs;
+    const headMs = requestDeadlines[rule.headDeadline ?? 'headMs'];
     // fetch opens the connection and waits for the head in one step, so one deadline bounds both.
     const headTimer = setTimeout(() => controller.abort(new Deadline('head')), headMs);
     let response: Response;
@@ -264,11 +299,11 @@ export class ApiClient extends Listenable {
 
     if (
       response.status === 401 &&
-      path !== '/v1/login' &&
+      rule.unauthorized !== 'refused' &&
       snapshot !== null &&
       this.currentToken === snapshot
     ) {
-      if (path === '/v1/me') {
+      if (rule.unauthorized === 'session-ended') {
         await this.clearSession();
       } else {
         try {
@@ -294,9 +329,7 @@ export class ApiClient extends Listenable {
       throw error;
     }
 
-    if (response.status === 200 && method === 'GET' && path === '/v1/profile' && value === null) {
-      return null;
-    }
+    if (response.status === 200 && rule.acceptsNull && value === null) return null;
     if (typeof value !== 'object' || value === null) throw new ApiFailure('invalid_response');
     if (response.status < 400) return value;
     const error =
@@ -389,7 +422,7 @@ export class ApiClient extends Listenable {
     this.currentEmail = await this.sessionStore.read(this.sessionEmailKey);
     this.currentToken = null;
     if (stored !== null) {
-      if ((await this.sessionStore.read(this.biometricKey)) === 'true') {
+      if ((await this.biometricFlag()) === 'true') {
         await new BiometricAccess().authenticate();
       }
     }

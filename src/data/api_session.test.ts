@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { demo } from '../../standin/demo_accounts';
 import { setFault } from '../../standin/faults';
 import { requestLog, seedSession } from '../../standin/world';
 import { setAccessChannel } from '../platform/access_channel';
@@ -44,8 +45,20 @@ describe('login', () => {
   });
 
   it.each([
-    ['owner code', 'duena@tarvilo.test', 'Duena-Demo-1357', 'owner_email_code_required', '246810'],
-    ['authenticator', 'supervisor@tarvilo.test', 'Equipo-Demo-5566', 'mfa_required', '135790'],
+    [
+      'owner code',
+      demo.owner.email,
+      demo.owner.password,
+      'owner_email_code_required',
+      demo.owner.code,
+    ],
+    [
+      'authenticator',
+      demo.supervisor.email,
+      demo.supervisor.password,
+      'mfa_required',
+      demo.supervisor.code,
+    ],
   ])('asks for the %s and then accepts it', async (_name, email, password, code, otp) => {
     const client = newClient();
     await expect(client.login(email, password)).rejects.toMatchObject({ error: code });

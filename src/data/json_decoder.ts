@@ -26,14 +26,9 @@
  * another number.
  */
 
-export type JsonValue =
-  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
+import type { JsonObject, JsonValue } from '../domain/json';
 
-/** A JSON object (not an array, not null). */
-export function isJsonObject(value: JsonValue | null | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject, type JsonValue } from '../domain/json';
 
 /** A malformed document: bad UTF-8, bad JSON, or an empty body. */
 export class JsonFormatError extends Error {

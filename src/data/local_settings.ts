@@ -1,6 +1,6 @@
 import { secureStores } from '../platform/secure_store';
 
-const PREFIX = 'v09:';
+import { SETTINGS_PREFIX as PREFIX } from './storage_keys';
 
 /** Small user settings, kept in the settings handle of the secure store. */
 export const LocalSettings = {
@@ -9,5 +9,8 @@ export const LocalSettings = {
   },
   write(key: string, value: string): Promise<void> {
     return secureStores().settings.write(PREFIX + key, value);
+  },
+  remove(key: string): Promise<void> {
+    return secureStores().settings.delete(PREFIX + key);
   },
 };

@@ -1,4 +1,6 @@
+import { isJsonObject } from '../domain/json';
 import { secureStores, type SecureStore } from '../platform/secure_store';
+import { draftStoreKey } from './storage_keys';
 import {
   isIntegerLiteral,
   JsonFormatError,
@@ -24,8 +26,6 @@ export interface DraftClockOptions {
 export const DRAFT_LIFETIME_MS = 604_800_000;
 /** Drafts kept per account and API root. */
 export const DRAFT_LIMIT = 8;
-
-const KEY_PREFIX = 'workflow-drafts:v1:';
 
 interface StoredDraft {
   at: number;
@@ -60,10 +60,6 @@ function base64Url(text: string): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
 }
 
-function isObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** JSON text of a draft value; refuses what JSON cannot hold instead of writing null for it. */
 function jsonText(value: unknown): string {
   const text = JSON.stringify(value, (_member, item: unknown) => {
@@ -78,7 +74,7 @@ function jsonText(value: unknown): string {
 
 function copyObject(value: unknown): JsonObject {
   const copy = parseJson(jsonText(value));
-  if (!isObject(copy)) throw new TypeError('A draft must be a JSON object.');
+  if (!isJsonObject(copy)) throw new TypeError('A draft must be a JSON object.');
   return copy;
 }
 
@@ -124,7 +120,7 @@ export class WorkflowDraftStore {
   }
 
   get storageKey(): string {
-    return `${KEY_PREFIX}${this.client.endpointRoot}:${base64Url(this.account)}`;
+    return draftStoreKey(this.client.endpointRoot, base64Url(this.account));
   }
 
   /**
@@ -195,12 +191,13 @@ export class WorkflowDraftStore {
       }
     }
     const now = this.now();
-    if (!isObject(decoded)) return { drafts, now };
+    if (!isJsonObject(decoded)) return { drafts, now };
     for (const [key, draft] of Object.entries(decoded)) {
-      if (!isObject(draft)) continue;
+      if (!isJsonObject(draft)) continue;
       const at = draft.at;
       const value = draft.value;
-      if (typeof at !== 'number' || !isIntegerLiteral(draft, 'at') || !isObject(value)) continue;
+      if (typeof at !== 'number' || !isIntegerLiteral(draft, 'at') || !isJsonObject(value))
+        continue;
       if (now < at || now - at > DRAFT_LIFETIME_MS) continue;
       drafts.set(key, { at, value });
     }

@@ -1,4 +1,6 @@
 // Display rules shared by every screen: money, server times and the greeting name.
+import { parseIsoDate } from './iso_date';
+import { isJsonObject } from './json';
 
 /**
  * An amount as Chilean pesos: rounded to whole pesos (halves away from zero), "$" and dots
@@ -18,55 +20,8 @@ export const NO_DATE = 'Sin fecha informada';
 /** The largest epoch-millisecond value a date can hold, either side of 1970. */
 const MAX_EPOCH_MS = 8_640_000_000_000_000;
 
-const ISO_DATE =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
-}
-
-/**
- * Reads an ISO 8601 date or date-time. With a zone it is that instant; without one it is a time
- * on the device's clock. Fields out of range (month 13, 30 February, 25 h) give no date rather
- * than a rolled-over one.
- */
-function parseIso(text: string): Date | null {
-  const match = ISO_DATE.exec(text);
-  if (!match) return null;
-  const [, y, mo, d, h, mi, s, frac, zone, zoneSign, zoneH, zoneM] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = h === undefined ? 0 : Number(h);
-  const minute = mi === undefined ? 0 : Number(mi);
-  const second = s === undefined ? 0 : Number(s);
-  const millis = frac === undefined ? 0 : Math.trunc(Number(`0.${frac}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-
-  // setFullYear/setUTCFullYear keep years 0 to 99 as written; the Date constructor would not.
-  const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millis);
-    return date;
-  }
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, millis);
-  if (zoneSign !== undefined) {
-    const offsetHours = Number(zoneH);
-    const offsetMinutes = zoneM === undefined ? 0 : Number(zoneM);
-    if (offsetHours > 23 || offsetMinutes > 59) return null;
-    const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
-    date.setTime(date.getTime() - (zoneSign === '-' ? -offset : offset));
-  }
-  return date;
-}
-
 function toDate(value: unknown): Date | null {
-  if (typeof value === 'string') return parseIso(value);
+  if (typeof value === 'string') return parseIsoDate(value);
   if (typeof value === 'number') {
     if (!Number.isFinite(value) || value < 0 || value > MAX_EPOCH_MS) return null;
     return new Date(Math.trunc(value));
@@ -97,19 +52,15 @@ export interface OwnerIdentity {
 
 export const DEFAULT_GREETING = 'Bienvenido';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The name the app greets the signed-in person by: the owner's display name for the owner
  * account, else the first given name and the first surname of the profile, else "Bienvenido".
  */
 export function accountFullName(account: unknown, owner: OwnerIdentity): string {
-  if (!isMap(account)) return DEFAULT_GREETING;
+  if (!isJsonObject(account)) return DEFAULT_GREETING;
   if (account.role === 'admin' && account.email === owner.email) return owner.displayName;
   const profile = account.profile;
-  if (!isMap(profile)) return DEFAULT_GREETING;
+  if (!isJsonObject(profile)) return DEFAULT_GREETING;
   const name = [profile.first_name, profile.last_name]
     .filter((part): part is string => typeof part === 'string')
     .map((part) => part.trim().split(/\s+/)[0] ?? '')

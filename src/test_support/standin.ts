@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { demo } from '../../standin/demo_accounts';
 import { clearFaults } from '../../standin/faults';
 import { standinServer } from '../../standin/node';
 import { resetWorld } from '../../standin/world';
@@ -9,7 +10,10 @@ import { setAccessChannel } from '../platform/access_channel';
 import { setDeviceChannel } from '../platform/device_channel';
 import { MemorySecureStore, setSecureStores } from '../platform/secure_store';
 
-export const SELLER = { email: 'vendedora@tarvilo.test', password: 'Venta-Demo-2468' };
+export const SELLER: { email: string; password: string } = {
+  email: demo.seller.email,
+  password: demo.seller.password,
+};
 
 const realDeadlines = { ...requestDeadlines };
 

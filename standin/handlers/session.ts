@@ -1,12 +1,30 @@
-// Sign-in, sign-out and the signed-in account: "/v1/login", "/v1/logout", "/v1/me", "/v1/profile".
+// Sign-in, sign-out and the signed-in account ("/v1/login", "/v1/logout", "/v1/me",
+// "/v1/profile"), and account recovery: what the platform offers
+// ("/v3/account/security/capabilities") and the password reset by e-mailed code
+// ("/v3/account/password/request" and ".../confirm").
+import { now } from '../clock';
+import { PASSWORD_RESET_CODE } from '../demo_accounts';
 import { failure, get, isObject, json, post, type Route } from '../http';
 import { sha256Hex } from '../sha256';
-import { findAccountByEmail, issueSession, passwordDigest, revokeSession } from '../world';
+import {
+  dropPasswordReset,
+  findAccountByEmail,
+  issuePasswordReset,
+  issueSession,
+  passwordDigest,
+  passwordResetFor,
+  revokeAccountSessions,
+  revokeSession,
+  setAccountPassword,
+} from '../world/session';
 
 const CHALLENGE_CODES = {
   owner_email_code: 'owner_email_code_required',
   authenticator: 'mfa_required',
 } as const;
+
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 128;
 
 export const sessionRoutes: Route[] = [
   post(
@@ -54,4 +72,60 @@ export const sessionRoutes: Route[] = [
   ),
 
   get('/v1/profile', ({ account }) => json(account!.profile ? { ...account!.profile } : null)),
+
+  get(
+    '/v3/account/security/capabilities',
+    () => json({ passwordRecovery: true, sessionInventory: true, sessionRevocation: true }),
+    { auth: 'optional' },
+  ),
+
+  post(
+    '/v3/account/password/request',
+    ({ body }) => {
+      if (!isObject(body) || typeof body.email !== 'string' || body.email.trim() === '') {
+        return failure(400, 'invalid_request');
+      }
+      const account = findAccountByEmail(body.email);
+      // The same answer whether or not the account exists, so the form reveals nothing.
+      if (account?.emailVerified) issuePasswordReset(account, PASSWORD_RESET_CODE);
+      return json({});
+    },
+    { auth: 'optional' },
+  ),
+
+  post(
+    '/v3/account/password/confirm',
+    ({ body }) => {
+      if (
+        !isObject(body) ||
+        typeof body.email !== 'string' ||
+        typeof body.code !== 'string' ||
+        typeof body.password !== 'string'
+      ) {
+        return failure(400, 'invalid_request');
+      }
+      const { password } = body;
+      if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
+        return failure(400, 'weak_password');
+      }
+
+      const account = findAccountByEmail(body.email);
+      const reset = account && passwordResetFor(account.id);
+      if (!account || !reset) return failure(400, 'invalid_or_expired_code');
+      if (reset.expiresAt <= now() || reset.attemptsLeft <= 0) {
+        dropPasswordReset(account.id);
+        return failure(400, 'invalid_or_expired_code');
+      }
+      if (sha256Hex(body.code.trim()) !== reset.codeHash) {
+        reset.attemptsLeft -= 1;
+        if (reset.attemptsLeft <= 0) dropPasswordReset(account.id);
+        return failure(400, 'invalid_or_expired_code');
+      }
+      dropPasswordReset(account.id);
+      setAccountPassword(account, password);
+      revokeAccountSessions(account.id);
+      return json({});
+    },
+    { auth: 'optional' },
+  ),
 ];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ownerEmail } from '../../src/config';
 import { call } from '../fixtures/call';
-import { reset, seedSession, standinServer } from '../node';
+import { setClock } from '../clock';
+import { demo, reset, seedSession, standinServer } from '../node';
 
 beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => reset());
@@ -14,15 +14,18 @@ async function read(path: string, email: string) {
 
 describe('workspace documents of the demo accounts', () => {
   it('gives the seller requests waiting on her, a technical test and overdue entries', async () => {
-    const requests = (await read('/v4/commercial/requests', 'vendedora@tarvilo.test'))
-      .body as Record<string, unknown>[];
+    const requests = (await read('/v4/commercial/requests', demo.seller.email)).body as Record<
+      string,
+      unknown
+    >[];
     const states = requests.map((r) => r.state);
     expect(states).toContain('pending');
     expect(states).toContain('needs_review');
     expect(requests.some((r) => r.technicalTest === true)).toBe(true);
 
-    const before = Date.now();
-    const doc = (await read('/v4/commissions', 'vendedora@tarvilo.test')).body as {
+    const before = Date.parse('2026-12-26T12:00:00Z');
+    setClock(before);
+    const doc = (await read('/v4/commissions', demo.seller.email)).body as {
       entries: Record<string, number | string>[];
     };
     const overdue = doc.entries.filter(
@@ -33,8 +36,8 @@ describe('workspace documents of the demo accounts', () => {
   });
 
   it('gives the supervisor an empty list and the owner a document of another source', async () => {
-    expect((await read('/v4/commercial/requests', 'supervisor@tarvilo.test')).body).toEqual([]);
-    const owner = (await read('/v4/commissions', ownerEmail)).body as Record<string, unknown>;
+    expect((await read('/v4/commercial/requests', demo.supervisor.email)).body).toEqual([]);
+    const owner = (await read('/v4/commissions', demo.owner.email)).body as Record<string, unknown>;
     expect(owner.source).not.toBe('verified-central-crm');
   });
 

@@ -1,6 +1,7 @@
 // The commissions document of each demo account, as GET "/v4/commissions" answers it. Due times
 // are set from the clock of the read, so an overdue entry stays overdue whenever the demo runs.
-import type { Account } from '../world';
+import { demo } from '../demo_accounts';
+import type { Account } from './session';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const COMMISSIONS_SOURCE = 'verified-central-crm';
@@ -113,7 +114,7 @@ function emptyDocument(): CommissionsDocument {
  * back (another source), and the trial's carries amounts with cents: both fail the app's checks.
  */
 export function commissionsOf(account: Account, now: number): CommissionsDocument {
-  if (account.email === 'vendedora@tarvilo.test') return sellerDocument(now);
+  if (account.email === demo.seller.email) return sellerDocument(now);
   if (account.role === 'admin') return { ...sellerDocument(now), source: 'owner-estimate' };
   if (account.qaMode) return { ...emptyDocument(), available: 10.5 };
   return emptyDocument();

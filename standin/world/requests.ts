@@ -1,7 +1,8 @@
 // The commercial requests each demo account has sent, as GET "/v4/commercial/requests" lists
 // them. Derived from the account on every read; the list holds what the workspace needs to show
 // every branch: requests waiting on the seller, a technical test that never counts, an empty list.
-import type { Account } from '../world';
+import { demo } from '../demo_accounts';
+import type { Account } from './session';
 
 export interface CommercialRequestRecord {
   id: string;
@@ -30,7 +31,7 @@ const record = (
 });
 
 const byEmail: Record<string, () => CommercialRequestRecord[]> = {
-  'vendedora@tarvilo.test': () => [
+  [demo.seller.email]: () => [
     record('req-2026-0141', 'needs_review', 'Fibra 800 Mbps + TV', '2026-12-22T14:05:00Z'),
     record('req-2026-0139', 'pending', 'Fibra 600 Mbps', '2026-12-21T10:40:00Z'),
     // Sent from the platform's console to check the integration: never a sale.
@@ -39,8 +40,8 @@ const byEmail: Record<string, () => CommercialRequestRecord[]> = {
     record('req-2026-0128', 'installed', 'Fibra 940 Mbps', '2026-12-09T12:00:00Z'),
     record('req-2026-0120', 'contracted', 'Fibra 600 Mbps + TV', '2026-12-02T11:30:00Z'),
   ],
-  'supervisor@tarvilo.test': () => [],
-  'prueba@tarvilo.test': () => [
+  [demo.supervisor.email]: () => [],
+  [demo.trial.email]: () => [
     record('req-qa-0001', 'pending', 'Ensayo sintético', '2026-12-01T09:00:00Z', true),
   ],
 };

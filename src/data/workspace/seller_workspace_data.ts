@@ -72,7 +72,7 @@ export class SellerWorkspaceData {
   /** The objects among the commissions' entries, in order. */
   get entries(): JsonObject[] {
     const entries = this.commissions?.entries;
-    return Array.isArray(entries) ? entries.filter(isJsonObject) : [];
+    return Array.isArray(entries) ? entries.filter((entry) => isJsonObject(entry)) : [];
   }
 
   /** Accrued entries with something outstanding whose due time has passed. */

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../json';
 /** The account map of "/v1/me" as the shell keeps it, and the state that decides its first screen. */
 export type AccountMap = Readonly<Record<string, unknown>>;
 
@@ -16,10 +17,6 @@ export interface ShellSnapshot {
   onboarding: AccountMap | null;
   hasToken: boolean;
   error: string | null;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Every test on a member is an equality test: `true` and the exact texts only. */
@@ -53,7 +50,7 @@ export function firstScreen(state: ShellSnapshot): FirstScreen {
   if (account === null) return state.hasToken ? 'reconnect' : 'welcome';
   if (isEnrollmentOnly(account)) {
     const capabilities = state.onboarding?.capabilities;
-    return isMap(capabilities) && capabilities.personalDetails === true
+    return isJsonObject(capabilities) && capabilities.personalDetails === true
       ? 'enrollment-journey'
       : 'enrollment-status';
   }

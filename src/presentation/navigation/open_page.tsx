@@ -56,24 +56,24 @@ export function TitledPage({ title, children }: { title: string; children?: Reac
   );
 }
 
+/** Opens a titled page and resolves to the value its route closes with (undefined without one). */
+export type OpenTitledPage = <T>(title: string, page: ReactNode) => Promise<T | undefined>;
+
 /**
- * The caller's `openPage`: into the current workspace tab when the caller sits in one (the
- * workspace frames the page), otherwise onto the nearest navigator with the kit's page
+ * The caller's titled-page opener: into the current workspace tab when the caller sits in one
+ * (the workspace frames the page), otherwise onto the nearest navigator with the kit's page
  * transition, keeping the caller's look.
  */
-export function useOpenPage(): OpenPage {
+export function useOpenTitledPage(): OpenTitledPage {
   const scope = useWorkspaceRouteScope();
   const navigator = useMaybeNavigator();
   const wrap = useOpenerScope();
-  return useCallback<OpenPage>(
-    async function openPage(title, page) {
-      if (scope) {
-        await scope.open(title, page);
-        return;
-      }
+  return useCallback<OpenTitledPage>(
+    async function openTitled<T>(title: string, page: ReactNode): Promise<T | undefined> {
+      if (scope) return scope.open<T>(title, page);
       if (!navigator) throw new Error('openPage needs a navigator above the caller');
-      await navigator.push(
-        PremiumPageRoute<void>({
+      return navigator.push(
+        PremiumPageRoute<T>({
           name: title,
           // Read when the page opens, as the device has it at that moment.
           disableAnimations: prefersReducedMotion(),
@@ -83,5 +83,16 @@ export function useOpenPage(): OpenPage {
       );
     },
     [scope, navigator, wrap],
+  );
+}
+
+/** The caller's `openPage`: as `useOpenTitledPage`, settling without a value once closed. */
+export function useOpenPage(): OpenPage {
+  const openTitled = useOpenTitledPage();
+  return useCallback<OpenPage>(
+    async (title, page) => {
+      await openTitled<void>(title, page);
+    },
+    [openTitled],
   );
 }

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { demo } from '../../../standin/demo_accounts';
 import { OWNER_EMAIL_CODE, requestLog } from '../../../standin/world';
 import { ownerEmail } from '../../config';
 import type { ApiClient } from '../../data/api_client';
@@ -67,7 +68,7 @@ describe('sign-in form', () => {
 
   it('asks for the code when the platform wants one, then signs in with it', async () => {
     const { user, api, onSignedIn } = show();
-    await fill(user, ownerEmail, 'Duena-Demo-1357');
+    await fill(user, ownerEmail, demo.owner.password);
     await user.click(submit());
     expect(
       await screen.findByText(/^Te enviamos un código de acceso a tu correo\. Ingrésalo aquí\./),

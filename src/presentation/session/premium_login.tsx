@@ -22,6 +22,7 @@ import {
 import type { ApiClient } from '../../data/api_client';
 import { ApiFailure, failureText } from '../../data/api_failure';
 import { LocalSettings } from '../../data/local_settings';
+import { SettingKeys } from '../../data/storage_keys';
 import { PreloginBrandHeader } from '../../design_system/brand_marks';
 import {
   PreloginSurface,
@@ -30,7 +31,6 @@ import {
 } from '../../design_system/brand_prelogin';
 import { Section } from '../../design_system/section';
 import { kitColors, kitVar } from '../../design_system/tokens';
-import { secureStores } from '../../platform/secure_store';
 import { PasswordField } from '../../design_system/password_field';
 import { useSnackBar, type SnackBarMessenger } from '../navigation/snack_bar';
 import { useOpenPage } from '../navigation/open_page';
@@ -40,10 +40,7 @@ import { useSnapshotGuard } from '../hooks/snapshot_guard';
 // Recovery is rare: its page loads when it opens.
 const LazyAccessPage = lazy(() => import('./access_page').then((m) => ({ default: m.AccessPage })));
 
-/** The setting that keeps the e-mail of "Recordar usuario", as typed and trimmed. */
-export const REMEMBERED_LOGIN_EMAIL = 'remembered-login-email';
-/** Its entry in the settings handle of the secure store. */
-const REMEMBERED_LOGIN_EMAIL_KEY = `v09:${REMEMBERED_LOGIN_EMAIL}`;
+export const REMEMBERED_LOGIN_EMAIL = SettingKeys.rememberedLoginEmail;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const CODE_PATTERN = /^\d{6}$/;
@@ -138,7 +135,7 @@ export function loginValidationError(state: LoginState): string | null {
 
 /** Forgets the remembered e-mail: removes its entry from the settings handle. */
 export function forgetRememberedEmail(): Promise<void> {
-  return secureStores().settings.delete(REMEMBERED_LOGIN_EMAIL_KEY);
+  return LocalSettings.remove(REMEMBERED_LOGIN_EMAIL);
 }
 
 /**

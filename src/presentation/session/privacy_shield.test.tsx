@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { demo } from '../../../standin/demo_accounts';
 import { AppTheme } from '../../design_system/theme_scope';
 import { AppLifecycle } from '../../platform/lifecycle';
 import { signedInClient, withStandin } from '../../test_support/standin';
@@ -56,7 +57,7 @@ describe('PrivacyShield', () => {
         'Activa la biometría en tu perfil después de ingresar con contraseña.',
       ),
     ).toBeInTheDocument();
-    await userEvent.type(screen.getByLabelText('Contraseña de tu cuenta'), 'Venta-Demo-2468');
+    await userEvent.type(screen.getByLabelText('Contraseña de tu cuenta'), demo.seller.password);
     await userEvent.click(screen.getByRole('button', { name: 'Continuar con contraseña' }));
     await screen.findByText('Contenido del vendedor');
     expect(screen.queryByTestId('privacy-shield')).toBeNull();

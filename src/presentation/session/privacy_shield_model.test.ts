@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demo } from '../../../standin/demo_accounts';
 import { setFault } from '../../../standin/faults';
 import { requestLog } from '../../../standin/world';
 import type { ApiClient } from '../../data/api_client';
@@ -156,7 +157,7 @@ describe('unlocking', () => {
   it('signs in anew with the right password and clears the fields', async () => {
     await setUp(false);
     lifecycle.send('detached');
-    model.setPassword('Venta-Demo-2468');
+    model.setPassword(demo.seller.password);
     await model.unlock(false);
     expect([client.locked, model.covered, model.password]).toEqual([false, false, '']);
   });

@@ -3,7 +3,6 @@ import { ApiFailure, failureText } from '../../data/api_failure';
 import type { ApiClient } from '../../data/api_client';
 import { Listenable } from '../../lib/listenable';
 import { AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
-import { secureStores } from '../../platform/secure_store';
 
 /** How long a backgrounded session with biometric unlock stays open. */
 export const BACKGROUND_LOCK_MS = 300_000;
@@ -140,7 +139,7 @@ export class PrivacyShieldModel extends Listenable {
     const snapshot = client.token;
     let flag: string | null;
     try {
-      flag = await secureStores().session.read(client.biometricKey);
+      flag = await client.biometricFlag();
     } catch {
       // Rather lock than risk an open session we could not check.
       if (this.shown && this.backgrounded) client.lock();
@@ -189,7 +188,7 @@ export class PrivacyShieldModel extends Listenable {
     this.notify();
     try {
       if (biometric) {
-        const flag = await secureStores().session.read(client.biometricKey);
+        const flag = await client.biometricFlag();
         if (flag !== 'true') throw new ApiFailure('biometry_not_enabled');
         await client.unlock();
       } else {

@@ -4,10 +4,9 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { DeferredTooltip as Tooltip } from '../../design_system/deferred_tooltip';
 import {
-  lazy,
-  Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -31,18 +30,13 @@ import { PremiumPageRoute } from '../navigation/premium_page_route';
 import { prefersReducedMotion } from '../../design_system/a11y';
 import type { AnyRoute } from '../navigation/route';
 import { TitledPage, useOpenPage } from '../navigation/open_page';
-import { PendingModule } from './pending_module';
-import { PremiumLoginPage, PreloginRoutePage } from '../session/premium_login';
+import { PreloginRoutePage } from '../session/premium_login';
 import { PremiumShellController } from './premium_shell_controller';
-import { PremiumWelcome } from '../session/premium_welcome';
+import { screen, type ScreenRef } from '../navigation/route_table';
+import { RoutedScreen } from '../navigation/routed_screen';
 import styles from './premium_shell.module.css';
 
 const owner = { email: ownerEmail, displayName: ownerDisplayName };
-
-// The workspace is its own chunk: the first screen of a signed-out seller does not carry it.
-const SellerWorkspace = lazy(() =>
-  import('../workspace/seller_workspace').then((m) => ({ default: m.SellerWorkspace })),
-);
 
 export interface PremiumShellProps {
   /** The root's theme cycle, offered by the settings menu. */
@@ -57,27 +51,55 @@ export function PremiumShell(_props: PremiumShellProps) {
   const wrap = useOpenerScope();
   const reduced = useReducedMotion();
   const shellRef = useRef<PremiumShellController | null>(null);
+  // The openers handed to the controller outlive this render: they call the latest `page`.
+  const pageRef = useRef<(title: string, target: ScreenRef) => Promise<void>>(async () => {});
 
   /** Runs `work` at the end of the frame, only while an unlocked account is on screen. */
-  const deferred = useCallback((work: (shell: PremiumShellController) => void) => {
-    requestAnimationFrame(() => {
-      const shell = shellRef.current;
-      if (shell && shell.isShown && shell.account !== null && !shell.api.locked) work(shell);
-    });
-  }, []);
+  const deferred = useCallback(
+    (
+      work: (
+        shell: PremiumShellController,
+        page: (title: string, target: ScreenRef) => void,
+      ) => void,
+    ) => {
+      requestAnimationFrame(() => {
+        const shell = shellRef.current;
+        if (shell && shell.isShown && shell.account !== null && !shell.api.locked) {
+          work(shell, (title, target) => void pageRef.current(title, target));
+        }
+      });
+    },
+    [],
+  );
 
+  // The initializer only stores closures; they read the refs in later frames, never here.
+  // eslint-disable-next-line react-hooks/refs
   const [shell] = useState(() => {
     const created = new PremiumShellController(
       {
         openCommunity: () =>
-          deferred((s) => {
+          deferred((s, openLatest) => {
             if (s.routes.attached) s.routes.openCommunity();
-            else void page('Comunidad Tarvilo', <PendingModule title="Comunidad Tarvilo" />);
+            else
+              openLatest(
+                'Comunidad Tarvilo',
+                screen('CommunityPage', { api: s.api, adminView: false }),
+              );
           }),
-        openNotice: () =>
-          deferred(() => void page('Notificaciones', <PendingModule title="Notificaciones" />)),
+        openNotice: (noticeId) =>
+          deferred((s, openLatest) =>
+            openLatest('Notificaciones', screen('PremiumNotifications', { api: s.api, noticeId })),
+          ),
         openNotices: () =>
-          deferred(() => void page('Notificaciones', <PendingModule title="Notificaciones" />)),
+          deferred((s, openLatest) =>
+            openLatest(
+              'Notificaciones',
+              screen('PremiumNotifications', {
+                api: s.api,
+                onCommunity: () => s.routes.openCommunity(),
+              }),
+            ),
+          ),
       },
       {
         closeEverything: () =>
@@ -105,10 +127,11 @@ export function PremiumShell(_props: PremiumShellProps) {
   /** The one road by which the shell's menus and openers show a titled page. */
   async function page(
     title: string,
-    content: ReactNode,
+    target: ScreenRef,
     refreshAccount = false,
     workspaceDestination: number | null = null,
   ): Promise<void> {
+    const content = <RoutedScreen target={target} title={title} />;
     if (!shell.routes.attached) {
       if (refreshAccount) {
         const result = await navigator.push(
@@ -135,6 +158,10 @@ export function PremiumShell(_props: PremiumShellProps) {
     }
   }
 
+  useLayoutEffect(() => {
+    pageRef.current = page;
+  });
+
   function preloginRoute(content: (route: AnyRoute) => ReactNode): AnyRoute {
     return PremiumPageRoute<boolean>({
       name: 'prelogin',
@@ -146,7 +173,10 @@ export function PremiumShell(_props: PremiumShellProps) {
   async function register(refreshAccount = true): Promise<boolean> {
     const route = preloginRoute(() => (
       <PreloginRoutePage onBack={() => navigator.handleBack()}>
-        <PendingModule title="Regístrate como vendedor" />
+        <RoutedScreen
+          target={screen('PremiumRegistration', { api: shell.api })}
+          title="Regístrate como vendedor"
+        />
       </PreloginRoutePage>
     ));
     const result = (await navigator.push(route)) === true;
@@ -156,29 +186,33 @@ export function PremiumShell(_props: PremiumShellProps) {
 
   async function login(): Promise<void> {
     const route = preloginRoute((self) => (
-      <PremiumLoginPage
-        api={shell.api}
-        onBack={() => navigator.handleBack()}
-        onRegister={async () => {
-          if ((await register(false)) && navigator.routes.includes(self)) {
-            navigator.close(self, true);
-          }
-        }}
-        onSignedIn={() => {
-          if (navigator.routes.includes(self)) navigator.close(self, true);
-          // A sign-in that finished after its screen was left still loads the account.
-          else void shell.act(() => shell.loadAccount());
-        }}
+      <RoutedScreen
+        title="Iniciar sesión"
+        target={screen('PremiumLogin', {
+          api: shell.api,
+          onBack: () => navigator.handleBack(),
+          onRegister: async () => {
+            if ((await register(false)) && navigator.routes.includes(self)) {
+              navigator.close(self, true);
+            }
+          },
+          onSignedIn: () => {
+            if (navigator.routes.includes(self)) navigator.close(self, true);
+            // A sign-in that finished after its screen was left still loads the account.
+            else void shell.act(() => shell.loadAccount());
+          },
+        })}
       />
     ));
     if ((await navigator.push(route)) === true) await shell.act(() => shell.loadAccount());
   }
 
   const logout = useCallback(() => void shell.logout(), [shell]);
-  const screen = shell.screen;
+  const reload = () => void shell.act(() => shell.loadAccount());
+  const first = shell.screen;
   const account = shell.account;
 
-  if (screen === 'restoring') {
+  if (first === 'restoring') {
     return (
       <div className={styles.startup} style={{ background: kitColors.ink }}>
         <BrandedStartup label="Restaurando sesión segura" />
@@ -186,7 +220,7 @@ export function PremiumShell(_props: PremiumShellProps) {
     );
   }
 
-  if (screen === 'workspace' && account !== null) {
+  if (first === 'workspace' && account !== null) {
     return (
       <Workspace
         key={`workspace-account-${String(account.id)}`}
@@ -201,9 +235,17 @@ export function PremiumShell(_props: PremiumShellProps) {
   }
 
   let content: ReactNode;
-  switch (screen) {
+  switch (first) {
     case 'welcome':
-      content = <PremiumWelcome onLogin={() => void login()} onRegister={() => void register()} />;
+      content = (
+        <RoutedScreen
+          title="Bienvenida"
+          target={screen('PremiumWelcome', {
+            onLogin: () => void login(),
+            onRegister: () => void register(),
+          })}
+        />
+      );
       break;
     case 'reconnect':
       content = (
@@ -232,17 +274,35 @@ export function PremiumShell(_props: PremiumShellProps) {
     case 'enrollment-journey':
     case 'enrollment-status':
       content = (
-        <PendingModule
+        <RoutedScreen
           key={`enrollment-${String(account?.id)}`}
-          title={screen === 'enrollment-journey' ? 'Tu incorporación' : 'Estado de tu inscripción'}
+          title={first === 'enrollment-journey' ? 'Tu incorporación' : 'Estado de tu inscripción'}
+          target={
+            first === 'enrollment-journey'
+              ? screen('SellerOnboardingJourney', {
+                  api: shell.api,
+                  onLogout: logout,
+                  onComplete: reload,
+                })
+              : screen('PersonalSellerEnrollmentStatus', {
+                  api: shell.api,
+                  onLogout: logout,
+                  onEnter: reload,
+                })
+          }
           actions={<LogoutButton busy={shell.busy} onLogout={logout} />}
         />
       );
       break;
     default:
       content = (
-        <PendingModule
+        <RoutedScreen
           title="Estado de tu cuenta"
+          target={screen('OnboardingStatus', {
+            api: shell.api,
+            onLogout: logout,
+            onRefresh: reload,
+          })}
           actions={<LogoutButton busy={shell.busy} onLogout={logout} />}
         />
       );
@@ -257,9 +317,12 @@ export function PremiumShell(_props: PremiumShellProps) {
         <ShellAppBar
           account={account}
           onAnnouncements={() =>
-            void page('Avisos del equipo', <PendingModule title="Avisos del equipo" />)
+            void page(
+              'Avisos del equipo',
+              screen('CommunityPage', { api: shell.api, adminView: false }),
+            )
           }
-          onAccount={() => void page('Mi cuenta', <PendingModule title="Mi cuenta" />)}
+          onAccount={() => void page('Mi cuenta', screen('TarviProfile', { api: shell.api }))}
         />
       )}
       <div className={styles.body}>
@@ -274,7 +337,7 @@ export function PremiumShell(_props: PremiumShellProps) {
           className={styles.content}
           style={{ ['--shell-fade-ms' as string]: reduced ? '0ms' : '280ms' }}
         >
-          <div key={screen} className={styles.fade}>
+          <div key={first} className={styles.fade}>
             {content}
           </div>
         </div>
@@ -342,16 +405,6 @@ function ShellAppBar({
   );
 }
 
-/** Module pages of the workspace, in its fixed order; their modules are still to come. */
-const WORKSPACE_MODULES = [
-  'Catálogo',
-  'Factibilidad',
-  'Billetera',
-  'Academia',
-  'Referidos',
-  'Misiones',
-].map((title) => <PendingModule key={title} title={title} />);
-
 /** The seller workspace, with the trial banner and any failed shell step above it. */
 function Workspace({
   shell,
@@ -368,35 +421,75 @@ function Workspace({
   onCloseError: () => void;
   onLogout: () => void;
 }) {
+  const { api, routes, photo } = shell;
   const trial = account.qaMode === true;
   const displayName = accountFullName(account, owner);
-  // The account page comes with the account menus; its transitional page keeps the way out.
+  const role = roleLabel(account);
+  // The account page's transitional entry keeps the way out until the account menus arrive.
   const profile = useMemo(
     () => (
-      <PendingModule title="Mi cuenta" actions={<LogoutButton busy={busy} onLogout={onLogout} />} />
+      <RoutedScreen
+        title="Mi cuenta"
+        target={screen('TarviProfile', { api })}
+        actions={<LogoutButton busy={busy} onLogout={onLogout} />}
+      />
     ),
-    [busy, onLogout],
+    [api, busy, onLogout],
   );
-  const notifications = useMemo(() => <PendingModule title="Notificaciones" />, []);
+  const notifications = useMemo(
+    () => (
+      <RoutedScreen
+        title="Notificaciones"
+        target={screen('PremiumNotifications', { api, onCommunity: () => routes.openCommunity() })}
+      />
+    ),
+    [api, routes],
+  );
+  const modules = useMemo(
+    () => [
+      <RoutedScreen key="0" title="Catálogo" target={screen('SellerCatalogHome', { api })} />,
+      <RoutedScreen key="1" title="Factibilidad" target={screen('FeasibilityHub', { api })} />,
+      <RoutedScreen
+        key="2"
+        title="Billetera"
+        target={screen('TarviloWallet', { api, missionsOnly: false })}
+      />,
+      <RoutedScreen
+        key="3"
+        title="Academia"
+        target={screen('AcademyPage', { api, flag: false })}
+      />,
+      <Section key="4" padding={{ left: 20, top: 20, right: 20, bottom: 16 }}>
+        <RoutedScreen title="Referidos" target={screen('ReferralTools', { api })} />
+      </Section>,
+      <RoutedScreen
+        key="5"
+        title="Misiones"
+        target={screen('TarviloWallet', { api, missionsOnly: true })}
+      />,
+    ],
+    [api],
+  );
   return (
     <div className={styles.workspace} data-testid={`workspace-account-${String(account.id)}`}>
       {trial && <div className={styles.trialBanner}>ENSAYO SINTÉTICO · SIN VENTAS NI DINERO</div>}
       {/* A failure of a step started here (a logout) must not hide behind the workspace. */}
       {error !== null && <ErrorBanner text={error} onClose={onCloseError} />}
       <div className={styles.workspaceBody}>
-        <Suspense fallback={<BrandedStartup label="Preparando tu espacio" />}>
-          <SellerWorkspace
-            photo={shell.photo}
-            routes={shell.routes}
-            profile={profile}
-            notifications={notifications}
-            api={shell.api}
-            accountId={String(account.id)}
-            modules={WORKSPACE_MODULES}
-            displayName={displayName}
-            roleLabel={roleLabel(account)}
-          />
-        </Suspense>
+        <RoutedScreen
+          title="Tarvilo"
+          target={screen('SellerWorkspace', {
+            photo,
+            routes,
+            profile,
+            notifications,
+            api,
+            accountId: String(account.id),
+            modules,
+            displayName,
+            roleLabel: role,
+          })}
+        />
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { demo } from '../../../standin/demo_accounts';
 import { setFault } from '../../../standin/faults';
 import { requestLog, seedSession } from '../../../standin/world';
 import { setLocationChannel } from '../../platform/location_channel';
@@ -9,12 +10,7 @@ import { activeClient } from '../../data/active_client';
 const context = withStandin();
 const ROOT = 'https://api.tarvilo.test/api/zem';
 
-const ACCOUNTS = {
-  seller: { email: 'vendedora@tarvilo.test', password: 'Venta-Demo-2468' },
-  enrolling: { email: 'inscripcion@tarvilo.test', password: 'Alta-Demo-1122' },
-  trial: { email: 'prueba@tarvilo.test', password: 'Prueba-Demo-3344' },
-  pending: { email: 'pendiente@tarvilo.test', password: 'Espera-Demo-7788' },
-};
+const ACCOUNTS = demo;
 
 let shell: PremiumShellController | null = null;
 const closeEverything = vi.fn();

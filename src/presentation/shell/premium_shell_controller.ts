@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../data/json_decoder';
 import { apiBaseUrl } from '../../config';
 import { ApiClient } from '../../data/api_client';
 import { ApiFailure, failureText } from '../../data/api_failure';
@@ -17,10 +18,6 @@ import {
 } from '../../domain/shell/first_screen';
 import { activeClient } from '../../data/active_client';
 import { WorkspaceRoutes } from '../navigation/workspace_routes';
-
-function isJsonObject(value: JsonValue | null): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function requireObject(value: JsonValue | null): JsonObject {
   if (!isJsonObject(value)) throw new ApiFailure('invalid_response');

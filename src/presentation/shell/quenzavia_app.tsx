@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { LocalSettings } from '../../data/local_settings';
+import { SettingKeys } from '../../data/storage_keys';
 import { useReducedMotion } from '../../design_system/a11y';
 import { VisualPreference, type ThemeMode } from '../../design_system/app_design';
 import { BrandedStartup } from '../../design_system/brand_startup';
@@ -61,7 +62,7 @@ export function QuenzaviaApp() {
 
   useEffect(() => {
     let shown = true;
-    LocalSettings.read('theme').then(
+    LocalSettings.read(SettingKeys.theme).then(
       (stored) => {
         if (!shown) return;
         const mode = VisualPreference.parse(stored);
@@ -84,7 +85,7 @@ export function QuenzaviaApp() {
       const mode: ThemeMode =
         s.themeMode === 'light' ? 'dark' : s.themeMode === 'dark' ? 'system' : 'light';
       VisualPreference.mode.value = mode;
-      LocalSettings.write('theme', mode).catch(() => undefined);
+      LocalSettings.write(SettingKeys.theme, mode).catch(() => undefined);
       return { ...s, themeMode: mode };
     });
   }, []);

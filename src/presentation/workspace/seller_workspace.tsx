@@ -50,7 +50,8 @@ import {
 } from '../navigation/workspace_routes';
 import { PremiumV5HelpButton } from '../support/premium_v5_help';
 import { SellerModuleGuide } from '../support/seller_guide';
-import { pendingPage } from './pending_destinations';
+import { screen, type ScreenName, type ScreenRef } from '../navigation/route_table';
+import { RoutedScreen } from '../navigation/routed_screen';
 import { WorkspaceEarnings } from './workspace_earnings';
 import {
   HelpButtonFrame,
@@ -106,6 +107,11 @@ class ReplayCounter extends Listenable {
     this.value += 1;
     this.notify();
   }
+}
+
+/** A table screen under its title, as a page to push. */
+function routed<N extends ScreenName>(title: string, target: ScreenRef<N>): ReactNode {
+  return <RoutedScreen title={title} target={target} />;
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -359,8 +365,31 @@ export class SellerWorkspaceState {
 
   community = (): void => {
     if (!this.shown || !this.sameSession) return;
-    void this.openDestination(4, 'Comunidad Tarvilo', pendingPage('Comunidad Tarvilo'));
+    const page = routed(
+      'Comunidad Tarvilo',
+      screen('CommunityPage', {
+        api: this.api,
+        adminView: false,
+        secondFlag: false,
+        onResource: (key) => {
+          if (key === 'academy') void this.legacy(3);
+          else if (key === 'missions') void this.legacy(5);
+          else if (key === 'materials') this.materials('Material comercial');
+        },
+        onSupport: () =>
+          void this.openSelected(
+            'Centro de ayuda',
+            routed('Centro de ayuda', screen('SellerHelpCenter', { api: this.api })),
+          ),
+        onNotifications: this.notifications,
+      }),
+    );
+    void this.openDestination(4, 'Comunidad Tarvilo', page);
   };
+
+  private materials(title: string): void {
+    void this.openSelected(title, routed(title, screen('SalesMaterialsPage', { api: this.api })));
+  }
 
   private salesOpener(section: number, filter: RequestFilter | undefined, title: string) {
     if (this.pageDepth[1]! < 2) {
@@ -369,7 +398,19 @@ export class SellerWorkspaceState {
       requestAnimationFrame(() => this.sales.current?.show(section, filter));
       return;
     }
-    const page = section === 0 ? this.props.modules[0] : pendingPage(title);
+    const page =
+      section === 0
+        ? this.props.modules[0]
+        : routed(
+            title,
+            screen('NativeCommercialRequests', {
+              api: this.api,
+              teamView: false,
+              filter: filter ?? 'all',
+              onNewSale: this.newSale,
+              onCoverage: this.coverage,
+            }),
+          );
     void this.openDestination(1, title, page);
   }
 
@@ -386,7 +427,12 @@ export class SellerWorkspaceState {
 
   openRequest = (request: JsonObject): void => {
     if (typeof request.id !== 'string') return;
-    void this.openDestination(1, 'Seguimiento', pendingPage('Seguimiento'));
+    const target = screen('NativeCommercialDetail', {
+      api: this.api,
+      requestId: request.id,
+      teamView: false,
+    });
+    void this.openDestination(1, 'Seguimiento', routed('Seguimiento', target));
   };
 
   replayTutorial = (): void => {
@@ -408,7 +454,7 @@ export class SellerWorkspaceState {
     if (typeof answer === 'string' && this.shown) this.answer(answer);
   };
 
-  expandHelp = async (_history: unknown): Promise<string | undefined> => {
+  expandHelp = async (history: unknown): Promise<string | undefined> => {
     if (this.api.locked) return undefined;
     const record: ExpandedHelp = {
       depth: this.pageDepth[this.selected]! + 1,
@@ -424,7 +470,8 @@ export class SellerWorkspaceState {
     };
     let result: unknown;
     try {
-      result = await this.openSelected('Ayuda Tarvilo', pendingPage('Ayuda Tarvilo'));
+      const target = screen('PremiumV5HelpPage', { api: this.api, history, expanded: true });
+      result = await this.openSelected('Ayuda Tarvilo', routed('Ayuda Tarvilo', target));
     } catch (error) {
       if (this.shown) forget();
       throw error;
@@ -447,15 +494,27 @@ export class SellerWorkspaceState {
     routeHelpAnswer(text, {
       replayTutorial: this.replayTutorial,
       community: this.community,
-      materials: () =>
-        void this.openSelected('Material comercial', pendingPage('Material comercial')),
+      materials: () => this.materials('Material comercial'),
       newSale: this.newSale,
       requests: this.requests,
       coverage: this.coverage,
       select: this.select,
       moduleShortcut: (index) => void this.legacy(index),
       support: () =>
-        void this.openSelected('Consulta al equipo', pendingPage('Consulta al equipo')),
+        void this.openSelected(
+          'Consulta al equipo',
+          routed(
+            'Consulta al equipo',
+            screen('SellerSupport', {
+              api: this.api,
+              category: 'technical',
+              message: '',
+              ticketFilter: null,
+              teamView: false,
+              mapRequests: false,
+            }),
+          ),
+        ),
     });
   }
 
@@ -561,11 +620,17 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
         refresh={state.refresh}
         wallet={() => void state.legacy(2)}
         settlements={() =>
-          void state.openSelected('Liquidaciones y pagos', pendingPage('Liquidaciones y pagos'))
+          void state.openSelected(
+            'Liquidaciones y pagos',
+            routed('Liquidaciones y pagos', screen('PremiumV5Settlements', { api })),
+          )
         }
         missions={() => void state.legacy(5)}
         schedule={() =>
-          void state.openSelected('Tabla de ingresos', pendingPage('Tabla de ingresos'))
+          void state.openSelected(
+            'Tabla de ingresos',
+            routed('Tabla de ingresos', screen('CommissionSchedulePage', { api })),
+          )
         }
       />,
       <WorkspaceSpace

@@ -4,7 +4,8 @@ import { memo, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { SessionTabs } from '../navigation/session_tabs';
-import { pendingPage } from './pending_destinations';
+import { screen } from '../navigation/route_table';
+import { RoutedScreen } from '../navigation/routed_screen';
 
 export type RequestFilter = 'all' | 'installed_month' | (string & {});
 
@@ -24,7 +25,11 @@ export interface WorkspaceSalesProps {
 }
 
 export const WorkspaceSales = memo(function WorkspaceSales({
+  api,
   coverage,
+  community,
+  account,
+  moduleShortcut,
   firstSection,
   ref,
 }: WorkspaceSalesProps) {
@@ -41,11 +46,39 @@ export const WorkspaceSales = memo(function WorkspaceSales({
   };
   useImperativeHandle(ref, () => ({ show }));
 
-  // The catalogue and the request list come with their own modules; their places are kept.
-  const catalogue = useMemo(() => pendingPage('Catálogo'), []);
+  // Kept by identity across redraws, so a section is redrawn only when its own inputs change.
+  const [actions] = useState(() => ({ show, coverage, community, account, moduleShortcut }));
+  Object.assign(actions, { show, coverage, community, account, moduleShortcut });
+  const catalogue = useMemo(
+    () => (
+      <RoutedScreen
+        title="Catálogo"
+        target={screen('SellerCatalogHome', {
+          api,
+          onReferrals: () => actions.moduleShortcut(4),
+          onAcademy: () => actions.moduleShortcut(3),
+          onProfile: () => actions.account(),
+          onCommunity: () => actions.community(),
+        })}
+      />
+    ),
+    [api, actions],
+  );
   const list = useMemo(
-    () => pendingPage(filter === 'installed_month' ? 'Instalaciones del mes' : 'Mis gestiones'),
-    [filter],
+    () => (
+      <RoutedScreen
+        title={filter === 'installed_month' ? 'Instalaciones del mes' : 'Mis gestiones'}
+        target={screen('NativeCommercialRequests', {
+          api,
+          teamView: false,
+          filter,
+          onNewSale: () => actions.show(0),
+          onCoverage: () => actions.show(2),
+          onFilterChange: (next) => setFilter(next),
+        })}
+      />
+    ),
+    [api, actions, filter],
   );
 
   return (

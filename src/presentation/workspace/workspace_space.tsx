@@ -20,9 +20,9 @@ import {
 } from '../../domain/workspace/workspace_rules';
 import { ProfilePhotoAvatar } from '../enrollment/profile_photo_avatar';
 import { useElementWidth } from '../hooks/use_element_width';
-import { useOpenPage } from '../navigation/open_page';
 import { useWorkspaceContentPadding } from '../navigation/workspace_routes';
-import { pendingPage } from './pending_destinations';
+import { screen } from '../navigation/route_table';
+import { useOpenScreen } from '../navigation/routed_screen';
 import styles from './workspace_tabs.module.css';
 
 export interface WorkspaceSpaceProps {
@@ -60,7 +60,8 @@ type Entry = [title: string, subtitle: string, icon: string, action: () => void]
 
 export const WorkspaceSpace = memo(function WorkspaceSpace(props: WorkspaceSpaceProps) {
   const { displayName, roleLabel, photo, moduleShortcut } = props;
-  const openPage = useOpenPage();
+  const openScreen = useOpenScreen();
+  const { api } = props;
   const large = useLargeText();
   const measure = useRef<HTMLDivElement>(null);
   const width = useElementWidth(measure);
@@ -78,7 +79,7 @@ export const WorkspaceSpace = memo(function WorkspaceSpace(props: WorkspaceSpace
       'Material de ventas',
       'Fichas y recursos de los planes vigentes',
       'download_outlined',
-      () => void openPage('Material de ventas', pendingPage('Material de ventas')),
+      () => void openScreen('Material de ventas', screen('SalesMaterialsPage', { api })),
     ],
   ];
   const support: Entry[] = [
@@ -92,7 +93,7 @@ export const WorkspaceSpace = memo(function WorkspaceSpace(props: WorkspaceSpace
       'Datos bancarios',
       'Registro protegido y revisión de titularidad',
       'account_balance_outlined',
-      () => void openPage('Cuenta bancaria', pendingPage('Cuenta bancaria')),
+      () => void openScreen('Cuenta bancaria', screen('SellerBankPage', { api })),
     ],
     [
       'Guía de Nilo',
@@ -104,7 +105,7 @@ export const WorkspaceSpace = memo(function WorkspaceSpace(props: WorkspaceSpace
       'Ayuda y solicitudes',
       'Tus consultas y las respuestas del equipo',
       'support_agent_outlined',
-      () => void openPage('Centro de ayuda', pendingPage('Centro de ayuda')),
+      () => void openScreen('Centro de ayuda', screen('SellerHelpCenter', { api })),
     ],
     [
       'Cómo usar Tarvilo',

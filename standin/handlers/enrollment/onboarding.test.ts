@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ownerEmail } from '../../src/config';
-import { call } from '../fixtures/call';
-import { demoAccounts, reset, seedSession, standinServer } from '../node';
+import { ownerEmail } from '../../../src/config';
+import { call } from '../../fixtures/call';
+import { demo, demoAccounts, reset, seedSession, standinServer } from '../../node';
 
 beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => reset());
@@ -27,13 +27,13 @@ async function firstScreen(email: string): Promise<string> {
 
 describe('first-screen documents', () => {
   it.each([
-    ['vendedora@tarvilo.test', 'workspace'],
+    [demo.seller.email, 'workspace'],
     [ownerEmail, 'workspace'],
-    ['supervisor@tarvilo.test', 'workspace'],
-    ['prueba@tarvilo.test', 'workspace'],
-    ['inscripcion@tarvilo.test', 'journey'],
-    ['revision@tarvilo.test', 'enrollment status'],
-    ['pendiente@tarvilo.test', 'onboarding status'],
+    [demo.supervisor.email, 'workspace'],
+    [demo.trial.email, 'workspace'],
+    [demo.enrolling.email, 'journey'],
+    [demo.review.email, 'enrollment status'],
+    [demo.pending.email, 'onboarding status'],
   ])('%s reaches the %s', async (email, screen) => {
     expect(await firstScreen(email)).toBe(screen);
   });
@@ -55,7 +55,7 @@ describe('first-screen documents', () => {
   });
 
   it('keeps the enrollment to enrollment-only accounts and asks for a session', async () => {
-    expect((await read('/v3/seller-enrollment', 'vendedora@tarvilo.test')).status).toBe(404);
+    expect((await read('/v3/seller-enrollment', demo.seller.email)).status).toBe(404);
     expect((await call('/v2/onboarding')).status).toBe(401);
     expect((await call('/v3/seller-enrollment')).status).toBe(401);
   });

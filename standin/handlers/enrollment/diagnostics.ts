@@ -1,6 +1,8 @@
-// Registration diagnostics: events posted by the app during self-registration and capture.
-import { failure, isObject, json, post, type Route } from '../http';
-import { recordDiagnostic } from '../world';
+// Registration diagnostics: events posted by the app during self-registration and identity
+// capture, so they belong to enrollment even though they may come before any session.
+import { nowIso } from '../../clock';
+import { failure, isObject, json, post, type Route } from '../../http';
+import { recordDiagnostic } from '../../world/enrollment';
 
 const isLabel = (v: unknown): v is string =>
   typeof v === 'string' && v.length > 0 && v.length <= 120;
@@ -23,7 +25,7 @@ export const diagnosticsRoutes: Route[] = [
         code,
         accountId: account?.id ?? null,
         headers: seen,
-        at: new Date().toISOString(),
+        at: nowIso(),
       });
       return json({ recorded: true });
     },

@@ -1,0 +1,23 @@
+// Every key the app keeps in the device's secure store, in one place: the stored names are part
+// of what an installed app finds again after an update, so they never change silently.
+
+/** Prefix of every `LocalSettings` key in the settings handle. */
+export const SETTINGS_PREFIX = 'v09:';
+
+/** `LocalSettings` names (stored under `SETTINGS_PREFIX`). */
+export const SettingKeys = {
+  theme: 'theme',
+  /** The e-mail of "Recordar usuario", as typed and trimmed. */
+  rememberedLoginEmail: 'remembered-login-email',
+} as const;
+
+/** Keys of the session handle, per API root (and e-mail for the biometric flag). */
+export const SessionKeys = {
+  token: (root: string) => `session:${root}`,
+  email: (root: string) => `session-email:${root}`,
+  biometricFlag: (root: string, email: string | null) => `biometry:${root}:${email ?? ''}`,
+} as const;
+
+/** The workflow drafts of one account at one API root (the account already encoded). */
+export const draftStoreKey = (root: string, encodedAccount: string) =>
+  `workflow-drafts:v1:${root}:${encodedAccount}`;

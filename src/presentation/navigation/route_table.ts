@@ -1,0 +1,41 @@
+// Every screen of the app by its name, merged from each area's own table. Screens open another
+// area's screens by name through here, never by importing them, so each area stays its own chunk.
+import { catalogueRoutes } from '../catalogue/routes';
+import { communityRoutes } from '../community/routes';
+import { earningsRoutes } from '../earnings/routes';
+import { enrollmentRoutes } from '../enrollment/routes';
+import { feasibilityRoutes } from '../feasibility/routes';
+import { requestsRoutes } from '../requests/routes';
+import { sessionRoutes } from '../session/routes';
+import { shellRoutes } from '../shell/routes';
+import { supportRoutes } from '../support/routes';
+import { workspaceRoutes } from '../workspace/routes';
+import type { ArgsOf, ResultOf } from './screen_route';
+
+export const routeTable = {
+  ...shellRoutes,
+  ...sessionRoutes,
+  ...workspaceRoutes,
+  ...catalogueRoutes,
+  ...requestsRoutes,
+  ...feasibilityRoutes,
+  ...enrollmentRoutes,
+  ...earningsRoutes,
+  ...supportRoutes,
+  ...communityRoutes,
+};
+
+export type RouteTable = typeof routeTable;
+export type ScreenName = keyof RouteTable;
+export type ScreenArgs<N extends ScreenName> = ArgsOf<RouteTable[N]>;
+export type ScreenResult<N extends ScreenName> = ResultOf<RouteTable[N]>;
+
+/** A screen to show: its name and arguments, checked against the table. */
+export interface ScreenRef<N extends ScreenName = ScreenName> {
+  readonly name: N;
+  readonly args: ScreenArgs<N>;
+}
+
+export function screen<N extends ScreenName>(name: N, args: ScreenArgs<N>): ScreenRef<N> {
+  return { name, args };
+}

@@ -1,0 +1,38 @@
+// What an area's route table entry is: a page component with typed arguments and a typed result,
+// loaded on demand (its own chunk) or eagerly for the few screens the first paint needs. An entry
+// for a screen that has not shipped yet is `transitional`: it shows the one transitional page,
+// so the issue that builds the screen replaces its entry and no call site.
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+declare const resultBrand: unique symbol;
+
+export interface ScreenRoute<A, R> {
+  readonly kind: 'screen' | 'transitional';
+  readonly component: ComponentType<A> | LazyExoticComponent<ComponentType<A>> | null;
+  /** Starts loading the chunk ahead of use; resolves at once for eager entries. */
+  readonly preload: () => Promise<unknown>;
+  /** Only carries the type of the page's result (the value its route closes with). */
+  readonly [resultBrand]?: R;
+}
+
+/** A page that ships in its area's chunk, loaded the first time it is opened. */
+export function lazyScreen<A, R = void>(
+  load: () => Promise<{ default: ComponentType<A> }>,
+): ScreenRoute<A, R> {
+  let pending: Promise<{ default: ComponentType<A> }> | null = null;
+  const once = () => (pending ??= load());
+  return { kind: 'screen', component: lazy(once), preload: once };
+}
+
+/** A page that the first screen needs at once. */
+export function eagerScreen<A, R = void>(component: ComponentType<A>): ScreenRoute<A, R> {
+  return { kind: 'screen', component, preload: () => Promise.resolve() };
+}
+
+/** A screen whose module has not shipped: opens the transitional page under the caller's title. */
+export function transitional<A = Record<string, never>, R = void>(): ScreenRoute<A, R> {
+  return { kind: 'transitional', component: null, preload: () => Promise.resolve() };
+}
+
+export type ArgsOf<E> = E extends ScreenRoute<infer A, unknown> ? A : never;
+export type ResultOf<E> = E extends ScreenRoute<unknown, infer R> ? R : never;

@@ -1,0 +1,113 @@
+// The stand-in's demo accounts, written out once: the world makes its accounts from them, and the
+// stand-in's tests, the app's tests and the e2e flows sign in with them. Their passwords and codes
+// exist only in the stand-in. This file imports nothing at run time, so Playwright (outside Vite)
+// can read it too.
+import type { LoginChallenge, Profile, Role } from './world/session';
+
+export interface DemoAccount {
+  email: string;
+  password: string;
+  /** What signing in with it shows, as the README lists it. */
+  shows: string;
+  role: Role;
+  scope: string;
+  qaMode?: boolean;
+  commercialAccess: boolean;
+  profile: Profile | null;
+  challenge?: LoginChallenge;
+  /** The one-time code the challenge accepts. */
+  code?: string;
+  /** True when absent. */
+  emailVerified?: boolean;
+  personalDetails?: boolean;
+}
+
+/** The one-time code the stand-in "sends" to the owner's mailbox. */
+export const OWNER_EMAIL_CODE = '246810';
+/** The code the supervisor's authenticator shows. */
+export const AUTHENTICATOR_CODE = '135790';
+/** The recovery code the stand-in "sends" to every verified mailbox. */
+export const PASSWORD_RESET_CODE = '864200';
+
+/**
+ * The accounts by the part they play. Their order gives the world's ids ("acc-0001" is the
+ * seller), so a new account goes at the end.
+ */
+export const demo = {
+  seller: {
+    email: 'vendedora@tarvilo.test',
+    password: 'Venta-Demo-2468',
+    shows: 'a seller with commercial access: the workspace',
+    role: 'seller',
+    scope: 'seller',
+    commercialAccess: true,
+    profile: { first_name: 'Camila', last_name: 'Rojas Pizarro' },
+  },
+  owner: {
+    // The stand-in build's owner e-mail; a build with another one gives the world's owner that one.
+    email: 'duena@tarvilo.test',
+    password: 'Duena-Demo-1357',
+    shows: 'the owner account (role "admin"); sign-in asks for the e-mailed code',
+    role: 'admin',
+    scope: 'owner',
+    commercialAccess: true,
+    profile: { first_name: 'Valentina', last_name: 'Soto Lagos' },
+    challenge: 'owner_email_code',
+    code: OWNER_EMAIL_CODE,
+  },
+  enrolling: {
+    email: 'inscripcion@tarvilo.test',
+    password: 'Alta-Demo-1122',
+    shows:
+      'a seller still enrolling who may fill in personal details: the onboarding journey (e-mail not verified, so no recovery code)',
+    role: 'seller',
+    scope: 'seller-enrollment-only',
+    commercialAccess: false,
+    profile: null,
+    emailVerified: false,
+    personalDetails: true,
+  },
+  trial: {
+    email: 'prueba@tarvilo.test',
+    password: 'Prueba-Demo-3344',
+    shows:
+      'a read-only trial ("qaMode", scope "isolated-read-only"): the workspace with the trial banner',
+    role: 'seller',
+    scope: 'isolated-read-only',
+    qaMode: true,
+    commercialAccess: false,
+    profile: null,
+  },
+  supervisor: {
+    email: 'supervisor@tarvilo.test',
+    password: 'Equipo-Demo-5566',
+    shows: 'a supervisor; sign-in asks for the authenticator code',
+    role: 'supervisor',
+    scope: 'team',
+    commercialAccess: true,
+    profile: { first_name: 'Diego', last_name: 'Fuentes Mella' },
+    challenge: 'authenticator',
+    code: AUTHENTICATOR_CODE,
+  },
+  pending: {
+    email: 'pendiente@tarvilo.test',
+    password: 'Espera-Demo-7788',
+    shows: 'a seller whose onboarding is not complete: the onboarding status',
+    role: 'seller',
+    scope: 'seller',
+    commercialAccess: false,
+    profile: { first_name: 'Matías', last_name: 'Araya Núñez' },
+  },
+  review: {
+    email: 'revision@tarvilo.test',
+    password: 'Revision-Demo-9900',
+    shows: 'a seller still enrolling, without that capability: the enrollment status',
+    role: 'seller',
+    scope: 'seller-enrollment-only',
+    commercialAccess: false,
+    profile: null,
+    personalDetails: false,
+  },
+} as const satisfies Record<string, DemoAccount>;
+
+export const demoAccounts: readonly DemoAccount[] = Object.values(demo);

@@ -1,0 +1,92 @@
+// The stand-in platform's state, one slice per area (session.ts, enrollment.ts) beside what the
+// request pipeline keeps (pipeline.ts). Handlers change their slice; the pipeline saves the whole
+// world after every request. In Node it lives in memory; in the browser it is mirrored to
+// localStorage (see browser.ts) so a reload keeps the sessions the app restored.
+import { resetClock } from '../clock';
+import type { WorldSlice } from './common';
+import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
+import { pipelineWorld, type PipelineWorld } from './pipeline';
+import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
+
+export * from './common';
+export * from './enrollment';
+export * from './pipeline';
+export * from './session';
+// The demo codes, for the tests that read them beside the world.
+export {
+  AUTHENTICATOR_CODE,
+  demoAccounts,
+  OWNER_EMAIL_CODE,
+  PASSWORD_RESET_CODE,
+  type DemoAccount,
+} from '../demo_accounts';
+
+/** The saved world: every slice's members side by side. */
+export type WorldState = { version: 1 } & SessionWorld & EnrollmentWorld & PipelineWorld;
+
+const slices: readonly WorldSlice<object>[] = [sessionWorld, enrollmentWorld, pipelineWorld];
+
+/** Where the world is mirrored between page loads; none in Node. */
+export interface WorldStorage {
+  load(): string | null;
+  save(text: string): void;
+  clear(): void;
+}
+
+let storage: WorldStorage | null = null;
+
+/** The current state: each slice's members, as the slices hold them now. */
+export function world(): WorldState {
+  return {
+    version: 1,
+    ...sessionWorld.current(),
+    ...enrollmentWorld.current(),
+    ...pipelineWorld.current(),
+  };
+}
+
+/** Mirrors the world to `next` and takes over what it holds when it is a world of this version. */
+export function attachWorldStorage(next: WorldStorage | null): void {
+  storage = next;
+  if (!next) return;
+  const text = next.load();
+  if (text) {
+    try {
+      const parsed = JSON.parse(text) as Partial<WorldState>;
+      if (parsed.version === 1 && Array.isArray(parsed.accounts)) {
+        for (const slice of slices) slice.adopt(parsed);
+        saveWorld();
+        return;
+      }
+    } catch {
+      // A damaged mirror is replaced by a fresh world below.
+    }
+  }
+  saveWorld();
+}
+
+export function saveWorld(): void {
+  if (!storage) return;
+  try {
+    storage.save(JSON.stringify(world()));
+  } catch {
+    // Storage full or blocked: the world still works for this page load.
+  }
+}
+
+/** Back to the demo accounts, with no sessions, no recorded writes, an empty log, the real clock. */
+export function resetWorld(): void {
+  for (const slice of slices) slice.reset();
+  resetClock();
+  storage?.clear();
+  saveWorld();
+}
+
+/** Test helper: a valid bearer token for the account with this e-mail, without a sign-in. */
+export function seedSession(email: string): string {
+  const account = findAccountByEmail(email);
+  if (!account) throw new Error(`stand-in: no account ${email}`);
+  const token = issueSession(account);
+  saveWorld();
+  return token;
+}
