@@ -120,3 +120,22 @@ test('a stay of 300 s in the background locks a biometric account', async ({ pag
   await expect(page.getByTestId('privacy-shield')).toBeHidden();
   await expect(page.getByTestId(/^workspace-account-/)).toBeVisible();
 });
+
+test('ten minutes away with the timers frozen still locks a biometric account', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signedInSeller(page);
+  await page.evaluate(
+    ([key]) => window.__tarviloTestHooks!.seedSecureStore('session', key!, 'true'),
+    [`biometry:${ROOT}:${SELLER.email}`],
+  );
+  await page.evaluate(() => window.__tarviloTestHooks!.sendLifecycle('hidden'));
+  await expect(page.getByTestId('privacy-shield')).toBeVisible();
+  // A WebView in the background runs no timer: only the clock moves on.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + 600_000);
+  await page.evaluate(() => window.__tarviloTestHooks!.sendLifecycle('resumed'));
+  await expect(page.getByText('Tu espacio está protegido')).toBeVisible();
+  await screenshot(page, 'lock-screen-after-frozen-stay');
+});
