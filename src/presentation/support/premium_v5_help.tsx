@@ -1,6 +1,6 @@
 // The workspace's floating "Ayuda" button.
 import Button from '@mui/material/Button';
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { kitColors } from '../../design_system/tokens';
 
@@ -10,7 +10,11 @@ export interface PremiumV5HelpButtonProps {
   tabIndex?: number;
 }
 
-export function PremiumV5HelpButton({ onPressed, ref, tabIndex }: PremiumV5HelpButtonProps) {
+export const PremiumV5HelpButton = memo(function PremiumV5HelpButton({
+  onPressed,
+  ref,
+  tabIndex,
+}: PremiumV5HelpButtonProps) {
   return (
     <Button
       ref={ref}
@@ -33,4 +37,4 @@ export function PremiumV5HelpButton({ onPressed, ref, tabIndex }: PremiumV5HelpB
       Ayuda
     </Button>
   );
-}
+});

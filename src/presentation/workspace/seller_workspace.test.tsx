@@ -208,15 +208,23 @@ describe('stacks and back', () => {
     expect(state().pageDepth[4]).toBe(1);
   });
 
-  it('drops a shortcut while locked', async () => {
-    const { api } = setup();
+  it('opens nothing while locked: shortcuts, account, notifications, community', async () => {
+    const { api, state } = setup();
     await settle();
     act(() => api.lock());
     fireEvent.click(within(tab(0)).getByRole('button', { name: /Academia/ }));
+    fireEvent.click(within(tab(0)).getByRole('button', { name: /Comunidad/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Mi cuenta' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Notificaciones' }));
     await frame();
     await settle();
     expect(screen.queryByText('Módulo Academia')).toBeNull();
+    expect(screen.queryByText('Página de cuenta')).toBeNull();
     expect(selectedTab()).toBe('0');
+    expect(state().pageDepth).toEqual([1, 1, 1, 1, 1]);
+    // Switching tabs still works.
+    fireEvent.click(tabButton('Ganancias'));
+    expect(selectedTab()).toBe('3');
   });
 
   it('pushes a shortcut into a tab never shown a frame later', async () => {
@@ -298,6 +306,35 @@ describe('help button', () => {
     await frame();
     await frame();
     expect(obscured()).toBe('false');
+  });
+});
+
+describe('expanded help', () => {
+  it('hides the help button and the bottom room while its page is on top of its tab', async () => {
+    const { routes, view } = setup();
+    await settle();
+    fireEvent.click(screen.getByTestId('workspace-help'));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Ayuda Tarvilo' })).toBeInTheDocument();
+    expect(screen.getByTestId('workspace-help-frame')).toHaveStyle({ display: 'none' });
+
+    // A page above the help page brings the button back.
+    await act(async () => void routes.open('Más', <p>Encima</p>));
+    expect(screen.getByTestId('workspace-help-frame')).not.toHaveStyle({ display: 'none' });
+    await act(async () => void view.navigator.handleBack());
+    expect(screen.getByTestId('workspace-help-frame')).toHaveStyle({ display: 'none' });
+    await act(async () => void view.navigator.handleBack());
+    expect(screen.getByTestId('workspace-help-frame')).not.toHaveStyle({ display: 'none' });
+  });
+
+  it('does nothing while locked', async () => {
+    const { api, state } = setup();
+    await settle();
+    act(() => api.lock());
+    fireEvent.click(screen.getByTestId('workspace-help'));
+    await settle();
+    expect(state().expandedHelp).toEqual([]);
+    expect(state().pageDepth[0]).toBe(1);
   });
 });
 

@@ -131,6 +131,10 @@ export class SellerWorkspaceState {
   guideActive = false;
   readonly tourReplays = new ReplayCounter();
   helpButton: HTMLElement | null = null;
+  readonly helpRef = (element: HTMLElement | null): void => {
+    this.helpButton = element;
+  };
+  readonly help = (): void => void this.nilo();
   helpObscured = false;
   helpCheckScheduled = false;
   expandedHelp: ExpandedHelp[] = [];
@@ -674,7 +678,13 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
       data-selected={selected}
     >
       {state.pageDepth[selected]! < 2 && (
-        <WorkspaceAppBar state={state} title={WORKSPACE_TABS[selected]!} />
+        <WorkspaceAppBar
+          state={state}
+          title={WORKSPACE_TABS[selected]!}
+          disabled={state.guideActive}
+          photo={photo}
+          displayName={displayName}
+        />
       )}
       <div className={styles.body} onScrollCapture={state.inspectHelpAfterLayout}>
         <SellerModuleGuide
@@ -694,11 +704,9 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
         <div className={styles.help}>
           <HelpButtonFrame offstage={helpOffstage} obscured={state.helpObscured}>
             <PremiumV5HelpButton
-              ref={(element) => {
-                state.helpButton = element;
-              }}
+              ref={state.helpRef}
               tabIndex={helpOffstage || state.helpObscured ? -1 : undefined}
-              onPressed={() => void state.nilo()}
+              onPressed={state.help}
             />
           </HelpButtonFrame>
         </div>
@@ -758,22 +766,34 @@ function WorkspacePage({
   const navigator = useNavigator();
   return (
     <div className={styles.page} style={{ background: dark ? '#202530' : '#f6f7f9' }}>
-      <WorkspaceAppBar state={state} title={title} onBack={() => navigator.handleBack()} />
+      <WorkspaceAppBar
+        state={state}
+        title={title}
+        disabled={state.guideActive}
+        photo={state.props.photo}
+        displayName={state.props.displayName}
+        onBack={() => navigator.handleBack()}
+      />
       <div className={styles.pageBody}>{children}</div>
     </div>
   );
 }
 
-function WorkspaceAppBar({
+const WorkspaceAppBar = memo(function WorkspaceAppBar({
   state,
   title,
+  disabled,
+  photo,
+  displayName,
   onBack,
 }: {
   state: SellerWorkspaceState;
   title: string;
+  disabled: boolean;
+  photo: ProfilePhotoController;
+  displayName: string;
   onBack?: () => void;
 }) {
-  const disabled = state.guideActive;
   return (
     <header
       className={styles.appBar}
@@ -810,8 +830,8 @@ function WorkspaceAppBar({
             style={{ padding: 2, minWidth: 56, minHeight: 56 }}
           >
             <ProfilePhotoAvatar
-              photo={state.props.photo}
-              initials={workspaceInitials(state.props.displayName)}
+              photo={photo}
+              initials={workspaceInitials(displayName)}
               radius={26}
               background={palette.brandYellow}
               color={palette.ink}
@@ -821,4 +841,4 @@ function WorkspaceAppBar({
       </Tooltip>
     </header>
   );
-}
+});

@@ -35,46 +35,63 @@ export const WorkspaceNavigation = memo(function WorkspaceNavigation({
     >
       <div className={styles.strip} />
       <div className={styles.items}>
-        {WORKSPACE_TABS.map((title, i) => {
-          const isSelected = i === selected;
-          const centre = i === 2;
-          return (
-            <ButtonBase
-              key={title}
-              className={centre ? `${styles.item} ${styles.centre}` : styles.item}
-              aria-current={isSelected ? 'page' : undefined}
-              onClick={() => onSelect(i)}
-            >
-              <span className={styles.iconBox}>
-                {centre ? (
-                  <span className={styles.disc}>
-                    <PremiumV3Glyph icon={ICONS[i]!} size={30} color={palette.ink} />
-                  </span>
-                ) : (
-                  <span
-                    className={isSelected ? `${styles.pill} ${styles.pillSelected}` : styles.pill}
-                  >
-                    <PremiumV3Glyph
-                      icon={ICONS[i]!}
-                      size={24}
-                      color={isSelected ? palette.ink : palette.white}
-                    />
-                  </span>
-                )}
-              </span>
-              <span
-                className={styles.title}
-                style={{
-                  color: isSelected || centre ? '#ffe000' : '#ffffff',
-                  fontWeight: isSelected ? 800 : 600,
-                }}
-              >
-                {title}
-              </span>
-            </ButtonBase>
-          );
-        })}
+        {WORKSPACE_TABS.map((title, i) => (
+          <NavigationItem
+            key={title}
+            index={i}
+            title={title}
+            selected={i === selected}
+            onSelect={onSelect}
+          />
+        ))}
       </div>
     </nav>
+  );
+});
+
+/** One item; redrawn only when its own selection changes. */
+const NavigationItem = memo(function NavigationItem({
+  index,
+  title,
+  selected,
+  onSelect,
+}: {
+  index: number;
+  title: string;
+  selected: boolean;
+  onSelect: (tab: number) => void;
+}) {
+  const centre = index === 2;
+  return (
+    <ButtonBase
+      className={centre ? `${styles.item} ${styles.centre}` : styles.item}
+      aria-current={selected ? 'page' : undefined}
+      onClick={() => onSelect(index)}
+    >
+      <span className={styles.iconBox}>
+        {centre ? (
+          <span className={styles.disc}>
+            <PremiumV3Glyph icon={ICONS[index]!} size={30} color={palette.ink} />
+          </span>
+        ) : (
+          <span className={selected ? `${styles.pill} ${styles.pillSelected}` : styles.pill}>
+            <PremiumV3Glyph
+              icon={ICONS[index]!}
+              size={24}
+              color={selected ? palette.ink : palette.white}
+            />
+          </span>
+        )}
+      </span>
+      <span
+        className={styles.title}
+        style={{
+          color: selected || centre ? '#ffe000' : '#ffffff',
+          fontWeight: selected ? 800 : 600,
+        }}
+      >
+        {title}
+      </span>
+    </ButtonBase>
   );
 });
