@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { openApp } from './pages/shell';
 
 const SELLER = { email: 'vendedora@tarvilo.test', password: 'Venta-Demo-2468' };
 

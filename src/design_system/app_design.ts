@@ -10,11 +10,13 @@ import type { CSSProperties } from 'react';
 import { Listenable } from '../lib/listenable';
 import { monochromeDark, monochromeLight, type SchemeRole } from './monochrome_scheme';
 import {
+  accents,
   css,
   fontFamily,
   fontStack,
   kitVarName,
   palette,
+  spacing,
   typeScale,
   withOpacity,
   type TextStyleToken,
@@ -374,6 +376,7 @@ export function themeCssVariables(t: KitTheme): CSSProperties {
     vars[kitVarName(name)] = value;
   };
   for (const [name, argb] of Object.entries(palette)) set(name, css(argb));
+  for (const [name, argb] of Object.entries(accents)) set(name, css(argb));
   for (const [role, argb] of Object.entries(t.scheme)) set(role, css(argb));
   set('font', fontStack);
   set('text', css(t.textColor));
@@ -393,6 +396,7 @@ export function themeCssVariables(t: KitTheme): CSSProperties {
   // The toolkit's disabled colours: onSurface at 12 % behind, 38 % in front.
   set('disabledContainer', withOpacity(t.scheme.onSurface, 0.12));
   set('disabledContent', withOpacity(t.scheme.onSurface, 0.38));
+  for (const step of spacing) set(`space-${step}`, `${step}px`);
   for (const [role, s] of Object.entries(t.text)) {
     set(`${role}Size`, `${s.size}px`);
     set(`${role}Weight`, s.weight);

@@ -237,7 +237,7 @@ export function PremiumV3Section({
     <div {...rest} className={join(styles.section, compact && styles.sectionCompact, className)}>
       {icon ? (
         <span className={styles.sectionIcon}>
-          <PremiumV3Glyph icon={icon} size={22} color={palette.ink} />
+          <PremiumV3Glyph icon={icon} size={22} />
         </span>
       ) : null}
       <span className={styles.sectionTitle}>{title}</span>
@@ -249,7 +249,7 @@ export function PremiumV3Section({
           onClick={typeof onAction === 'function' ? () => onAction() : undefined}
         >
           <span className={styles.sectionActionLabel}>{actionLabel}</span>
-          <PremiumV3Glyph icon="chevron_right" size={18} color={palette.slate} />
+          <PremiumV3Glyph icon="chevron_right" size={18} />
         </Button>
       ) : null}
     </div>
@@ -358,7 +358,11 @@ export function PremiumV3Kpi({
           data-testid="premium-v3-kpi-loading"
           style={{ justifyContent: 'flex-start', alignSelf: 'stretch' }}
         >
-          <LinearProgress className={styles.kpiBar} style={{ width: 45, height: 10 }} />
+          <LinearProgress
+            className={styles.kpiBar}
+            style={{ width: 45, height: 10 }}
+            aria-label={typeof label === 'string' ? `Cargando ${label}` : 'Cargando'}
+          />
         </span>
       ) : (
         <FittedText className={join(styles.kpiValue, centered && styles.kpiValueCentered)}>

@@ -6,7 +6,8 @@ import { isIntegerLiteral } from '../../data/json_decoder';
 import type { SellerWorkspaceData } from '../../data/workspace/seller_workspace_data';
 import { DeferredTooltip as Tooltip } from '../../design_system/deferred_tooltip';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
-import { kitColors, palette } from '../../design_system/tokens';
+import { kitColor, palette } from '../../design_system/tokens';
+import styles from './premium_v5_monthly_goal.module.css';
 
 const GOAL_POLICY = 'tarvilo-owner-policy-2026-11-v3';
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
@@ -52,27 +53,15 @@ export function PremiumV5MonthlyGoal({ summary, loading, onTap }: PremiumV5Month
   else if (target === null) status = 'Reglas por confirmar';
   else status = rgu < 70 ? `Te faltan ${target - rgu} RGU` : 'Acreditación por validar';
   return (
-    <Tooltip title="Fuente: CRM central. Fecha de actualización no informada. Toca para ver las misiones.">
-      <ButtonBase
-        onClick={onTap}
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          gap: '10px',
-          width: '100%',
-          p: '14px 16px',
-          borderRadius: '20px',
-          bgcolor: kitColors.white,
-          color: kitColors.ink,
-          border: `1px solid ${kitColors.hairline}`,
-          textAlign: 'start',
-        }}
-      >
-        <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <Tooltip
+      describeChild
+      title="Fuente: CRM central. Fecha de actualización no informada. Toca para ver las misiones."
+    >
+      <ButtonBase onClick={onTap} className={styles.card}>
+        <span className={styles.top}>
           <PremiumV3Glyph icon="track_changes_outlined" size={22} color={palette.ink} />
-          <span style={{ flex: 1, fontWeight: 800, fontSize: 14 }}>Meta mensual (RGU)</span>
-          <span data-testid="home-monthly-rgu" style={{ fontSize: 16, fontWeight: 800 }}>
+          <span className={styles.title}>Meta mensual (RGU)</span>
+          <span data-testid="home-monthly-rgu" className={styles.figure}>
             {figure}
           </span>
         </span>
@@ -87,10 +76,8 @@ export function PremiumV5MonthlyGoal({ summary, loading, onTap }: PremiumV5Month
             sx={{ ...goalBar, height: 8, borderRadius: 8 }}
           />
         ) : null}
-        <span style={{ display: 'flex', gap: 8, fontSize: 12, color: kitColors.slate }}>
-          <span style={{ flex: 1 }}>
-            {month === null ? 'Período pendiente' : `Período ${month}`}
-          </span>
+        <span className={styles.bottom}>
+          <span>{month === null ? 'Período pendiente' : `Período ${month}`}</span>
           <span>{status}</span>
         </span>
       </ButtonBase>
@@ -98,7 +85,8 @@ export function PremiumV5MonthlyGoal({ summary, loading, onTap }: PremiumV5Month
   );
 }
 
+// MUI's own slots: the track and the bar.
 const goalBar = {
-  bgcolor: kitColors.hairline,
-  '& .MuiLinearProgress-bar': { bgcolor: kitColors.brandYellow },
+  bgcolor: kitColor('hairline'),
+  '& .MuiLinearProgress-bar': { bgcolor: kitColor('brandYellow') },
 };

@@ -21,7 +21,6 @@ import { PreloginSurface } from '../../design_system/brand_prelogin';
 import { BrandedStartup } from '../../design_system/brand_startup';
 import { heading } from '../../design_system/heading';
 import { Section } from '../../design_system/section';
-import { kitColors } from '../../design_system/tokens';
 import { nameInitials, roleLabel } from '../../domain/shell/first_screen';
 import { accountFullName } from '../../domain/format';
 import { useNavigator } from '../navigation/navigator_view';
@@ -214,7 +213,7 @@ export function PremiumShell(_props: PremiumShellProps) {
 
   if (first === 'restoring') {
     return (
-      <div className={styles.startup} style={{ background: kitColors.ink }}>
+      <div className={styles.startup}>
         <BrandedStartup label="Restaurando sesión segura" />
       </div>
     );
@@ -255,7 +254,6 @@ export function PremiumShell(_props: PremiumShellProps) {
             No pudimos terminar la conexión. Reintenta para recuperar tu cuenta sin volver a
             escribir tus datos.
           </p>
-          <div style={{ height: 16 }} />
           <div className={styles.column}>
             <Button
               variant="contained"
@@ -309,10 +307,7 @@ export function PremiumShell(_props: PremiumShellProps) {
   }
 
   const frame = (
-    <div
-      className={styles.frame}
-      style={account === null ? { background: kitColors.night } : undefined}
-    >
+    <div className={account === null ? `${styles.frame} ${styles.signedOut}` : styles.frame}>
       {account !== null && (
         <ShellAppBar
           account={account}
@@ -392,11 +387,16 @@ function ShellAppBar({
       <div className={styles.actions}>
         <Tooltip title="Avisos del equipo">
           <IconButton aria-label="Avisos del equipo" onClick={onAnnouncements}>
-            <NotificationsOutlined style={{ fontSize: 22 }} />
+            <NotificationsOutlined className={styles.bell} />
           </IconButton>
         </Tooltip>
         <Tooltip title="Mi cuenta">
-          <IconButton aria-label="Mi cuenta" onClick={onAccount} className={styles.avatarButton}>
+          {/* The name holds the initials it shows, so a voice command can say either. */}
+          <IconButton
+            aria-label={initials ? `Mi cuenta, ${initials}` : 'Mi cuenta'}
+            onClick={onAccount}
+            className={styles.avatarButton}
+          >
             <span className={styles.avatar}>{initials}</span>
           </IconButton>
         </Tooltip>

@@ -2,7 +2,7 @@
 import Button from '@mui/material/Button';
 import { memo, type Ref } from 'react';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
-import { kitColors } from '../../design_system/tokens';
+import styles from './premium_v5_help.module.css';
 
 export interface PremiumV5HelpButtonProps {
   onPressed: () => void;
@@ -22,17 +22,7 @@ export const PremiumV5HelpButton = memo(function PremiumV5HelpButton({
       onClick={onPressed}
       data-testid="workspace-help"
       startIcon={<PremiumV3Glyph icon="help_outline" size={20} />}
-      sx={{
-        width: 144,
-        height: 44,
-        borderRadius: '22px',
-        bgcolor: kitColors.ink,
-        color: kitColors.brandYellow,
-        fontWeight: 800,
-        textTransform: 'none',
-        boxShadow: '0 6px 18px rgba(17, 19, 24, 0.28)',
-        '&:hover': { bgcolor: kitColors.ink },
-      }}
+      className={styles.button}
     >
       Ayuda
     </Button>

@@ -673,7 +673,7 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
   return (
     <div
       className={styles.workspace}
-      style={{ background: dark ? '#202530' : '#f6f7f9' }}
+      data-theme={dark ? 'dark' : 'light'}
       data-testid={`workspace-${accountId}`}
       data-selected={selected}
     >
@@ -765,7 +765,7 @@ function WorkspacePage({
   const dark = useKitTheme().brightness === 'dark';
   const navigator = useNavigator();
   return (
-    <div className={styles.page} style={{ background: dark ? '#202530' : '#f6f7f9' }}>
+    <div className={styles.page} data-theme={dark ? 'dark' : 'light'}>
       <WorkspaceAppBar
         state={state}
         title={title}
@@ -795,10 +795,7 @@ const WorkspaceAppBar = memo(function WorkspaceAppBar({
   onBack?: () => void;
 }) {
   return (
-    <header
-      className={styles.appBar}
-      style={{ borderBottom: title === 'Inicio' ? 'none' : '1px solid #303540' }}
-    >
+    <header className={title === 'Inicio' ? styles.appBar : `${styles.appBar} ${styles.ruled}`}>
       {onBack && (
         <IconButton aria-label="Atrás" onClick={onBack} className={styles.back}>
           <PremiumV3Glyph icon="arrow_back" size={22} color={palette.white} />
@@ -807,7 +804,7 @@ const WorkspaceAppBar = memo(function WorkspaceAppBar({
       <div className={styles.title} role="heading" aria-level={1} aria-label={`Tarvilo · ${title}`}>
         <img src={brandAssets.wordmarkDark} alt="" aria-hidden className={styles.wordmark} />
       </div>
-      <Tooltip title="Notificaciones">
+      <Tooltip describeChild title="Notificaciones">
         <span className={styles.action}>
           <IconButton
             aria-label="Notificaciones"
@@ -820,7 +817,7 @@ const WorkspaceAppBar = memo(function WorkspaceAppBar({
           </IconButton>
         </span>
       </Tooltip>
-      <Tooltip title="Mi cuenta">
+      <Tooltip describeChild title="Mi cuenta">
         <span className={styles.action} style={{ marginRight: 12 }}>
           <IconButton
             aria-label="Mi cuenta"

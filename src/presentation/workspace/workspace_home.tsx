@@ -16,7 +16,7 @@ import {
 } from '../../design_system/premium_v3';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
-import { palette } from '../../design_system/tokens';
+import { kitColor, palette } from '../../design_system/tokens';
 import { clp } from '../../domain/format';
 import {
   firstName,
@@ -48,9 +48,6 @@ export interface WorkspaceHomeProps {
   openRequest: (request: JsonObject) => void;
 }
 
-const AMBER = 0xffb45309;
-const GREEN = 0xff15803d;
-
 export const WorkspaceHome = memo(function WorkspaceHome(props: WorkspaceHomeProps) {
   const { summary, refresh } = props;
   const large = useLargeText();
@@ -70,7 +67,7 @@ export const WorkspaceHome = memo(function WorkspaceHome(props: WorkspaceHomePro
       centered
       loading={loading}
       icon="assignment_turned_in_outlined"
-      iconColor={AMBER}
+      iconColor={kitColor('amberText')}
       iconBackground={palette.paleYellow}
       value={requests === null ? '—' : String(requests.length)}
       label="Mis gestiones"
@@ -81,8 +78,8 @@ export const WorkspaceHome = memo(function WorkspaceHome(props: WorkspaceHomePro
       centered
       loading={loading}
       icon="check"
-      iconColor={GREEN}
-      iconBackground={0xffe1f5ea}
+      iconColor={kitColor('greenText')}
+      iconBackground={kitColor('greenTint')}
       value={installed === null ? '—' : String(installed)}
       label="Instaladas este mes"
       onTap={props.installedRequests}
@@ -93,7 +90,7 @@ export const WorkspaceHome = memo(function WorkspaceHome(props: WorkspaceHomePro
       highlighted
       loading={loading}
       icon="storage_outlined"
-      iconColor={AMBER}
+      iconColor={kitColor('amberText')}
       iconBackground={palette.paleYellow}
       value={availableText}
       label="Por cobrar"
@@ -136,8 +133,7 @@ export const WorkspaceHome = memo(function WorkspaceHome(props: WorkspaceHomePro
             </Button>
           </div>
         )}
-        <div className={large ? styles.gapLarge : styles.gapSmall} />
-        <div className={styles.margin}>
+        <div className={`${styles.margin} ${large ? styles.afterLarge : styles.afterSmall}`}>
           <PremiumV5MonthlyGoal summary={data} loading={loading} onTap={props.missions} />
         </div>
         <div className={styles.margin}>
@@ -266,8 +262,8 @@ function PriorityRow({ row, ...props }: { row: Priority } & WorkspaceHomeProps) 
   return (
     <PremiumV3Row
       icon={pending ? 'sync_outlined' : 'fact_check_outlined'}
-      iconColor={pending ? 0xff2563eb : 0xffb91c1c}
-      iconBackground={pending ? 0xffe8f0ff : 0xfffcebec}
+      iconColor={kitColor(pending ? 'blueText' : 'redText')}
+      iconBackground={kitColor(pending ? 'blueTint' : 'redTint')}
       title={pending ? 'Confirmar recepción' : 'Revisar solicitud'}
       subtitle={subtitle}
       badge={pending ? 'Pendiente' : 'Revisar'}
@@ -315,24 +311,45 @@ function NewSaleBanner({
 function TarviloPhoneIllustration() {
   return (
     <svg viewBox="0 0 65 140" width="65" height="140" style={{ display: 'block', height: '100%' }}>
-      <rect x="0.5" y="0.5" width="64" height="139" rx="10" fill="#111318" stroke="#3a3f4b" />
-      <rect x="4" y="4" width="57" height="132" rx="7" fill="#f6f7f9" />
-      <rect x="4" y="4" width="57" height="20" rx="7" fill="#111318" />
-      <rect x="25" y="6" width="15" height="3" rx="1.5" fill="#303540" />
+      <rect
+        x="0.5"
+        y="0.5"
+        width="64"
+        height="139"
+        rx="10"
+        fill="var(--kit-ink)"
+        stroke="var(--kit-night-rule)"
+      />
+      <rect x="4" y="4" width="57" height="132" rx="7" fill="var(--kit-paper-grey)" />
+      <rect x="4" y="4" width="57" height="20" rx="7" fill="var(--kit-ink)" />
+      <rect x="25" y="6" width="15" height="3" rx="1.5" fill="var(--kit-night-rule)" />
       <image href={brandAssets.wordmarkDark} x="14" y="11" width="37" height="10" />
-      <text x="8" y="34" fontSize="5.2" fontWeight="800" fill="#111318" letterSpacing="0.3">
+      <text x="8" y="34" fontSize="5.2" fontWeight="800" fill="var(--kit-ink)" letterSpacing="0.3">
         NUEVA GESTIÓN
       </text>
       {[42, 56, 70].map((y, i) => (
         <g key={y}>
-          <rect x="8" y={y} width="49" height="10" rx="3" fill="#ffffff" stroke="#e9ecf1" />
-          <circle cx="13" cy={y + 5} r="2.4" fill={['#2563eb', '#b45309', '#15803d'][i]} />
-          <rect x="18" y={y + 4} width="30" height="2.4" rx="1.2" fill="#c6ccd6" />
+          <rect
+            x="8"
+            y={y}
+            width="49"
+            height="10"
+            rx="3"
+            fill="var(--kit-white)"
+            stroke="var(--kit-hairline)"
+          />
+          <circle
+            cx="13"
+            cy={y + 5}
+            r="2.4"
+            fill={['var(--kit-blue-text)', 'var(--kit-amber-text)', 'var(--kit-green-text)'][i]}
+          />
+          <rect x="18" y={y + 4} width="30" height="2.4" rx="1.2" fill="var(--kit-field-grey)" />
         </g>
       ))}
-      <rect x="8" y="108" width="49" height="11" rx="5.5" fill="#ffe000" />
-      <path d="M45 111.5l3 2-3 2" stroke="#111318" strokeWidth="1.4" fill="none" />
-      <rect x="24" y="129" width="17" height="2" rx="1" fill="#111318" />
+      <rect x="8" y="108" width="49" height="11" rx="5.5" fill="var(--kit-brand-yellow)" />
+      <path d="M45 111.5l3 2-3 2" stroke="var(--kit-ink)" strokeWidth="1.4" fill="none" />
+      <rect x="24" y="129" width="17" height="2" rx="1" fill="var(--kit-ink)" />
     </svg>
   );
 }

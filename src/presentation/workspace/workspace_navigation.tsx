@@ -85,10 +85,8 @@ const NavigationItem = memo(function NavigationItem({
       </span>
       <span
         className={styles.title}
-        style={{
-          color: selected || centre ? '#ffe000' : '#ffffff',
-          fontWeight: selected ? 800 : 600,
-        }}
+        data-current={selected ? 'true' : undefined}
+        data-accent={selected || centre ? 'true' : undefined}
       >
         {title}
       </span>

@@ -6,6 +6,7 @@ import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { SessionTabs } from '../navigation/session_tabs';
 import { screen } from '../navigation/route_table';
 import { RoutedScreen } from '../navigation/routed_screen';
+import styles from './workspace_sales.module.css';
 
 export type RequestFilter = 'all' | 'installed_month' | (string & {});
 
@@ -82,13 +83,9 @@ export const WorkspaceSales = memo(function WorkspaceSales({
   );
 
   return (
-    <div
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-      data-testid="workspace-sales"
-      data-filter={filter}
-    >
+    <div className={styles.sales} data-testid="workspace-sales" data-filter={filter}>
       {section !== 1 && (
-        <div style={{ display: 'flex', padding: '8px 16px 4px', flex: 'none' }}>
+        <div className={styles.header}>
           <Button
             variant="text"
             startIcon={<PremiumV3Glyph icon="arrow_back" size={18} />}
@@ -96,7 +93,6 @@ export const WorkspaceSales = memo(function WorkspaceSales({
           >
             Mis ventas
           </Button>
-          <span style={{ flex: 1 }} />
           <Button
             variant="text"
             startIcon={<PremiumV3Glyph icon="location_on_outlined" size={18} />}
@@ -106,7 +102,7 @@ export const WorkspaceSales = memo(function WorkspaceSales({
           </Button>
         </div>
       )}
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <div className={styles.sections}>
         <SessionTabs index={section}>{[catalogue, list]}</SessionTabs>
       </div>
     </div>
