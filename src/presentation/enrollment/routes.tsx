@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../data/api_client';
-import { transitional } from '../navigation/screen_route';
+import { lazyScreen, transitional } from '../navigation/screen_route';
 
 interface EnrollmentArgs {
   api: ApiClient;
@@ -13,4 +13,9 @@ export const enrollmentRoutes = {
   PersonalSellerEnrollmentStatus: transitional<EnrollmentArgs & { onEnter: () => void }>(),
   OnboardingStatus: transitional<EnrollmentArgs & { onRefresh: () => void }>(),
   SellerBankPage: transitional<{ api: ApiClient }>(),
+  SellerPersonalDetailsPage: lazyScreen<{ api: ApiClient; onSaved?: () => void }>(() =>
+    import('./seller_personal_details_page').then((m) => ({
+      default: m.SellerPersonalDetailsPage,
+    })),
+  ),
 };
