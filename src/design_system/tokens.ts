@@ -301,7 +301,7 @@ export function shadowCss(argb: number, dx: number, dy: number, blur: number, sp
  * The kit's spacing steps in CSS pixels. Every step reaches CSS as `--kit-space-<n>`
  * (`space(16)` → "var(--kit-space-16)"); screens space with these and `Stack`, never a spacer.
  */
-export const spacing = [0, 2, 4, 6, 8, 12, 14, 16, 18, 20, 24, 26, 30, 32, 34] as const;
+export const spacing = [0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 24, 26, 30, 32, 34] as const;
 
 export type Space = (typeof spacing)[number];
 
