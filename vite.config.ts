@@ -28,12 +28,28 @@ function standinWorker(): Plugin {
   };
 }
 
+// MSW's cookie store pulls tough-cookie and a public-suffix list (over 100 KB gzip) into the page;
+// nothing here uses cookies, so the browser stand-in gets a store that holds none.
+function standinWithoutCookies(): Plugin {
+  const stub = join(process.cwd(), 'standin', 'msw_cookie_store.ts');
+  return {
+    name: 'standin-without-cookies',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer?.includes(join('msw', 'lib', 'core')) && /\/cookieStore\.mjs$/.test(source)) {
+        return stub;
+      }
+      return null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const standin = env.VITE_STANDIN === 'true';
   return {
     base: './',
-    plugins: [react(), ...(standin ? [standinWorker()] : [])],
+    plugins: [react(), ...(standin ? [standinWorker(), standinWithoutCookies()] : [])],
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -1,0 +1,81 @@
+/* global document, indexedDB */
+// Captures the pre-login screens of the e2e build (start, welcome, sign-in) at the phone viewport,
+// so a change to how they are drawn can be compared pixel by pixel with scripts/look/diff.mjs.
+// Usage: node scripts/look/capture.mjs <out-dir> [port]. Serves dist-e2e itself.
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../chromium.mjs';
+
+const out = process.argv[2] ?? 'reports/look';
+const port = Number(process.argv[3] ?? 4190);
+mkdirSync(out, { recursive: true });
+const server = spawn(
+  'npx',
+  ['vite', 'preview', '--outDir', 'dist-e2e', '--port', String(port), '--strictPort'],
+  { stdio: 'ignore', detached: true },
+);
+const base = `http://127.0.0.1:${port}`;
+for (let i = 0; i < 100; i += 1) {
+  try {
+    if ((await fetch(base)).ok) break;
+  } catch {
+    // not up yet
+  }
+  await new Promise((r) => setTimeout(r, 200));
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-CL',
+  reducedMotion: 'reduce',
+};
+async function settle(page) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+  );
+  await page.waitForTimeout(600);
+}
+try {
+  // The start screen stays while the theme preference is being read: hold that read forever.
+  const start = await browser.newContext(phone);
+  await start.addInitScript(() => {
+    indexedDB.open = () => ({});
+  });
+  const p1 = await start.newPage();
+  await p1.goto(`${base}/?standin-reset=1`);
+  await p1.getByTestId('branded-startup').waitFor();
+  await settle(p1);
+  await p1.screenshot({ path: `${out}/start.png`, animations: 'disabled' });
+  await start.close();
+
+  const ctx = await browser.newContext(phone);
+  const page = await ctx.newPage();
+  await page.goto(`${base}/?standin-reset=1`);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
+  await settle(page);
+  await page.screenshot({ path: `${out}/welcome.png`, animations: 'disabled' });
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.getByLabel('Correo electrónico').waitFor();
+  await settle(page);
+  await page.screenshot({ path: `${out}/sign-in.png`, animations: 'disabled' });
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByText('Ingresa un correo electrónico válido.').waitFor();
+  await settle(page);
+  await page.screenshot({ path: `${out}/sign-in-refused.png`, animations: 'disabled' });
+  await ctx.close();
+} finally {
+  await browser.close();
+  try {
+    process.kill(-server.pid);
+  } catch {
+    server.kill();
+  }
+}
+console.log(`screens saved in ${out}`);
