@@ -53,6 +53,17 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // MUI and Emotion in one chunk of their own, which the first screen never loads
+            // (e2e checks it by this name); the icons stay one small chunk each.
+            groups: [
+              { name: 'mui', test: /node_modules[\\/](@mui[\\/](?!icons-material)|@emotion)/ },
+            ],
+          },
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },

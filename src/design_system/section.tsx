@@ -3,7 +3,7 @@
  * workspace) adds its bottom inset to every `Section` below it; outside one the padding stays.
  */
 import { createContext, use, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { join, type KitProps } from './core';
+import { join, type KitProps } from './class_names';
 import { edgeInsets, type Insets } from './tokens';
 import styles from './section.module.css';
 

@@ -1,11 +1,6 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useCallback, type ReactNode } from 'react';
-import { useMaybeNavigator, useNavigator } from './navigator_view';
+import { Suspense, useCallback, type ReactNode } from 'react';
+import { lazyWithMui } from '../../design_system/lazy_mui';
+import { useMaybeNavigator } from './navigator_view';
 import { useOpenerScope } from './opener_scope';
 import { PremiumPageRoute } from './premium_page_route';
 import { prefersReducedMotion } from '../../design_system/a11y';
@@ -14,45 +9,15 @@ import { useWorkspaceRouteScope } from './workspace_routes';
 /** Opens a titled sub-page; settles, without a value, once the page has closed. */
 export type OpenPage = (title: string, page: ReactNode) => Promise<void>;
 
+// The page's frame is MUI's app bar: it loads with MUI, which the pages behind the sign-in bring.
+const TitledPageFrame = lazyWithMui(() => import('./titled_page_frame'));
+
 /** A plain page: an app bar with the back control and `title`, the page in the safe area. */
 export function TitledPage({ title, children }: { title: string; children?: ReactNode }) {
-  const navigator = useNavigator();
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
-      <AppBar
-        position="sticky"
-        color="inherit"
-        elevation={0}
-        sx={{ pt: 'env(safe-area-inset-top)' }}
-      >
-        <Toolbar>
-          <IconButton edge="start" aria-label="Atrás" onClick={() => navigator.handleBack()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        sx={{
-          flex: '1 1 auto',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
+    <Suspense fallback={null}>
+      <TitledPageFrame title={title}>{children}</TitledPageFrame>
+    </Suspense>
   );
 }
 

@@ -1,5 +1,5 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useCallback, type ComponentType, type ReactNode } from 'react';
+import { KitCircularProgress } from '../../design_system/kit_progress';
 import { useOpenTitledPage } from './open_page';
 import { routeTable, type ScreenName, type ScreenRef, type ScreenResult } from './route_table';
 import styles from './routed_screen.module.css';
@@ -32,7 +32,7 @@ export function RoutedScreen<N extends ScreenName>({
     <Suspense
       fallback={
         <div className={styles.loading}>
-          <CircularProgress aria-label={`Cargando ${title}`} />
+          <KitCircularProgress aria-label={`Cargando ${title}`} />
         </div>
       }
     >
@@ -44,6 +44,27 @@ export function RoutedScreen<N extends ScreenName>({
 /** Starts loading a screen's chunk ahead of a likely tap. */
 export function preloadScreen(name: ScreenName): void {
   void routeTable[name].preload();
+}
+
+/**
+ * Preloads a screen's chunk once the browser is idle after the next paint, so a likely tap does
+ * not wait and the first paint does not share the network with it. Returns a cancel.
+ */
+export function preloadScreenWhenIdle(name: ScreenName): () => void {
+  let idle: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(() => preloadScreen(name), { timeout: 2_000 });
+    } else {
+      timer = setTimeout(() => preloadScreen(name), 200);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== null) cancelIdleCallback(idle);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 export type OpenScreen = <N extends ScreenName>(

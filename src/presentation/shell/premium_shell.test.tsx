@@ -63,7 +63,8 @@ describe('PremiumShell', () => {
     await screen.findByRole('heading', { name: 'Estado de tu cuenta' });
     act(() => toDark());
     act(() => taps.openers!.openNotices());
-    const page = await screen.findByRole('region', { name: 'Notificaciones' });
+    // The page's frame loads with MUI on its first use.
+    const page = await screen.findByRole('region', { name: 'Notificaciones' }, { timeout: 5000 });
     expect(page.closest('[data-kit-theme]')?.getAttribute('data-kit-theme')).toBe('dark');
   });
 });
