@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyPlugin, styleNonce } from './scripts/content_security_policy.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -44,12 +45,20 @@ function standinWithoutCookies(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const standin = env.VITE_STANDIN === 'true';
+  // The same default as src/config.ts: the stand-in's API host.
+  const apiHost = env.VITE_API_HOST?.trim() || 'api.tarvilo.test';
+  const nonce = command === 'build' ? styleNonce() : '';
   return {
     base: './',
-    plugins: [react(), ...(standin ? [standinWorker(), standinWithoutCookies()] : [])],
+    plugins: [
+      react(),
+      ...(standin ? [standinWorker(), standinWithoutCookies()] : []),
+      contentSecurityPolicyPlugin({ apiHost, nonce }),
+    ],
+    define: { 'import.meta.env.VITE_STYLE_NONCE': JSON.stringify(nonce) },
     build: {
       target: 'es2022',
       sourcemap: false,
@@ -59,7 +68,12 @@ export default defineConfig(({ mode }) => {
             // MUI and Emotion in one chunk of their own, which the first screen never loads
             // (e2e checks it by this name); the icons stay one small chunk each.
             groups: [
-              { name: 'mui', test: /node_modules[\\/](@mui[\\/](?!icons-material)|@emotion)/ },
+              {
+                name: 'mui',
+                test: /node_modules[\\/](@mui[\\/](?!icons-material)|@emotion)/,
+                // Only MUI's own modules: React, which MUI imports, stays in the entry.
+                includeDependenciesRecursively: false,
+              },
             ],
           },
         },

@@ -142,7 +142,7 @@ function main() {
   const standinArg = args.find((a) => a.startsWith('--standin'));
   const standinDir = resolve(standinArg?.split('=')[1] ?? 'dist-e2e');
   if (standinArg || existsSync(join(standinDir, 'index.html'))) reportStandin(standinDir);
-  // The welcome and sign-in screens load with the entry, so its JS is what the first screen costs.
+  // The start and welcome screens load with the entry, so its JS is what the first screen costs.
   const budget = args.find((a) => a.startsWith('--max-js-kb='));
   if (budget) {
     const limit = Number(budget.split('=')[1]) * 1000;

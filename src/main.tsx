@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { holdRequestsUntil } from './data/api_client';
+import { loadMui } from './design_system/lazy_mui';
 import { SellerPushController } from './data/support/seller_push';
 import { installDeviceSecureStores } from './platform/device_stores';
 import { registerIconLicense } from './design_system/licenses';
@@ -28,7 +29,8 @@ async function main(): Promise<void> {
   if (!container) throw new Error('missing #root');
   const root = createRoot(container);
   if (import.meta.env.VITE_TEST_HOOKS === 'true' && gallery) {
-    const { Gallery } = await import('./dev/gallery');
+    // Every look of the kit at once, MUI's components among them: MUI first.
+    const [{ Gallery }] = await Promise.all([import('./dev/gallery'), loadMui()]);
     root.render(<Gallery />);
     return;
   }

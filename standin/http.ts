@@ -4,6 +4,7 @@ import { http, type HttpHandler } from 'msw';
 import { apiBaseUrl } from '../src/config';
 import { nowIso } from './clock';
 import { faultResponse, takeFault } from './faults';
+import { readOnlyTrialRefusal } from './read_only_trial';
 import { sha256Hex } from './sha256';
 import {
   findAccount,
@@ -278,6 +279,8 @@ async function handle(
   const session = c.route.auth === 'none' || !token ? null : (sessionForToken(token) ?? null);
   const account = session ? (findAccount(session.accountId) ?? null) : null;
   if (c.route.auth === 'required' && !account) return failure(401, 'session_required');
+  const readOnly = readOnlyTrialRefusal(account, method, c.route.path);
+  if (readOnly !== null) return failure(403, readOnly);
 
   const call: Call = {
     request,
@@ -296,7 +299,9 @@ async function handle(
   const key = request.headers.get('idempotency-key');
   if (method === 'GET' || key === null) return apply();
   if (!IDEMPOTENCY_KEY.test(key)) return failure(400, 'invalid_idempotency_key');
-  const scope = `${call.token ? sha256Hex(call.token) : 'anonymous'} ${method} ${path} ${key}`;
+  // Keys belong to the account, not to one bearer token: a retry after signing in again must
+  // replay, not apply a second time.
+  const scope = `${account ? `account:${account.id}` : 'anonymous'} ${method} ${path} ${key}`;
   const digest = sha256Hex(body === undefined ? '' : canonicalJson(body));
   return idempotent(scope, digest, apply);
 }

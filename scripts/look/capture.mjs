@@ -1,4 +1,4 @@
-/* global document, indexedDB */
+/* global document, indexedDB, window */
 // Captures the pre-login screens of the e2e build (start, welcome, sign-in) at the phone viewport,
 // so a change to how they are drawn can be compared pixel by pixel with scripts/look/diff.mjs.
 // Usage: node scripts/look/capture.mjs <out-dir> [port]. Serves dist-e2e itself.
@@ -34,6 +34,12 @@ const phone = {
   locale: 'es-CL',
   reducedMotion: 'reduce',
 };
+/** The stand-in's demo seller. */
+async function demoSeller(page) {
+  await page.waitForFunction(() => window.__tarviloStandin !== undefined);
+  return page.evaluate(() => window.__tarviloStandin.demo.seller);
+}
+
 async function settle(page) {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready);
@@ -70,6 +76,23 @@ try {
   await settle(page);
   await page.screenshot({ path: `${out}/sign-in-refused.png`, animations: 'disabled' });
   await ctx.close();
+
+  // Signed in, then restarted while the platform cannot be reached: the reconnect screen.
+  const again = await browser.newContext(phone);
+  const p2 = await again.newPage();
+  await p2.goto(`${base}/?standin-reset=1`);
+  await p2.getByRole('button', { name: 'Iniciar sesión' }).click();
+  const seller = await demoSeller(p2);
+  await p2.getByLabel('Correo electrónico').fill(seller.email);
+  await p2.getByLabel('Contraseña', { exact: true }).fill(seller.password);
+  await p2.getByRole('button', { name: 'Ingresar' }).click();
+  await p2.getByTestId(/^workspace-account-/).waitFor();
+  await p2.evaluate(() => window.__tarviloStandin.setFault('/v1/me', { kind: 'networkError' }));
+  await p2.reload();
+  await p2.getByRole('button', { name: 'Reintentar conexión' }).waitFor();
+  await settle(p2);
+  await p2.screenshot({ path: `${out}/reconnect.png`, animations: 'disabled' });
+  await again.close();
 } finally {
   await browser.close();
   try {

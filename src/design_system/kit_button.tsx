@@ -10,21 +10,25 @@ import styles from './kit_button.module.css';
 
 export interface KitButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   variant?: 'contained' | 'outlined' | 'text';
+  /** A contained button as the brand's yellow call to action (`CtaButton`'s look), in `shape`. */
+  cta?: 'rounded' | 'pill';
   fullWidth?: boolean;
 }
 
 export function KitButton({
   variant = 'text',
+  cta,
   fullWidth = false,
   type = 'button',
   className,
   ...rest
 }: KitButtonProps) {
+  const look = cta ? [styles.contained, styles.cta, styles[cta]] : [styles[variant]];
   return (
     <button
       {...rest}
       type={type}
-      className={join(styles.button, styles[variant], fullWidth && styles.fullWidth, className)}
+      className={join(styles.button, ...look, fullWidth && styles.fullWidth, className)}
     />
   );
 }

@@ -4,13 +4,16 @@
  * - gives every `ThemeScope` mounted from then on MUI's theme of its kit theme, and
  * - wraps each lazily loaded page in `MuiScope`: the MUI theme of the kit theme and portal
  *   container in force where the page sits (screens mounted before MUI came keep their scopes).
- * One MUI theme per kit theme and portal container, so re-scoping never rebuilds styles; MUI's
- * styles go first in the document, so the kit's CSS modules refine them.
+ * One MUI theme per kit theme and portal container, so re-scoping never rebuilds styles. Every
+ * scope names the app's one style cache, so MUI's styles go first in the document (the kit's CSS
+ * modules refine them) and carry the page policy's nonce.
  */
-import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
+import { CacheProvider } from '@emotion/react';
+import { ThemeProvider } from '@mui/material/styles';
 import { use, type ComponentType, type ReactNode } from 'react';
 import type { KitTheme } from './app_design';
 import { createMuiTheme, type PortalContainer } from './mui_theme';
+import { styleCache } from './style_cache';
 import { installMuiScope, PortalContainerContext, useKitTheme } from './theme_scope';
 
 const muiThemes = new WeakMap<
@@ -37,9 +40,9 @@ export function MuiScope({ children }: { children?: ReactNode }) {
   const kit = useKitTheme();
   const container = use(PortalContainerContext);
   return (
-    <StyledEngineProvider injectFirst>
+    <CacheProvider value={styleCache}>
       <ThemeProvider theme={muiThemeFor(kit, container)}>{children}</ThemeProvider>
-    </StyledEngineProvider>
+    </CacheProvider>
   );
 }
 

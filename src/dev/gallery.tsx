@@ -346,8 +346,11 @@ export function Gallery({ looks }: { looks?: readonly GalleryLook[] }) {
     });
   });
   return (
+    // The theme scope brings the app's style cache: MUI's styles first, CSS Modules over them.
     <ThemeScope theme={AppDesign.theme('light')} paint style={{ height: '100dvh' }}>
-      <NavigatorView navigator={navigator} />
+      <main style={{ height: '100%' }}>
+        <NavigatorView navigator={navigator} />
+      </main>
     </ThemeScope>
   );
 }

@@ -1,6 +1,7 @@
-import Button from '@mui/material/Button';
-import { lazy, Suspense, useCallback } from 'react';
-import { fontStack } from '../../design_system/tokens';
+import { Suspense, useCallback } from 'react';
+import { KitButton } from '../../design_system/kit_button';
+import { lazyWithMui } from '../../design_system/lazy_mui';
+import { Stack } from '../../design_system/stack';
 import type { Navigator } from '../navigation/navigator';
 import { useNavigator } from '../navigation/navigator_view';
 import { useOpenerScope } from '../navigation/opener_scope';
@@ -8,11 +9,15 @@ import { PremiumPageRoute } from '../navigation/premium_page_route';
 import type { RouteWrap } from '../navigation/route';
 import { prefersReducedMotion } from '../../design_system/a11y';
 import type { QuenzaPolicyKind } from './quenza_policy_page';
-import { SupportContact } from '../support/support_contact';
+import styles from './quenza_legal_footer.module.css';
 
-// The documents are long and rarely read: they load when a policy page opens.
-const LazyPolicyPage = lazy(() =>
+// The documents are long and rarely read: they load, with MUI, when a policy page opens.
+const LazyPolicyPage = lazyWithMui(() =>
   import('./quenza_policy_page').then((m) => ({ default: m.QuenzaPolicyPage })),
+);
+// The footer shows on the first screen; the support contact's copy button comes with MUI.
+const SupportContact = lazyWithMui(() =>
+  import('../support/support_contact').then((m) => ({ default: m.SupportContact })),
 );
 
 /** Pushes the policy page at `kind` onto `navigator`; settles once the page has closed. */
@@ -49,23 +54,19 @@ export function useOpenQuenzaPolicy(): (kind: QuenzaPolicyKind) => Promise<void>
 export function QuenzaLegalFooter({ showSupport }: { showSupport: boolean }) {
   const openPolicy = useOpenQuenzaPolicy();
   return (
-    <div
-      style={{
-        padding: '12px 0',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-      }}
-    >
-      <Button
+    <Stack align="center" className={styles.footer}>
+      <KitButton
         variant="text"
         onClick={() => void openPolicy('privacy')}
-        sx={{ fontFamily: fontStack, fontSize: 12, fontWeight: 500, textAlign: 'center' }}
+        className={styles.policy}
       >
         Privacidad y términos
-      </Button>
-      {showSupport && <SupportContact />}
-    </div>
+      </KitButton>
+      {showSupport && (
+        <Suspense fallback={null}>
+          <SupportContact />
+        </Suspense>
+      )}
+    </Stack>
   );
 }

@@ -23,7 +23,6 @@ import { KitButton } from '../../design_system/kit_button';
 import { KitLinearProgress } from '../../design_system/kit_progress';
 import { lazyWithMui } from '../../design_system/lazy_mui';
 import { Section } from '../../design_system/section';
-import { kitColors } from '../../design_system/tokens';
 import { nameInitials, roleLabel } from '../../domain/shell/first_screen';
 import { accountFullName } from '../../domain/format';
 import { useNavigator } from '../navigation/navigator_view';
@@ -43,7 +42,7 @@ const Button = lazyWithMui(() => import('@mui/material/Button'));
 const IconButton = lazyWithMui(() => import('@mui/material/IconButton'));
 const NotificationsOutlined = lazy(() => import('@mui/icons-material/NotificationsOutlined'));
 // The registration's page frame ships with the sign-in screen.
-const PreloginRoutePage = lazyWithMui<{ onBack: () => void; children: ReactNode }>(() =>
+const PreloginRoutePage = lazyWithMui(() =>
   import('../session/premium_login').then((m) => ({ default: m.PreloginRoutePage })),
 );
 
@@ -233,7 +232,7 @@ export function PremiumShell(_props: PremiumShellProps) {
 
   if (first === 'restoring') {
     return (
-      <div className={styles.startup} style={{ background: kitColors.ink }}>
+      <div className={styles.startup}>
         <BrandedStartup label="Restaurando sesión segura" />
       </div>
     );
@@ -274,7 +273,6 @@ export function PremiumShell(_props: PremiumShellProps) {
             No pudimos terminar la conexión. Reintenta para recuperar tu cuenta sin volver a
             escribir tus datos.
           </p>
-          <div style={{ height: 16 }} />
           <div className={styles.column}>
             <KitButton
               variant="contained"
@@ -328,10 +326,7 @@ export function PremiumShell(_props: PremiumShellProps) {
   }
 
   const frame = (
-    <div
-      className={styles.frame}
-      style={account === null ? { background: kitColors.night } : undefined}
-    >
+    <div className={account === null ? `${styles.frame} ${styles.signedOut}` : styles.frame}>
       {account !== null && (
         <ShellAppBar
           account={account}
@@ -414,11 +409,16 @@ function ShellAppBar({
         <div className={styles.actions}>
           <Tooltip title="Avisos del equipo">
             <IconButton aria-label="Avisos del equipo" onClick={onAnnouncements}>
-              <NotificationsOutlined style={{ fontSize: 22 }} />
+              <NotificationsOutlined className={styles.bell} />
             </IconButton>
           </Tooltip>
           <Tooltip title="Mi cuenta">
-            <IconButton aria-label="Mi cuenta" onClick={onAccount} className={styles.avatarButton}>
+            {/* The name holds the initials it shows, so a voice command can say either. */}
+            <IconButton
+              aria-label={initials ? `Mi cuenta, ${initials}` : 'Mi cuenta'}
+              onClick={onAccount}
+              className={styles.avatarButton}
+            >
               <span className={styles.avatar}>{initials}</span>
             </IconButton>
           </Tooltip>
