@@ -47,23 +47,32 @@ export function preloadScreen(name: ScreenName): void {
 }
 
 /**
- * Preloads a screen's chunk once the browser is idle after the next paint, so a likely tap does
- * not wait and the first paint does not share the network with it. Returns a cancel.
+ * Preloads a screen's chunk once the first screen has settled: after the next paint, the page's
+ * load and its fonts, when the browser is idle. A likely tap then does not wait, and the first
+ * screen's own files never share the network with it. Returns a cancel.
  */
 export function preloadScreenWhenIdle(name: ScreenName): () => void {
+  let cancelled = false;
   let idle: number | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
+  const whenIdle = () => {
+    if (cancelled) return;
     if (typeof requestIdleCallback === 'function') {
       idle = requestIdleCallback(() => preloadScreen(name), { timeout: 2_000 });
     } else {
-      timer = setTimeout(() => preloadScreen(name), 200);
+      setTimeout(() => !cancelled && preloadScreen(name), 200);
     }
+  };
+  const frame = requestAnimationFrame(() => {
+    const loaded =
+      document.readyState === 'complete'
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => addEventListener('load', () => resolve(), { once: true }));
+    void Promise.all([loaded, document.fonts?.ready]).then(whenIdle, whenIdle);
   });
   return () => {
+    cancelled = true;
     cancelAnimationFrame(frame);
     if (idle !== null) cancelIdleCallback(idle);
-    if (timer !== null) clearTimeout(timer);
   };
 }
 
