@@ -121,7 +121,7 @@ try {
 
 const row = (cells) => `| ${cells.join(' | ')} |`;
 console.log(`\nLighthouse mobile preset, ${runs} interleaved runs each, medians:\n`);
-console.log(row(['page', 'LCP', 'FCP', 'TBT', 'CLS', 'JS transferred']));
+console.log(row(['page', 'LCP', 'FCP', 'TBT', 'CLS', 'JS transferred (whole run)']));
 console.log(row(['---', '---', '---', '---', '---', '---']));
 const lcps = [];
 for (const page of pages) {
@@ -139,4 +139,6 @@ for (const page of pages) {
   );
 }
 console.log(`\nLCP ratio app / bare: ${(lcps[0] / lcps[1]).toFixed(2)} ×`);
+// Lighthouse waits for the network to go quiet, so the app's JS includes the sign-in chunk and
+// MUI that the welcome screen prefetches once it has settled.
 console.log(`app LCP runs: ${pages[0].samples.map((s) => (s.lcp / 1000).toFixed(2)).join(', ')} s`);
