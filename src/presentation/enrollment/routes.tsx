@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../data/api_client';
-import { transitional } from '../navigation/screen_route';
+import { lazyScreen, transitional } from '../navigation/screen_route';
 
 interface EnrollmentArgs {
   api: ApiClient;
@@ -8,8 +8,17 @@ interface EnrollmentArgs {
 
 export const enrollmentRoutes = {
   /** Closes with true when a registration went through. */
-  PremiumRegistration: transitional<{ api: ApiClient }, boolean>(),
+  PremiumRegistration: lazyScreen<{ api: ApiClient }, boolean>(
+    () => import('./premium_registration'),
+  ),
   SellerOnboardingJourney: transitional<EnrollmentArgs & { onComplete: () => void }>(),
   PersonalSellerEnrollmentStatus: transitional<EnrollmentArgs & { onEnter: () => void }>(),
-  OnboardingStatus: transitional<EnrollmentArgs & { onRefresh: () => void }>(),
+  OnboardingStatus: lazyScreen<EnrollmentArgs & { onRefresh: () => void }>(
+    () => import('./onboarding_status'),
+  ),
+  SellerPersonalDetailsPage: lazyScreen<{ api: ApiClient; onSaved?: () => void }>(() =>
+    import('./seller_personal_details_page').then((m) => ({
+      default: m.SellerPersonalDetailsPage,
+    })),
+  ),
 };
