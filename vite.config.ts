@@ -74,6 +74,9 @@ export default defineConfig(({ command, mode }) => {
                 // Only MUI's own modules: React, which MUI imports, stays in the entry.
                 includeDependenciesRecursively: false,
               },
+              // What the first screen loads, in one chunk: split across the chunks that lazy
+              // pages share with it, it costs more requests and compresses worse.
+              { name: 'first', tags: ['$initial'] },
             ],
           },
         },
