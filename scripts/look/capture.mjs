@@ -16,13 +16,18 @@ const server = spawn(
   { stdio: 'ignore', detached: true },
 );
 const base = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 100; i += 1) {
+let up = false;
+for (let i = 0; i < 150 && !up; i += 1) {
   try {
-    if ((await fetch(base)).ok) break;
+    up = (await fetch(base)).ok;
   } catch {
     // not up yet
   }
-  await new Promise((r) => setTimeout(r, 200));
+  if (!up) await new Promise((r) => setTimeout(r, 200));
+}
+if (!up) {
+  process.kill(-server.pid);
+  throw new Error(`${base} did not answer: is port ${port} free and dist-e2e built?`);
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
