@@ -9,4 +9,5 @@ export const catalogueRoutes = {
     onProfile?: () => void;
     onCommunity?: () => void;
   }>(),
+  SalesMaterialsPage: transitional<{ api: ApiClient }>(),
 };

@@ -1,1 +1,7 @@
-export const feasibilityRoutes = {};
+import type { ApiClient } from '../../data/api_client';
+import { transitional } from '../navigation/screen_route';
+
+export const feasibilityRoutes = {
+  /** The root page of the workspace's "Factibilidad" tab. */
+  FeasibilityHub: transitional<{ api: ApiClient }>(),
+};

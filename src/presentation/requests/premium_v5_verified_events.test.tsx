@@ -256,7 +256,7 @@ describe('sale events through the stand-in', () => {
           api,
           category: 'sales',
           message: `Solicito revisar la evidencia de la gestión ${demoSales.fresh}.`,
-          ticketId: null,
+          ticketFilter: null,
           teamView: false,
           mapRequests: false,
         },

@@ -466,7 +466,7 @@ function SaleEventsBody({
               api,
               category: 'sales',
               message: `Solicito revisar la evidencia de la gestión ${reference}.`,
-              ticketId: null,
+              ticketFilter: null,
               teamView: false,
               mapRequests: false,
             }),

@@ -1,10 +1,21 @@
-import { lazyScreen } from '../navigation/screen_route';
+import type { ApiClient } from '../../data/api_client';
+import { lazyScreen, transitional } from '../navigation/screen_route';
 import type {
   PremiumV5OperationalQueueProps,
   PremiumV5SaleEventsProps,
 } from './premium_v5_verified_events';
 
 export const requestsRoutes = {
+  NativeCommercialRequests: transitional<{
+    api: ApiClient;
+    teamView: boolean;
+    /** "all", "installed_month" or another filter name. */
+    filter: string;
+    onNewSale?: () => void;
+    onCoverage?: () => void;
+    onFilterChange?: (filter: string) => void;
+  }>(),
+  NativeCommercialDetail: transitional<{ api: ApiClient; requestId: string; teamView: boolean }>(),
   /** "Trazabilidad y evidencia": the signed events of one sale. */
   PremiumV5SaleEvents: lazyScreen<PremiumV5SaleEventsProps>(() =>
     import('./premium_v5_verified_events').then((m) => ({ default: m.PremiumV5SaleEvents })),

@@ -7,13 +7,18 @@ export const supportRoutes = {
     noticeId?: string;
     onCommunity?: () => void;
   }>(),
-  /** The support screen, opened on a category with a prefilled message. */
+  SellerHelpCenter: transitional<{ api: ApiClient }>(),
   SellerSupport: transitional<{
     api: ApiClient;
     category: string;
     message: string;
-    ticketId: string | null;
+    ticketFilter: string | null;
     teamView: boolean;
     mapRequests: boolean;
   }>(),
+  /** Closes with the text the conversation hands back. */
+  PremiumV5HelpPage: transitional<
+    { api: ApiClient; history: unknown; expanded: boolean },
+    string
+  >(),
 };
