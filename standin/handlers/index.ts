@@ -1,8 +1,15 @@
 // Every area's routes, served through the one API handler. A new area adds its line here.
 import { apiHandler, type Route } from '../http';
+import { catalogueRoutes } from './catalogue';
+import { earningsRoutes } from './earnings';
 import { enrollmentRoutes } from './enrollment';
 import { sessionRoutes } from './session';
 
-export const routes: readonly Route[] = [...sessionRoutes, ...enrollmentRoutes];
+export const routes: readonly Route[] = [
+  ...sessionRoutes,
+  ...enrollmentRoutes,
+  ...catalogueRoutes,
+  ...earningsRoutes,
+];
 
 export const handlers = [apiHandler(routes)];

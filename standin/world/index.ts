@@ -3,11 +3,13 @@
 // world after every request. In Node it lives in memory; in the browser it is mirrored to
 // localStorage (see browser.ts) so a reload keeps the sessions the app restored.
 import { resetClock } from '../clock';
+import { catalogueWorld, type CatalogueWorld } from './catalogue';
 import type { WorldSlice } from './common';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
 
+export * from './catalogue';
 export * from './common';
 export * from './enrollment';
 export * from './pipeline';
@@ -22,9 +24,17 @@ export {
 } from '../demo_accounts';
 
 /** The saved world: every slice's members side by side. */
-export type WorldState = { version: 1 } & SessionWorld & EnrollmentWorld & PipelineWorld;
+export type WorldState = { version: 1 } & SessionWorld &
+  EnrollmentWorld &
+  CatalogueWorld &
+  PipelineWorld;
 
-const slices: readonly WorldSlice<object>[] = [sessionWorld, enrollmentWorld, pipelineWorld];
+const slices: readonly WorldSlice<object>[] = [
+  sessionWorld,
+  enrollmentWorld,
+  catalogueWorld,
+  pipelineWorld,
+];
 
 /** Where the world is mirrored between page loads; none in Node. */
 export interface WorldStorage {
@@ -41,6 +51,7 @@ export function world(): WorldState {
     version: 1,
     ...sessionWorld.current(),
     ...enrollmentWorld.current(),
+    ...catalogueWorld.current(),
     ...pipelineWorld.current(),
   };
 }
