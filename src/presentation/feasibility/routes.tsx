@@ -1,1 +1,6 @@
-export const feasibilityRoutes = {};
+import type { ApiClient } from '../../data/api_client';
+import { transitional } from '../navigation/screen_route';
+
+export const feasibilityRoutes = {
+  FeasibilityPage: transitional<{ api: ApiClient }>(),
+};

@@ -1,1 +1,15 @@
-export const requestsRoutes = {};
+import type { ApiClient } from '../../data/api_client';
+import type { JsonObject } from '../../data/json_decoder';
+import { transitional } from '../navigation/screen_route';
+
+/** The address a quotation starts with: "region", "commune", "street", "number", "unit". */
+export type QuotationTerritory = Readonly<Record<string, string>>;
+
+export const requestsRoutes = {
+  CommercialQuotation: transitional<{
+    api: ApiClient;
+    plan: JsonObject;
+    service: 'internet' | 'tv' | 'mobile';
+    territory: QuotationTerritory;
+  }>(),
+};

@@ -7,4 +7,13 @@ export const supportRoutes = {
     noticeId?: string;
     onCommunity?: () => void;
   }>(),
+  SellerSupport: transitional<{
+    api: ApiClient;
+    category: string;
+    message: string;
+    ticketId: string | null;
+    teamView: boolean;
+    mapRequests: boolean;
+  }>(),
+  SellerGuideFlow: transitional<{ module: string; onFinish: () => void }>(),
 };
