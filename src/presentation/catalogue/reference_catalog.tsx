@@ -316,7 +316,6 @@ function CatalogContent(props: ContentProps) {
             htmlInput: {
               'data-testid': 'reference-search',
               enterKeyHint: 'search',
-              type: 'search',
             },
           }}
         />
@@ -324,8 +323,7 @@ function CatalogContent(props: ContentProps) {
           <Chip
             data-testid="reference-operator-Todos"
             label="Todos"
-            variant={operator === 'Todos' ? 'filled' : 'outlined'}
-            color={operator === 'Todos' ? 'primary' : 'default'}
+            className={operator === 'Todos' ? styles.selected : undefined}
             aria-pressed={operator === 'Todos'}
             onClick={() => props.onOperator('Todos')}
           />
@@ -339,8 +337,7 @@ function CatalogContent(props: ContentProps) {
                 </span>
               }
               label={`${name} (${view.counts[name]})`}
-              variant={operator === name ? 'filled' : 'outlined'}
-              color={operator === name ? 'primary' : 'default'}
+              className={operator === name ? styles.selected : undefined}
               aria-pressed={operator === name}
               onClick={() => props.onOperator(name)}
             />
@@ -353,8 +350,7 @@ function CatalogContent(props: ContentProps) {
                 key={value}
                 data-testid={`reference-product-${value}`}
                 label={label}
-                variant={service === value ? 'filled' : 'outlined'}
-                color={service === value ? 'primary' : 'default'}
+                className={service === value ? styles.selected : undefined}
                 aria-pressed={service === value}
                 onClick={() => props.onService(value)}
               />
@@ -363,7 +359,6 @@ function CatalogContent(props: ContentProps) {
               data-testid="reference-mobile-category"
               icon={<SimCardOutlined />}
               label="Móvil"
-              variant="outlined"
               onClick={openMobile}
             />
           </div>

@@ -55,7 +55,7 @@ describe('SellerCatalogHome tools', () => {
           api,
           category: 'sales',
           message: COMMUNITY_MESSAGE,
-          ticketId: null,
+          ticketFilter: null,
           teamView: false,
           mapRequests: false,
         },

@@ -101,7 +101,7 @@ export function SellerCatalogHome({
         api,
         category: 'sales',
         message: community ? COMMUNITY_MESSAGE : SUPPORT_MESSAGE,
-        ticketId: null,
+        ticketFilter: null,
         teamView: false,
         mapRequests: false,
       }),

@@ -11,7 +11,7 @@ export const supportRoutes = {
     api: ApiClient;
     category: string;
     message: string;
-    ticketId: string | null;
+    ticketFilter: string | null;
     teamView: boolean;
     mapRequests: boolean;
   }>(),
