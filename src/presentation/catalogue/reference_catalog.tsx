@@ -42,6 +42,7 @@ import { KitTextField } from '../../design_system/kit_text_field';
 import { PremiumV3Hero, PremiumV3Icon, PremiumV3Panel } from '../../design_system/premium_v3';
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { Section } from '../../design_system/section';
+import { Stack } from '../../design_system/stack';
 import { useListenable } from '../../lib/use_listenable';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import { useOpenPage } from '../navigation/open_page';
@@ -185,12 +186,12 @@ function CatalogScreen({
   let body: ReactNode;
   if (load.state === 'failed' || (load.state === 'pending' && load.afterFailure)) {
     body = (
-      <div className={styles.failure}>
+      <Stack gap={12} align="stretch" className={styles.failure}>
         <div>{LOAD_FAILED_TEXT}</div>
         <Button variant="outlined" onClick={reload}>
           Reintentar catálogo del sitio
         </Button>
-      </div>
+      </Stack>
     );
   } else if (load.state === 'pending' || load.document === null) {
     body = <LoadingSkeleton />;
@@ -218,25 +219,27 @@ function CatalogScreen({
 
   return (
     <PremiumV5Paper className={styles.paper}>
-      <Section padding={16} className={styles.section}>
-        <PremiumV3Hero
-          overline="TARVILO · VENTAS"
-          title="Catálogo"
-          body="Planes claros. Cotización simple."
-          icon={<LayersOutlined />}
-        />
-        {hasAddress ? (
-          <div className={styles.addressNote}>
-            Llevamos tu dirección a la solicitud. Elige un plan y revisa los datos; esto no confirma
-            cobertura ni elegibilidad.
-          </div>
-        ) : null}
-        {/* The resumable quotation drafts come with the quotation view; without drafts the
+      <Section padding={16}>
+        <Stack gap={16}>
+          <PremiumV3Hero
+            overline="TARVILO · VENTAS"
+            title="Catálogo"
+            body="Planes claros. Cotización simple."
+            icon={<LayersOutlined />}
+          />
+          {hasAddress ? (
+            <div className={styles.addressNote}>
+              Llevamos tu dirección a la solicitud. Elige un plan y revisa los datos; esto no
+              confirma cobertura ni elegibilidad.
+            </div>
+          ) : null}
+          {/* The resumable quotation drafts come with the quotation view; without drafts the
             place stays empty. */}
-        {body}
-        {footer !== undefined && footer !== null ? (
-          <div className={styles.footer}>{footer}</div>
-        ) : null}
+          {body}
+          {footer !== undefined && footer !== null ? (
+            <div className={styles.footer}>{footer}</div>
+          ) : null}
+        </Stack>
       </Section>
     </PremiumV5Paper>
   );
@@ -278,98 +281,114 @@ function CatalogContent(props: ContentProps) {
   const openMobile = () => void openScreen('Planes móviles', screen('MobileCatalog', { api }));
 
   return (
-    <div className={styles.content}>
-      <PremiumV3Panel padding={16} className={styles.panel}>
-        {props.showBestSellers ? (
-          <BestSellers api={api} document={document} address={address} />
-        ) : null}
-        <div data-testid="reference-catalog-count" className={styles.count}>
-          {plans.length} planes en el catálogo
-        </div>
-        <KitTextField
-          label="Buscar plan o velocidad"
-          placeholder="Nombre, Mbps o servicio"
-          value={query}
-          onChange={(event) => props.onQuery(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search aria-hidden="true" />
-                </InputAdornment>
-              ),
-              endAdornment:
-                query === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <DeferredTooltip title="Limpiar búsqueda">
-                      <IconButton
-                        aria-label="Limpiar búsqueda"
-                        edge="end"
-                        onClick={props.onClearQuery}
-                      >
-                        <Clear />
-                      </IconButton>
-                    </DeferredTooltip>
+    <Stack gap={16}>
+      <PremiumV3Panel padding={16}>
+        <Stack gap={12}>
+          {props.showBestSellers ? (
+            <BestSellers api={api} document={document} address={address} />
+          ) : null}
+          <div data-testid="reference-catalog-count" className={styles.count}>
+            {plans.length} planes en el catálogo
+          </div>
+          <KitTextField
+            label="Buscar plan o velocidad"
+            placeholder="Nombre, Mbps o servicio"
+            value={query}
+            onChange={(event) => props.onQuery(event.target.value)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search aria-hidden="true" />
                   </InputAdornment>
                 ),
-            },
-            htmlInput: {
-              'data-testid': 'reference-search',
-              enterKeyHint: 'search',
-            },
-          }}
-        />
-        <div className={styles.chips} role="group" aria-label="Operador">
-          <Chip
-            data-testid="reference-operator-Todos"
-            label="Todos"
-            className={operator === 'Todos' ? styles.selected : undefined}
-            aria-pressed={operator === 'Todos'}
-            onClick={() => props.onOperator('Todos')}
+                endAdornment:
+                  query === '' ? undefined : (
+                    <InputAdornment position="end">
+                      <DeferredTooltip title="Limpiar búsqueda">
+                        <IconButton
+                          aria-label="Limpiar búsqueda"
+                          edge="end"
+                          onClick={props.onClearQuery}
+                        >
+                          <Clear />
+                        </IconButton>
+                      </DeferredTooltip>
+                    </InputAdornment>
+                  ),
+              },
+              htmlInput: {
+                'data-testid': 'reference-search',
+                enterKeyHint: 'search',
+              },
+            }}
           />
-          {(['Claro', 'VTR'] as const).map((name) => (
+          <Stack
+            direction="row"
+            wrap
+            gap={8}
+            className={styles.chips}
+            role="group"
+            aria-label="Operador"
+          >
             <Chip
-              key={name}
-              data-testid={`reference-operator-${name}`}
-              icon={
-                <span className={styles.chipMark}>
-                  <OperatorMark operator={name} width={32} height={18} />
-                </span>
-              }
-              label={`${name} (${view.counts[name]})`}
-              className={operator === name ? styles.selected : undefined}
-              aria-pressed={operator === name}
-              onClick={() => props.onOperator(name)}
+              data-testid="reference-operator-Todos"
+              label="Todos"
+              className={operator === 'Todos' ? styles.selected : undefined}
+              aria-pressed={operator === 'Todos'}
+              onClick={() => props.onOperator('Todos')}
             />
-          ))}
-        </div>
-        {props.serviceChips ? (
-          <div className={styles.chips} role="group" aria-label="Servicio">
-            {SERVICE_CHIPS.map(([value, label]) => (
+            {(['Claro', 'VTR'] as const).map((name) => (
               <Chip
-                key={value}
-                data-testid={`reference-product-${value}`}
-                label={label}
-                className={service === value ? styles.selected : undefined}
-                aria-pressed={service === value}
-                onClick={() => props.onService(value)}
+                key={name}
+                data-testid={`reference-operator-${name}`}
+                icon={
+                  <span className={styles.chipMark}>
+                    <OperatorMark operator={name} width={32} height={18} />
+                  </span>
+                }
+                label={`${name} (${view.counts[name]})`}
+                className={operator === name ? styles.selected : undefined}
+                aria-pressed={operator === name}
+                onClick={() => props.onOperator(name)}
               />
             ))}
-            <Chip
-              data-testid="reference-mobile-category"
-              icon={<SimCardOutlined />}
-              label="Móvil"
-              onClick={openMobile}
-            />
+          </Stack>
+          {props.serviceChips ? (
+            <Stack
+              direction="row"
+              wrap
+              gap={8}
+              className={styles.chips}
+              role="group"
+              aria-label="Servicio"
+            >
+              {SERVICE_CHIPS.map(([value, label]) => (
+                <Chip
+                  key={value}
+                  data-testid={`reference-product-${value}`}
+                  label={label}
+                  className={service === value ? styles.selected : undefined}
+                  aria-pressed={service === value}
+                  onClick={() => props.onService(value)}
+                />
+              ))}
+              <Chip
+                data-testid="reference-mobile-category"
+                icon={<SimCardOutlined />}
+                label="Móvil"
+                onClick={openMobile}
+              />
+            </Stack>
+          ) : null}
+          <div data-testid="reference-result-count" className={styles.resultCount}>
+            {results.length} resultados
           </div>
-        ) : null}
-        <div data-testid="reference-result-count" className={styles.resultCount}>
-          {results.length} resultados
-        </div>
-        <div className={styles.hint}>Confirma vigencia y condiciones antes de contratar.</div>
+          <div className={styles.hint}>Confirma vigencia y condiciones antes de contratar.</div>
+        </Stack>
       </PremiumV3Panel>
 
-      <div className={styles.results}>
+      <Stack gap={12}>
         {results.length === 0 ? (
           <EmptyState
             icon={<SearchOff />}
@@ -398,7 +417,7 @@ function CatalogContent(props: ContentProps) {
               : 'Ver menos'}
           </Button>
         ) : null}
-      </div>
+      </Stack>
 
       <ExpandableRow
         data-testid="reference-provenance"
@@ -416,7 +435,7 @@ function CatalogContent(props: ContentProps) {
         <div>La fecha de revisión del origen no acredita vigencia actual.</div>
       </ExpandableRow>
 
-      <div className={styles.actions}>
+      <Stack gap={8} align="stretch">
         <Button
           variant="text"
           startIcon={<Search />}
@@ -430,8 +449,8 @@ function CatalogContent(props: ContentProps) {
         <Button variant="outlined" startIcon={<Refresh />} onClick={props.onRefresh}>
           Actualizar catálogo
         </Button>
-      </div>
-    </div>
+      </Stack>
+    </Stack>
   );
 }
 
@@ -463,90 +482,91 @@ export function ReferencePlanCard({ api, plan, document, address }: PlanProps) {
   const amount = (value: unknown) => typeof value === 'number';
 
   return (
-    <PremiumV3Panel
-      padding={16}
-      className={styles.planCard}
-      data-testid={`reference-plan-${plan.id}`}
-    >
-      <div className={styles.planHead}>
-        <OperatorMark operator={plan.operator} width={74} height={28} />
-        <PremiumV3Icon icon={plan.product === 'duo' ? <TvOutlined /> : <WifiRounded />} size={36} />
-        <span className={styles.productLabel}>{productLabel(plan)}</span>
-      </div>
-      <div className={styles.planName}>{plan.name}</div>
-      <div className={styles.muted}>
-        {given(plan.speedMbps) ? plain(plan.speedMbps) : 'No informado'} Mbps ·{' '}
-        {given(plan.technology) ? plain(plan.technology) : 'Tecnología no informada'}
-      </div>
-      <div className={styles.price}>
-        {amount(plan.price) ? clp(plan.price as number) : 'Precio no informado'}
-      </div>
-      <div className={styles.muted}>
-        {amount(plan.promoMonths)
-          ? `Precio promocional por ${plain(plan.promoMonths)} meses`
-          : 'Duración promocional no informada'}
-      </div>
-      <div className={styles.muted}>
-        {amount(plan.afterPrice)
-          ? `Precio posterior: ${clp(plan.afterPrice as number)}`
-          : 'Precio posterior no informado'}
-      </div>
-      <PlanCommissionNotice plan={plan} sellerTerms={document.sellerTerms} />
-      <PlanPlatforms platforms={plan.streaming ?? []} />
-      <div className={styles.conditions}>
-        <ExpandableRow title="Condiciones y fuente">
-          <div>
-            {amount(plan.installationCost)
-              ? `Instalación: ${clp(plan.installationCost as number)}`
-              : 'Costo de instalación no informado'}
-          </div>
-          <div>
-            {amount(plan.equipmentCost)
-              ? `Equipos: ${clp(plan.equipmentCost as number)}`
-              : 'Costo de equipos no informado'}
-          </div>
-          {(Array.isArray(plan.benefits) ? (plan.benefits as string[]) : []).map((line, k) => (
-            <div key={`b${k}`}>{line}</div>
-          ))}
-          {plan.conditions.map((line, k) => (
-            <div key={`c${k}`}>{line}</div>
-          ))}
-          <div>
-            Regiones: {plan.regions.length === 0 ? 'No informadas' : plan.regions.join(', ')}
-          </div>
-          <div>
-            {given(plan.validUntil)
-              ? `Vigencia declarada en origen: ${plain(plan.validUntil)} (sin confirmación actual)`
-              : 'Vigencia no informada por el origen'}
-          </div>
-          <div className={styles.selectable}>Fuente: {plan.sourceUrl}</div>
-          {given(plan.operatorUrl) ? (
-            <div className={styles.selectable}>Sitio del operador: {plain(plan.operatorUrl)}</div>
-          ) : null}
-          <div>
-            Sujeto a confirmación comercial y factibilidad. Sin contratación desde esta pantalla.
-          </div>
-        </ExpandableRow>
-      </div>
-      <div className={styles.planActions}>
-        <Button
-          variant="contained"
-          fullWidth
-          data-testid={`reference-register-${plan.id}`}
-          startIcon={<PersonAddAlt1Outlined />}
-          onClick={quote}
-        >
-          Registrar solicitud
-        </Button>
-        <Button
-          variant="outlined"
-          fullWidth
-          startIcon={<DescriptionOutlined />}
-          onClick={factSheet}
-        >
-          Vista previa de ficha
-        </Button>
-      </div>
+    <PremiumV3Panel padding={16} data-testid={`reference-plan-${plan.id}`}>
+      <Stack gap={6}>
+        <Stack direction="row" align="center" gap={12}>
+          <OperatorMark operator={plan.operator} width={74} height={28} />
+          <PremiumV3Icon
+            icon={plan.product === 'duo' ? <TvOutlined /> : <WifiRounded />}
+            size={36}
+          />
+          <span className={styles.productLabel}>{productLabel(plan)}</span>
+        </Stack>
+        <div className={styles.planName}>{plan.name}</div>
+        <div className={styles.muted}>
+          {given(plan.speedMbps) ? plain(plan.speedMbps) : 'No informado'} Mbps ·{' '}
+          {given(plan.technology) ? plain(plan.technology) : 'Tecnología no informada'}
+        </div>
+        <div className={styles.price}>
+          {amount(plan.price) ? clp(plan.price as number) : 'Precio no informado'}
+        </div>
+        <div className={styles.muted}>
+          {amount(plan.promoMonths)
+            ? `Precio promocional por ${plain(plan.promoMonths)} meses`
+            : 'Duración promocional no informada'}
+        </div>
+        <div className={styles.muted}>
+          {amount(plan.afterPrice)
+            ? `Precio posterior: ${clp(plan.afterPrice as number)}`
+            : 'Precio posterior no informado'}
+        </div>
+        <PlanCommissionNotice plan={plan} sellerTerms={document.sellerTerms} />
+        <PlanPlatforms platforms={plan.streaming ?? []} />
+        <div className={styles.conditions}>
+          <ExpandableRow title="Condiciones y fuente">
+            <div>
+              {amount(plan.installationCost)
+                ? `Instalación: ${clp(plan.installationCost as number)}`
+                : 'Costo de instalación no informado'}
+            </div>
+            <div>
+              {amount(plan.equipmentCost)
+                ? `Equipos: ${clp(plan.equipmentCost as number)}`
+                : 'Costo de equipos no informado'}
+            </div>
+            {(Array.isArray(plan.benefits) ? (plan.benefits as string[]) : []).map((line, k) => (
+              <div key={`b${k}`}>{line}</div>
+            ))}
+            {plan.conditions.map((line, k) => (
+              <div key={`c${k}`}>{line}</div>
+            ))}
+            <div>
+              Regiones: {plan.regions.length === 0 ? 'No informadas' : plan.regions.join(', ')}
+            </div>
+            <div>
+              {given(plan.validUntil)
+                ? `Vigencia declarada en origen: ${plain(plan.validUntil)} (sin confirmación actual)`
+                : 'Vigencia no informada por el origen'}
+            </div>
+            <div className={styles.selectable}>Fuente: {plan.sourceUrl}</div>
+            {given(plan.operatorUrl) ? (
+              <div className={styles.selectable}>Sitio del operador: {plain(plan.operatorUrl)}</div>
+            ) : null}
+            <div>
+              Sujeto a confirmación comercial y factibilidad. Sin contratación desde esta pantalla.
+            </div>
+          </ExpandableRow>
+        </div>
+        <Stack gap={8} className={styles.planActions}>
+          <Button
+            variant="contained"
+            fullWidth
+            data-testid={`reference-register-${plan.id}`}
+            startIcon={<PersonAddAlt1Outlined />}
+            onClick={quote}
+          >
+            Registrar solicitud
+          </Button>
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<DescriptionOutlined />}
+            onClick={factSheet}
+          >
+            Vista previa de ficha
+          </Button>
+        </Stack>
+      </Stack>
     </PremiumV3Panel>
   );
 }
@@ -580,17 +600,17 @@ function BestSellers({
     );
 
   return (
-    <div className={styles.bestSellers} data-testid="best-selling-plans">
-      <div className={styles.bestHead}>
+    <Stack gap={8} className={styles.bestSellers} data-testid="best-selling-plans">
+      <Stack direction="row" align="center" gap={12}>
         <PremiumV3Icon icon={<LocalFireDepartment />} size={36} />
         <span className={styles.bestTitle}>Planes más vendidos</span>
-      </div>
+      </Stack>
       <div className={styles.muted}>{line}</div>
       {!ranking.ranked && ranking.plans.length > 0 ? (
         <div className={styles.muted}>Mientras tanto, estas son nuestras ofertas de entrada.</div>
       ) : null}
       {ranking.plans.length > 0 ? (
-        <div className={styles.bestRow}>
+        <Stack direction="row" gap={12} className={styles.bestRow}>
           {ranking.plans.map((plan) => {
             const commission = planCommission(plan, document.sellerTerms);
             const sales = ranking.installedSales.get(plan.id);
@@ -601,49 +621,51 @@ function BestSellers({
                 className={styles.bestCard}
                 data-testid={`bestseller-${plan.id}`}
               >
-                <OperatorMark operator={plan.operator} width={74} height={28} />
-                <div className={styles.planName}>{plan.name}</div>
-                <div className={styles.muted}>
-                  {given(plan.speedMbps) ? plain(plan.speedMbps) : 'No informado'} Mbps ·{' '}
-                  {productLabel(plan)}
-                </div>
-                <div className={styles.bestPrice}>
-                  {typeof plan.price === 'number' ? clp(plan.price) : 'Consultar precio'}
-                </div>
-                <div className={styles.muted}>
-                  {typeof plan.promoMonths === 'number'
-                    ? `Por ${plain(plan.promoMonths)} meses`
-                    : 'Consultar duración'}
-                </div>
-                <PlanPlatforms platforms={plan.streaming ?? []} />
-                <div className={styles.bestCommission}>
-                  {commission === null
-                    ? 'Comisión por confirmar'
-                    : `Tu comisión base: ${clp(commission)}`}
-                </div>
-                <div className={styles.muted}>Por venta instalada y validada.</div>
-                {commission !== null ? (
+                <Stack gap={4}>
+                  <OperatorMark operator={plan.operator} width={74} height={28} />
+                  <div className={styles.planName}>{plan.name}</div>
                   <div className={styles.muted}>
-                    Desde 70 RGU: +$10.000 por venta elegible; bonos aparte.
+                    {given(plan.speedMbps) ? plain(plan.speedMbps) : 'No informado'} Mbps ·{' '}
+                    {productLabel(plan)}
                   </div>
-                ) : null}
-                {sales !== undefined ? (
-                  <div className={styles.muted}>{sales} ventas instaladas en 30 días</div>
-                ) : null}
-                <Button
-                  variant="contained"
-                  fullWidth
-                  className={styles.bestOpen}
-                  data-testid={`bestseller-open-${plan.id}`}
-                  onClick={() => open(plan)}
-                >
-                  Ver plan y ofrecer
-                </Button>
+                  <div className={styles.bestPrice}>
+                    {typeof plan.price === 'number' ? clp(plan.price) : 'Consultar precio'}
+                  </div>
+                  <div className={styles.muted}>
+                    {typeof plan.promoMonths === 'number'
+                      ? `Por ${plain(plan.promoMonths)} meses`
+                      : 'Consultar duración'}
+                  </div>
+                  <PlanPlatforms platforms={plan.streaming ?? []} />
+                  <div className={styles.bestCommission}>
+                    {commission === null
+                      ? 'Comisión por confirmar'
+                      : `Tu comisión base: ${clp(commission)}`}
+                  </div>
+                  <div className={styles.muted}>Por venta instalada y validada.</div>
+                  {commission !== null ? (
+                    <div className={styles.muted}>
+                      Desde 70 RGU: +$10.000 por venta elegible; bonos aparte.
+                    </div>
+                  ) : null}
+                  {sales !== undefined ? (
+                    <div className={styles.muted}>{sales} ventas instaladas en 30 días</div>
+                  ) : null}
+                  <Button
+                    variant="contained"
+                    fullWidth
+                    className={styles.bestOpen}
+                    data-testid={`bestseller-open-${plan.id}`}
+                    onClick={() => open(plan)}
+                  >
+                    Ver plan y ofrecer
+                  </Button>
+                </Stack>
               </PremiumV3Panel>
             );
           })}
-        </div>
+        </Stack>
       ) : null}
-    </div>
+    </Stack>
   );
 }

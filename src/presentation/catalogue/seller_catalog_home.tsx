@@ -19,6 +19,7 @@ import type { ApiClient } from '../../data/api_client';
 import type { KitIcon } from '../../design_system/material_icons';
 import { PremiumV3Row } from '../../design_system/premium_v3';
 import { Section } from '../../design_system/section';
+import { Stack } from '../../design_system/stack';
 import { FirstBillRules } from '../earnings/sales_quality';
 import { useMaybeNavigator } from '../navigation/navigator_view';
 import { useOpenPage } from '../navigation/open_page';
@@ -53,13 +54,13 @@ export function SaleQualityPage() {
   return (
     <Section padding={20} data-testid="sale-quality-page">
       <div className={styles.qualityTitle}>Una buena venta empieza con claridad.</div>
-      <div className={styles.qualityLines}>
+      <Stack gap={12} className={styles.qualityLines}>
         {SALE_QUALITY_LINES.map((line) => (
           <p key={line} className={styles.qualityLine}>
             {line}
           </p>
         ))}
-      </div>
+      </Stack>
       <div className={styles.rules}>
         <FirstBillRules />
       </div>
@@ -208,7 +209,7 @@ export function SellerCatalogHome({
       bestSellers
       footer={
         <ExpandableRow title="Herramientas para vender" data-testid="seller-tools">
-          <div className={styles.tools}>
+          <Stack gap={8}>
             {rows.map((row) => (
               <PremiumV3Row
                 key={row.title}
@@ -218,7 +219,7 @@ export function SellerCatalogHome({
                 onTap={row.action}
               />
             ))}
-          </div>
+          </Stack>
         </ExpandableRow>
       }
     />
