@@ -61,6 +61,18 @@ describe('PlanCommissionNotice with a client', () => {
     expect(api.count(COMMISSION_SCHEDULE_PATH)).toBe(1);
   });
 
+  it('keeps an answer that lands while locked and shows it after the unlock', async () => {
+    const api = new FakeCatalogClient().answer(COMMISSION_SCHEDULE_PATH, schedule);
+    const release = api.hold(COMMISSION_SCHEDULE_PATH);
+    render(<PlanCommissionNotice plan={internet} api={api.asApi} />);
+    act(() => api.lock());
+    await act(async () => release());
+    expect(screen.queryByTestId('plan-commission-notice')).toBeNull();
+    act(() => api.unlock());
+    expect(line()).toBe('Con este plan ganas $21.000');
+    expect(api.count(COMMISSION_SCHEDULE_PATH)).toBe(1);
+  });
+
   it('shows nothing after a sign-in with another token until it is given new arguments', async () => {
     const api = new FakeCatalogClient().answer(COMMISSION_SCHEDULE_PATH, schedule);
     const view = render(<PlanCommissionNotice plan={internet} api={api.asApi} />);

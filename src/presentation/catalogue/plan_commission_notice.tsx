@@ -66,10 +66,10 @@ function ScheduleNotice({ plan, api }: { plan: unknown; api: ApiClient }) {
 
   const { run } = load;
   useEffect(() => {
-    guard.bump();
-    const check = guard.snapshot();
+    // Only the latest load is kept. An answer that lands while locked is kept too: every build
+    // checks the lock and the token copy, so it shows only once the same session is unlocked.
     const settle = (state: ScheduleLoad['state'], terms: JsonValue | null) => {
-      if (check()) setLoad((now) => (now.run === run ? { ...now, state, terms } : now));
+      if (guard.mounted()) setLoad((now) => (now.run === run ? { ...now, state, terms } : now));
     };
     api.request(COMMISSION_SCHEDULE_PATH).then(
       (terms) => settle('done', terms),
