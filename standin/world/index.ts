@@ -13,6 +13,7 @@ export * from './catalogue';
 export * from './common';
 export * from './enrollment';
 export * from './pipeline';
+export * from './personal_details';
 export * from './session';
 // The demo codes, for the tests that read them beside the world.
 export {
