@@ -3,12 +3,14 @@ import { apiHandler, type Route } from '../http';
 import { catalogueRoutes } from './catalogue';
 import { earningsRoutes } from './earnings';
 import { enrollmentRoutes } from './enrollment';
+import { requestsRoutes } from './requests';
 import { sessionRoutes } from './session';
 
 export const routes: readonly Route[] = [
   ...sessionRoutes,
   ...enrollmentRoutes,
   ...catalogueRoutes,
+  ...requestsRoutes,
   ...earningsRoutes,
 ];
 

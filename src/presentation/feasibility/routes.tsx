@@ -3,4 +3,6 @@ import { transitional } from '../navigation/screen_route';
 
 export const feasibilityRoutes = {
   FeasibilityPage: transitional<{ api: ApiClient }>(),
+  /** The root page of the workspace's "Factibilidad" tab. */
+  FeasibilityHub: transitional<{ api: ApiClient }>(),
 };

@@ -12,4 +12,14 @@ export const requestsRoutes = {
     service: 'internet' | 'tv' | 'mobile';
     territory: QuotationTerritory;
   }>(),
+  NativeCommercialRequests: transitional<{
+    api: ApiClient;
+    teamView: boolean;
+    /** "all", "installed_month" or another filter name. */
+    filter: string;
+    onNewSale?: () => void;
+    onCoverage?: () => void;
+    onFilterChange?: (filter: string) => void;
+  }>(),
+  NativeCommercialDetail: transitional<{ api: ApiClient; requestId: string; teamView: boolean }>(),
 };

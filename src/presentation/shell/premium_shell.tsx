@@ -13,7 +13,6 @@ import {
   type ReactNode,
 } from 'react';
 import { ownerDisplayName, ownerEmail } from '../../config';
-import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { useListenable } from '../../lib/use_listenable';
 import { useReducedMotion } from '../../design_system/a11y';
@@ -207,7 +206,7 @@ export function PremiumShell(_props: PremiumShellProps) {
     if ((await navigator.push(route)) === true) await shell.act(() => shell.loadAccount());
   }
 
-  const logout = () => void shell.logout();
+  const logout = useCallback(() => void shell.logout(), [shell]);
   const reload = () => void shell.act(() => shell.loadAccount());
   const first = shell.screen;
   const account = shell.account;
@@ -224,7 +223,7 @@ export function PremiumShell(_props: PremiumShellProps) {
     return (
       <Workspace
         key={`workspace-account-${String(account.id)}`}
-        api={shell.api}
+        shell={shell}
         account={account}
         error={shell.error}
         onCloseError={() => shell.clearError()}
@@ -302,7 +301,6 @@ export function PremiumShell(_props: PremiumShellProps) {
             onLogout: logout,
             onRefresh: reload,
           })}
-          actions={<LogoutButton busy={shell.busy} onLogout={logout} />}
         />
       );
   }
@@ -406,24 +404,71 @@ function ShellAppBar({
   );
 }
 
-/** The workspace comes with its own module; until then it opens the transitional page. */
+/** The seller workspace, with the trial banner and any failed shell step above it. */
 function Workspace({
-  api,
+  shell,
   account,
   error,
   busy,
   onCloseError,
   onLogout,
 }: {
-  api: ApiClient;
+  shell: PremiumShellController;
   account: JsonObject;
   error: string | null;
   busy: boolean;
   onCloseError: () => void;
   onLogout: () => void;
 }) {
+  const { api, routes, photo } = shell;
   const trial = account.qaMode === true;
   const displayName = accountFullName(account, owner);
+  const role = roleLabel(account);
+  // The account page's transitional entry keeps the way out until the account menus arrive.
+  const profile = useMemo(
+    () => (
+      <RoutedScreen
+        title="Mi cuenta"
+        target={screen('TarviProfile', { api })}
+        actions={<LogoutButton busy={busy} onLogout={onLogout} />}
+      />
+    ),
+    [api, busy, onLogout],
+  );
+  const notifications = useMemo(
+    () => (
+      <RoutedScreen
+        title="Notificaciones"
+        target={screen('PremiumNotifications', { api, onCommunity: () => routes.openCommunity() })}
+      />
+    ),
+    [api, routes],
+  );
+  const modules = useMemo(
+    () => [
+      <RoutedScreen key="0" title="Catálogo" target={screen('SellerCatalogHome', { api })} />,
+      <RoutedScreen key="1" title="Factibilidad" target={screen('FeasibilityHub', { api })} />,
+      <RoutedScreen
+        key="2"
+        title="Billetera"
+        target={screen('TarviloWallet', { api, missionsOnly: false })}
+      />,
+      <RoutedScreen
+        key="3"
+        title="Academia"
+        target={screen('AcademyPage', { api, flag: false })}
+      />,
+      <Section key="4" padding={{ left: 20, top: 20, right: 20, bottom: 16 }}>
+        <RoutedScreen title="Referidos" target={screen('ReferralTools', { api })} />
+      </Section>,
+      <RoutedScreen
+        key="5"
+        title="Misiones"
+        target={screen('TarviloWallet', { api, missionsOnly: true })}
+      />,
+    ],
+    [api],
+  );
   return (
     <div className={styles.workspace} data-testid={`workspace-account-${String(account.id)}`}>
       {trial && <div className={styles.trialBanner}>ENSAYO SINTÉTICO · SIN VENTAS NI DINERO</div>}
@@ -431,14 +476,18 @@ function Workspace({
       {error !== null && <ErrorBanner text={error} onClose={onCloseError} />}
       <div className={styles.workspaceBody}>
         <RoutedScreen
-          title={`${displayName} · ${roleLabel(account)}`}
+          title="Tarvilo"
           target={screen('SellerWorkspace', {
+            photo,
+            routes,
+            profile,
+            notifications,
             api,
-            account,
+            accountId: String(account.id),
+            modules,
             displayName,
-            roleLabel: roleLabel(account),
+            roleLabel: role,
           })}
-          actions={<LogoutButton busy={busy} onLogout={onLogout} />}
         />
       </div>
     </div>

@@ -7,6 +7,7 @@ export const supportRoutes = {
     noticeId?: string;
     onCommunity?: () => void;
   }>(),
+  SellerHelpCenter: transitional<{ api: ApiClient }>(),
   SellerSupport: transitional<{
     api: ApiClient;
     category: string;
@@ -16,4 +17,9 @@ export const supportRoutes = {
     mapRequests: boolean;
   }>(),
   SellerGuideFlow: transitional<{ module: string; onFinish: () => void }>(),
+  /** Closes with the text the conversation hands back. */
+  PremiumV5HelpPage: transitional<
+    { api: ApiClient; history: unknown; expanded: boolean },
+    string
+  >(),
 };
