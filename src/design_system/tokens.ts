@@ -106,7 +106,7 @@ export function relativeLuminance(argb: number): number {
 }
 
 export const fontFamily = 'QuenzaSans';
-export const fontStack = `${fontFamily}, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif`;
+export const fontStack = `${fontFamily}, '${fontFamily} Fallback', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif`;
 
 export type TypeRole =
   | 'displayLarge'
