@@ -1,6 +1,11 @@
-// Enrollment's routes: onboarding and enrollment documents, registration diagnostics.
+// Enrollment's routes: onboarding and enrollment documents, bank status, registration diagnostics.
 import type { Route } from '../../http';
+import { bankStatusRoutes } from './bank_status';
 import { diagnosticsRoutes } from './diagnostics';
 import { onboardingRoutes } from './onboarding';
 
-export const enrollmentRoutes: Route[] = [...onboardingRoutes, ...diagnosticsRoutes];
+export const enrollmentRoutes: Route[] = [
+  ...onboardingRoutes,
+  ...bankStatusRoutes,
+  ...diagnosticsRoutes,
+];
