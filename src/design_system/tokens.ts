@@ -270,3 +270,9 @@ export function shadowCss(argb: number, dx: number, dy: number, blur: number, sp
   const cssBlur = blur > 0 ? 2 * (0.57735 * blur + 0.5) : 0;
   return `${dx}px ${dy}px ${Number(cssBlur.toFixed(2))}px ${spread}px ${css(argb)}`;
 }
+
+/** Status colours of the account pages: a failure text, and the check of this device's session. */
+export const statusColors = {
+  danger: 0xffb91c1c,
+  success: 0xff15803d,
+} as const;

@@ -9,4 +9,6 @@ export const catalogueRoutes = {
     onProfile?: () => void;
     onCommunity?: () => void;
   }>(),
+  SalesMaterialsPage: transitional<{ api: ApiClient }>(),
+  CurrentIntegrationsPage: transitional<{ api: ApiClient }>(),
 };

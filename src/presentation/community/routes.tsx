@@ -7,4 +7,6 @@ export const communityRoutes = {
     adminView: boolean;
     onNotifications?: () => void;
   }>(),
+  /** The owner's team communications. */
+  CommunicationsPage: transitional<{ api: ApiClient }>(),
 };

@@ -1,1 +1,10 @@
-export const earningsRoutes = {};
+import type { ApiClient } from '../../data/api_client';
+import { transitional } from '../navigation/screen_route';
+
+export const earningsRoutes = {
+  CommissionSchedulePage: transitional<{ api: ApiClient }>(),
+  ReferralTools: transitional<{ api: ApiClient }>(),
+  TarviloAccount: transitional<{ api: ApiClient }>(),
+  OwnerConsolePage: transitional<{ api: ApiClient }>(),
+  CommissionTeam: transitional<{ api: ApiClient }>(),
+};

@@ -33,6 +33,10 @@ import type { AnyRoute } from '../navigation/route';
 import { TitledPage, useOpenPage } from '../navigation/open_page';
 import { PreloginRoutePage } from '../session/premium_login';
 import { PremiumShellController } from './premium_shell_controller';
+import { AccountMenus, EndSessionDialog } from '../workspace/account_menus';
+import { useOverlays } from '../navigation/dialogs';
+import { useSnackBar } from '../navigation/snack_bar';
+import { useOpenQuenzaPolicy } from '../session/quenza_legal_footer';
 import { screen, type ScreenRef } from '../navigation/route_table';
 import { RoutedScreen } from '../navigation/routed_screen';
 import styles from './premium_shell.module.css';
@@ -45,15 +49,21 @@ export interface PremiumShellProps {
 }
 
 /** The session root: restores the session, loads the account and chooses the first screen. */
-// `onNextTheme` waits for the settings menu, which comes with the account module.
-export function PremiumShell(_props: PremiumShellProps) {
+export function PremiumShell({ onNextTheme }: PremiumShellProps) {
   const navigator = useNavigator();
   const openPage = useOpenPage();
   const wrap = useOpenerScope();
   const reduced = useReducedMotion();
   const shellRef = useRef<PremiumShellController | null>(null);
   // The openers handed to the controller outlive this render: they call the latest `page`.
-  const pageRef = useRef<(title: string, target: ScreenRef) => Promise<void>>(async () => {});
+  const pageRef = useRef<
+    (title: string, target: ScreenRef, refreshAccount?: boolean) => Promise<void>
+  >(async () => {});
+  const overlays = useOverlays();
+  const openPolicy = useOpenQuenzaPolicy();
+  const messages = useSnackBar();
+  // What the menus use of this view; they outlive a render, so they read the latest of each.
+  const viewRef = useRef({ onNextTheme, overlays, openPolicy, messages });
 
   /** Runs `work` at the end of the frame, only while an unlocked account is on screen. */
   const deferred = useCallback(
@@ -115,6 +125,24 @@ export function PremiumShell(_props: PremiumShellProps) {
   useListenable(shell);
   useListenable(shell.api);
 
+  const [menus] = useState(
+    // The closures only read the refs when a menu entry is tapped, never while rendering.
+    // eslint-disable-next-line react-hooks/refs
+    () =>
+      new AccountMenus(shell, {
+        page: (title, target, refreshAccount) => pageRef.current(title, target, refreshAccount),
+        onNextTheme: () => viewRef.current.onNextTheme(),
+        openPolicy: (kind) => void viewRef.current.openPolicy(kind),
+        confirmEndSession: async () =>
+          (await viewRef.current.overlays.showDialog<boolean>(
+            (close) => <EndSessionDialog close={close} />,
+            { labelledBy: 'end-session-title' },
+          )) === true,
+        showMessage: (text, durationMs) =>
+          viewRef.current.messages.showSnackBar(text, { durationMs }),
+      }),
+  );
+
   useEffect(() => {
     shell.start();
     return () => shell.dispose();
@@ -161,6 +189,7 @@ export function PremiumShell(_props: PremiumShellProps) {
 
   useLayoutEffect(() => {
     pageRef.current = page;
+    viewRef.current = { onNextTheme, overlays, openPolicy, messages };
   });
 
   function preloginRoute(content: (route: AnyRoute) => ReactNode): AnyRoute {
@@ -230,6 +259,7 @@ export function PremiumShell(_props: PremiumShellProps) {
         error={shell.error}
         onCloseError={() => shell.clearError()}
         onLogout={logout}
+        onAccount={() => void page('Mi cuenta', menus.tarviProfile())}
         busy={shell.busy}
       />
     );
@@ -317,13 +347,8 @@ export function PremiumShell(_props: PremiumShellProps) {
       {account !== null && (
         <ShellAppBar
           account={account}
-          onAnnouncements={() =>
-            void page(
-              'Avisos del equipo',
-              screen('CommunityPage', { api: shell.api, adminView: false }),
-            )
-          }
-          onAccount={() => void page('Mi cuenta', screen('TarviProfile', { api: shell.api }))}
+          onAnnouncements={() => menus.openTeamAnnouncements()}
+          onAccount={() => void page('Mi cuenta', menus.tarviProfile())}
         />
       )}
       <div className={styles.body}>
@@ -414,6 +439,7 @@ function Workspace({
   busy,
   onCloseError,
   onLogout,
+  onAccount,
 }: {
   api: ApiClient;
   account: JsonObject;
@@ -421,6 +447,7 @@ function Workspace({
   busy: boolean;
   onCloseError: () => void;
   onLogout: () => void;
+  onAccount: () => void;
 }) {
   const trial = account.qaMode === true;
   const displayName = accountFullName(account, owner);
@@ -438,7 +465,14 @@ function Workspace({
             displayName,
             roleLabel: roleLabel(account),
           })}
-          actions={<LogoutButton busy={busy} onLogout={onLogout} />}
+          actions={
+            <>
+              <Button variant="contained" onClick={onAccount}>
+                Mi cuenta
+              </Button>
+              <LogoutButton busy={busy} onLogout={onLogout} />
+            </>
+          }
         />
       </div>
     </div>

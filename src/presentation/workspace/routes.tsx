@@ -1,6 +1,9 @@
 import type { JsonObject } from '../../data/json_decoder';
 import type { ApiClient } from '../../data/api_client';
-import { transitional } from '../navigation/screen_route';
+import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { AccountMenus } from './account_menus';
+
+const menuPages = () => import('./account_menu_pages');
 
 export const workspaceRoutes = {
   SellerWorkspace: transitional<{
@@ -9,6 +12,18 @@ export const workspaceRoutes = {
     displayName: string;
     roleLabel: string;
   }>(),
-  /** The profile page of the account menus; closes with true when the account must reload. */
-  TarviProfile: transitional<{ api: ApiClient }, boolean>(),
+  /** The account page "Mi cuenta" of the account menus, with a copy of the account map. */
+  TarviProfile: lazyScreen<{ menus: AccountMenus; account: JsonObject }>(() =>
+    menuPages().then((m) => ({ default: m.TarviProfile })),
+  ),
+  TarviSettings: lazyScreen<{ menus: AccountMenus }>(() =>
+    menuPages().then((m) => ({ default: m.TarviSettings })),
+  ),
+  /** "Mi equipo" for accounts other than the owner. */
+  TeamInvitation: lazyScreen<{ api: ApiClient }>(() =>
+    menuPages().then((m) => ({ default: m.TeamInvitation })),
+  ),
+  ReferralSection: lazyScreen<{ api: ApiClient }>(() =>
+    menuPages().then((m) => ({ default: m.ReferralSection })),
+  ),
 };

@@ -1,0 +1,161 @@
+// The pages the account menus open themselves: the account page with its tools and the owner's
+// administration menu, the settings list, and the team invitation and referral sections.
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { Fragment, useState } from 'react';
+import type { ApiClient } from '../../data/api_client';
+import type { JsonObject } from '../../data/json_decoder';
+import { heading } from '../../design_system/heading';
+import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
+import { PremiumV3Row } from '../../design_system/premium_v3';
+import { Section } from '../../design_system/section';
+import { screen } from '../navigation/route_table';
+import { RoutedScreen } from '../navigation/routed_screen';
+import { QuenzaLegalFooter } from '../session/quenza_legal_footer';
+import type { AccountMenus, MenuRow } from './account_menus';
+import { PremiumV5Profile } from './premium_v5_profile';
+import styles from './account_menu_pages.module.css';
+
+/** The account page as the menus build it: the account map's copy, the actions and the tools. */
+export function TarviProfile({ menus, account }: { menus: AccountMenus; account: JsonObject }) {
+  // Built once with the page: the owner rule is read when the menu is built.
+  const [tools] = useState(() => {
+    const admin = menus.ownerAdministrationMenu();
+    return [
+      <ToolList key="tools" rows={menus.toolRows()} />,
+      ...(admin ? [<OwnerAdministrationMenu key="admin" rows={admin} />] : []),
+    ];
+  });
+  const shell = menus.shell;
+  return (
+    <PremiumV5Profile
+      api={shell.api}
+      account={account}
+      photo={shell.photo}
+      onPhoto={menus.onPhoto}
+      onIdentity={menus.onIdentity}
+      onBank={menus.onBank}
+      onSecurity={menus.onSecurity}
+      tools={tools}
+    />
+  );
+}
+
+function ToolList({ rows }: { rows: readonly MenuRow[] }) {
+  return (
+    <div className={styles.tool}>
+      {rows.map((row) => (
+        <Fragment key={row.title}>
+          <PremiumV3Row
+            icon={row.icon ?? 'chevron_right'}
+            title={row.title}
+            subtitle={row.subtitle}
+            onTap={row.onTap}
+          />
+          <hr className={styles.divider} />
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** The owner's expandable administration menu. */
+function OwnerAdministrationMenu({ rows }: { rows: readonly MenuRow[] }) {
+  return (
+    <Accordion disableGutters elevation={0} className={styles.admin}>
+      <AccordionSummary
+        expandIcon={<PremiumV3Glyph icon="keyboard_arrow_down" size={22} />}
+        aria-controls="owner-administration"
+      >
+        <span className={styles.adminTitle}>
+          <PremiumV3Glyph icon="admin_panel_settings_outlined" size={24} />
+          Administración
+        </span>
+      </AccordionSummary>
+      <AccordionDetails id="owner-administration">
+        <List disablePadding className={styles.adminRows}>
+          {rows.map((row) => (
+            <ListItemButton key={row.title} onClick={row.onTap}>
+              {row.icon !== null && (
+                <ListItemIcon>
+                  <PremiumV3Glyph icon={row.icon} size={22} />
+                </ListItemIcon>
+              )}
+              <ListItemText primary={row.title} inset={row.icon === null} />
+            </ListItemButton>
+          ))}
+        </List>
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+/** The settings list. Its entries, the theme label with them, stay as they were when it opened. */
+export function TarviSettings({ menus }: { menus: AccountMenus }) {
+  const [items] = useState(() => menus.settingsItems());
+  return (
+    <Section padding={20}>
+      <List disablePadding>
+        {items.map((item, index) => {
+          switch (item.kind) {
+            case 'heading':
+              return <Fragment key={index}>{heading(item.text)}</Fragment>;
+            case 'divider':
+              return <Divider key={index} component="li" />;
+            case 'footer':
+              return <QuenzaLegalFooter key={index} showSupport />;
+            case 'row':
+              return <SettingsRow key={index} row={item.row} />;
+          }
+        })}
+      </List>
+    </Section>
+  );
+}
+
+function SettingsRow({ row }: { row: MenuRow }) {
+  return (
+    <ListItemButton disableGutters onClick={row.onTap}>
+      {row.icon !== null && (
+        <ListItemIcon>
+          <PremiumV3Glyph icon={row.icon} size={24} />
+        </ListItemIcon>
+      )}
+      <ListItemText
+        className={styles.settingsRowText}
+        primary={row.title}
+        secondary={row.subtitle}
+      />
+      {row.chevron && <PremiumV3Glyph icon="chevron_right" size={22} />}
+    </ListItemButton>
+  );
+}
+
+/** "Mi equipo" for accounts other than the owner: the invitation with the referral kit. */
+export function TeamInvitation({ api }: { api: ApiClient }) {
+  return (
+    <Section padding={20}>
+      {heading('Invita a tu equipo')}
+      <p className={styles.invitationText}>
+        Las inscripciones asociadas a tu enlace aparecen aquí. Comparte tu invitación para que
+        completen su postulación.
+      </p>
+      <RoutedScreen target={screen('ReferralTools', { api })} title="Herramientas de referidos" />
+    </Section>
+  );
+}
+
+/** "Refiere": the referral kit in a section. */
+export function ReferralSection({ api }: { api: ApiClient }) {
+  return (
+    <Section padding={20}>
+      <RoutedScreen target={screen('ReferralTools', { api })} title="Refiere" />
+    </Section>
+  );
+}
