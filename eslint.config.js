@@ -49,6 +49,15 @@ const clearStorage = ['localStorage', 'sessionStorage'].map((name) => ({
   name,
   message: 'Tokens, e-mails and drafts go through the encrypted secure store.',
 }));
+const domainPure = [
+  capacitor,
+  standin,
+  { group: ['@mui/*', '@emotion/*'], message: 'domain/ is pure.' },
+  layer(
+    ['data', 'presentation', 'design_system', 'platform', 'lib'],
+    'domain/ imports only domain/.',
+  ),
+];
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test_support/**'];
 
 // Which layer may import what. Each file group is matched once, so every entry lists all its
@@ -64,33 +73,8 @@ const importRules = [
       ),
     ],
   ],
-  [
-    ['src/domain/**/*.{ts,tsx}'],
-    [
-      capacitor,
-      standin,
-      { group: ['@mui/*', '@emotion/*'], message: 'domain/ is pure.' },
-      layer(
-        ['data', 'presentation', 'design_system', 'platform', 'lib'],
-        'domain/ imports only domain/.',
-      ),
-    ],
-    { paths: ['react', 'react-dom'] },
-  ],
-  [
-    ['src/domain/*.{ts,tsx}'],
-    [
-      capacitor,
-      standin,
-      { group: ['@mui/*', '@emotion/*'], message: 'domain/ is pure.' },
-      layer(
-        ['data', 'presentation', 'design_system', 'platform', 'lib'],
-        'domain/ imports only domain/.',
-      ),
-      noArea,
-    ],
-    { paths: ['react', 'react-dom'] },
-  ],
+  [['src/domain/**/*.{ts,tsx}'], [...domainPure], { paths: ['react', 'react-dom'] }],
+  [['src/domain/*.{ts,tsx}'], [...domainPure, noArea], { paths: ['react', 'react-dom'] }],
   [
     ['src/lib/**/*.{ts,tsx}'],
     [

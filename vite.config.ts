@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyPlugin, styleNonce } from './scripts/content_security_policy.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -28,12 +29,20 @@ function standinWorker(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const standin = env.VITE_STANDIN === 'true';
+  // The same default as src/config.ts: the stand-in's API host.
+  const apiHost = env.VITE_API_HOST?.trim() || 'api.tarvilo.test';
+  const nonce = command === 'build' ? styleNonce() : '';
   return {
     base: './',
-    plugins: [react(), ...(standin ? [standinWorker()] : [])],
+    plugins: [
+      react(),
+      ...(standin ? [standinWorker()] : []),
+      contentSecurityPolicyPlugin({ apiHost, nonce }),
+    ],
+    define: { 'import.meta.env.VITE_STYLE_NONCE': JSON.stringify(nonce) },
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -1,4 +1,5 @@
-// The stand-in and its service worker must never reach a production build.
+// The stand-in and its service worker must never reach a production build, and its page keeps
+// its Content-Security-Policy.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -21,6 +22,15 @@ for (const f of files) {
       if (text.includes(marker)) problems.push(`${f}: holds ${marker}`);
     }
   }
+}
+// The page's policy is filled in before any script, and never allows eval or inline scripts.
+const html = readFileSync(join('dist', 'index.html'), 'utf8');
+const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+if (!policy || policy.includes('%')) problems.push('dist/index.html: no Content-Security-Policy');
+else if (/unsafe-eval|script-src[^;]*unsafe-inline/.test(policy)) {
+  problems.push(`dist/index.html: the policy allows too much: ${policy}`);
+} else if (html.indexOf(policy) > html.indexOf('<script')) {
+  problems.push('dist/index.html: the policy comes after a script');
 }
 if (problems.length > 0) {
   console.error(problems.join('\n'));

@@ -1,5 +1,5 @@
 // Measures the stand-in build with Lighthouse's mobile preset and prints LCP, TBT and CLS.
-// Builds into dist-perf/, serves it on a loopback port, and drives Debian's Chromium.
+// Builds into dist-perf/, serves it on a loopback port, and drives the test browser (scripts/chromium.mjs).
 import { execSync, spawn } from 'node:child_process';
 import { chromiumPath } from './chromium.mjs';
 import * as chromeLauncher from 'chrome-launcher';

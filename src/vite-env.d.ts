@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_TEST_EMAIL_DOMAIN?: string;
   readonly VITE_STANDIN?: string;
   readonly VITE_TEST_HOOKS?: string;
+  /** Drawn by each build for its Content-Security-Policy; empty outside builds. */
+  readonly VITE_STYLE_NONCE?: string;
 }
 
 interface ImportMeta {

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiBaseUrl } from '../src/config';
 import { call } from './fixtures/call';
+import { routes } from './handlers';
+import { apiHandler, del, json, post } from './http';
 import { diagnosticEvents, reset, seedSession, standinServer, world } from './node';
 import { sha256Hex } from './sha256';
 
@@ -102,4 +104,61 @@ it.each([
 
 it.each(['', 'abc', 'ñandú'.repeat(40)])('hashes %j like node:crypto', (text) => {
   expect(sha256Hex(text)).toBe(createHash('sha256').update(text).digest('hex'));
+});
+
+describe('the read-only trial account', () => {
+  const TRIAL = 'prueba@tarvilo.test';
+  const SELLER = 'vendedora@tarvilo.test';
+  afterEach(() => standinServer.resetHandlers());
+
+  it('is refused every write with 403 and an error member, and nothing is applied', async () => {
+    const token = seedSession(TRIAL);
+    const event = { stage: 'identity', event: 'capture_started' };
+    // A write a later area adds is refused with no code of its own.
+    let applied = 0;
+    standinServer.use(
+      apiHandler([
+        ...routes,
+        post('/v9/trial/:id', () => {
+          applied += 1;
+          return json({ done: true });
+        }),
+        del('/v9/trial/:id', () => {
+          applied += 1;
+          return json({ done: true });
+        }),
+      ]),
+    );
+    for (const [path, method, body] of [
+      [DIAGNOSTICS, 'POST', event],
+      ['/v9/trial/a1', 'POST', {}],
+      ['/v9/trial/a1', 'DELETE', undefined],
+    ] as const) {
+      const answer = await call(path, { token, method, body, key: KEY });
+      expect([path, method, answer.status, await answer.json()]).toEqual([
+        path,
+        method,
+        403,
+        { error: 'read_only_trial' },
+      ]);
+    }
+    expect([diagnosticEvents().length, applied, Object.keys(world().idempotency)]).toEqual([
+      0,
+      0,
+      [],
+    ]);
+    // Reading stays open.
+    expect((await call('/v1/me', { token })).status).toBe(200);
+  });
+
+  it('still signs out, and other accounts still write', async () => {
+    const trial = seedSession(TRIAL);
+    const seller = seedSession(SELLER);
+    const event = { stage: 'identity', event: 'capture_started' };
+    expect((await call(DIAGNOSTICS, { token: seller, body: event })).status).toBe(200);
+    expect((await call('/v1/logout', { token: trial, body: {} })).status).toBe(200);
+    expect((await call('/v1/me', { token: trial })).status).toBe(401);
+    // Signed out, the same write is the anonymous one the route allows.
+    expect((await call(DIAGNOSTICS, { token: trial, body: event })).status).toBe(200);
+  });
 });

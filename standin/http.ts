@@ -4,6 +4,7 @@ import { http, type HttpHandler } from 'msw';
 import { apiBaseUrl } from '../src/config';
 import { nowIso } from './clock';
 import { faultResponse, takeFault } from './faults';
+import { readOnlyTrialRefusal } from './read_only_trial';
 import { sha256Hex } from './sha256';
 import {
   findAccount,
@@ -279,6 +280,8 @@ async function handle(
   const session = c.route.auth === 'none' || !token ? null : (sessionForToken(token) ?? null);
   const account = session ? (findAccount(session.accountId) ?? null) : null;
   if (c.route.auth === 'required' && !account) return failure(401, 'session_required');
+  const readOnly = readOnlyTrialRefusal(account, method, c.route.path);
+  if (readOnly !== null) return failure(403, readOnly);
 
   const call: Call = {
     request,

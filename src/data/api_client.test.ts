@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setFault, type Fault } from '../../standin/faults';
+import { http, HttpResponse } from 'msw';
+import { standinServer } from '../../standin/node';
 import { requestLog } from '../../standin/world';
+import { apiBaseUrl } from '../config';
 import { newClient, signedInClient, withStandin } from '../test_support/standin';
 import { ApiClient, pathSegment, requestDeadlines, RESPONSE_LIMIT_BYTES } from './api_client';
 import { ApiFailure } from './api_failure';
@@ -105,7 +108,9 @@ describe('endpointFor', () => {
   });
 
   it('refuses ids that cannot be one segment', () => {
-    expect(() => pathSegment('')).toThrow(ApiFailure);
+    for (const id of ['', 'a\uD800', '\uDC00b', 'x\uDFFF\uD800y']) {
+      expect(() => pathSegment(id)).toThrow(expect.objectContaining({ error: 'invalid_endpoint' }));
+    }
     expect(() => newClient().endpointFor(`/v4/x/${pathSegment('..')}`)).toThrow(ApiFailure);
     expect(newClient().endpointFor(`/v4/x/${pathSegment('req 1')}`).pathname).toBe(
       '/api/zem/v4/x/req%201',
@@ -265,6 +270,8 @@ describe('request', () => {
     await expect(client.request('/v1/profile')).resolves.toBeNull();
   });
 
+  const shortenBody = () => Object.assign(requestDeadlines, { bodyMs: 300, chunkMs: 150 });
+
   describe('deadlines', () => {
     // Shortened in proportion, so the rules are exercised without waiting 12 s.
     const shorten = () =>
@@ -304,6 +311,40 @@ describe('request', () => {
       }
     });
   });
+
+  it('cuts a body that drips on past its deadline', async () => {
+    const client = await signedInClient();
+    shortenBody();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Each byte comes well within the chunk deadline and the stream ignores the abort signal,
+    // so only the client's own body deadline and cancel can end it.
+    standinServer.use(
+      http.get(`${apiBaseUrl}/v1/me`, () => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"a":"'));
+            const drip = () => {
+              controller.enqueue(new TextEncoder().encode('x'));
+              timer = setTimeout(drip, 20);
+            };
+            timer = setTimeout(drip, 20);
+          },
+          cancel() {
+            clearTimeout(timer);
+          },
+        });
+        return new HttpResponse(body, { headers: { 'content-type': 'application/json' } });
+      }),
+    );
+    try {
+      await expect(failureOf(client.request('/v1/me'))).resolves.toMatchObject({
+        error: 'offline',
+        status: 0,
+      });
+    } finally {
+      clearTimeout(timer);
+    }
+  }, 3_000);
 
   it('abandons an answer when the token changed under it', async () => {
     const client = await signedInClient();

@@ -83,7 +83,13 @@ function hasControl(text: string): boolean {
  */
 export function pathSegment(id: string): string {
   if (id === '') throw new ApiFailure('invalid_endpoint');
-  return encodeURIComponent(id);
+  try {
+    return encodeURIComponent(id);
+  } catch (error) {
+    // A lone surrogate has no UTF-8 form, so no URL can carry it.
+    if (error instanceof URIError) throw new ApiFailure('invalid_endpoint');
+    throw error;
+  }
 }
 
 /** The only road from the app to the platform API, and the holder of the bearer session. */
@@ -466,22 +472,31 @@ async function readBody(response: Response, controller: AbortController): Promis
   if (!reader) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];
   let total = 0;
+  // One deadline for the whole body, raced by every read: an abort alone does not end every
+  // stream (a body that drips on is not cut by it in every runtime), so the reader is cancelled.
+  let expired: Deadline | null = null;
+  let expire: (reason: Deadline) => void = () => undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    expire = (reason) => {
+      expired ??= reason;
+      reject(reason);
+      controller.abort(reason);
+      void reader.cancel(reason).catch(() => undefined);
+    };
+  });
+  deadline.catch(() => undefined);
   const watchdog = setTimeout(
-    () => controller.abort(new Deadline('response_deadline')),
+    () => expire(new Deadline('response_deadline')),
     requestDeadlines.bodyMs,
   );
   try {
     for (;;) {
-      let chunkTimer: ReturnType<typeof setTimeout> | undefined;
-      const next = await Promise.race([
-        reader.read(),
-        new Promise<never>((_, reject) => {
-          chunkTimer = setTimeout(() => {
-            controller.abort(new Deadline('chunk'));
-            reject(new Deadline('chunk'));
-          }, requestDeadlines.chunkMs);
-        }),
-      ]).finally(() => clearTimeout(chunkTimer));
+      const chunkTimer = setTimeout(() => expire(new Deadline('chunk')), requestDeadlines.chunkMs);
+      const next = await Promise.race([reader.read(), deadline]).finally(() =>
+        clearTimeout(chunkTimer),
+      );
+      // The cancel may end the read as "done" before the deadline's refusal is seen.
+      if (expired) throw expired;
       if (next.done) break;
       if (total + next.value.byteLength > RESPONSE_LIMIT_BYTES) {
         controller.abort();

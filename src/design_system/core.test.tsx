@@ -1,6 +1,6 @@
 import ShowChartRounded from '@mui/icons-material/ShowChartRounded';
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDesign } from './app_design';
 import { EmptyState, InfoCard, LoadingSkeleton } from './core';
 import { PremiumV5Paper } from './premium_v5_paper';
@@ -37,6 +37,36 @@ describe('Section', () => {
     const section = <Section data-testid="s">contenido</Section>;
     render(inset === null ? section : <ContentInsets bottom={inset}>{section}</ContentInsets>);
     expect(screen.getByTestId('s')).toHaveStyle({ padding });
+  });
+
+  describe('a keyboard reaches it only while it scrolls', () => {
+    let resized: (() => void) | null = null;
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      resized = null;
+    });
+
+    it.each([
+      ['holds more than it shows', 600, '0'],
+      ['fits', 200, null],
+    ])('%s', (_name, contentHeight, tabIndex) => {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(callback: () => void) {
+            resized = callback;
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+      render(<Section data-testid="s">contenido</Section>);
+      const list = screen.getByTestId('s');
+      Object.defineProperty(list, 'clientHeight', { value: 300, configurable: true });
+      Object.defineProperty(list, 'scrollHeight', { value: contentHeight, configurable: true });
+      act(() => resized?.());
+      expect(list.getAttribute('tabindex')).toBe(tabIndex);
+    });
   });
 
   it('keeps the scroll position of a keyed list across rebuilds', () => {

@@ -121,7 +121,12 @@ export function createMuiTheme(kit: KitTheme, container: PortalContainer | null)
               ? { '& .MuiInputAdornment-positionEnd': { color: css(f.suffixIcon) } }
               : {}),
           },
-          input: { padding: `${f.padding.y}px ${f.padding.x}px` },
+          input: {
+            padding: `${f.padding.y}px ${f.padding.x}px`,
+            // One line of the text as drawn: a field grows with the device's text size, where
+            // the default (in em) keeps the height of the unscaled text and cuts it.
+            height: '1lh',
+          },
         },
       },
       MuiInputLabel: {
@@ -129,6 +134,10 @@ export function createMuiTheme(kit: KitTheme, container: PortalContainer | null)
           root: {
             ...(f.label !== undefined ? { color: css(f.label) } : {}),
             ...(f.label !== undefined ? { '&.Mui-focused': { color: css(f.label) } } : {}),
+            // The raised label sits on the outline at any text size (-9 px at the standard one).
+            '&.MuiInputLabel-outlined.MuiInputLabel-shrink': {
+              transform: 'translate(14px, calc(-9lh / 23)) scale(0.75)',
+            },
           },
         },
       },
@@ -158,13 +167,18 @@ export function createMuiTheme(kit: KitTheme, container: PortalContainer | null)
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: css(kit.divider) } } },
+      // Every indicator has a name; the kit's loading states give a more precise one.
       MuiLinearProgress: {
+        defaultProps: { 'aria-label': 'Cargando' },
         styleOverrides: {
           root: { backgroundColor: css(kit.progress.track) },
           bar: { backgroundColor: css(kit.progress.color) },
         },
       },
-      MuiCircularProgress: { styleOverrides: { root: { color: css(kit.progress.color) } } },
+      MuiCircularProgress: {
+        defaultProps: { 'aria-label': 'Cargando' },
+        styleOverrides: { root: { color: css(kit.progress.color) } },
+      },
       MuiChip: {
         styleOverrides: {
           root: {

@@ -23,7 +23,9 @@ export function PasswordToggle({
 }) {
   const label = shown ? hide : show;
   return (
-    <Tooltip title={label}>
+    // The button carries the name; without describeChild the tooltip would also put it on the
+    // span, where a name is not allowed.
+    <Tooltip title={label} describeChild>
       {/* A disabled button gives the tooltip no events; the span keeps it working. */}
       <span>
         <IconButton aria-label={label} disabled={disabled} onClick={onToggle} edge="end">

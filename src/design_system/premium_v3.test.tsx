@@ -110,7 +110,10 @@ describe('PremiumV3Kpi', () => {
     render(<PremiumV3Kpi icon="toll_outlined" value="$1.000" label="Comisión" loading centered />);
     const slot = screen.getByTestId('premium-v3-kpi-loading');
     expect(slot).toHaveStyle({ justifyContent: 'flex-start' });
-    expect(screen.getByRole('progressbar')).toHaveStyle({ width: '45px', height: '10px' });
+    expect(screen.getByRole('progressbar', { name: 'Cargando Comisión' })).toHaveStyle({
+      width: '45px',
+      height: '10px',
+    });
     expect(screen.queryByText('$1.000')).toBeNull();
   });
 

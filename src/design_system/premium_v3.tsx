@@ -358,7 +358,11 @@ export function PremiumV3Kpi({
           data-testid="premium-v3-kpi-loading"
           style={{ justifyContent: 'flex-start', alignSelf: 'stretch' }}
         >
-          <LinearProgress className={styles.kpiBar} style={{ width: 45, height: 10 }} />
+          <LinearProgress
+            className={styles.kpiBar}
+            style={{ width: 45, height: 10 }}
+            aria-label={typeof label === 'string' ? `Cargando ${label}` : 'Cargando'}
+          />
         </span>
       ) : (
         <FittedText className={join(styles.kpiValue, centered && styles.kpiValueCentered)}>

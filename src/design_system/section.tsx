@@ -2,7 +2,16 @@
  * `Section`: the scrolling body of most pages. `ContentInsets` is how a shared layout (the
  * workspace) adds its bottom inset to every `Section` below it; outside one the padding stays.
  */
-import { createContext, use, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  use,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { join, type KitProps } from './core';
 import { edgeInsets, type Insets } from './tokens';
 import styles from './section.module.css';
@@ -21,6 +30,35 @@ export function useContentBottomInset(): number {
 
 // Scroll positions of keyed lists, so a page rebuilt from scratch opens where it was left.
 const savedScroll = new Map<string, number>();
+
+/**
+ * True while the list holds more than it shows. A list that scrolls takes a tab stop, so a
+ * keyboard can reach and scroll it; one that fits stays out of the tab order.
+ */
+function useOverflows(ref: RefObject<HTMLDivElement | null>): boolean {
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver !== 'function') return;
+    const measure = () => setOverflows(element.scrollHeight > element.clientHeight + 1);
+    // The list's own box and each child's: content that grows changes only the latter.
+    const sizes = new ResizeObserver(measure);
+    const watch = () => {
+      sizes.disconnect();
+      sizes.observe(element);
+      for (const child of Array.from(element.children)) sizes.observe(child);
+      measure();
+    };
+    const children = new MutationObserver(watch);
+    children.observe(element, { childList: true });
+    watch();
+    return () => {
+      sizes.disconnect();
+      children.disconnect();
+    };
+  }, [ref]);
+  return overflows;
+}
 
 export interface SectionProps extends KitProps {
   children?: ReactNode;
@@ -44,6 +82,7 @@ export function Section({
   const bottomInset = useContentBottomInset();
   const e = edgeInsets(padding);
   const ref = useRef<HTMLDivElement>(null);
+  const overflows = useOverflows(ref);
 
   useLayoutEffect(() => {
     if (listKey === null || !ref.current) return;
@@ -70,6 +109,7 @@ export function Section({
     <div
       {...rest}
       ref={ref}
+      tabIndex={overflows ? 0 : undefined}
       className={join(styles.section, className)}
       style={{
         padding: `${e.top}px ${e.right}px ${e.bottom + bottomInset}px ${e.left}px`,

@@ -14,7 +14,8 @@
  *   is opened and renders the page inside `provideKitTheme(captured, page)`. With the navigator's
  *   opener registry: `registerOpenerScope({ context: KitThemeContext, provide: provideKitTheme })`.
  */
-import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
+import { CacheProvider } from '@emotion/react';
+import { ThemeProvider } from '@mui/material/styles';
 import {
   createContext,
   use,
@@ -25,6 +26,7 @@ import {
 } from 'react';
 import { AppDesign, themeCssVariables, type Brightness, type KitTheme } from './app_design';
 import { createMuiTheme, type PortalContainer } from './mui_theme';
+import { styleCache } from './style_cache';
 import { css } from './tokens';
 import './app_design.css';
 import styles from './theme_scope.module.css';
@@ -85,21 +87,25 @@ export function ThemeScope({
   const merged: CSSProperties = paint
     ? { ...vars, background: css(theme.background), ...style }
     : { ...vars, ...style };
+  // Every scope names the one style cache, so MUI's styles carry the page policy's nonce even
+  // where no AppTheme is above (the kit gallery).
   return (
-    <KitThemeContext.Provider value={theme}>
-      <ThemeProvider theme={mui}>
-        <div
-          {...rest}
-          data-kit-theme={theme.name}
-          className={[styles.scope, paint ? styles.painted : styles.transparent, className]
-            .filter(Boolean)
-            .join(' ')}
-          style={merged}
-        >
-          {children}
-        </div>
-      </ThemeProvider>
-    </KitThemeContext.Provider>
+    <CacheProvider value={styleCache}>
+      <KitThemeContext.Provider value={theme}>
+        <ThemeProvider theme={mui}>
+          <div
+            {...rest}
+            data-kit-theme={theme.name}
+            className={[styles.scope, paint ? styles.painted : styles.transparent, className]
+              .filter(Boolean)
+              .join(' ')}
+            style={merged}
+          >
+            {children}
+          </div>
+        </ThemeProvider>
+      </KitThemeContext.Provider>
+    </CacheProvider>
   );
 }
 
@@ -142,17 +148,16 @@ export function AppTheme({
   className,
   ...rest
 }: { brightness: Brightness; children?: ReactNode } & Omit<ThemeScopeProps, 'theme'>) {
-  // MUI's styles go first in the document, so the kit's CSS modules refine them.
+  // MUI's styles go first in the document (the style cache's insertion point), so the kit's
+  // CSS modules refine them.
   return (
-    <StyledEngineProvider injectFirst>
-      <ThemeScope
-        theme={AppDesign.theme(brightness)}
-        paint
-        {...rest}
-        className={className ? `${styles.app} ${className}` : styles.app}
-      >
-        {children}
-      </ThemeScope>
-    </StyledEngineProvider>
+    <ThemeScope
+      theme={AppDesign.theme(brightness)}
+      paint
+      {...rest}
+      className={className ? `${styles.app} ${className}` : styles.app}
+    >
+      {children}
+    </ThemeScope>
   );
 }

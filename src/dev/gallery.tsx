@@ -347,7 +347,9 @@ export function Gallery({ looks }: { looks?: readonly GalleryLook[] }) {
   });
   return (
     <ThemeScope theme={AppDesign.theme('light')} paint style={{ height: '100dvh' }}>
-      <NavigatorView navigator={navigator} />
+      <main style={{ height: '100%' }}>
+        <NavigatorView navigator={navigator} />
+      </main>
     </ThemeScope>
   );
 }

@@ -264,7 +264,7 @@ export function AccessPage({ api, email }: AccessPageProps) {
               {state.error}
             </p>
           )}
-          {busy && <LinearProgress sx={{ mt: '12px' }} />}
+          {busy && <LinearProgress aria-label="Enviando" sx={{ mt: '12px' }} />}
           <Button
             variant="contained"
             fullWidth

@@ -398,7 +398,7 @@ export function PremiumLogin({ api, onRegister, onSignedIn }: PremiumLoginProps)
       <div aria-live="polite">
         {state.error !== null && <p style={styles.error}>{state.error}</p>}
       </div>
-      {busy && <LinearProgress sx={{ mb: '12px' }} />}
+      {busy && <LinearProgress aria-label="Verificando tus datos" sx={{ mb: '12px' }} />}
       <Button
         variant="contained"
         disabled={busy}

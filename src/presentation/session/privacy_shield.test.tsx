@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demo } from '../../../standin/demo_accounts';
@@ -45,6 +45,37 @@ describe('PrivacyShield', () => {
     expect(child).toHaveAttribute('inert');
     expect(child).toContainElement(screen.getByText('Diálogo abierto'));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['hidden', '0ms'],
+    ['paused', '0ms'],
+    ['detached', '0ms'],
+    ['inactive', '200ms'],
+  ] as const)('on %s the cover fades in over %s', async (state, duration) => {
+    await renderShielded();
+    act(() => AppLifecycle.simulate(state));
+    expect(screen.getByTestId('privacy-shield').style.animationDuration).toBe(duration);
+  });
+
+  it('lifts the cover with a fade that takes no input and leaves nothing behind', async () => {
+    await renderShielded();
+    act(() => AppLifecycle.simulate('inactive'));
+    act(() => AppLifecycle.simulate('resumed'));
+    expect(screen.queryByTestId('privacy-shield')).toBeNull();
+    const fading = document.querySelector<HTMLElement>('[data-shield-leaving]');
+    expect(fading?.style.animationDuration).toBe('200ms');
+    expect(fading).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByTestId('privacy-shield-child')).not.toHaveAttribute('inert');
+    await waitFor(() => expect(document.querySelector('[data-shield-leaving]')).toBeNull());
+  });
+
+  it('turns a fading cover opaque at once when the app then leaves the foreground', async () => {
+    await renderShielded();
+    act(() => AppLifecycle.simulate('inactive'));
+    act(() => AppLifecycle.simulate('hidden'));
+    act(() => AppLifecycle.simulate('inactive'));
+    expect(screen.getByTestId('privacy-shield').style.animationDuration).toBe('0ms');
   });
 
   it('shows the lock screen of a locked session and says when biometrics are off', async () => {

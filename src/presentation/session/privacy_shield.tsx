@@ -28,6 +28,7 @@ export function PrivacyShield({ children }: { children: ReactNode }) {
   const reduced = useReducedMotion();
   const theme = useKitTheme();
   const covered = model.covered;
+  const leaving = useUncovering(covered, reduced ? 0 : FADE_MS);
 
   return (
     <div className={styles.root}>
@@ -46,7 +47,8 @@ export function PrivacyShield({ children }: { children: ReactNode }) {
           style={{
             background: css(theme.background),
             color: css(theme.textColor),
-            animationDuration: reduced ? '0ms' : '200ms',
+            // Opaque from the first frame when leaving the foreground: that frame is the thumbnail.
+            animationDuration: reduced || !model.fadeIn ? '0ms' : `${FADE_MS}ms`,
           }}
         >
           <Suspense fallback={null}>
@@ -54,8 +56,34 @@ export function PrivacyShield({ children }: { children: ReactNode }) {
           </Suspense>
         </div>
       )}
+      {leaving && (
+        <div
+          className={`${styles.cover} ${styles.leaving}`}
+          data-shield-leaving=""
+          aria-hidden
+          style={{ background: css(theme.background), animationDuration: `${FADE_MS}ms` }}
+        />
+      )}
     </div>
   );
+}
+
+const FADE_MS = 200;
+
+/** True for the fade-out after the cover lifts: an empty surface the app shows through. */
+function useUncovering(covered: boolean, ms: number): boolean {
+  const [was, setWas] = useState(covered);
+  const [leaving, setLeaving] = useState(false);
+  if (was !== covered) {
+    setWas(covered);
+    setLeaving(!covered && ms > 0);
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(false), ms);
+    return () => clearTimeout(timer);
+  }, [leaving, ms]);
+  return leaving;
 }
 
 /** The process-wide client of the current session root. */

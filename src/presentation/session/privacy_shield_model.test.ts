@@ -121,6 +121,71 @@ describe('the background lock', () => {
   });
 });
 
+describe('the background lock under a frozen timer', () => {
+  // A WebView in the background runs no timer: the clock moves on, the 300 s timer never fires.
+  async function awayFrozen(ms: number) {
+    lifecycle.send('inactive', 'hidden', 'paused');
+    await settle();
+    vi.setSystemTime(Date.now() + ms);
+    const before = meRequests();
+    lifecycle.send('resumed');
+    return before;
+  }
+
+  it.each([
+    ['ten minutes with biometric unlock on', true, true, 600_000],
+    ['299 s with biometric unlock on', false, true, BACKGROUND_LOCK_MS - 1_000],
+    ['ten minutes with biometric unlock off', false, false, 600_000],
+  ])('after %s the app locks: %s', async (_name, locks, biometric, away) => {
+    await setUp(biometric);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const before = await awayFrozen(away);
+    // Locked before the app shows: never uncovered, not even for a frame.
+    expect(model.covered).toBe(true);
+    await settle();
+    expect(client.locked).toBe(locks);
+    if (locks) {
+      expect([model.covered, meRequests()]).toEqual([true, before]);
+    } else {
+      expect([model.covered, meRequests()]).toEqual([false, before + 1]);
+    }
+  });
+
+  it('does not lock a session that changed while away', async () => {
+    await setUp(true);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    lifecycle.send('paused');
+    await settle();
+    await client.login('vendedora@tarvilo.test', 'Venta-Demo-2468');
+    vi.setSystemTime(Date.now() + 600_000);
+    lifecycle.send('resumed');
+    await settle();
+    expect([client.locked, model.covered]).toEqual([false, false]);
+  });
+
+  it('waits for a flag read still pending on return, and locks when it says "true"', async () => {
+    await setUp(true);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const session = context.session;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = session.read.bind(session);
+    session.read = async (key) => {
+      await gate;
+      return read(key);
+    };
+    lifecycle.send('paused');
+    vi.setSystemTime(Date.now() + 600_000);
+    lifecycle.send('resumed');
+    await settle();
+    expect([client.locked, model.covered]).toEqual([false, true]);
+    release();
+    await settle();
+    session.read = read;
+    expect([client.locked, model.covered]).toEqual([true, true]);
+  });
+});
+
 describe('unlocking', () => {
   it('refuses the biometric road while the flag is off', async () => {
     await setUp(false);

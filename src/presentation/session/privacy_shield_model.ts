@@ -27,9 +27,13 @@ export class PrivacyShieldModel extends Listenable {
   error: string | null = null;
   password = '';
   code = '';
+  /** The cover fades in only for "inactive"; leaving the foreground covers opaque at once. */
+  fadeIn = false;
 
   private observed: ApiClient | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  // A WebView freezes timers in the background, so the stay is also measured by the clock.
+  private stay: BackgroundStay | null = null;
   private shown = false;
   private unsubscribeLifecycle: (() => void) | null = null;
   private readonly onActive = () => this.observe();
@@ -61,6 +65,7 @@ export class PrivacyShieldModel extends Listenable {
     this.active.removeListener(this.onActive);
     this.observed?.removeListener(this.onClient);
     this.observed = null;
+    this.stay = null;
     this.cancelTimer();
   }
 
@@ -99,7 +104,13 @@ export class PrivacyShieldModel extends Listenable {
     if (state === 'resumed') {
       this.cancelTimer();
       const wasBackgrounded = this.backgrounded;
+      const stay = this.stay;
+      this.stay = null;
       this.backgrounded = false;
+      if (stay !== null && this.covered && !client.locked && stay.due(Date.now())) {
+        void this.lockAfterStay(client, stay);
+        return;
+      }
       if (client.locked || !this.covered) {
         this.notify();
         return;
@@ -109,18 +120,20 @@ export class PrivacyShieldModel extends Listenable {
       return;
     }
     if (state === 'inactive') {
-      this.cover();
+      this.cover(!this.covered || this.fadeIn);
       return;
     }
+    if (!this.backgrounded) this.stay = new BackgroundStay(client.token, Date.now());
     this.backgrounded = true;
     this.generation += 1;
     if (state === 'detached') client.lock();
     else void this.backgroundLock(client);
-    this.cover();
+    this.cover(false);
   }
 
-  private cover(): void {
+  private cover(fadeIn: boolean): void {
     this.covered = true;
+    this.fadeIn = fadeIn;
     this.error = null;
     this.notify();
   }
@@ -137,9 +150,11 @@ export class PrivacyShieldModel extends Listenable {
 
   private async backgroundLock(client: ApiClient): Promise<void> {
     const snapshot = client.token;
+    const read = client.biometricFlag();
+    this.stay?.flag(read);
     let flag: string | null;
     try {
-      flag = await client.biometricFlag();
+      flag = await read;
     } catch {
       // Rather lock than risk an open session we could not check.
       if (this.shown && this.backgrounded) client.lock();
@@ -151,6 +166,23 @@ export class PrivacyShieldModel extends Listenable {
       this.timer = null;
       if (this.shown && this.backgrounded && client.token === snapshot) client.lock();
     }, BACKGROUND_LOCK_MS);
+  }
+
+  /**
+   * A stay past the lock time, measured by the clock: the session locks before the app shows,
+   * under the timer's conditions. The flag read may still be pending when the app comes back.
+   */
+  private async lockAfterStay(client: ApiClient, stay: BackgroundStay): Promise<void> {
+    const generation = this.generation;
+    let locks: boolean;
+    try {
+      locks = (await stay.biometric()) === 'true' && client.token === stay.token;
+    } catch {
+      locks = true;
+    }
+    if (!this.shown || generation !== this.generation || client.token === null) return;
+    if (locks) client.lock();
+    else void this.checkSession(client);
   }
 
   /** Asks the platform whether the session still stands after a stay in the background. */
@@ -207,5 +239,27 @@ export class PrivacyShieldModel extends Listenable {
       if (this.shown) this.busy = false;
       this.notify();
     }
+  }
+}
+
+/** One stay in the background: when it began, under which token, and the account's flag. */
+class BackgroundStay {
+  private read: Promise<string | null> | null = null;
+
+  constructor(
+    readonly token: string | null,
+    private readonly since: number,
+  ) {}
+
+  flag(read: Promise<string | null>): void {
+    this.read ??= read;
+  }
+
+  biometric(): Promise<string | null> {
+    return this.read ?? Promise.resolve(null);
+  }
+
+  due(now: number): boolean {
+    return now - this.since >= BACKGROUND_LOCK_MS;
   }
 }

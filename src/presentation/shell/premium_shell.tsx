@@ -422,7 +422,12 @@ function ShellAppBar({
           </IconButton>
         </Tooltip>
         <Tooltip title="Mi cuenta">
-          <IconButton aria-label="Mi cuenta" onClick={onAccount} className={styles.avatarButton}>
+          {/* The name holds the initials it shows, so a voice command can say either. */}
+          <IconButton
+            aria-label={initials ? `Mi cuenta, ${initials}` : 'Mi cuenta'}
+            onClick={onAccount}
+            className={styles.avatarButton}
+          >
             <span className={styles.avatar}>{initials}</span>
           </IconButton>
         </Tooltip>

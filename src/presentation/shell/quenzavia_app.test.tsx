@@ -81,6 +81,15 @@ describe('QuenzaviaApp', () => {
     await screen.findByText('Sesión');
     expect(document.querySelectorAll('[data-testid="privacy-shield-child"]')).toHaveLength(1);
   });
+
+  it('keeps the pages, the shield and its cover inside one main landmark', async () => {
+    setSecureStores({ session: new MemorySecureStore(), settings: new MemorySecureStore() });
+    render(<QuenzaviaApp />);
+    await screen.findByText('Sesión');
+    const main = screen.getByRole('main');
+    expect(main).toContainElement(screen.getByText('Sesión'));
+    expect(main).toContainElement(screen.getByTestId('privacy-shield-child').parentElement);
+  });
 });
 
 describe('AppEntranceGate', () => {

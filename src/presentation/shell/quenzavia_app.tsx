@@ -94,14 +94,17 @@ export function QuenzaviaApp() {
   return (
     <AppTheme brightness={brightness} className={styles.app}>
       <PortalContainerProvider container={() => portal.current}>
-        <PrivacyShield>
-          <AppEntranceGate>
-            <StartSwitchContext.Provider value={{ ready: state.ready, nextTheme }}>
-              <NavigatorView navigator={navigator} />
-            </StartSwitchContext.Provider>
-            <div ref={portal} className={styles.portal} />
-          </AppEntranceGate>
-        </PrivacyShield>
+        {/* One landmark for everything the app shows, the shield's cover and dialogs included. */}
+        <main className={styles.main}>
+          <PrivacyShield>
+            <AppEntranceGate>
+              <StartSwitchContext.Provider value={{ ready: state.ready, nextTheme }}>
+                <NavigatorView navigator={navigator} />
+              </StartSwitchContext.Provider>
+              <div ref={portal} className={styles.portal} />
+            </AppEntranceGate>
+          </PrivacyShield>
+        </main>
       </PortalContainerProvider>
     </AppTheme>
   );

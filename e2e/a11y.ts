@@ -1,0 +1,175 @@
+/**
+ * The accessibility scan every road runs on each screen it reaches: axe-core over the whole page,
+ * once the screen has settled. A serious or critical violation fails the road and prints its rule,
+ * nodes and help; moderate and minor ones, and what axe could not decide (colours over gradients
+ * and images), are listed in reports/a11y/<test>/<screen>.txt and attached to the test, never failed.
+ * Colour pairs are decided by the contrast table of the kit's unit tests. Axe's contrast rule
+ * still fails a road, but only for a pair it measured on solid colours (always "serious"): a pair
+ * it cannot measure lands under "needs review" instead.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+type AxeResult = AxeResults['violations'][number];
+
+const FAILING = new Set(['serious', 'critical']);
+
+export interface ScanOptions {
+  /** `covering`: the screen is the privacy shield itself (the lock screen). */
+  shield?: 'uncovered' | 'covering';
+}
+
+/** Waits until nothing on the page still moves: fonts, images, the entrance scene, animations. */
+export async function settle(page: Page): Promise<void> {
+  await expect(page.getByTestId('app-entry-scene')).toHaveCount(0);
+  await page.waitForFunction(() => {
+    const fonts = document.fonts.status === 'loaded';
+    const images = Array.from(document.images).every((img) => img.complete);
+    // Indeterminate progress runs forever; everything else must have ended.
+    const moving = document
+      .getAnimations()
+      .some(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+      );
+    return fonts && images && !moving;
+  });
+}
+
+const slug = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[^\w]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+
+function describe(result: AxeResult): string {
+  const nodes = result.nodes
+    .map((node) => {
+      const summary = node.failureSummary?.replace(/\n\s*/g, ' ') ?? '';
+      return `    at ${node.target.join(' ')}\n      ${node.html}\n      ${summary}`;
+    })
+    .join('\n');
+  return `  ${result.id} (${result.impact ?? 'unknown'}): ${result.help}\n    ${result.helpUrl}\n${nodes}`;
+}
+
+function report(screen: string, results: AxeResults): string {
+  const lines = [`Accessibility scan of "${screen}" at ${results.url}`];
+  lines.push(
+    results.violations.length === 0 ? 'No violations.' : 'Violations:',
+    ...results.violations.map(describe),
+  );
+  if (results.incomplete.length > 0) {
+    lines.push(
+      'Needs review (axe could not decide):',
+      ...results.incomplete.map(
+        (r) =>
+          `  ${r.id} (${r.impact ?? 'unknown'}): ${r.help}\n` +
+          r.nodes.map((n) => `    at ${n.target.join(' ')}: ${n.html.slice(0, 160)}`).join('\n'),
+      ),
+    );
+  }
+  return lines.join('\n') + '\n';
+}
+
+/**
+ * Scans the screen now shown and fails on a serious or critical violation. `screen` names the
+ * report file, so give each screen of a road its own name.
+ */
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  { shield = 'uncovered' }: ScanOptions = {},
+): Promise<AxeResults> {
+  const cover = page.getByTestId('privacy-shield');
+  if (shield === 'uncovered') await expect(cover).toHaveCount(0);
+  else await expect(cover).toBeVisible();
+  await settle(page);
+  const results = await new AxeBuilder({ page }).analyze();
+
+  const text = report(screen, results);
+  // One folder per test: roads running side by side scan screens of the same name.
+  const folder = `reports/a11y/${slug(test.info().titlePath.join(' '))}`;
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(`${folder}/${screen}.txt`, text);
+  await test.info().attach(`a11y-${screen}`, { body: text, contentType: 'text/plain' });
+
+  const failing = results.violations.filter((r) => FAILING.has(r.impact ?? ''));
+  if (failing.length > 0) {
+    throw new Error(
+      `Accessibility scan of "${screen}": ${failing.length} serious or critical rule(s)\n` +
+        failing.map(describe).join('\n'),
+    );
+  }
+  return results;
+}
+
+/**
+ * Text that the kit lets wrap must never be cut: no element holding text is scrolled inside its
+ * own box, sticks out past the screen's edges, or lies over another text.
+ */
+export async function expectNoClippedText(page: Page): Promise<void> {
+  const faults = await page.evaluate(() => {
+    const found: string[] = [];
+    const name = (el: Element) =>
+      `<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ` class="${el.className}"` : ''}> "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+    const shown = (el: Element) => {
+      if (el.closest('[aria-hidden="true"], [inert]')) return false;
+      const style = getComputedStyle(el);
+      return style.visibility !== 'hidden' && style.display !== 'none';
+    };
+    const holders = Array.from(document.body.querySelectorAll('*')).filter(
+      (el) =>
+        !['SCRIPT', 'STYLE', 'INPUT', 'TEXTAREA', 'svg'].includes(el.tagName) &&
+        Array.from(el.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        ) &&
+        shown(el),
+    );
+    const width = document.documentElement.clientWidth;
+    const boxes: { el: Element; rects: DOMRect[] }[] = [];
+    for (const el of holders) {
+      const style = getComputedStyle(el);
+      const wraps =
+        !['nowrap', 'pre'].includes(style.whiteSpace) && style.textOverflow !== 'ellipsis';
+      if (!wraps) continue;
+      const html = el as HTMLElement;
+      if (html.scrollWidth > html.clientWidth + 1 && html.clientWidth > 0)
+        found.push(`cut at the side: ${name(el)} (${html.scrollWidth} > ${html.clientWidth})`);
+      if (html.scrollHeight > html.clientHeight + 1 && html.clientHeight > 0)
+        found.push(`cut below: ${name(el)} (${html.scrollHeight} > ${html.clientHeight})`);
+      const rects: DOMRect[] = [];
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        rects.push(...Array.from(range.getClientRects()).filter((r) => r.width > 0));
+      }
+      for (const r of rects) {
+        if (r.left < -1 || r.right > width + 1) {
+          found.push(`past the screen's edge: ${name(el)}`);
+          break;
+        }
+      }
+      boxes.push({ el, rects });
+    }
+    // Two texts overlap when their line boxes share more than a sliver.
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]!;
+        const b = boxes[j]!;
+        const hit = a.rects.some((ra) =>
+          b.rects.some(
+            (rb) =>
+              Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > 2 &&
+              Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > 2,
+          ),
+        );
+        if (hit) found.push(`overlapping: ${name(a.el)} and ${name(b.el)}`);
+      }
+    }
+    return found;
+  });
+  expect(faults, 'text clipped or overlapping').toEqual([]);
+}

@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible, type ScanOptions } from '../a11y';
+
+/** What every screen of a road can do: scan itself and leave a screenshot for review. */
+export abstract class Screen {
+  constructor(readonly page: Page) {}
+
+  /** The scan of this screen in its present state; `name` names the report and screenshot. */
+  async check(name: string, options?: ScanOptions): Promise<void> {
+    await expectAccessible(this.page, name, options);
+  }
+
+  async screenshot(name: string): Promise<void> {
+    await this.page.screenshot({
+      path: `test-results/screenshots/${name}.png`,
+      fullPage: true,
+      animations: 'disabled',
+    });
+  }
+
+  /**
+   * Pages scroll inside their own layers, not the document: grows the viewport to the tallest
+   * scrolled layer so one screenshot holds all of it, then restores it.
+   */
+  async fullScreenshot(name: string): Promise<void> {
+    const page = this.page;
+    const height = await page.evaluate(() =>
+      Math.max(
+        ...Array.from(document.querySelectorAll<HTMLElement>('body *'))
+          .filter((el) => {
+            if (el.closest('[aria-hidden="true"]')) return false;
+            const overflow = getComputedStyle(el).overflowY;
+            return (overflow === 'auto' || overflow === 'scroll') && el.clientHeight > 0;
+          })
+          .map((el) => el.scrollHeight - el.clientHeight + window.innerHeight),
+        window.innerHeight,
+      ),
+    );
+    const viewport = page.viewportSize();
+    await page.setViewportSize({ width: viewport?.width ?? 390, height: Math.ceil(height) });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
+    if (viewport) await page.setViewportSize(viewport);
+  }
+}

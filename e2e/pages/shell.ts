@@ -1,0 +1,26 @@
+import { expect, type Page } from '@playwright/test';
+import { Screen } from './screen';
+import { WelcomeScreen } from './session';
+
+/** Opens the app on a fresh stand-in world and waits for its first view. */
+export async function openApp(page: Page, query = ''): Promise<void> {
+  const separator = query ? '&' : '';
+  await page.goto(`/?standin-reset=1${separator}${query}`);
+  await expect(page.locator('#root > *').first()).toBeVisible();
+}
+
+/** A signed-out start: a fresh world, and the welcome screen once the session root chose it. */
+export async function startSignedOut(page: Page): Promise<WelcomeScreen> {
+  await openApp(page);
+  return new WelcomeScreen(page).shown('welcome');
+}
+
+/** The frame of an account whose onboarding is not complete. */
+export class AccountStatusFrame extends Screen {
+  async shown(name: string): Promise<this> {
+    await expect(this.page.getByRole('button', { name: 'Mi cuenta' })).toBeVisible();
+    await expect(this.page.getByRole('heading', { name: 'Estado de tu cuenta' })).toBeVisible();
+    await this.check(name);
+    return this;
+  }
+}

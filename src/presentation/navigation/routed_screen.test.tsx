@@ -1,0 +1,62 @@
+import { act, screen as view } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { newClient } from '../../test_support/standin';
+import { renderScreen } from '../../test_support/render';
+import { routeTable, screen, type ScreenName } from './route_table';
+import { RoutedScreen, useOpenScreen, type OpenScreen } from './routed_screen';
+import { lazyScreen } from './screen_route';
+
+describe('route table', () => {
+  it('loads every entry: a lazy page resolves to a component', async () => {
+    for (const name of Object.keys(routeTable) as ScreenName[]) {
+      const entry = routeTable[name];
+      await entry.preload();
+      if (entry.kind === 'screen') expect(entry.component, name).toBeTruthy();
+    }
+  });
+
+  it('loads a lazy page once, however often it is preloaded', async () => {
+    let loads = 0;
+    const entry = lazyScreen<{ who: string }>(async () => {
+      loads += 1;
+      return { default: ({ who }) => <p>{who}</p> };
+    });
+    await Promise.all([entry.preload(), entry.preload()]);
+    await entry.preload();
+    expect(loads).toBe(1);
+  });
+});
+
+describe('RoutedScreen', () => {
+  it('shows the transitional page under the caller title for a screen not built yet', () => {
+    renderScreen(
+      <RoutedScreen
+        title="Comunidad Tarvilo"
+        target={screen('CommunityPage', { api: newClient(), adminView: false })}
+      />,
+    );
+    expect(view.getByRole('region', { name: 'Comunidad Tarvilo' })).toHaveTextContent(
+      'Este módulo llegará en una próxima versión',
+    );
+  });
+
+  it('opens a screen by name on the nearest navigator and settles when it closes', async () => {
+    let open: OpenScreen | null = null;
+    function Opener() {
+      open = useOpenScreen();
+      return null;
+    }
+    const { navigator } = renderScreen(<Opener />);
+    let result: Promise<boolean | undefined> | null = null;
+    act(() => {
+      result = open!(
+        'Regístrate como vendedor',
+        screen('PremiumRegistration', { api: newClient() }),
+      );
+    });
+    await view.findByRole('region', { name: 'Regístrate como vendedor' });
+    expect(navigator.routes).toHaveLength(2);
+    act(() => navigator.pop());
+    await expect(result!).resolves.toBeUndefined();
+  });
+});
