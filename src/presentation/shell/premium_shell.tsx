@@ -33,10 +33,7 @@ import type { AnyRoute } from '../navigation/route';
 import { TitledPage, useOpenPage } from '../navigation/open_page';
 import { PreloginRoutePage } from '../session/premium_login';
 import { PremiumShellController } from './premium_shell_controller';
-import { AccountMenus, EndSessionDialog } from '../workspace/account_menus';
-import { useOverlays } from '../navigation/dialogs';
-import { useSnackBar } from '../navigation/snack_bar';
-import { useOpenQuenzaPolicy } from '../session/quenza_legal_footer';
+import { AccountMenus } from '../workspace/account_menus';
 import { screen, type ScreenRef } from '../navigation/route_table';
 import { RoutedScreen } from '../navigation/routed_screen';
 import styles from './premium_shell.module.css';
@@ -59,11 +56,8 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
   const pageRef = useRef<
     (title: string, target: ScreenRef, refreshAccount?: boolean) => Promise<void>
   >(async () => {});
-  const overlays = useOverlays();
-  const openPolicy = useOpenQuenzaPolicy();
-  const messages = useSnackBar();
-  // What the menus use of this view; they outlive a render, so they read the latest of each.
-  const viewRef = useRef({ onNextTheme, overlays, openPolicy, messages });
+  // The menus outlive a render, so they call the latest theme cycle.
+  const nextThemeRef = useRef(onNextTheme);
 
   /** Runs `work` at the end of the frame, only while an unlocked account is on screen. */
   const deferred = useCallback(
@@ -131,15 +125,7 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
     () =>
       new AccountMenus(shell, {
         page: (title, target, refreshAccount) => pageRef.current(title, target, refreshAccount),
-        onNextTheme: () => viewRef.current.onNextTheme(),
-        openPolicy: (kind) => void viewRef.current.openPolicy(kind),
-        confirmEndSession: async () =>
-          (await viewRef.current.overlays.showDialog<boolean>(
-            (close) => <EndSessionDialog close={close} />,
-            { labelledBy: 'end-session-title' },
-          )) === true,
-        showMessage: (text, durationMs) =>
-          viewRef.current.messages.showSnackBar(text, { durationMs }),
+        onNextTheme: () => nextThemeRef.current(),
       }),
   );
 
@@ -189,7 +175,7 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
 
   useLayoutEffect(() => {
     pageRef.current = page;
-    viewRef.current = { onNextTheme, overlays, openPolicy, messages };
+    nextThemeRef.current = onNextTheme;
   });
 
   function preloginRoute(content: (route: AnyRoute) => ReactNode): AnyRoute {

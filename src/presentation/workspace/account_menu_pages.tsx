@@ -3,22 +3,29 @@
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { Fragment, useState } from 'react';
+import { Fragment, useMemo, useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { heading } from '../../design_system/heading';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PremiumV3Row } from '../../design_system/premium_v3';
 import { Section } from '../../design_system/section';
+import { useOverlays } from '../navigation/dialogs';
 import { screen } from '../navigation/route_table';
 import { RoutedScreen } from '../navigation/routed_screen';
-import { QuenzaLegalFooter } from '../session/quenza_legal_footer';
-import type { AccountMenus, MenuRow } from './account_menus';
+import { useSnackBar } from '../navigation/snack_bar';
+import { QuenzaLegalFooter, useOpenQuenzaPolicy } from '../session/quenza_legal_footer';
+import type { AccountMenus, MenuRow, MenuView } from './account_menus';
 import { PremiumV5Profile } from './premium_v5_profile';
 import styles from './account_menu_pages.module.css';
 
@@ -96,9 +103,61 @@ function OwnerAdministrationMenu({ rows }: { rows: readonly MenuRow[] }) {
   );
 }
 
+/** The end-session dialog of the security menu; closes with true on "Cerrar sesión". */
+function EndSessionDialog({ close }: { close: (confirmed: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle id="end-session-title">¿Cerrar esta sesión?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          Tendrás que volver a ingresar en este dispositivo. Los accesos de otros dispositivos se
+          revisan en Sesiones abiertas.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => close(false)}>
+          Cancelar
+        </Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          Cerrar sesión
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The policy pages, dialogs and messages of a menu page, on its own navigator. */
+function useMenuView(): MenuView {
+  const openPolicy = useOpenQuenzaPolicy();
+  const overlays = useOverlays();
+  const messages = useSnackBar();
+  return useMemo<MenuView>(
+    () => ({
+      openPolicy: (kind) => void openPolicy(kind),
+      showMessage: (text, durationMs) => messages.showSnackBar(text, { durationMs }),
+      confirmEndSession: async () =>
+        (await overlays.showDialog<boolean>((close) => <EndSessionDialog close={close} />, {
+          labelledBy: 'end-session-title',
+        })) === true,
+    }),
+    [openPolicy, overlays, messages],
+  );
+}
+
+/** The security menu with its actions bound to this page's navigator. */
+export function AccountSecurity({ menus }: { menus: AccountMenus }) {
+  const view = useMenuView();
+  const target = useMemo(
+    () => screen('PremiumV5Security', menus.securityActions(view)),
+    [menus, view],
+  );
+  return <RoutedScreen target={target} title="Seguridad y acceso" />;
+}
+
 /** The settings list. Its entries, the theme label with them, stay as they were when it opened. */
 export function TarviSettings({ menus }: { menus: AccountMenus }) {
-  const [items] = useState(() => menus.settingsItems());
+  const view = useMenuView();
+  const [items] = useState(() => menus.settingsItems(view));
   return (
     <Section padding={20}>
       <List disablePadding>

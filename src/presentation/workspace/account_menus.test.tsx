@@ -13,16 +13,9 @@ import { VisualPreference } from '../../design_system/app_design';
 import { setAccessChannel } from '../../platform/access_channel';
 import { renderScreen } from '../../test_support/render';
 import { SELLER, signedInClient, withStandin } from '../../test_support/standin';
-import { useOverlays } from '../navigation/dialogs';
 import { RoutedScreen, useOpenScreen } from '../navigation/routed_screen';
-import { useSnackBar } from '../navigation/snack_bar';
 import { WorkspaceRoutes } from '../navigation/workspace_routes';
-import {
-  AccountMenus,
-  BIOMETRIC_ENABLED,
-  EndSessionDialog,
-  type AccountMenuShell,
-} from './account_menus';
+import { AccountMenus, BIOMETRIC_ENABLED, type AccountMenuShell } from './account_menus';
 
 const context = withStandin();
 
@@ -60,8 +53,6 @@ class TestShell implements AccountMenuShell {
 
 function Menus({ shell, onNextTheme }: { shell: TestShell; onNextTheme: () => void }) {
   const open = useOpenScreen();
-  const overlays = useOverlays();
-  const messages = useSnackBar();
   const [menus] = useState(
     () =>
       new AccountMenus(shell, {
@@ -69,12 +60,6 @@ function Menus({ shell, onNextTheme }: { shell: TestShell; onNextTheme: () => vo
           await open(title, target);
         },
         onNextTheme,
-        openPolicy: () => undefined,
-        confirmEndSession: async () =>
-          (await overlays.showDialog<boolean>((close) => <EndSessionDialog close={close} />, {
-            labelledBy: 'end-session-title',
-          })) === true,
-        showMessage: (text, durationMs) => messages.showSnackBar(text, { durationMs }),
       }),
   );
   return <RoutedScreen target={menus.tarviProfile()} title="Mi cuenta" />;

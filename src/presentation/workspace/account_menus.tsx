@@ -3,11 +3,6 @@
 // list, the security menu and the team announcements. Each entry opens one page through the
 // shell's `page`, so inside the workspace it opens in the current tab. Entries are built anew
 // each time a menu is built; the only condition is the owner rule, read at that moment.
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { ownerEmail } from '../../config';
 import type { ApiClient } from '../../data/api_client';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
@@ -20,6 +15,7 @@ import { isOwnerAccount } from '../../domain/shell/first_screen';
 import { PlatformError } from '../../platform/platform_error';
 import { screen, type ScreenRef } from '../navigation/route_table';
 import type { WorkspaceRoutes } from '../navigation/workspace_routes';
+import type { PremiumV5SecurityProps } from '../session/premium_v5_security';
 
 export const BIOMETRIC_ENABLED = 'Desbloqueo biométrico activado para esta cuenta.';
 export const BIOMETRIC_MESSAGE_MS = 4000;
@@ -46,10 +42,14 @@ export interface AccountMenuHost {
   page(title: string, target: ScreenRef, refreshAccount?: boolean): Promise<void>;
   /** The root's theme cycle. */
   onNextTheme(): void;
+}
+
+/** What a menu page lends its entries: its nearest navigator and message area. */
+export interface MenuView {
   openPolicy(kind: 'privacy' | 'terms'): void;
+  showMessage(text: string, durationMs: number): void;
   /** The end-session dialog; true only when "Cerrar sesión" closed it. */
   confirmEndSession(): Promise<boolean>;
-  showMessage(text: string, durationMs: number): void;
 }
 
 export interface MenuRow {
@@ -220,7 +220,7 @@ export class AccountMenus {
   }
 
   /** The settings list's entries from the top, with the theme label as it reads now. */
-  settingsItems(): SettingsItem[] {
+  settingsItems(view: MenuView): SettingsItem[] {
     const api = this.api;
     const row = (r: MenuRow): SettingsItem => ({ kind: 'row', row: r });
     const items: SettingsItem[] = [
@@ -229,13 +229,13 @@ export class AccountMenus {
         icon: 'privacy_tip_outlined',
         title: 'Política de privacidad',
         chevron: true,
-        onTap: () => this.host.openPolicy('privacy'),
+        onTap: () => view.openPolicy('privacy'),
       }),
       row({
         icon: 'description_outlined',
         title: 'Términos y condiciones',
         chevron: true,
-        onTap: () => this.host.openPolicy('terms'),
+        onTap: () => view.openPolicy('terms'),
       }),
       { kind: 'divider' },
       { kind: 'heading', text: 'Tu cuenta y seguridad' },
@@ -312,7 +312,7 @@ export class AccountMenus {
       row({
         icon: 'fingerprint',
         title: 'Activar desbloqueo biométrico',
-        onTap: () => void this.enableBiometricUnlock(),
+        onTap: () => void this.enableBiometricUnlock(view),
       }),
       row({
         icon: 'privacy_tip_outlined',
@@ -347,17 +347,22 @@ export class AccountMenus {
     return items;
   }
 
-  /** The security menu with its six actions bound. */
-  securityPage(): ScreenRef<'PremiumV5Security'> {
-    return screen('PremiumV5Security', {
+  /** The security menu. */
+  securityPage(): ScreenRef<'AccountSecurity'> {
+    return screen('AccountSecurity', { menus: this });
+  }
+
+  /** The security menu's six actions, bound for the page that shows it. */
+  securityActions(view: MenuView): PremiumV5SecurityProps {
+    return {
       deviceAccess: () => this.open('Acceso del dispositivo', this.tarviSettings()),
       strongAuthentication: () =>
         this.open('Cuenta bancaria', screen('SellerBankPage', { api: this.api })),
       sessions: () => this.open('Sesiones abiertas', screen('SessionsPage', { api: this.api })),
-      privacy: () => this.host.openPolicy('privacy'),
+      privacy: () => view.openPolicy('privacy'),
       settings: () => this.open('Ajustes', this.tarviSettings()),
-      endSession: () => void this.endSession(),
-    });
+      endSession: () => void this.endSession(view),
+    };
   }
 
   openTeamAnnouncements(): void {
@@ -379,7 +384,7 @@ export class AccountMenus {
   }
 
   /** Turns on biometric unlock for this account; a failure stores nothing and becomes the shell's error. */
-  enableBiometricUnlock(): Promise<void> {
+  enableBiometricUnlock(view: MenuView): Promise<void> {
     return this.shell.act(async () => {
       await new BiometricAccess().authenticate();
       try {
@@ -387,14 +392,14 @@ export class AccountMenus {
       } catch {
         throw new PlatformError('biometry_storage', BIOMETRIC_NOT_STORED);
       }
-      if (this.shell.isShown) this.host.showMessage(BIOMETRIC_ENABLED, BIOMETRIC_MESSAGE_MS);
+      if (this.shell.isShown) view.showMessage(BIOMETRIC_ENABLED, BIOMETRIC_MESSAGE_MS);
     });
   }
 
   /** Ends this device's session after the confirmation, unless the session moved meanwhile. */
-  async endSession(): Promise<void> {
+  async endSession(view: MenuView): Promise<void> {
     const token = this.api.token;
-    const confirmed = await this.host.confirmEndSession();
+    const confirmed = await view.confirmEndSession();
     if (
       confirmed &&
       this.shell.isShown &&
@@ -405,27 +410,4 @@ export class AccountMenus {
       await this.shell.logout();
     }
   }
-}
-
-/** The end-session dialog of the security menu; closes with true on "Cerrar sesión". */
-export function EndSessionDialog({ close }: { close: (confirmed: boolean) => void }) {
-  return (
-    <>
-      <DialogTitle id="end-session-title">¿Cerrar esta sesión?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          Tendrás que volver a ingresar en este dispositivo. Los accesos de otros dispositivos se
-          revisan en Sesiones abiertas.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(false)}>
-          Cancelar
-        </Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          Cerrar sesión
-        </Button>
-      </DialogActions>
-    </>
-  );
 }

@@ -19,6 +19,10 @@ export const workspaceRoutes = {
   TarviSettings: lazyScreen<{ menus: AccountMenus }>(() =>
     menuPages().then((m) => ({ default: m.TarviSettings })),
   ),
+  /** The security menu `PremiumV5Security` with the menus' actions bound. */
+  AccountSecurity: lazyScreen<{ menus: AccountMenus }>(() =>
+    menuPages().then((m) => ({ default: m.AccountSecurity })),
+  ),
   /** "Mi equipo" for accounts other than the owner. */
   TeamInvitation: lazyScreen<{ api: ApiClient }>(() =>
     menuPages().then((m) => ({ default: m.TeamInvitation })),
