@@ -59,6 +59,9 @@ test('ten minutes away with the timers frozen still locks a biometric account', 
 });
 
 test.describe('with text at twice its size', () => {
+  // The device setting is played with a style element of the test's own, which the page's
+  // content policy would refuse; that policy has its own road.
+  test.use({ bypassCSP: true });
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
       // The device's text size setting scales every font size, and the root's with it.

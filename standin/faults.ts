@@ -17,7 +17,9 @@ export type Fault =
   | { kind: 'redirect'; status?: number; location: string }
   | { kind: 'size'; bytes: number }
   | { kind: 'malformedUtf8' }
-  | { kind: 'malformedJson' };
+  | { kind: 'malformedJson' }
+  /** The write is applied, then the answer never arrives (as a dropped connection). */
+  | { kind: 'appliedAnswerLost' };
 
 export interface FaultOptions {
   /** Only requests with this method; any method when absent. */
@@ -220,6 +222,9 @@ export async function faultResponse(
         signal.addEventListener('abort', () => resolve(Response.error()), { once: true });
       });
     case 'networkError':
+      return Response.error();
+    case 'appliedAnswerLost':
+      await normal();
       return Response.error();
     case 'status': {
       const body = fault.body === '' || NULL_BODY_STATUSES.has(fault.status) ? null : fault.body;

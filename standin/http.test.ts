@@ -4,7 +4,7 @@ import { apiBaseUrl } from '../src/config';
 import { call } from './fixtures/call';
 import { routes } from './handlers';
 import { apiHandler, del, json, post } from './http';
-import { diagnosticEvents, reset, seedSession, standinServer, world } from './node';
+import { diagnosticEvents, reset, seedSession, setFault, standinServer, world } from './node';
 import { sha256Hex } from './sha256';
 
 beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));
@@ -31,6 +31,37 @@ describe('idempotent writes', () => {
 
     const other = await call(DIAGNOSTICS, { token, key: KEY, body: { ...event, code: 'x' } });
     expect([other.status, await other.json()]).toEqual([409, { error: 'idempotency_conflict' }]);
+    expect(diagnosticEvents()).toHaveLength(1);
+  });
+
+  it('keeps keys per account: a retry after signing in again replays instead of applying', async () => {
+    const first = seedSession('inscripcion@tarvilo.test');
+    const event = { stage: 'identity', event: 'capture_started' };
+    expect((await call(DIAGNOSTICS, { token: first, key: KEY, body: event })).status).toBe(200);
+    const again = await call(DIAGNOSTICS, {
+      token: seedSession('inscripcion@tarvilo.test'),
+      key: KEY,
+      body: event,
+    });
+    expect([again.status, again.headers.get('idempotent-replayed')]).toEqual([200, 'true']);
+    // Another account's same key is its own.
+    const other = await call(DIAGNOSTICS, {
+      token: seedSession('revision@tarvilo.test'),
+      key: KEY,
+      body: event,
+    });
+    expect([other.status, other.headers.get('idempotent-replayed')]).toEqual([200, null]);
+    expect(diagnosticEvents()).toHaveLength(2);
+  });
+
+  it('applies a write whose answer is lost, and replays it to the retry', async () => {
+    const token = seedSession('inscripcion@tarvilo.test');
+    const event = { stage: 'identity', event: 'capture_started' };
+    setFault(DIAGNOSTICS, { kind: 'appliedAnswerLost' }, { times: 1 });
+    await expect(call(DIAGNOSTICS, { token, key: KEY, body: event })).rejects.toThrow();
+    expect(diagnosticEvents()).toHaveLength(1);
+    const retry = await call(DIAGNOSTICS, { token, key: KEY, body: event });
+    expect([retry.status, retry.headers.get('idempotent-replayed')]).toEqual([200, 'true']);
     expect(diagnosticEvents()).toHaveLength(1);
   });
 

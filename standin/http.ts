@@ -302,7 +302,9 @@ async function handle(
   const key = request.headers.get('idempotency-key');
   if (method === 'GET' || key === null) return apply();
   if (!IDEMPOTENCY_KEY.test(key)) return failure(400, 'invalid_idempotency_key');
-  const scope = `${call.token ? sha256Hex(call.token) : 'anonymous'} ${method} ${path} ${key}`;
+  // Keys belong to the account, not to one bearer token: a retry after signing in again must
+  // replay, not apply a second time.
+  const scope = `${account ? `account:${account.id}` : 'anonymous'} ${method} ${path} ${key}`;
   const digest = sha256Hex(body === undefined ? '' : canonicalJson(body));
   return idempotent(scope, digest, apply);
 }

@@ -15,6 +15,7 @@ import {
   fontStack,
   kitVarName,
   palette,
+  spacing,
   typeScale,
   withOpacity,
   type TextStyleToken,
@@ -393,6 +394,7 @@ export function themeCssVariables(t: KitTheme): CSSProperties {
   // The toolkit's disabled colours: onSurface at 12 % behind, 38 % in front.
   set('disabledContainer', withOpacity(t.scheme.onSurface, 0.12));
   set('disabledContent', withOpacity(t.scheme.onSurface, 0.38));
+  for (const step of spacing) set(`space-${step}`, `${step}px`);
   for (const [role, s] of Object.entries(t.text)) {
     set(`${role}Size`, `${s.size}px`);
     set(`${role}Weight`, s.weight);

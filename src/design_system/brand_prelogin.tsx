@@ -2,6 +2,8 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { preloginTheme } from './app_design';
 import { ThemeScope } from './theme_scope';
 import { css, fontStack } from './tokens';
+import { join } from './core';
+import styles from './brand_prelogin.module.css';
 
 /** Sets the browser's bar colour (`theme-color`) while mounted and puts the previous one back. */
 function useSystemBarColor(color: string | null): void {
@@ -34,6 +36,21 @@ export const preloginTitleStyle: CSSProperties = {
   fontWeight: 700,
   lineHeight: 1.25,
   color: preloginText.light,
+};
+
+/** The greeting as a heading; `PreloginTitle.Accent` marks its yellow words. */
+export function PreloginTitle({
+  children,
+  className,
+}: {
+  children?: ReactNode;
+  className?: string;
+}) {
+  return <h1 className={join(styles.title, className)}>{children}</h1>;
+}
+
+PreloginTitle.Accent = function PreloginTitleAccent({ children }: { children?: ReactNode }) {
+  return <span className={styles.accent}>{children}</span>;
 };
 
 /** The night look of the sign-in, welcome and registration screens around `children`. */

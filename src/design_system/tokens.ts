@@ -3,7 +3,7 @@
  *
  * Exports
  * - `palette`: the kit colours as ARGB numbers (ink, brandYellow, paleYellow, slate, hairline,
- *   steel, paperGrey, honey, amber, night, plus white, black, transparent).
+ *   steel, paperGrey, honey, amber, night, danger, success, plus white, black, transparent).
  * - `kitColors`: the same as CSS colour texts; `css(argb)` and `withOpacity(argb, o)` convert any
  *   ARGB value; `relativeLuminance(argb)` is the WCAG 2 luminance.
  * - `KitColor` (an ARGB number or a CSS colour text) and `cssColor(c)`.
@@ -15,8 +15,12 @@
  *   shadow (blur radius) to CSS; `parseColor(c)` reads a `KitColor` back to ARGB.
  * - `kitVar(name)`: the CSS custom property of a token, e.g. `kitVar('onSurface')` →
  *   "var(--kit-on-surface)". Theme values (see app_design.ts) reach CSS under these names.
+ * - `spacing` and `space(step)`: the spacing steps, as --kit-space-<n>.
+ * - `kitColor(name)`: a colour of the scope in force as its var(--kit-…), typed by `KitColorName`.
+ * - `contrastRatio(a, b)`: the WCAG 2 contrast of two opaque ARGB colours.
  */
 import type { CSSProperties } from 'react';
+import type { SchemeRole } from './monochrome_scheme';
 
 export const palette = {
   ink: 0xff111318,
@@ -29,6 +33,10 @@ export const palette = {
   honey: 0xffffd66b,
   amber: 0xffffbd2e,
   night: 0xff080b10,
+  /** A failure text on white or paper (the account pages' errors). */
+  danger: 0xffb91c1c,
+  /** A confirmation mark on white or paper (this device's session). */
+  success: 0xff15803d,
   white: 0xffffffff,
   black: 0xff000000,
   transparent: 0x00000000,
@@ -271,8 +279,51 @@ export function shadowCss(argb: number, dx: number, dy: number, blur: number, sp
   return `${dx}px ${dy}px ${Number(cssBlur.toFixed(2))}px ${spread}px ${css(argb)}`;
 }
 
-/** Status colours of the account pages: a failure text, and the check of this device's session. */
-export const statusColors = {
-  danger: 0xffb91c1c,
-  success: 0xff15803d,
-} as const;
+/**
+ * The kit's spacing steps in CSS pixels. Every step reaches CSS as `--kit-space-<n>`
+ * (`space(16)` → "var(--kit-space-16)"); screens space with these and `Stack`, never a spacer.
+ */
+export const spacing = [0, 2, 4, 6, 8, 12, 14, 16, 18, 20, 24, 26, 30, 32, 34] as const;
+
+export type Space = (typeof spacing)[number];
+
+export function space(step: Space): string {
+  return `var(--kit-space-${step})`;
+}
+
+/** Theme colours beyond the palette and the scheme roles, as `themeCssVariables` writes them. */
+export const themeColorNames = [
+  'text',
+  'icon',
+  'background',
+  'cardBackground',
+  'cardBorder',
+  'appBarBackground',
+  'appBarForeground',
+  'navigationBarBackground',
+  'navigationBarIndicator',
+  'navigationBarLabel',
+  'divider',
+  'progress',
+  'progressTrack',
+  'disabledContainer',
+  'disabledContent',
+] as const;
+
+/** Every colour a scope carries as a custom property: palette, scheme roles, theme colours. */
+export type KitColorName =
+  PaletteName | SchemeRole | 'onSecondary' | 'onTertiary' | (typeof themeColorNames)[number];
+
+/**
+ * A colour of the scope in force, for styles written in TypeScript (MUI `sx`):
+ * `kitColor('brandYellow')` → "var(--kit-brand-yellow)". CSS Modules write the var directly.
+ */
+export function kitColor(name: KitColorName): string {
+  return kitVar(name);
+}
+
+/** The WCAG 2 contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}

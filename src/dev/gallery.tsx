@@ -346,6 +346,7 @@ export function Gallery({ looks }: { looks?: readonly GalleryLook[] }) {
     });
   });
   return (
+    // The theme scope brings the app's style cache: MUI's styles first, CSS Modules over them.
     <ThemeScope theme={AppDesign.theme('light')} paint style={{ height: '100dvh' }}>
       <main style={{ height: '100%' }}>
         <NavigatorView navigator={navigator} />

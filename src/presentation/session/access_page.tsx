@@ -4,16 +4,17 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import { KitTextField as TextField } from '../../design_system/kit_text_field';
-import { useCallback, useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
 import type { JsonValue } from '../../data/json_decoder';
 import { heading } from '../../design_system/heading';
 import { Section } from '../../design_system/section';
-import { kitVar } from '../../design_system/tokens';
+import { Stack } from '../../design_system/stack';
 import { useMaybeNavigator, useRoute } from '../navigation/navigator_view';
 import { PasswordField } from '../../design_system/password_field';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
+import styles from './access_page.module.css';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const CODE_PATTERN = /^\d{6}$/;
@@ -177,14 +178,14 @@ export function AccessPage({ api, email }: AccessPageProps) {
   return (
     <Section padding={{ horizontal: 26, vertical: 18 }} keyboardDismissBehavior="onDrag">
       {heading('Recupera tu contraseña')}
-      <p style={styles.lead}>
+      <p className={styles.lead}>
         Usa el correo verificado de tu cuenta. Si corresponde, recibirás un código para recuperar el
         acceso.
       </p>
       {state.done ? (
-        <div style={styles.done}>
+        <Stack gap={16} align="center">
           <CheckCircle sx={{ fontSize: 64 }} color="primary" aria-hidden />
-          <p style={styles.doneText}>{ACCESS_TEXTS.done}</p>
+          <p className={styles.doneText}>{ACCESS_TEXTS.done}</p>
           <Button
             variant="contained"
             fullWidth
@@ -192,7 +193,7 @@ export function AccessPage({ api, email }: AccessPageProps) {
           >
             Volver al acceso
           </Button>
-        </div>
+        </Stack>
       ) : (
         <>
           <TextField
@@ -222,55 +223,56 @@ export function AccessPage({ api, email }: AccessPageProps) {
           />
           {codeRequested && (
             <>
-              <p style={styles.note}>
+              <p className={styles.note}>
                 Si el correo está registrado y verificado, recibirás un código. Caduca en cinco
                 minutos y admite cinco intentos.
               </p>
-              <TextField
-                label="Código de un solo uso"
-                value={state.code}
-                onChange={(e) => dispatch({ type: 'code', value: e.target.value })}
-                fullWidth
-                helperText={`${state.code.length}/${CODE_LENGTH}`}
-                slotProps={{
-                  formHelperText: { style: styles.counter },
-                  htmlInput: {
-                    inputMode: 'numeric',
-                    maxLength: CODE_LENGTH,
-                    autoComplete: 'one-time-code',
-                    autoCorrect: 'off',
-                    autoCapitalize: 'none',
-                    spellCheck: false,
-                  },
-                }}
-              />
-              <div style={styles.gap} />
-              <PasswordField
-                label="Nueva contraseña · mínimo 6 caracteres"
-                value={state.password}
-                onChange={(e) => dispatch({ type: 'password', value: e.target.value })}
-                disabled={false}
-                toggleDisabled={busy}
-                shown={state.passwordShown}
-                onToggle={() => dispatch({ type: 'togglePassword' })}
-                show="Mostrar nueva contraseña"
-                hide="Ocultar nueva contraseña"
-                autoComplete="new-password"
-              />
+              <Stack gap={12}>
+                <TextField
+                  label="Código de un solo uso"
+                  value={state.code}
+                  onChange={(e) => dispatch({ type: 'code', value: e.target.value })}
+                  fullWidth
+                  helperText={`${state.code.length}/${CODE_LENGTH}`}
+                  slotProps={{
+                    formHelperText: { className: styles.counter },
+                    htmlInput: {
+                      inputMode: 'numeric',
+                      maxLength: CODE_LENGTH,
+                      autoComplete: 'one-time-code',
+                      autoCorrect: 'off',
+                      autoCapitalize: 'none',
+                      spellCheck: false,
+                    },
+                  }}
+                />
+                <PasswordField
+                  label="Nueva contraseña · mínimo 6 caracteres"
+                  value={state.password}
+                  onChange={(e) => dispatch({ type: 'password', value: e.target.value })}
+                  disabled={false}
+                  toggleDisabled={busy}
+                  shown={state.passwordShown}
+                  onToggle={() => dispatch({ type: 'togglePassword' })}
+                  show="Mostrar nueva contraseña"
+                  hide="Ocultar nueva contraseña"
+                  autoComplete="new-password"
+                />
+              </Stack>
             </>
           )}
           {state.error !== null && (
-            <p role="alert" style={styles.error}>
+            <p role="alert" className={styles.error}>
               {state.error}
             </p>
           )}
-          {busy && <LinearProgress aria-label="Enviando" sx={{ mt: '12px' }} />}
+          {busy && <LinearProgress aria-label="Enviando" className={styles.progress} />}
           <Button
             variant="contained"
             fullWidth
             disabled={busy}
             onClick={() => void submit()}
-            sx={{ mt: '16px' }}
+            className={styles.submit}
           >
             {codeRequested ? 'Confirmar código' : 'Solicitar código'}
           </Button>
@@ -280,7 +282,7 @@ export function AccessPage({ api, email }: AccessPageProps) {
               fullWidth
               disabled={busy}
               onClick={() => dispatch({ type: 'requestAnother' })}
-              sx={{ mt: '8px' }}
+              className={styles.another}
             >
               Solicitar otro código
             </Button>
@@ -290,13 +292,3 @@ export function AccessPage({ api, email }: AccessPageProps) {
     </Section>
   );
 }
-
-const styles = {
-  lead: { margin: '0 0 20px' },
-  done: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 },
-  doneText: { margin: 0, textAlign: 'center' },
-  note: { margin: '16px 0' },
-  gap: { height: 12 },
-  counter: { textAlign: 'right', marginLeft: 'auto' },
-  error: { color: kitVar('error'), margin: '12px 0 0', whiteSpace: 'pre-line' },
-} satisfies Record<string, CSSProperties>;

@@ -15,7 +15,6 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
-  type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
@@ -24,18 +23,16 @@ import { ApiFailure, failureText } from '../../data/api_failure';
 import { LocalSettings } from '../../data/local_settings';
 import { SettingKeys } from '../../data/storage_keys';
 import { PreloginBrandHeader } from '../../design_system/brand_marks';
-import {
-  PreloginSurface,
-  preloginText,
-  preloginTitleStyle,
-} from '../../design_system/brand_prelogin';
+import { PreloginSurface, PreloginTitle } from '../../design_system/brand_prelogin';
+import { CtaButton } from '../../design_system/cta_button';
 import { Section } from '../../design_system/section';
-import { kitColors, kitVar } from '../../design_system/tokens';
+import { Stack } from '../../design_system/stack';
 import { PasswordField } from '../../design_system/password_field';
 import { useSnackBar, type SnackBarMessenger } from '../navigation/snack_bar';
 import { useOpenPage } from '../navigation/open_page';
 import { QuenzaLegalFooter } from './quenza_legal_footer';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
+import styles from './premium_login.module.css';
 
 // Recovery is rare: its page loads when it opens.
 const LazyAccessPage = lazy(() => import('./access_page').then((m) => ({ default: m.AccessPage })));
@@ -250,9 +247,6 @@ export function useLoginState(api: ApiClient, onSignedIn: () => void): LoginCont
   };
 }
 
-const LIGHT_TEXT = preloginText.light;
-const MUTED_TEXT = preloginText.muted;
-
 export interface PremiumLoginProps {
   api: ApiClient;
   /** "Crear cuenta de vendedor". */
@@ -290,19 +284,14 @@ export function PremiumLogin({ api, onRegister, onSignedIn }: PremiumLoginProps)
   return (
     <Section padding={{ horizontal: 26, vertical: 18 }} keyboardDismissBehavior="onDrag">
       <PreloginBrandHeader size={36} />
-      <div style={{ height: 24 }} />
-      <h1 style={styles.title}>
+      <PreloginTitle className={styles.title}>
         ¡Bienvenid@ <br />
-        <span style={{ color: kitColors.brandYellow }}>de nuevo!</span>
-      </h1>
-      <p style={{ ...styles.text, marginTop: 12, color: LIGHT_TEXT, fontSize: 15 }}>
-        Tu próxima oportunidad empieza aquí.
-      </p>
-      <p style={{ ...styles.text, marginTop: 6, color: MUTED_TEXT, fontSize: 13 }}>
-        Ingresa con tu correo y contraseña.
-      </p>
-      <div style={{ height: 24 }} />
+        <PreloginTitle.Accent>de nuevo!</PreloginTitle.Accent>
+      </PreloginTitle>
+      <p className={styles.lead}>Tu próxima oportunidad empieza aquí.</p>
+      <p className={styles.hint}>Ingresa con tu correo y contraseña.</p>
       <TextField
+        className={styles.email}
         label="Correo electrónico"
         placeholder="nombre@correo.cl"
         value={state.email}
@@ -331,27 +320,25 @@ export function PremiumLogin({ api, onRegister, onSignedIn }: PremiumLoginProps)
           },
         }}
       />
-      <div style={{ height: 20 }} />
-      <PasswordField
-        label="Contraseña"
-        value={state.password}
-        onChange={(e) => login.setPassword(e.target.value)}
-        onKeyDown={state.needsCode ? undefined : submitOnEnter}
-        disabled={busy}
-        shown={!state.obscured}
-        onToggle={login.toggleObscured}
-        show="Mostrar contraseña"
-        hide="Ocultar contraseña"
-        autoComplete="current-password"
-        inputRef={passwordRef}
-        htmlInput={{
-          'data-testid': 'login-password',
-          enterKeyHint: state.needsCode ? 'next' : 'go',
-        }}
-      />
-      {state.needsCode && (
-        <>
-          <div style={{ height: 16 }} />
+      <Stack gap={16} className={styles.password}>
+        <PasswordField
+          label="Contraseña"
+          value={state.password}
+          onChange={(e) => login.setPassword(e.target.value)}
+          onKeyDown={state.needsCode ? undefined : submitOnEnter}
+          disabled={busy}
+          shown={!state.obscured}
+          onToggle={login.toggleObscured}
+          show="Mostrar contraseña"
+          hide="Ocultar contraseña"
+          autoComplete="current-password"
+          inputRef={passwordRef}
+          htmlInput={{
+            'data-testid': 'login-password',
+            enterKeyHint: state.needsCode ? 'next' : 'go',
+          }}
+        />
+        {state.needsCode && (
           <TextField
             label="Código de verificación"
             value={state.code}
@@ -361,7 +348,7 @@ export function PremiumLogin({ api, onRegister, onSignedIn }: PremiumLoginProps)
             fullWidth
             helperText={`${state.code.length}/${CODE_LENGTH}`}
             slotProps={{
-              formHelperText: { style: styles.counter },
+              formHelperText: { className: styles.counter },
               htmlInput: {
                 'data-testid': 'login-verification-code',
                 inputMode: 'numeric',
@@ -374,58 +361,43 @@ export function PremiumLogin({ api, onRegister, onSignedIn }: PremiumLoginProps)
               },
             }}
           />
-        </>
-      )}
+        )}
+      </Stack>
       <FormControlLabel
         disabled={busy}
-        sx={{ m: 0, mt: '8px', mb: '12px', alignItems: 'center' }}
+        className={styles.remember}
         control={
           <Checkbox
             checked={state.rememberEmail}
             onChange={(e) => login.remember(e.target.checked === true)}
-            sx={{ p: 0, mr: '12px' }}
+            className={styles.checkbox}
           />
         }
         label={
-          <span style={styles.checkLabel}>
+          <span className={styles.checkLabel}>
             <span>Recordar usuario</span>
-            <span style={{ fontSize: 11, color: MUTED_TEXT }}>
-              Sólo tu correo; nunca tu contraseña.
-            </span>
+            <span className={styles.checkNote}>Sólo tu correo; nunca tu contraseña.</span>
           </span>
         }
       />
       <div aria-live="polite">
-        {state.error !== null && <p style={styles.error}>{state.error}</p>}
+        {state.error !== null && <p className={styles.error}>{state.error}</p>}
       </div>
-      {busy && <LinearProgress aria-label="Verificando tus datos" sx={{ mb: '12px' }} />}
-      <Button
-        variant="contained"
-        disabled={busy}
-        onClick={() => void login.submit()}
-        sx={{
-          minHeight: 52,
-          borderRadius: '16px',
-          bgcolor: kitColors.brandYellow,
-          color: kitColors.ink,
-          '&:hover': { bgcolor: kitColors.brandYellow },
-        }}
-      >
+      {busy && <LinearProgress aria-label="Verificando tus datos" className={styles.progress} />}
+      <CtaButton disabled={busy} onClick={() => void login.submit()}>
         Ingresar
-      </Button>
-      <div style={{ height: 18 }} />
-      <p style={{ ...styles.text, textAlign: 'center' }}>¿No puedes iniciar sesión?</p>
-      <Button
-        variant="text"
-        disabled={busy}
-        onClick={recover}
-        sx={{ alignSelf: 'center', color: kitColors.brandYellow, fontWeight: 600 }}
-      >
+      </CtaButton>
+      <p className={styles.trouble}>¿No puedes iniciar sesión?</p>
+      <Button variant="text" disabled={busy} onClick={recover} className={styles.recover}>
         Recuperar contraseña
       </Button>
       <QuenzaLegalFooter showSupport={false} />
-      <div style={{ height: 18 }} />
-      <Button variant="outlined" disabled={busy} onClick={() => void onRegister()}>
+      <Button
+        variant="outlined"
+        disabled={busy}
+        onClick={() => void onRegister()}
+        className={styles.register}
+      >
         Crear cuenta de vendedor
       </Button>
     </Section>
@@ -456,44 +428,14 @@ export function PreloginRoutePage({
 }) {
   return (
     <PreloginSurface>
-      <div style={styles.page}>
-        <div style={styles.bar}>
-          <IconButton aria-label="Atrás" onClick={onBack} sx={{ color: LIGHT_TEXT }}>
+      <div className={styles.page}>
+        <div className={styles.bar}>
+          <IconButton aria-label="Atrás" onClick={onBack} className={styles.back}>
             <ArrowBack />
           </IconButton>
         </div>
-        <div style={styles.body}>{children}</div>
+        <div className={styles.body}>{children}</div>
       </div>
     </PreloginSurface>
   );
 }
-
-const styles = {
-  title: preloginTitleStyle,
-  text: { margin: 0 },
-  counter: { textAlign: 'right', marginLeft: 'auto' },
-  checkLabel: { display: 'flex', flexDirection: 'column', color: LIGHT_TEXT },
-  error: { margin: '0 0 12px', color: kitVar('error'), whiteSpace: 'pre-line' },
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    flex: '1 1 auto',
-    background: kitColors.night,
-    color: LIGHT_TEXT,
-    paddingTop: 'env(safe-area-inset-top)',
-    paddingLeft: 'env(safe-area-inset-left)',
-    paddingRight: 'env(safe-area-inset-right)',
-    paddingBottom: 'env(safe-area-inset-bottom)',
-    boxSizing: 'border-box',
-  },
-  bar: {
-    display: 'flex',
-    alignItems: 'center',
-    minHeight: 56,
-    padding: '0 4px',
-    background: kitColors.night,
-    color: LIGHT_TEXT,
-    flex: 'none',
-  },
-  body: { flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' },
-} satisfies Record<string, CSSProperties>;

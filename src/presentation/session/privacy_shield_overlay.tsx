@@ -4,11 +4,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { KitTextField as TextField } from '../../design_system/kit_text_field';
-import { useKitTheme } from '../../design_system/theme_scope';
-import { css, textStyle } from '../../design_system/tokens';
 import type { PrivacyShieldModel } from './privacy_shield_model';
 import { useWorkspaceBottomInset } from '../navigation/workspace_routes';
-import styles from './privacy_shield.module.css';
+import styles from './privacy_shield_overlay.module.css';
 
 /** What the shield shows while it covers the app: the reconnect view or the lock screen. */
 export default function ShieldOverlay({
@@ -22,22 +20,19 @@ export default function ShieldOverlay({
 }
 
 function ReconnectView({ model }: { model: PrivacyShieldModel }) {
-  const theme = useKitTheme();
   const error = model.error;
   return (
     <div className={styles.reconnect}>
       {(model.resuming || model.backgrounded) && <CircularProgress aria-label="Cargando" />}
-      <div style={{ height: 16 }} />
-      <h1 className={styles.center} style={textStyle(theme.text.titleLarge)}>
+      <h1 className={styles.reconnectTitle}>
         {error === null ? 'Recuperando tu sesión' : 'Recuperemos la conexión'}
       </h1>
       {error !== null && (
         <>
-          <div style={{ height: 12 }} />
-          <p className={styles.center}>{error}</p>
-          <div style={{ height: 16 }} />
+          <p className={styles.reconnectText}>{error}</p>
           <Button
             variant="contained"
+            className={styles.retry}
             disabled={model.resuming}
             onClick={() => void model.checkSession()}
           >
@@ -50,31 +45,26 @@ function ReconnectView({ model }: { model: PrivacyShieldModel }) {
 }
 
 function LockScreen({ model }: { model: PrivacyShieldModel }) {
-  const theme = useKitTheme();
   const inset = useWorkspaceBottomInset();
   return (
     <div className={styles.scroll}>
-      <div className={styles.lock} style={{ paddingBottom: 28 + inset }}>
-        <Lock className={styles.lockIcon} style={{ fontSize: 52 }} aria-hidden />
-        <div style={{ height: 20 }} />
-        <h1 className={styles.center} style={textStyle(theme.text.headlineMedium)}>
-          Tu espacio está protegido
-        </h1>
-        <div style={{ height: 12 }} />
-        <p className={styles.center}>
+      <div className={styles.lock} style={{ ['--lock-bottom-inset' as string]: `${inset}px` }}>
+        <Lock className={styles.lockIcon} aria-hidden />
+        <h1 className={styles.lockTitle}>Tu espacio está protegido</h1>
+        <p className={styles.lockText}>
           Confirma tu identidad para continuar. El servidor verificará que tu sesión siga vigente.
         </p>
-        <div style={{ height: 24 }} />
         <Button
           variant="contained"
+          className={styles.biometric}
           startIcon={<Fingerprint />}
           disabled={model.busy}
           onClick={() => void model.unlock(true)}
         >
           Desbloquear con biometría
         </Button>
-        <div style={{ height: 16 }} />
         <TextField
+          className={styles.password}
           label="Contraseña de tu cuenta"
           type="password"
           value={model.password}
@@ -105,7 +95,7 @@ function LockScreen({ model }: { model: PrivacyShieldModel }) {
         </Button>
         {model.busy && <LinearProgress aria-label="Verificando" />}
         {model.error !== null && (
-          <p role="alert" style={{ color: css(theme.scheme.error) }}>
+          <p role="alert" className={styles.error}>
             {model.error}
           </p>
         )}

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { lazy, Suspense, useCallback } from 'react';
-import { fontStack } from '../../design_system/tokens';
+import { Stack } from '../../design_system/stack';
 import type { Navigator } from '../navigation/navigator';
 import { useNavigator } from '../navigation/navigator_view';
 import { useOpenerScope } from '../navigation/opener_scope';
@@ -9,6 +9,7 @@ import type { RouteWrap } from '../navigation/route';
 import { prefersReducedMotion } from '../../design_system/a11y';
 import type { QuenzaPolicyKind } from './quenza_policy_page';
 import { SupportContact } from '../support/support_contact';
+import styles from './quenza_legal_footer.module.css';
 
 // The documents are long and rarely read: they load when a policy page opens.
 const LazyPolicyPage = lazy(() =>
@@ -49,23 +50,11 @@ export function useOpenQuenzaPolicy(): (kind: QuenzaPolicyKind) => Promise<void>
 export function QuenzaLegalFooter({ showSupport }: { showSupport: boolean }) {
   const openPolicy = useOpenQuenzaPolicy();
   return (
-    <div
-      style={{
-        padding: '12px 0',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-      }}
-    >
-      <Button
-        variant="text"
-        onClick={() => void openPolicy('privacy')}
-        sx={{ fontFamily: fontStack, fontSize: 12, fontWeight: 500, textAlign: 'center' }}
-      >
+    <Stack align="center" className={styles.footer}>
+      <Button variant="text" onClick={() => void openPolicy('privacy')} className={styles.policy}>
         Privacidad y términos
       </Button>
       {showSupport && <SupportContact />}
-    </div>
+    </Stack>
   );
 }

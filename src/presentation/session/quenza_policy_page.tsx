@@ -3,12 +3,13 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Chip from '@mui/material/Chip';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { supportEmail } from '../../config';
-import { useKitTheme } from '../../design_system/theme_scope';
-import { css, kitVar, textStyle, typeScale } from '../../design_system/tokens';
+import { Stack } from '../../design_system/stack';
+import { kitColor } from '../../design_system/tokens';
 import { TitledPage } from '../navigation/open_page';
 import { useWorkspaceBottomInset } from '../navigation/workspace_routes';
+import styles from './quenza_policy_page.module.css';
 
 // The app's two legal documents are fixed texts: reading them calls no service and records
 // nothing.
@@ -232,34 +233,40 @@ const scopeText =
   'operador confirma cobertura y activación. La billetera registra comisiones y pagos; no ' +
   'ejecuta transferencias bancarias.';
 
-const titleMedium = textStyle(typeScale.titleMedium);
-const selectable: CSSProperties = { userSelect: 'text', WebkitUserSelect: 'text' };
-const bodyLarge: CSSProperties = { ...textStyle(typeScale.bodyLarge), lineHeight: 1.5 };
-const gap = (px: number): CSSProperties => ({ marginTop: px });
-
 export interface QuenzaPolicyPageProps {
   /** The document shown first. */
   kind: QuenzaPolicyKind;
 }
 
+// MUI's own hover colour would hide the selection.
+const selectedChip = {
+  '&, &:hover, &:focus-visible': {
+    backgroundColor: kitColor('secondaryContainer'),
+    color: kitColor('onSecondaryContainer'),
+  },
+};
+
 /** The privacy policy and the terms of use, with a switch between them. */
 export function QuenzaPolicyPage({ kind: initialKind }: QuenzaPolicyPageProps) {
   const [kind, setKind] = useState(initialKind);
   const bottomInset = useWorkspaceBottomInset();
-  const kit = useKitTheme();
   const doc = policyDocument(kind);
   return (
     <TitledPage title="Información">
-      <div data-testid="quenza-policy-page" style={{ height: '100%' }}>
+      <div data-testid="quenza-policy-page" className={styles.page}>
         <div
           data-testid={`quenza-policy-scroll-${kind}`}
-          style={{
-            padding: `20px 20px ${20 + bottomInset}px`,
-            overflowWrap: 'anywhere',
-          }}
+          className={styles.scroll}
+          style={{ ['--policy-bottom-inset' as string]: `${bottomInset}px` }}
         >
-          <p style={{ ...titleMedium, margin: 0 }}>Tarvilo</p>
-          <div role="group" aria-label="Documento" style={{ ...gap(12), display: 'flex', gap: 8 }}>
+          <p className={styles.brand}>Tarvilo</p>
+          <Stack
+            direction="row"
+            gap={8}
+            role="group"
+            aria-label="Documento"
+            className={styles.kinds}
+          >
             {quenzaPolicyKinds.map((k) => (
               <Chip
                 key={k}
@@ -267,91 +274,44 @@ export function QuenzaPolicyPage({ kind: initialKind }: QuenzaPolicyPageProps) {
                 label={k === 'privacy' ? 'Privacidad' : 'Términos'}
                 aria-pressed={k === kind}
                 onClick={() => setKind(k)}
-                sx={
-                  k === kind
-                    ? {
-                        // MUI's own hover colour would hide the selection.
-                        '&, &:hover, &:focus-visible': {
-                          backgroundColor: css(kit.chip.selected),
-                          color: css(kit.chip.checkmark),
-                        },
-                      }
-                    : undefined
-                }
+                sx={k === kind ? selectedChip : undefined}
               />
             ))}
-          </div>
-          <h2
-            data-testid="quenza-policy-title"
-            style={{ ...textStyle(typeScale.headlineSmall), ...gap(20), marginBottom: 0 }}
-          >
+          </Stack>
+          <h2 data-testid="quenza-policy-title" className={styles.title}>
             {doc.title}
           </h2>
-          <p style={{ ...gap(8), marginBottom: 0 }}>{policyDateLine}</p>
-          <p
-            style={{
-              ...gap(20),
-              marginBottom: 0,
-              padding: 16,
-              borderRadius: 16,
-              background: kitVar('surfaceContainerHighest'),
-            }}
-          >
-            {readingNote}
-          </p>
+          <p className={styles.date}>{policyDateLine}</p>
+          <p className={styles.readingNote}>{readingNote}</p>
           {doc.sections.map((section) => (
-            <section key={section.title} style={gap(24)}>
-              <h3 style={{ ...titleMedium, margin: 0 }}>{section.title}</h3>
-              <p style={{ ...bodyLarge, ...selectable, ...gap(8), marginBottom: 0 }}>
-                {section.body}
-              </p>
+            <section key={section.title} className={styles.section}>
+              <h3 className={styles.sectionTitle}>{section.title}</h3>
+              <p className={styles.body}>{section.body}</p>
             </section>
           ))}
-          <section style={gap(24)}>
-            <h3 style={{ ...titleMedium, margin: 0 }}>Contacto de Tarvilo</h3>
-            <p
-              data-testid="quenza-policy-support"
-              style={{ ...selectable, ...gap(8), marginBottom: 0, fontWeight: 600 }}
-            >
+          <section className={styles.section}>
+            <h3 className={styles.sectionTitle}>Contacto de Tarvilo</h3>
+            <p data-testid="quenza-policy-support" className={styles.support}>
               {supportEmail}
             </p>
-            <p style={{ ...gap(8), marginBottom: 0 }}>{contactNote}</p>
+            <p className={styles.note}>{contactNote}</p>
           </section>
-          <section style={gap(24)}>
-            <h3 style={{ ...titleMedium, margin: 0 }}>Alcance actual</h3>
-            <p
-              data-testid="quenza-policy-current-scope"
-              style={{ ...selectable, ...gap(8), marginBottom: 0 }}
-            >
+          <section className={styles.section}>
+            <h3 className={styles.sectionTitle}>Alcance actual</h3>
+            <p data-testid="quenza-policy-current-scope" className={styles.scope}>
               {scopeText}
             </p>
           </section>
-          <Accordion
-            disableGutters
-            elevation={0}
-            square
-            sx={{
-              mt: 0,
-              mx: '-20px',
-              bgcolor: 'transparent',
-              color: 'inherit',
-              font: 'inherit',
-              '&::before': { display: 'none' },
-            }}
-          >
-            <AccordionSummary
-              expandIcon={<ExpandMore />}
-              sx={{ px: '20px', font: 'inherit', fontSize: 16, color: 'inherit' }}
-            >
+          <Accordion disableGutters elevation={0} square className={styles.version}>
+            <AccordionSummary expandIcon={<ExpandMore />} className={styles.versionSummary}>
               Versión del documento
             </AccordionSummary>
-            <AccordionDetails sx={{ px: '20px' }}>
-              <span data-testid="quenza-policy-version" style={selectable}>
+            <AccordionDetails className={styles.versionDetails}>
+              <span data-testid="quenza-policy-version" className={styles.selectable}>
                 {doc.version}
               </span>
             </AccordionDetails>
           </Accordion>
-          <div style={gap(24)} />
         </div>
       </div>
     </TitledPage>

@@ -15,7 +15,7 @@ import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PremiumV3Hero, PremiumV3Icon, PremiumV3Panel } from '../../design_system/premium_v3';
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { Section } from '../../design_system/section';
-import { css, statusColors } from '../../design_system/tokens';
+import { kitColor } from '../../design_system/tokens';
 import { displayDate } from '../../domain/format';
 import { useListenable } from '../../lib/use_listenable';
 import { useSnapshotGuard, type SnapshotCheck } from '../hooks/snapshot_guard';
@@ -203,7 +203,7 @@ function SessionsState({ source }: { source: ApiClient }) {
             <LinearProgress className={styles.progress} aria-label="Consultando sesiones" />
           )}
           {error !== null && (
-            <p className={styles.error} role="alert" style={{ color: css(statusColors.danger) }}>
+            <p className={styles.error} role="alert">
               {error}
             </p>
           )}
@@ -226,7 +226,7 @@ function SessionsState({ source }: { source: ApiClient }) {
                   <PremiumV3Glyph
                     icon="check_circle_outline"
                     size={24}
-                    color={statusColors.success}
+                    color={kitColor('success')}
                     label="Sesión de este dispositivo"
                   />
                 ) : (

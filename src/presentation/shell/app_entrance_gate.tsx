@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { prefersReducedMotion, useReducedMotion } from '../../design_system/a11y';
 import { TarviloWordmarkReveal } from '../../design_system/brand_marks';
-import { kitColors, motion } from '../../design_system/tokens';
+import { motion } from '../../design_system/tokens';
 import { AppLifecycle } from '../../platform/lifecycle';
 import styles from './app_entrance_gate.module.css';
 
@@ -68,7 +68,7 @@ export function AppEntranceGate({ children }: { children: ReactNode }) {
           role="status"
           aria-live="polite"
           aria-label="Abriendo Tarvilo"
-          style={{ background: kitColors.ink, opacity: 1 - interval(t, 0.8, 1) }}
+          style={{ opacity: 1 - interval(t, 0.8, 1) }}
         >
           <div className={styles.mark} aria-hidden>
             <TarviloWordmarkReveal

@@ -22,7 +22,6 @@ import { PreloginSurface } from '../../design_system/brand_prelogin';
 import { BrandedStartup } from '../../design_system/brand_startup';
 import { heading } from '../../design_system/heading';
 import { Section } from '../../design_system/section';
-import { kitColors } from '../../design_system/tokens';
 import { nameInitials, roleLabel } from '../../domain/shell/first_screen';
 import { accountFullName } from '../../domain/format';
 import { useNavigator } from '../navigation/navigator_view';
@@ -230,7 +229,7 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
 
   if (first === 'restoring') {
     return (
-      <div className={styles.startup} style={{ background: kitColors.ink }}>
+      <div className={styles.startup}>
         <BrandedStartup label="Restaurando sesión segura" />
       </div>
     );
@@ -272,7 +271,6 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
             No pudimos terminar la conexión. Reintenta para recuperar tu cuenta sin volver a
             escribir tus datos.
           </p>
-          <div style={{ height: 16 }} />
           <div className={styles.column}>
             <Button
               variant="contained"
@@ -326,10 +324,7 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
   }
 
   const frame = (
-    <div
-      className={styles.frame}
-      style={account === null ? { background: kitColors.night } : undefined}
-    >
+    <div className={account === null ? `${styles.frame} ${styles.signedOut}` : styles.frame}>
       {account !== null && (
         <ShellAppBar
           account={account}
@@ -404,7 +399,7 @@ function ShellAppBar({
       <div className={styles.actions}>
         <Tooltip title="Avisos del equipo">
           <IconButton aria-label="Avisos del equipo" onClick={onAnnouncements}>
-            <NotificationsOutlined style={{ fontSize: 22 }} />
+            <NotificationsOutlined className={styles.bell} />
           </IconButton>
         </Tooltip>
         <Tooltip title="Mi cuenta">

@@ -13,7 +13,6 @@ import { useReducedMotion } from '../../design_system/a11y';
 import { VisualPreference, type ThemeMode } from '../../design_system/app_design';
 import { BrandedStartup } from '../../design_system/brand_startup';
 import { AppTheme, PortalContainerProvider } from '../../design_system/theme_scope';
-import { kitColors } from '../../design_system/tokens';
 import { onBackButton } from '../../platform/back_button';
 import { AppEntranceGate } from './app_entrance_gate';
 import { Navigator } from '../navigation/navigator';
@@ -117,11 +116,7 @@ function StartSwitch() {
   let child: ReactNode;
   if (!ready) {
     child = (
-      <div
-        key="preferences-startup"
-        className={styles.startup}
-        style={{ background: kitColors.ink }}
-      >
+      <div key="preferences-startup" className={`${styles.startup} ${styles.ink}`}>
         <BrandedStartup label="Preparando acceso seguro" />
       </div>
     );

@@ -2,7 +2,9 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import Button from '@mui/material/Button';
 import { supportEmail } from '../../config';
 import { clipboard } from '../../platform/clipboard';
+import { Stack } from '../../design_system/stack';
 import { useSnackBar } from '../navigation/snack_bar';
+import styles from './support_contact.module.css';
 
 export const SUPPORT_COPIED = 'Correo de soporte copiado';
 const COPY_FAILED = 'No se pudo copiar el correo de soporte.';
@@ -24,15 +26,8 @@ export function SupportContact() {
   };
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-      }}
-    >
-      <span style={{ fontSize: 13, fontWeight: 600, userSelect: 'text' }}>{supportEmail}</span>
+    <Stack align="center" className={styles.contact}>
+      <span className={styles.email}>{supportEmail}</span>
       <Button
         variant="text"
         startIcon={<ContentCopy sx={{ fontSize: 16 }} />}
@@ -40,6 +35,6 @@ export function SupportContact() {
       >
         Copiar correo de soporte
       </Button>
-    </div>
+    </Stack>
   );
 }
