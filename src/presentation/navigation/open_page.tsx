@@ -42,9 +42,12 @@ export function TitledPage({ title, children }: { title: string; children?: Reac
           </Typography>
         </Toolbar>
       </AppBar>
+      {/* A column, so a page that paints its own background can grow to the bottom. */}
       <Box
         sx={{
           flex: '1 1 auto',
+          display: 'flex',
+          flexDirection: 'column',
           pl: 'env(safe-area-inset-left)',
           pr: 'env(safe-area-inset-right)',
           pb: 'env(safe-area-inset-bottom)',

@@ -51,7 +51,7 @@ export function PremiumV5Security(props: PremiumV5SecurityProps) {
     },
   ];
   return (
-    <PremiumV5Paper>
+    <PremiumV5Paper className={page.paper}>
       <Section padding={16} className={page.list}>
         <PremiumV3Hero
           overline="TARVILO · TU CUENTA"

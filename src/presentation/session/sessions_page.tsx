@@ -178,14 +178,14 @@ function SessionsState({ source }: { source: ApiClient }) {
 
   if (!sessionValid()) {
     return (
-      <PremiumV5Paper>
+      <PremiumV5Paper className={page.paper}>
         <div className={page.invalid}>{SESSIONS_INVALID}</div>
       </PremiumV5Paper>
     );
   }
 
   return (
-    <PremiumV5Paper>
+    <PremiumV5Paper className={page.paper}>
       <Section padding={16} className={page.list}>
         <PremiumV3Hero
           overline="TARVILO · SEGURIDAD"

@@ -10,6 +10,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -88,14 +89,20 @@ function OwnerAdministrationMenu({ rows }: { rows: readonly MenuRow[] }) {
       <AccordionDetails id="owner-administration">
         <List disablePadding className={styles.adminRows}>
           {rows.map((row) => (
-            <ListItemButton key={row.title} onClick={row.onTap}>
-              {row.icon !== null && (
-                <ListItemIcon>
-                  <PremiumV3Glyph icon={row.icon} size={22} />
-                </ListItemIcon>
-              )}
-              <ListItemText primary={row.title} inset={row.icon === null} />
-            </ListItemButton>
+            <ListItem key={row.title} disablePadding>
+              <ListItemButton onClick={row.onTap}>
+                {row.icon !== null && (
+                  <ListItemIcon className={styles.adminIcon}>
+                    <PremiumV3Glyph icon={row.icon} size={22} />
+                  </ListItemIcon>
+                )}
+                {/* Rows without an icon keep their text in line with the others'. */}
+                <ListItemText
+                  primary={row.title}
+                  className={row.icon === null ? styles.adminInset : undefined}
+                />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </AccordionDetails>
@@ -160,20 +167,20 @@ export function TarviSettings({ menus }: { menus: AccountMenus }) {
   const [items] = useState(() => menus.settingsItems(view));
   return (
     <Section padding={20}>
-      <List disablePadding>
+      <div className={styles.settings}>
         {items.map((item, index) => {
           switch (item.kind) {
             case 'heading':
               return <Fragment key={index}>{heading(item.text)}</Fragment>;
             case 'divider':
-              return <Divider key={index} component="li" />;
+              return <Divider key={index} />;
             case 'footer':
               return <QuenzaLegalFooter key={index} showSupport />;
             case 'row':
               return <SettingsRow key={index} row={item.row} />;
           }
         })}
-      </List>
+      </div>
     </Section>
   );
 }

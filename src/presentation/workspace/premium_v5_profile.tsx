@@ -85,7 +85,7 @@ export function PremiumV5Profile(props: PremiumV5ProfileProps) {
   const valid = api === frozen.api && !frozen.api.locked && frozen.api.token === frozen.session;
   if (!valid) {
     return (
-      <PremiumV5Paper>
+      <PremiumV5Paper className={styles.paper}>
         <div className={styles.invalid}>{PROFILE_INVALID}</div>
       </PremiumV5Paper>
     );
@@ -122,7 +122,7 @@ export function PremiumV5Profile(props: PremiumV5ProfileProps) {
   ];
 
   return (
-    <PremiumV5Paper>
+    <PremiumV5Paper className={styles.paper}>
       <Section padding={16} className={styles.list}>
         <PremiumV3Hero
           overline="TARVILO · TU CUENTA"
