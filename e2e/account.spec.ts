@@ -10,7 +10,7 @@ const ROOT = 'https://api.tarvilo.test/api/zem';
 /** "Mi cuenta": the profile page with its account entries and tools. */
 class ProfilePage extends Screen {
   static async open(page: Page, name = 'account-profile'): Promise<ProfilePage> {
-    await page.getByRole('button', { name: 'Mi cuenta' }).click();
+    await page.getByRole('button', { name: /^Mi cuenta(,|$)/ }).click();
     return new ProfilePage(page).shown(name);
   }
 

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { demo } from '../../../standin/demo_accounts';
@@ -65,5 +66,41 @@ describe('PremiumShell', () => {
     act(() => taps.openers!.openNotices());
     const page = await screen.findByRole('region', { name: 'Notificaciones' });
     expect(page.closest('[data-kit-theme]')?.getAttribute('data-kit-theme')).toBe('dark');
+  });
+});
+
+describe('the account menus from the app bar', () => {
+  async function signedInPending() {
+    const client = new ApiClient(apiBaseUrl);
+    await context.session.write(client.sessionKey, seedSession(demo.pending.email));
+    await context.session.write(client.sessionEmailKey, demo.pending.email);
+    client.close();
+    const onNextTheme = vi.fn();
+    const navigator = new Navigator({
+      initialRoute: new Route({
+        name: '/',
+        render: () => <PremiumShell onNextTheme={onNextTheme} />,
+      }),
+    });
+    render(
+      <AppTheme brightness="light">
+        <NavigatorView navigator={navigator} />
+      </AppTheme>,
+    );
+    await screen.findByRole('heading', { name: 'Estado de tu cuenta' });
+    return { onNextTheme, user: userEvent.setup({ delay: null }) };
+  }
+
+  it('opens "Mi cuenta", cycles the theme from the settings and signs out from there at once', async () => {
+    const { onNextTheme, user } = await signedInPending();
+    await user.click(screen.getByRole('button', { name: /^Mi cuenta/ }));
+    await screen.findByText('Acceso comercial pendiente');
+    expect(screen.getByRole('heading', { name: 'Matías Araya' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: /^Ajustes/ }));
+    await user.click(await screen.findByRole('button', { name: /^Tema: / }));
+    expect(onNextTheme).toHaveBeenCalledTimes(1);
+    await user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await waitFor(() => expect(context.session.values.size).toBe(1));
+    expect([...context.session.values.keys()]).toEqual([expect.stringMatching(/^session-email:/)]);
   });
 });
