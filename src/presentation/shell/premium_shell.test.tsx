@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -11,6 +11,10 @@ import { withStandin } from '../../test_support/standin';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { Route } from '../navigation/route';
+import { routeTable } from '../navigation/route_table';
+
+// Pages load as chunks of their own and talk to the stand-in: give each wait room on a busy run.
+configure({ asyncUtilTimeout: 5000 });
 
 // The push controller is where taps come from; the test keeps its openers to play a tap.
 const taps = vi.hoisted(() => ({ openers: null as null | { openNotices: () => void } }));
@@ -92,6 +96,9 @@ describe('the account menus from the app bar', () => {
   }
 
   it('opens "Mi cuenta", cycles the theme from the settings and signs out from there at once', async () => {
+    await Promise.all(
+      (['TarviProfile', 'TarviSettings'] as const).map((name) => routeTable[name].preload()),
+    );
     const { onNextTheme, user } = await signedInPending();
     await user.click(screen.getByRole('button', { name: /^Mi cuenta/ }));
     await screen.findByText('Acceso comercial pendiente');

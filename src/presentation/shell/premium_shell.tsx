@@ -32,7 +32,7 @@ import type { AnyRoute } from '../navigation/route';
 import { TitledPage, useOpenPage } from '../navigation/open_page';
 import { PreloginRoutePage } from '../session/premium_login';
 import { PremiumShellController } from './premium_shell_controller';
-import { AccountMenus } from '../workspace/account_menus';
+import type { AccountMenuHost, AccountMenus } from '../workspace/account_menus';
 import { screen, type ScreenRef } from '../navigation/route_table';
 import { RoutedScreen } from '../navigation/routed_screen';
 import styles from './premium_shell.module.css';
@@ -118,15 +118,17 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
   useListenable(shell);
   useListenable(shell.api);
 
-  const [menus] = useState(
-    // The closures only read the refs when a menu entry is tapped, never while rendering.
-    // eslint-disable-next-line react-hooks/refs
-    () =>
-      new AccountMenus(shell, {
-        page: (title, target, refreshAccount) => pageRef.current(title, target, refreshAccount),
-        onNextTheme: () => nextThemeRef.current(),
-      }),
-  );
+  // The closures only read the refs when a menu entry is tapped, never while rendering.
+  const [menuHost] = useState<AccountMenuHost>(() => ({
+    page: (title, target, refreshAccount) => pageRef.current(title, target, refreshAccount),
+    onNextTheme: () => nextThemeRef.current(),
+  }));
+  // The menus come with their own chunk, loaded on the first tap that needs them.
+  const menus = (): Promise<AccountMenus> =>
+    import('../workspace/account_menus').then((m) => new m.AccountMenus(shell, menuHost));
+  /** `tarviProfile()`: the account page builds its own menus, so this needs none loaded. */
+  const profilePage = () =>
+    screen('TarviProfile', { shell, host: menuHost, account: { ...(shell.account ?? {}) } });
 
   useEffect(() => {
     shell.start();
@@ -244,7 +246,7 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
         error={shell.error}
         onCloseError={() => shell.clearError()}
         onLogout={logout}
-        onAccount={() => void page('Mi cuenta', menus.tarviProfile())}
+        onAccount={() => void page('Mi cuenta', profilePage())}
         busy={shell.busy}
       />
     );
@@ -328,8 +330,8 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
       {account !== null && (
         <ShellAppBar
           account={account}
-          onAnnouncements={() => menus.openTeamAnnouncements()}
-          onAccount={() => void page('Mi cuenta', menus.tarviProfile())}
+          onAnnouncements={() => void menus().then((m) => m.openTeamAnnouncements())}
+          onAccount={() => void page('Mi cuenta', profilePage())}
         />
       )}
       <div className={styles.body}>

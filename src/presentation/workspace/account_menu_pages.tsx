@@ -26,12 +26,27 @@ import { screen } from '../navigation/route_table';
 import { RoutedScreen } from '../navigation/routed_screen';
 import { useSnackBar } from '../navigation/snack_bar';
 import { QuenzaLegalFooter, useOpenQuenzaPolicy } from '../session/quenza_legal_footer';
-import type { AccountMenus, MenuRow, MenuView } from './account_menus';
+import {
+  AccountMenus,
+  type AccountMenuHost,
+  type AccountMenuShell,
+  type MenuRow,
+  type MenuView,
+} from './account_menus';
 import { PremiumV5Profile } from './premium_v5_profile';
 import styles from './account_menu_pages.module.css';
 
 /** The account page as the menus build it: the account map's copy, the actions and the tools. */
-export function TarviProfile({ menus, account }: { menus: AccountMenus; account: JsonObject }) {
+export function TarviProfile({
+  shell,
+  host,
+  account,
+}: {
+  shell: AccountMenuShell;
+  host: AccountMenuHost;
+  account: JsonObject;
+}) {
+  const [menus] = useState(() => new AccountMenus(shell, host));
   // Built once with the page: the owner rule is read when the menu is built.
   const [tools] = useState(() => {
     const admin = menus.ownerAdministrationMenu();
@@ -40,7 +55,6 @@ export function TarviProfile({ menus, account }: { menus: AccountMenus; account:
       ...(admin ? [<OwnerAdministrationMenu key="admin" rows={admin} />] : []),
     ];
   });
-  const shell = menus.shell;
   return (
     <PremiumV5Profile
       api={shell.api}

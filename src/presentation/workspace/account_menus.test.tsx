@@ -1,7 +1,7 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ownerEmail } from '../../config';
 import type { ApiClient } from '../../data/api_client';
 import { failureText } from '../../data/api_failure';
@@ -13,11 +13,25 @@ import { VisualPreference } from '../../design_system/app_design';
 import { setAccessChannel } from '../../platform/access_channel';
 import { renderScreen } from '../../test_support/render';
 import { SELLER, signedInClient, withStandin } from '../../test_support/standin';
+import { routeTable } from '../navigation/route_table';
 import { RoutedScreen, useOpenScreen } from '../navigation/routed_screen';
 import { WorkspaceRoutes } from '../navigation/workspace_routes';
 import { AccountMenus, BIOMETRIC_ENABLED, type AccountMenuShell } from './account_menus';
 
+// Pages load as chunks of their own and talk to the stand-in: give each wait room on a busy run.
+configure({ asyncUtilTimeout: 5000 });
+
 const context = withStandin();
+
+// The menus' pages load as their own chunks; load them once so no wait below includes it.
+beforeAll(async () => {
+  const pages = ['TarviProfile', 'TarviSettings', 'AccountSecurity', 'TeamInvitation'] as const;
+  await Promise.all(
+    [...pages, 'PremiumV5Security', 'SessionsPage'].map((name) =>
+      routeTable[name as keyof typeof routeTable].preload(),
+    ),
+  );
+});
 
 /** The session root as the menus see it: one step at a time, its failure kept as the error text. */
 class TestShell implements AccountMenuShell {

@@ -80,7 +80,7 @@ const support = (api: ApiClient, category: string, message: string, teamView = f
 export class AccountMenus {
   constructor(
     readonly shell: AccountMenuShell,
-    private readonly host: AccountMenuHost,
+    readonly host: AccountMenuHost,
   ) {}
 
   private get api(): ApiClient {
@@ -96,9 +96,17 @@ export class AccountMenus {
     return isOwnerAccount(this.shell.account, ownerEmail);
   }
 
-  /** The account page, opened as "Mi cuenta" by the app bar and the workspace. */
+  /**
+   * The account page, opened as "Mi cuenta" by the app bar and the workspace, with a copy of the
+   * account map as it is now. The page builds its own menus from the shell and the host, so the
+   * shell opens it by name without loading this module up front.
+   */
   tarviProfile(): ScreenRef<'TarviProfile'> {
-    return screen('TarviProfile', { menus: this, account: { ...(this.shell.account ?? {}) } });
+    return screen('TarviProfile', {
+      shell: this.shell,
+      host: this.host,
+      account: { ...(this.shell.account ?? {}) },
+    });
   }
 
   // The account page's four actions.

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, configure, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { demo } from '../../../standin/demo_accounts';
@@ -10,6 +10,9 @@ import { setAccessChannel } from '../../platform/access_channel';
 import { renderScreen } from '../../test_support/render';
 import { SELLER, signedInClient, withStandin } from '../../test_support/standin';
 import { PremiumV5Profile, PROFILE_INVALID } from './premium_v5_profile';
+
+// Pages load as chunks of their own and talk to the stand-in: give each wait room on a busy run.
+configure({ asyncUtilTimeout: 5000 });
 
 withStandin();
 

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../data/json_decoder';
 import type { ApiClient } from '../../data/api_client';
 import { lazyScreen, transitional } from '../navigation/screen_route';
-import type { AccountMenus } from './account_menus';
+import type { AccountMenuHost, AccountMenus, AccountMenuShell } from './account_menus';
 
 const menuPages = () => import('./account_menu_pages');
 
@@ -13,9 +13,11 @@ export const workspaceRoutes = {
     roleLabel: string;
   }>(),
   /** The account page "Mi cuenta" of the account menus, with a copy of the account map. */
-  TarviProfile: lazyScreen<{ menus: AccountMenus; account: JsonObject }>(() =>
-    menuPages().then((m) => ({ default: m.TarviProfile })),
-  ),
+  TarviProfile: lazyScreen<{
+    shell: AccountMenuShell;
+    host: AccountMenuHost;
+    account: JsonObject;
+  }>(() => menuPages().then((m) => ({ default: m.TarviProfile }))),
   TarviSettings: lazyScreen<{ menus: AccountMenus }>(() =>
     menuPages().then((m) => ({ default: m.TarviSettings })),
   ),
