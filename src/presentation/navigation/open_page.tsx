@@ -1,6 +1,5 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -10,6 +9,7 @@ import { useOpenerScope } from './opener_scope';
 import { PremiumPageRoute } from './premium_page_route';
 import { prefersReducedMotion } from '../../design_system/a11y';
 import { useWorkspaceRouteScope } from './workspace_routes';
+import styles from './open_page.module.css';
 
 /** Opens a titled sub-page; settles, without a value, once the page has closed. */
 export type OpenPage = (title: string, page: ReactNode) => Promise<void>;
@@ -18,44 +18,19 @@ export type OpenPage = (title: string, page: ReactNode) => Promise<void>;
 export function TitledPage({ title, children }: { title: string; children?: ReactNode }) {
   const navigator = useNavigator();
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
-      <AppBar
-        position="sticky"
-        color="inherit"
-        elevation={0}
-        sx={{ pt: 'env(safe-area-inset-top)' }}
-      >
+    <div className={styles.page}>
+      <AppBar position="sticky" color="inherit" elevation={0} className={styles.appBar}>
         <Toolbar>
           <IconButton edge="start" aria-label="Atrás" onClick={() => navigator.handleBack()}>
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ ml: 1 }}>
+          <Typography component="h1" variant="h6" noWrap className={styles.title}>
             {title}
           </Typography>
         </Toolbar>
       </AppBar>
-      {/* A column, so a page that paints its own background can grow to the bottom. */}
-      <Box
-        sx={{
-          flex: '1 1 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
+      <div className={styles.body}>{children}</div>
+    </div>
   );
 }
 
