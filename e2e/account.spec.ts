@@ -11,6 +11,8 @@ const ROOT = 'https://api.tarvilo.test/api/zem';
 class ProfilePage extends Screen {
   static async open(page: Page, name = 'account-profile'): Promise<ProfilePage> {
     await page.getByRole('button', { name: /^Mi cuenta(,|$)/ }).click();
+    // Off the avatar, so its tooltip does not cover the page in the screenshots.
+    await page.mouse.move(200, 420);
     return new ProfilePage(page).shown(name);
   }
 

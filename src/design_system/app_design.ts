@@ -10,6 +10,7 @@ import type { CSSProperties } from 'react';
 import { Listenable } from '../lib/listenable';
 import { monochromeDark, monochromeLight, type SchemeRole } from './monochrome_scheme';
 import {
+  accents,
   css,
   fontFamily,
   fontStack,
@@ -375,6 +376,7 @@ export function themeCssVariables(t: KitTheme): CSSProperties {
     vars[kitVarName(name)] = value;
   };
   for (const [name, argb] of Object.entries(palette)) set(name, css(argb));
+  for (const [name, argb] of Object.entries(accents)) set(name, css(argb));
   for (const [role, argb] of Object.entries(t.scheme)) set(role, css(argb));
   set('font', fontStack);
   set('text', css(t.textColor));

@@ -44,6 +44,28 @@ export const palette = {
 
 export type PaletteName = keyof typeof palette;
 
+/**
+ * Colours the screens give by value beside the palette: the status tints of rows and figures,
+ * the dark ground of the workspace and its rules, and the muted texts on dark panels.
+ */
+export const accents = {
+  amberText: 0xffb45309,
+  greenText: 0xff15803d,
+  greenTint: 0xffe1f5ea,
+  blueText: 0xff2563eb,
+  blueTint: 0xffe8f0ff,
+  redText: 0xffb91c1c,
+  redTint: 0xfffcebec,
+  nightGround: 0xff202530,
+  nightRule: 0xff303540,
+  bannerEnd: 0xff282518,
+  mist: 0xffe7e9ed,
+  fog: 0xffaeb9ca,
+  fieldGrey: 0xffc6ccd6,
+} as const;
+
+export type AccentName = keyof typeof accents;
+
 /** An ARGB colour as CSS text: "#RRGGBB" when opaque, else "rgba(r, g, b, a)". */
 export function css(argb: number): string {
   const a = (argb >>> 24) & 0xff;
@@ -312,7 +334,12 @@ export const themeColorNames = [
 
 /** Every colour a scope carries as a custom property: palette, scheme roles, theme colours. */
 export type KitColorName =
-  PaletteName | SchemeRole | 'onSecondary' | 'onTertiary' | (typeof themeColorNames)[number];
+  | PaletteName
+  | AccentName
+  | SchemeRole
+  | 'onSecondary'
+  | 'onTertiary'
+  | (typeof themeColorNames)[number];
 
 /**
  * A colour of the scope in force, for styles written in TypeScript (MUI `sx`):

@@ -7,4 +7,6 @@ export const earningsRoutes = {
   TarviloAccount: transitional<{ api: ApiClient }>(),
   OwnerConsolePage: transitional<{ api: ApiClient }>(),
   CommissionTeam: transitional<{ api: ApiClient }>(),
+  TarviloWallet: transitional<{ api: ApiClient; missionsOnly: boolean }>(),
+  PremiumV5Settlements: transitional<{ api: ApiClient }>(),
 };

@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'react';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
 import { useListenable } from '../../lib/use_listenable';
 import { cssColor, type KitColor } from '../../design_system/tokens';
+import styles from './profile_photo_avatar.module.css';
 
 export interface ProfilePhotoAvatarProps {
   photo: ProfilePhotoController;
@@ -61,7 +62,8 @@ export function ProfilePhotoAvatar({
       {url ? (
         <img src={url} alt="" width={size} height={size} style={{ objectFit: 'cover' }} />
       ) : (
-        <span aria-hidden>{letters}</span>
+        // Drawn, not written: the initials are a picture of the account, named by the label.
+        <span aria-hidden className={styles.initials} data-initials={letters} />
       )}
     </span>
   );

@@ -9,4 +9,6 @@ export const feasibilityRoutes = {
     api: ApiClient;
     location: ForegroundLocationController | null;
   }>(),
+  /** The root page of the workspace's "Factibilidad" tab. */
+  FeasibilityHub: transitional<{ api: ApiClient }>(),
 };

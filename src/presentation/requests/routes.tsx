@@ -5,8 +5,13 @@ export const requestsRoutes = {
   NativeCommercialRequests: transitional<{
     api: ApiClient;
     teamView: boolean;
+    /** "all", "installed_month" or another filter name. */
     filter: string;
+    onNewSale?: () => void;
+    onCoverage?: () => void;
+    onFilterChange?: (filter: string) => void;
   }>(),
+  NativeCommercialDetail: transitional<{ api: ApiClient; requestId: string; teamView: boolean }>(),
   /** The owner's read-only queue of commercial events. */
   PremiumV5OperationalQueue: transitional<{ api: ApiClient }>(),
 };

@@ -13,7 +13,6 @@ import {
   type ReactNode,
 } from 'react';
 import { ownerDisplayName, ownerEmail } from '../../config';
-import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { useListenable } from '../../lib/use_listenable';
 import { useReducedMotion } from '../../design_system/a11y';
@@ -224,7 +223,7 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
     if ((await navigator.push(route)) === true) await shell.act(() => shell.loadAccount());
   }
 
-  const logout = () => void shell.logout();
+  const logout = useCallback(() => void shell.logout(), [shell]);
   const reload = () => void shell.act(() => shell.loadAccount());
   const first = shell.screen;
   const account = shell.account;
@@ -241,13 +240,11 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
     return (
       <Workspace
         key={`workspace-account-${String(account.id)}`}
-        api={shell.api}
+        shell={shell}
         account={account}
         error={shell.error}
         onCloseError={() => shell.clearError()}
-        onLogout={logout}
-        onAccount={() => void page('Mi cuenta', profilePage())}
-        busy={shell.busy}
+        menuHost={menuHost}
       />
     );
   }
@@ -419,26 +416,68 @@ function ShellAppBar({
   );
 }
 
-/** The workspace comes with its own module; until then it opens the transitional page. */
+/** The seller workspace, with the trial banner and any failed shell step above it. */
 function Workspace({
-  api,
+  shell,
   account,
   error,
-  busy,
   onCloseError,
-  onLogout,
-  onAccount,
+  menuHost,
 }: {
-  api: ApiClient;
+  shell: PremiumShellController;
   account: JsonObject;
   error: string | null;
-  busy: boolean;
   onCloseError: () => void;
-  onLogout: () => void;
-  onAccount: () => void;
+  menuHost: AccountMenuHost;
 }) {
+  const { api, routes, photo } = shell;
   const trial = account.qaMode === true;
   const displayName = accountFullName(account, owner);
+  const role = roleLabel(account);
+  // `tarviProfile()`, as the account menus build it, with this account's map.
+  const profile = useMemo(
+    () => (
+      <RoutedScreen
+        title="Mi cuenta"
+        target={screen('TarviProfile', { shell, host: menuHost, account: { ...account } })}
+      />
+    ),
+    [shell, menuHost, account],
+  );
+  const notifications = useMemo(
+    () => (
+      <RoutedScreen
+        title="Notificaciones"
+        target={screen('PremiumNotifications', { api, onCommunity: () => routes.openCommunity() })}
+      />
+    ),
+    [api, routes],
+  );
+  const modules = useMemo(
+    () => [
+      <RoutedScreen key="0" title="Catálogo" target={screen('SellerCatalogHome', { api })} />,
+      <RoutedScreen key="1" title="Factibilidad" target={screen('FeasibilityHub', { api })} />,
+      <RoutedScreen
+        key="2"
+        title="Billetera"
+        target={screen('TarviloWallet', { api, missionsOnly: false })}
+      />,
+      <RoutedScreen
+        key="3"
+        title="Academia"
+        target={screen('AcademyPage', { api, flag: false })}
+      />,
+      <Section key="4" padding={{ left: 20, top: 20, right: 20, bottom: 16 }}>
+        <RoutedScreen title="Referidos" target={screen('ReferralTools', { api })} />
+      </Section>,
+      <RoutedScreen
+        key="5"
+        title="Misiones"
+        target={screen('TarviloWallet', { api, missionsOnly: true })}
+      />,
+    ],
+    [api],
+  );
   return (
     <div className={styles.workspace} data-testid={`workspace-account-${String(account.id)}`}>
       {trial && <div className={styles.trialBanner}>ENSAYO SINTÉTICO · SIN VENTAS NI DINERO</div>}
@@ -446,21 +485,18 @@ function Workspace({
       {error !== null && <ErrorBanner text={error} onClose={onCloseError} />}
       <div className={styles.workspaceBody}>
         <RoutedScreen
-          title={`${displayName} · ${roleLabel(account)}`}
+          title="Tarvilo"
           target={screen('SellerWorkspace', {
+            photo,
+            routes,
+            profile,
+            notifications,
             api,
-            account,
+            accountId: String(account.id),
+            modules,
             displayName,
-            roleLabel: roleLabel(account),
+            roleLabel: role,
           })}
-          actions={
-            <>
-              <Button variant="contained" onClick={onAccount}>
-                Mi cuenta
-              </Button>
-              <LogoutButton busy={busy} onLogout={onLogout} />
-            </>
-          }
         />
       </div>
     </div>

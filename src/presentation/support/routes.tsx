@@ -9,15 +9,19 @@ export const supportRoutes = {
     onCommunity?: () => void;
     push?: SellerPushController;
   }>(),
-  SellerHelpCenter: transitional<{ api: ApiClient }>(),
   SellerPushSettings: transitional<{ push: SellerPushController; api: ApiClient }>(),
-  /** The support screen, opened on a category with a prefilled message. */
+  SellerHelpCenter: transitional<{ api: ApiClient }>(),
   SellerSupport: transitional<{
     api: ApiClient;
     category: string;
     message: string;
-    ticketId: string | null;
+    ticketFilter: string | null;
     teamView: boolean;
     mapRequests: boolean;
   }>(),
+  /** Closes with the text the conversation hands back. */
+  PremiumV5HelpPage: transitional<
+    { api: ApiClient; history: unknown; expanded: boolean },
+    string
+  >(),
 };

@@ -72,7 +72,7 @@ const support = (api: ApiClient, category: string, message: string, teamView = f
     api,
     category,
     message,
-    ticketId: null,
+    ticketFilter: null,
     teamView,
     mapRequests: false,
   });

@@ -18,6 +18,8 @@ withStandin();
 
 const ONBOARDING = '/v2/onboarding';
 const BANK = '/v5/seller/bank/status';
+const initialsOf = (avatar: HTMLElement) =>
+  avatar.querySelector('[data-initials]')?.getAttribute('data-initials');
 const documents = () => requestLog().filter((r) => r.path === ONBOARDING || r.path === BANK);
 
 async function show(
@@ -54,7 +56,7 @@ describe('PremiumV5Profile', () => {
     expect(screen.getByText('Revisión registrada')).toBeInTheDocument();
     expect(screen.getByText('Por verificar')).toBeInTheDocument();
     expect(screen.getByText(/^Cuenta enmascarada: •{4} \d{4}$/)).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Perfil sin foto' })).toHaveTextContent('CR');
+    expect(initialsOf(screen.getByRole('img', { name: 'Perfil sin foto' }))).toBe('CR');
     // The onboarding state came, so there is nothing to refresh.
     expect(screen.queryByRole('button', { name: 'Actualizar estado' })).toBeNull();
     expect(screen.getByText('Herramienta de prueba')).toBeInTheDocument();
@@ -69,7 +71,7 @@ describe('PremiumV5Profile', () => {
     await show(demo.trial, { role: 'seller', profile: null });
     await screen.findByText('Ensayo · sin pagos');
     expect(screen.getByRole('heading', { name: 'Tu cuenta' })).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Perfil sin foto' })).toHaveTextContent('TL');
+    expect(initialsOf(screen.getByRole('img', { name: 'Perfil sin foto' }))).toBe('TL');
   });
 
   it('shows failed documents as absent and loads both again on "Actualizar estado"', async () => {

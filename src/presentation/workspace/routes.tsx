@@ -1,17 +1,15 @@
 import type { JsonObject } from '../../data/json_decoder';
 import type { ApiClient } from '../../data/api_client';
-import { lazyScreen, transitional } from '../navigation/screen_route';
+import { lazyScreen } from '../navigation/screen_route';
 import type { AccountMenuHost, AccountMenus, AccountMenuShell } from './account_menus';
+import type { SellerWorkspaceProps } from './seller_workspace';
 
 const menuPages = () => import('./account_menu_pages');
 
 export const workspaceRoutes = {
-  SellerWorkspace: transitional<{
-    api: ApiClient;
-    account: JsonObject;
-    displayName: string;
-    roleLabel: string;
-  }>(),
+  SellerWorkspace: lazyScreen<SellerWorkspaceProps>(() =>
+    import('./seller_workspace').then((m) => ({ default: m.SellerWorkspace })),
+  ),
   /** The account page "Mi cuenta" of the account menus, with a copy of the account map. */
   TarviProfile: lazyScreen<{
     shell: AccountMenuShell;
