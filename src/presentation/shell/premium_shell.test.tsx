@@ -6,7 +6,9 @@ import { demo } from '../../../standin/demo_accounts';
 import { seedSession } from '../../../standin/world';
 import { apiBaseUrl } from '../../config';
 import { ApiClient } from '../../data/api_client';
+import { BiometricAccess } from '../../data/session/biometric_access';
 import { AppTheme } from '../../design_system/theme_scope';
+import { setAccessChannel } from '../../platform/access_channel';
 import { withStandin } from '../../test_support/standin';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
@@ -109,5 +111,34 @@ describe('the account menus from the app bar', () => {
     await user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
     await waitFor(() => expect(context.session.values.size).toBe(1));
     expect([...context.session.values.keys()]).toEqual([expect.stringMatching(/^session-email:/)]);
+  });
+});
+
+describe('the account menus in the workspace', () => {
+  it('shows a failed biometric step where the seller is: above the workspace', async () => {
+    const client = new ApiClient(apiBaseUrl);
+    await context.session.write(client.sessionKey, seedSession(demo.seller.email));
+    await context.session.write(client.sessionEmailKey, demo.seller.email);
+    client.close();
+    setAccessChannel({ availability: async () => 'no_hardware', authenticate: async () => false });
+    const navigator = new Navigator({
+      initialRoute: new Route({
+        name: '/',
+        render: () => <PremiumShell onNextTheme={() => undefined} />,
+      }),
+    });
+    render(
+      <AppTheme brightness="light">
+        <NavigatorView navigator={navigator} />
+      </AppTheme>,
+    );
+    const user = userEvent.setup({ delay: null });
+    await user.click(await screen.findByRole('button', { name: /^Mi cuenta$/ }));
+    await user.click(await screen.findByRole('button', { name: /^Ajustes/ }));
+    await user.click(await screen.findByRole('button', { name: 'Activar desbloqueo biométrico' }));
+    const banner = await screen.findByRole('alert');
+    expect(banner).toHaveTextContent(BiometricAccess.statusMessage('no_hardware'));
+    expect(screen.getByTestId(/^workspace-account-/)).toContainElement(banner);
+    expect(context.session.values.has(`biometry:${apiBaseUrl}:${demo.seller.email}`)).toBe(false);
   });
 });
