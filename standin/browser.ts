@@ -7,6 +7,7 @@ import { demo, demoAccounts } from './demo_accounts';
 import { attachFaultStorage, clearFaults, setFault } from './faults';
 import { handlers } from './handlers';
 import { attachWorldStorage, diagnosticEvents, requestLog, seedSession, world } from './world';
+import { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
 
 // Stand-in keys only: the app's own data never goes to localStorage.
 const WORLD_KEY = 'tarvilo-standin:world';
@@ -28,6 +29,8 @@ export interface StandinHooks {
   setClock: typeof setClock;
   advanceClock: typeof advanceClock;
   resetClock: typeof resetClock;
+  setEnrollmentSwitches: typeof setEnrollmentSwitches;
+  privacyRecords: typeof privacyRecords;
 }
 
 declare global {
@@ -105,6 +108,8 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setClock,
       advanceClock,
       resetClock,
+      setEnrollmentSwitches,
+      privacyRecords,
     };
   }
 }

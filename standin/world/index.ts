@@ -11,6 +11,7 @@ import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } fro
 export * from './common';
 export * from './enrollment';
 export * from './pipeline';
+export * from './personal_details';
 export * from './session';
 // The demo codes, for the tests that read them beside the world.
 export {

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../data/api_client';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
-import { transitional } from '../navigation/screen_route';
+import { lazyScreen, transitional } from '../navigation/screen_route';
 
 interface EnrollmentArgs {
   api: ApiClient;
@@ -9,10 +9,19 @@ interface EnrollmentArgs {
 
 export const enrollmentRoutes = {
   /** Closes with true when a registration went through. */
-  PremiumRegistration: transitional<{ api: ApiClient }, boolean>(),
+  PremiumRegistration: lazyScreen<{ api: ApiClient }, boolean>(
+    () => import('./premium_registration'),
+  ),
   SellerOnboardingJourney: transitional<EnrollmentArgs & { onComplete: () => void }>(),
   PersonalSellerEnrollmentStatus: transitional<EnrollmentArgs & { onEnter: () => void }>(),
-  OnboardingStatus: transitional<EnrollmentArgs & { onRefresh: () => void }>(),
+  OnboardingStatus: lazyScreen<EnrollmentArgs & { onRefresh: () => void }>(
+    () => import('./onboarding_status'),
+  ),
+  SellerPersonalDetailsPage: lazyScreen<{ api: ApiClient; onSaved?: () => void }>(() =>
+    import('./seller_personal_details_page').then((m) => ({
+      default: m.SellerPersonalDetailsPage,
+    })),
+  ),
   /** `enrollment` is on inside the onboarding journey. */
   ProfilePhotoPage: transitional<{ photo: ProfilePhotoController; enrollment: boolean }>(),
   /** `enrollment` on reads the enrollment, off the onboarding state. */

@@ -67,7 +67,11 @@ describe('PremiumShell', () => {
       );
     }
     render(<Root />);
-    await screen.findByRole('heading', { name: 'Estado de tu cuenta' });
+    await screen.findByRole(
+      'heading',
+      { name: /^Tu cuenta\s+está en revisión\.$/ },
+      { timeout: 5000 },
+    );
     act(() => toDark());
     act(() => taps.openers!.openNotices());
     const page = await screen.findByRole('region', { name: 'Notificaciones' });
@@ -93,7 +97,7 @@ describe('the account menus from the app bar', () => {
         <NavigatorView navigator={navigator} />
       </AppTheme>,
     );
-    await screen.findByRole('heading', { name: 'Estado de tu cuenta' });
+    await screen.findByRole('heading', { name: /^Tu cuenta\s+está en revisión\.$/ });
     return { onNextTheme, user: userEvent.setup({ delay: null }) };
   }
 

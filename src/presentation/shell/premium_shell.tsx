@@ -317,7 +317,6 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
             onLogout: logout,
             onRefresh: reload,
           })}
-          actions={<LogoutButton busy={shell.busy} onLogout={logout} />}
         />
       );
   }

@@ -1,11 +1,18 @@
-// Enrollment's routes: onboarding and enrollment documents, bank status, registration diagnostics.
+// Enrollment's routes: onboarding and enrollment documents, bank status, registration
+// diagnostics, personal details.
 import type { Route } from '../../http';
 import { bankStatusRoutes } from './bank_status';
 import { diagnosticsRoutes } from './diagnostics';
 import { onboardingRoutes } from './onboarding';
+import { registrationRoutes } from './registration';
+import { legacyOnboardingRoutes } from './legacy_onboarding';
+import { personalDetailsRoutes } from './personal_details';
 
 export const enrollmentRoutes: Route[] = [
   ...onboardingRoutes,
   ...bankStatusRoutes,
   ...diagnosticsRoutes,
+  ...registrationRoutes,
+  ...legacyOnboardingRoutes,
+  ...personalDetailsRoutes,
 ];
