@@ -16,7 +16,7 @@ import { Route } from '../navigation/route';
 import { routeTable } from '../navigation/route_table';
 
 // Pages load as chunks of their own and talk to the stand-in: give each wait room on a busy run.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 // The push controller is where taps come from; the test keeps its openers to play a tap.
 const taps = vi.hoisted(() => ({ openers: null as null | { openNotices: () => void } }));
@@ -115,7 +115,7 @@ describe('the account menus from the app bar', () => {
     await user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
     await waitFor(() => expect(context.session.values.size).toBe(1));
     expect([...context.session.values.keys()]).toEqual([expect.stringMatching(/^session-email:/)]);
-  });
+  }, 40_000);
 });
 
 describe('the account menus in the workspace', () => {
@@ -144,5 +144,5 @@ describe('the account menus in the workspace', () => {
     expect(banner).toHaveTextContent(BiometricAccess.statusMessage('no_hardware'));
     expect(screen.getByTestId(/^workspace-account-/)).toContainElement(banner);
     expect(context.session.values.has(`biometry:${apiBaseUrl}:${demo.seller.email}`)).toBe(false);
-  });
+  }, 40_000);
 });

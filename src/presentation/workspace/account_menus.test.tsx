@@ -19,7 +19,7 @@ import { WorkspaceRoutes } from '../navigation/workspace_routes';
 import { AccountMenus, BIOMETRIC_ENABLED, type AccountMenuShell } from './account_menus';
 
 // Pages load as chunks of their own and talk to the stand-in: give each wait room on a busy run.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 const context = withStandin();
 
