@@ -119,6 +119,7 @@ test.describe('with text at twice its size', () => {
     const workspace = await signInAsSeller(page);
     for (const [i, title] of WORKSPACE_TABS.entries()) {
       await workspace.openTab(title);
+      await workspace.entered();
       // The floating help button floats over text by design; only filled buttons push it away.
       await workspace.helpButtonAside(() => expectNoClippedText(page));
       await workspace.still(`workspace-${SHOT_NAMES[i]}-large-text`);

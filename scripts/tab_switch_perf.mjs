@@ -9,6 +9,8 @@ import { chromiumPath } from './chromium.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4184);
 const rounds = Number(process.env.PERF_ROUNDS ?? 15);
+/** CPU slow-down: 4 unless PERF_CPU_RATE says otherwise (1 for the machine's own speed). */
+const rate = Number(process.env.PERF_CPU_RATE ?? 4);
 const base = `http://127.0.0.1:${port}`;
 
 if (process.env.PERF_SKIP_BUILD !== '1') {
@@ -97,7 +99,7 @@ try {
   await page.waitForLoadState('networkidle');
 
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
   // "Ventas", "Factibilidad" and "Mi espacio" reload nothing; "Inicio" and "Ganancias" start a
   // summary reload on every selection, whose answer arrives later than the switch itself.
@@ -111,7 +113,7 @@ try {
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-  console.log(`Tab switch to a tab already shown, 4× CPU throttling, ${rounds} rounds`);
+  console.log(`Tab switch to a tab already shown, ${rate}× CPU throttling, ${rounds} rounds`);
   console.log(
     'tab           commit ms (median / max)   next frame ms (median / max)   DOM changes',
   );

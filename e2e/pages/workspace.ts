@@ -86,11 +86,21 @@ export class SellerWorkspace extends Screen {
     return new WelcomeScreen(this.page).shown(name);
   }
 
+  /** Waits out the tab's entrance (it slides in from the right). */
+  async entered(): Promise<void> {
+    await this.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => null)),
+      ),
+    );
+  }
+
   /** Waits out the tab's entrance, then leaves a screenshot for review. */
   async still(name: string): Promise<void> {
-    await this.page.evaluate(() =>
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-    );
+    await this.entered();
     await this.screenshot(name);
   }
 }

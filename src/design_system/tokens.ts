@@ -110,7 +110,7 @@ export function relativeLuminance(argb: number): number {
 }
 
 export const fontFamily = 'QuenzaSans';
-export const fontStack = `${fontFamily}, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif`;
+export const fontStack = `${fontFamily}, '${fontFamily} Fallback', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif`;
 
 export type TypeRole =
   | 'displayLarge'
@@ -305,7 +305,7 @@ export function shadowCss(argb: number, dx: number, dy: number, blur: number, sp
  * The kit's spacing steps in CSS pixels. Every step reaches CSS as `--kit-space-<n>`
  * (`space(16)` → "var(--kit-space-16)"); screens space with these and `Stack`, never a spacer.
  */
-export const spacing = [0, 2, 4, 6, 8, 12, 14, 16, 18, 20, 24, 26, 30, 32, 34] as const;
+export const spacing = [0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 24, 26, 30, 32, 34] as const;
 
 export type Space = (typeof spacing)[number];
 

@@ -55,7 +55,8 @@ export function ProfilePhotoAvatar({
         background: cssColor(background),
         color: cssColor(color),
         fontWeight: 800,
-        fontSize: Math.round(radius * 0.62),
+        fontSize: Math.round(radius * 0.5),
+        lineHeight: 1,
         letterSpacing: -0.3,
       }}
     >

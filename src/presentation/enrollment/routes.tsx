@@ -17,6 +17,7 @@ export const enrollmentRoutes = {
   OnboardingStatus: lazyScreen<EnrollmentArgs & { onRefresh: () => void }>(
     () => import('./onboarding_status'),
   ),
+  SellerBankPage: transitional<{ api: ApiClient }>(),
   SellerPersonalDetailsPage: lazyScreen<{ api: ApiClient; onSaved?: () => void }>(() =>
     import('./seller_personal_details_page').then((m) => ({
       default: m.SellerPersonalDetailsPage,
@@ -26,7 +27,6 @@ export const enrollmentRoutes = {
   ProfilePhotoPage: transitional<{ photo: ProfilePhotoController; enrollment: boolean }>(),
   /** `enrollment` on reads the enrollment, off the onboarding state. */
   SellerIdentityReviewPage: transitional<{ api: ApiClient; enrollment: boolean }>(),
-  SellerBankPage: transitional<{ api: ApiClient }>(),
   /** The owner's list of seller enrollments. */
   SellerEnrollmentTeam: transitional<{ api: ApiClient }>(),
   /** Closes with true once the name was saved. */

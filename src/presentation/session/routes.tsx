@@ -2,17 +2,18 @@ import type { ApiClient } from '../../data/api_client';
 import { eagerScreen, lazyScreen } from '../navigation/screen_route';
 import type { AccessPageProps } from './access_page';
 import type { PremiumV5SecurityProps } from './premium_v5_security';
-import { PremiumLoginPage } from './premium_login';
 import { PremiumWelcome } from './premium_welcome';
 
 export const sessionRoutes = {
+  // The first screen of a signed-out person: in the entry, drawn without MUI.
   PremiumWelcome: eagerScreen<{ onLogin: () => void; onRegister: () => void }>(PremiumWelcome),
-  PremiumLogin: eagerScreen<{
+  // Loaded with MUI; the welcome screen prefetches it when the browser is idle.
+  PremiumLogin: lazyScreen<{
     api: ApiClient;
     onBack: () => void;
     onRegister: () => void;
     onSignedIn: () => void;
-  }>(PremiumLoginPage),
+  }>(() => import('./premium_login').then((m) => ({ default: m.PremiumLoginPage }))),
   AccessPage: lazyScreen<AccessPageProps>(() =>
     import('./access_page').then((m) => ({ default: m.AccessPage })),
   ),

@@ -1,9 +1,7 @@
-import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import { DeferredTooltip as Tooltip } from '../../design_system/deferred_tooltip';
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -20,6 +18,9 @@ import { BrandLockup } from '../../design_system/brand_marks';
 import { PreloginSurface } from '../../design_system/brand_prelogin';
 import { BrandedStartup } from '../../design_system/brand_startup';
 import { heading } from '../../design_system/heading';
+import { KitButton } from '../../design_system/kit_button';
+import { KitLinearProgress } from '../../design_system/kit_progress';
+import { lazyWithMui } from '../../design_system/lazy_mui';
 import { Section } from '../../design_system/section';
 import { nameInitials, roleLabel } from '../../domain/shell/first_screen';
 import { accountFullName } from '../../domain/format';
@@ -29,12 +30,21 @@ import { PremiumPageRoute } from '../navigation/premium_page_route';
 import { prefersReducedMotion } from '../../design_system/a11y';
 import type { AnyRoute } from '../navigation/route';
 import { TitledPage, useOpenPage } from '../navigation/open_page';
-import { PreloginRoutePage } from '../session/premium_login';
 import { PremiumShellController } from './premium_shell_controller';
 import type { AccountMenuHost, AccountMenus } from '../workspace/account_menus';
 import { screen, type ScreenRef } from '../navigation/route_table';
-import { RoutedScreen } from '../navigation/routed_screen';
+import { preloadScreen, preloadScreenWhenIdle, RoutedScreen } from '../navigation/routed_screen';
 import styles from './premium_shell.module.css';
+
+// The signed-out frame draws with the kit's light components. What only a loaded account shows
+// comes with MUI, which the sign-in (or the workspace) has brought by then.
+const Button = lazyWithMui(() => import('@mui/material/Button'));
+const IconButton = lazyWithMui(() => import('@mui/material/IconButton'));
+const NotificationsOutlined = lazy(() => import('@mui/icons-material/NotificationsOutlined'));
+// The registration's page frame ships with the sign-in screen.
+const PreloginRoutePage = lazyWithMui(() =>
+  import('../session/premium_login').then((m) => ({ default: m.PreloginRoutePage })),
+);
 
 const owner = { email: ownerEmail, displayName: ownerDisplayName };
 
@@ -109,6 +119,8 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
           requestAnimationFrame(() => {
             if (shellRef.current?.isShown) navigator.popToFirst();
           }),
+        // The account loads next and the workspace follows: fetch its chunk meanwhile.
+        storedSessionFound: () => preloadScreen('SellerWorkspace'),
       },
     );
     shellRef.current = created;
@@ -138,6 +150,10 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
   useEffect(() => {
     if (shell.needsAccountLoad()) void shell.act(() => shell.loadAccount());
   });
+
+  // A signed-out person's next tap is most likely "Iniciar sesión".
+  const signedOut = shell.screen === 'welcome';
+  useEffect(() => (signedOut ? preloadScreenWhenIdle('PremiumLogin') : undefined), [signedOut]);
 
   /** The one road by which the shell's menus and openers show a titled page. */
   async function page(
@@ -188,12 +204,14 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
 
   async function register(refreshAccount = true): Promise<boolean> {
     const route = preloginRoute(() => (
-      <PreloginRoutePage onBack={() => navigator.handleBack()}>
-        <RoutedScreen
-          target={screen('PremiumRegistration', { api: shell.api })}
-          title="Regístrate como vendedor"
-        />
-      </PreloginRoutePage>
+      <Suspense fallback={null}>
+        <PreloginRoutePage onBack={() => navigator.handleBack()}>
+          <RoutedScreen
+            target={screen('PremiumRegistration', { api: shell.api })}
+            title="Regístrate como vendedor"
+          />
+        </PreloginRoutePage>
+      </Suspense>
     ));
     const result = (await navigator.push(route)) === true;
     if (result && refreshAccount && shell.isShown) await shell.act(() => shell.loadAccount());
@@ -271,16 +289,16 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
             escribir tus datos.
           </p>
           <div className={styles.column}>
-            <Button
+            <KitButton
               variant="contained"
               disabled={shell.busy}
               onClick={() => void shell.act(() => shell.loadAccount())}
             >
               Reintentar conexión
-            </Button>
-            <Button variant="text" disabled={shell.busy} onClick={logout}>
+            </KitButton>
+            <KitButton variant="text" disabled={shell.busy} onClick={logout}>
               Cerrar sesión
-            </Button>
+            </KitButton>
           </div>
         </Section>
       );
@@ -332,7 +350,7 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
       )}
       <div className={styles.body}>
         {shell.busy && !shell.restoring && (
-          <LinearProgress className={styles.progress} aria-label="Cargando" />
+          <KitLinearProgress className={styles.progress} aria-label="Cargando" />
         )}
         {shell.error !== null && (
           <ErrorBanner text={shell.error} onClose={() => shell.clearError()} />
@@ -354,9 +372,11 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
 
 function LogoutButton({ busy, onLogout }: { busy: boolean; onLogout: () => void }) {
   return (
-    <Button variant="outlined" disabled={busy} onClick={onLogout}>
-      Cerrar sesión
-    </Button>
+    <Suspense fallback={null}>
+      <Button variant="outlined" disabled={busy} onClick={onLogout}>
+        Cerrar sesión
+      </Button>
+    </Suspense>
   );
 }
 
@@ -364,9 +384,9 @@ function ErrorBanner({ text, onClose }: { text: string; onClose: () => void }) {
   return (
     <div className={styles.banner} role="alert">
       <span className={styles.bannerText}>{text}</span>
-      <Button variant="text" onClick={onClose}>
+      <KitButton variant="text" onClick={onClose}>
         Cerrar
-      </Button>
+      </KitButton>
     </div>
   );
 }
@@ -394,23 +414,25 @@ function ShellAppBar({
           <BrandLockup />
         </div>
       </div>
-      <div className={styles.actions}>
-        <Tooltip title="Avisos del equipo">
-          <IconButton aria-label="Avisos del equipo" onClick={onAnnouncements}>
-            <NotificationsOutlined className={styles.bell} />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Mi cuenta">
-          {/* The name holds the initials it shows, so a voice command can say either. */}
-          <IconButton
-            aria-label={initials ? `Mi cuenta, ${initials}` : 'Mi cuenta'}
-            onClick={onAccount}
-            className={styles.avatarButton}
-          >
-            <span className={styles.avatar}>{initials}</span>
-          </IconButton>
-        </Tooltip>
-      </div>
+      <Suspense fallback={null}>
+        <div className={styles.actions}>
+          <Tooltip title="Avisos del equipo">
+            <IconButton aria-label="Avisos del equipo" onClick={onAnnouncements}>
+              <NotificationsOutlined className={styles.bell} />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Mi cuenta">
+            {/* The name holds the initials it shows, so a voice command can say either. */}
+            <IconButton
+              aria-label={initials ? `Mi cuenta, ${initials}` : 'Mi cuenta'}
+              onClick={onAccount}
+              className={styles.avatarButton}
+            >
+              <span className={styles.avatar}>{initials}</span>
+            </IconButton>
+          </Tooltip>
+        </div>
+      </Suspense>
     </header>
   );
 }

@@ -810,21 +810,19 @@ const WorkspaceAppBar = memo(function WorkspaceAppBar({
             aria-label="Notificaciones"
             disabled={disabled}
             onClick={state.notifications}
-            className={styles.circle}
-            style={{ padding: 8 }}
+            className={`${styles.circle} ${styles.bell}`}
           >
             <PremiumV3Glyph icon="notifications_outlined" size={21} color={palette.white} />
           </IconButton>
         </span>
       </Tooltip>
       <Tooltip describeChild title="Mi cuenta">
-        <span className={styles.action} style={{ marginRight: 12 }}>
+        <span className={`${styles.action} ${styles.last}`}>
           <IconButton
             aria-label="Mi cuenta"
             disabled={disabled}
             onClick={state.account}
-            className={styles.circle}
-            style={{ padding: 2, minWidth: 56, minHeight: 56 }}
+            className={`${styles.circle} ${styles.avatar}`}
           >
             <ProfilePhotoAvatar
               photo={photo}

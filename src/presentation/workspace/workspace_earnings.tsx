@@ -93,7 +93,7 @@ export const WorkspaceEarnings = memo(function WorkspaceEarnings({
           icon="toll_outlined"
         />
         <PremiumV3Panel color={palette.ink}>
-          <div className={styles.column} style={{ gap: 8 }}>
+          <div className={`${styles.column} ${styles.gap8}`}>
             <span className={styles.panelLabel}>Devengadas por cobrar</span>
             {loading ? (
               <LinearProgress aria-label="Cargando ganancias" />
@@ -111,14 +111,12 @@ export const WorkspaceEarnings = memo(function WorkspaceEarnings({
         {sharesRow(width, large, workspaceWidths.earningsFigures) ? (
           <div className={styles.row}>{figures}</div>
         ) : (
-          <div className={styles.column} style={{ gap: 10 }}>
-            {figures}
-          </div>
+          <div className={`${styles.column} ${styles.gap10}`}>{figures}</div>
         )}
         <span className={styles.small}>Sin conciliación bancaria</span>
         <PremiumV3Section title="Tu avance del mes" />
         <PremiumV3Panel>
-          <div className={styles.column} style={{ gap: 10 }}>
+          <div className={`${styles.column} ${styles.gap10}`}>
             <div className={styles.goal}>
               <PremiumV3Icon icon="emoji_events_outlined" size={40} />
               <div className={styles.cardText}>
@@ -150,7 +148,7 @@ export const WorkspaceEarnings = memo(function WorkspaceEarnings({
           Liquidaciones y pagos
         </Button>
         <PremiumV3Panel>
-          <div className={styles.column} style={{ gap: 8 }}>
+          <div className={`${styles.column} ${styles.gap8}`}>
             <span className={styles.bold}>Registros del propietario</span>
             <span className={styles.muted}>
               {commissions === null

@@ -103,7 +103,7 @@ export const WorkspaceHome = memo(function WorkspaceHome(props: WorkspaceHomePro
   else if (layout === 'row') figureBlock = <div className={styles.row}>{figures}</div>;
   else {
     figureBlock = (
-      <div className={styles.column} style={{ gap: 10 }}>
+      <div className={`${styles.column} ${styles.gap10}`}>
         <div className={styles.row}>{figures.slice(0, 2)}</div>
         {figures[2]}
       </div>
@@ -179,11 +179,7 @@ export const WorkspaceHome = memo(function WorkspaceHome(props: WorkspaceHomePro
 });
 
 function HomeList({ children }: { children: ReactNode }) {
-  return (
-    <div className={styles.column} style={{ gap: 14 }}>
-      {children}
-    </div>
-  );
+  return <div className={`${styles.column} ${styles.gap14}`}>{children}</div>;
 }
 
 function HomeHero({ firstName: name }: { firstName: string }) {
@@ -214,7 +210,7 @@ function Priorities(props: WorkspaceHomeProps) {
   const rows = homePriorities(requests, data.commissions === null ? null : data.overdueEntries);
   if (rows.length > 0) {
     return (
-      <div className={styles.column} style={{ gap: 8 }}>
+      <div className={`${styles.column} ${styles.gap8}`}>
         {rows.map((row, i) => (
           <PremiumV3Panel key={i} padding={0}>
             <PriorityRow row={row} {...props} />
@@ -283,13 +279,8 @@ function NewSaleBanner({
 }) {
   const drawing = sharesRow(width, large, workspaceWidths.bannerIllustration);
   return (
-    <div style={drawing ? { padding: '22px 0' } : undefined}>
-      <Button
-        variant="contained"
-        className={styles.banner}
-        onClick={newSale}
-        style={drawing ? { paddingRight: 115 } : undefined}
-      >
+    <div className={drawing ? styles.bannerRoom : undefined}>
+      <Button variant="contained" className={styles.banner} onClick={newSale}>
         <span className={styles.bannerText}>
           <span className={styles.bannerOverline}>Tu próxima venta</span>
           <span className={styles.bannerTitle}>
@@ -310,7 +301,7 @@ function NewSaleBanner({
 /** A phone showing the new-request form; decorative. */
 function TarviloPhoneIllustration() {
   return (
-    <svg viewBox="0 0 65 140" width="65" height="140" style={{ display: 'block', height: '100%' }}>
+    <svg viewBox="0 0 65 140" width="65" height="140" className={styles.phoneArt}>
       <rect
         x="0.5"
         y="0.5"
@@ -367,7 +358,7 @@ function ToolTiles(props: WorkspaceHomeProps & { large: boolean }) {
         <PremiumV3Panel
           key={label}
           padding={0}
-          style={{ flex: props.large ? '1 1 100%' : '1 1 calc(50% - 5px)', minWidth: 0 }}
+          className={props.large ? `${styles.tile} ${styles.tileWide}` : styles.tile}
         >
           <ButtonBase className={styles.tileButton} onClick={action}>
             <PremiumV3Icon icon={icon} size={30} />

@@ -1,7 +1,7 @@
 // The "Mi espacio" tab: the account card, the network tools, learning and sales resources, and
 // the account and support entries. It loads nothing and holds no state.
 import ButtonBase from '@mui/material/ButtonBase';
-import { Fragment, memo, useRef } from 'react';
+import { Fragment, memo, useRef, type CSSProperties } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
 import { useLargeText } from '../../design_system/a11y';
@@ -133,14 +133,17 @@ export const WorkspaceSpace = memo(function WorkspaceSpace(props: WorkspaceSpace
 
   return (
     <div
-      className={styles.column}
+      className={`${styles.column} ${styles.spaceList}`}
       data-testid="workspace-space"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-      }}
+      // The outer insets follow the workspace's bottom room, known only when drawn.
+      style={
+        {
+          '--space-top': `${padding.top}px`,
+          '--space-right': `${padding.right}px`,
+          '--space-bottom': `${padding.bottom}px`,
+          '--space-left': `${padding.left}px`,
+        } as CSSProperties
+      }
     >
       <div ref={measure} className={styles.column}>
         <PremiumV3Hero
@@ -167,9 +170,7 @@ export const WorkspaceSpace = memo(function WorkspaceSpace(props: WorkspaceSpace
         {sharesRow(width, large, workspaceWidths.spaceTiles) ? (
           <div className={styles.row}>{tiles}</div>
         ) : (
-          <div className={styles.column} style={{ gap: 10 }}>
-            {tiles}
-          </div>
+          <div className={`${styles.column} ${styles.gap10}`}>{tiles}</div>
         )}
         <PremiumV3Section title="Aprende y trabaja mejor" />
         <PremiumV3Panel padding={4}>
