@@ -11,4 +11,5 @@ export const catalogueRoutes = {
   MobileCatalog: transitional<{ api: ApiClient }>(),
   BusinessCatalogue: transitional<{ api: ApiClient }>(),
   SalesMaterialsPage: transitional<{ api: ApiClient }>(),
+  CurrentIntegrationsPage: transitional<{ api: ApiClient }>(),
 };

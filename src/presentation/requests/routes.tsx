@@ -22,4 +22,6 @@ export const requestsRoutes = {
     onFilterChange?: (filter: string) => void;
   }>(),
   NativeCommercialDetail: transitional<{ api: ApiClient; requestId: string; teamView: boolean }>(),
+  /** The owner's read-only queue of commercial events. */
+  PremiumV5OperationalQueue: transitional<{ api: ApiClient }>(),
 };
