@@ -6,7 +6,14 @@ import { reset } from './control';
 import { demo, demoAccounts } from './demo_accounts';
 import { attachFaultStorage, clearFaults, setFault } from './faults';
 import { handlers } from './handlers';
-import { attachWorldStorage, diagnosticEvents, requestLog, seedSession, world } from './world';
+import {
+  attachWorldStorage,
+  diagnosticEvents,
+  requestLog,
+  seedSession,
+  setReferenceVariant,
+  world,
+} from './world';
 import { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
 
 // Stand-in keys only: the app's own data never goes to localStorage.
@@ -29,6 +36,7 @@ export interface StandinHooks {
   setClock: typeof setClock;
   advanceClock: typeof advanceClock;
   resetClock: typeof resetClock;
+  setReferenceVariant: typeof setReferenceVariant;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   privacyRecords: typeof privacyRecords;
 }
@@ -108,6 +116,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setClock,
       advanceClock,
       resetClock,
+      setReferenceVariant,
       setEnrollmentSwitches,
       privacyRecords,
     };

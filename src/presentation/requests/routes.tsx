@@ -1,11 +1,21 @@
 import type { ApiClient } from '../../data/api_client';
+import type { JsonObject } from '../../data/json_decoder';
 import { lazyScreen, transitional } from '../navigation/screen_route';
 import type {
   PremiumV5OperationalQueueProps,
   PremiumV5SaleEventsProps,
 } from './premium_v5_verified_events';
 
+/** The address a quotation starts with: "region", "commune", "street", "number", "unit". */
+export type QuotationTerritory = Readonly<Record<string, string>>;
+
 export const requestsRoutes = {
+  CommercialQuotation: transitional<{
+    api: ApiClient;
+    plan: JsonObject;
+    service: 'internet' | 'tv' | 'mobile';
+    territory: QuotationTerritory;
+  }>(),
   NativeCommercialRequests: transitional<{
     api: ApiClient;
     teamView: boolean;
