@@ -10,9 +10,11 @@ async function signInAsOwner(page: import('@playwright/test').Page) {
   return signIn.signInWithCode(OWNER);
 }
 
-test('the owner reads the operational queue page by page and opens an item', async ({ page }) => {
+test('the owner opens the operational queue from the menu, pages it and opens an item', async ({
+  page,
+}) => {
   await signInAsOwner(page);
-  const queue = await OperationalQueue.open(page);
+  const queue = await OperationalQueue.fromMenu(page);
   await queue.showsPage('Versiones de evento en conflicto', 'operational-queue');
   await expect(page.getByText('Esperando evidencia')).toBeVisible();
   await queue.fullScreenshot('operational-queue');

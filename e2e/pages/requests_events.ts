@@ -24,6 +24,19 @@ export abstract class VerifiedSource extends Screen {
 }
 
 export class OperationalQueue extends VerifiedSource {
+  /** The owner's way in: "Mi cuenta", the administration menu, "Cola operativa y evidencia". */
+  static async fromMenu(page: Page): Promise<OperationalQueue> {
+    await page.getByRole('button', { name: /^Mi cuenta(,|$)/ }).click();
+    await expect(page.getByText('Mi perfil')).toBeVisible();
+    await page.getByRole('button', { name: 'Administración' }).click();
+    await page
+      .locator('#owner-administration')
+      .getByRole('button')
+      .filter({ hasText: 'Cola operativa y evidencia' })
+      .click();
+    return new OperationalQueue(page);
+  }
+
   static async open(page: Page, look: 'light' | 'dark' = 'light'): Promise<OperationalQueue> {
     await host(page, 'PremiumV5OperationalQueue', 'Operación comercial', `&look=${look}`);
     return new OperationalQueue(page);
