@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { withLargeText } from './large_text';
 import { demoSales } from '../standin/world/verified_events';
 import { expectNoClippedText } from './a11y';
 import { OWNER, SELLER } from './pages/demo_accounts';
@@ -89,22 +90,7 @@ test('narrow phones stack the counter tiles and wrap the milestone strip', async
 });
 
 test.describe('with text at twice its size', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      const apply = () => {
-        const root = document.documentElement;
-        if (!root) return false;
-        root.style.setProperty('-webkit-text-size-adjust', '200%', 'important');
-        root.style.setProperty('text-size-adjust', '200%', 'important');
-        return true;
-      };
-      if (!apply()) {
-        new MutationObserver((_, observer) => {
-          if (apply()) observer.disconnect();
-        }).observe(document, { childList: true, subtree: true });
-      }
-    });
-  });
+  withLargeText(test);
 
   test('the sale events keep every text whole, the milestones two per row', async ({ page }) => {
     const signIn = await (await startSignedOut(page)).openSignIn();
