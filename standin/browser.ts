@@ -6,7 +6,14 @@ import { reset } from './control';
 import { demo, demoAccounts } from './demo_accounts';
 import { attachFaultStorage, clearFaults, setFault } from './faults';
 import { handlers } from './handlers';
-import { attachWorldStorage, diagnosticEvents, requestLog, seedSession, world } from './world';
+import {
+  attachWorldStorage,
+  diagnosticEvents,
+  requestLog,
+  seedSession,
+  setFeasibility,
+  world,
+} from './world';
 
 // Stand-in keys only: the app's own data never goes to localStorage.
 const WORLD_KEY = 'tarvilo-standin:world';
@@ -28,6 +35,7 @@ export interface StandinHooks {
   setClock: typeof setClock;
   advanceClock: typeof advanceClock;
   resetClock: typeof resetClock;
+  setFeasibility: typeof setFeasibility;
 }
 
 declare global {
@@ -105,6 +113,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setClock,
       advanceClock,
       resetClock,
+      setFeasibility,
     };
   }
 }

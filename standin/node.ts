@@ -14,4 +14,4 @@ export {
   PASSWORD_RESET_CODE,
 } from './demo_accounts';
 export { clearFaults, setFault, type Fault, type FaultOptions } from './faults';
-export { diagnosticEvents, requestLog, seedSession, world } from './world';
+export { diagnosticEvents, requestLog, seedSession, setFeasibility, world } from './world';

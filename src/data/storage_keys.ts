@@ -21,3 +21,9 @@ export const SessionKeys = {
 /** The workflow drafts of one account at one API root (the account already encoded). */
 export const draftStoreKey = (root: string, encodedAccount: string) =>
   `workflow-drafts:v1:${root}:${encodedAccount}`;
+
+/** Keys of drafts in the workflow draft store (through `CommercialDrafts`). */
+export const DraftKeys = {
+  /** The six texts of the official feasibility lookup; one draft for every lookup. */
+  feasibilityLookup: 'feasibility:operator',
+} as const;

@@ -5,11 +5,13 @@
 import { resetClock } from '../clock';
 import type { WorldSlice } from './common';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
+import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
 
 export * from './common';
 export * from './enrollment';
+export * from './feasibility';
 export * from './pipeline';
 export * from './session';
 // The demo codes, for the tests that read them beside the world.
@@ -22,9 +24,17 @@ export {
 } from '../demo_accounts';
 
 /** The saved world: every slice's members side by side. */
-export type WorldState = { version: 1 } & SessionWorld & EnrollmentWorld & PipelineWorld;
+export type WorldState = { version: 1 } & SessionWorld &
+  EnrollmentWorld &
+  FeasibilityWorld &
+  PipelineWorld;
 
-const slices: readonly WorldSlice<object>[] = [sessionWorld, enrollmentWorld, pipelineWorld];
+const slices: readonly WorldSlice<object>[] = [
+  sessionWorld,
+  enrollmentWorld,
+  feasibilityWorld,
+  pipelineWorld,
+];
 
 /** Where the world is mirrored between page loads; none in Node. */
 export interface WorldStorage {
@@ -41,6 +51,7 @@ export function world(): WorldState {
     version: 1,
     ...sessionWorld.current(),
     ...enrollmentWorld.current(),
+    ...feasibilityWorld.current(),
     ...pipelineWorld.current(),
   };
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { transitional } from '../navigation/screen_route';
 
@@ -8,5 +9,13 @@ export const catalogueRoutes = {
     onAcademy?: () => void;
     onProfile?: () => void;
     onCommunity?: () => void;
+  }>(),
+  ReferenceCatalog: transitional<{
+    api: ApiClient;
+    footer?: ReactNode;
+    service?: 'Todos';
+    bestSellers?: boolean;
+    /** "region", "commune", "street", "number", "unit", handed on to the quotation. */
+    address?: Readonly<Record<string, string>>;
   }>(),
 };

@@ -1,1 +1,17 @@
-export const feasibilityRoutes = {};
+import type { ApiClient } from '../../data/api_client';
+import type { FeasibilityOperator } from '../../data/feasibility/feasibility_lookup';
+import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { FeasibilityPageProps } from './feasibility_page';
+
+export const feasibilityRoutes = {
+  FeasibilityPage: lazyScreen<FeasibilityPageProps>(() => import('./feasibility_page')),
+  /** The map request, prefilled from the lookup form. */
+  MapFeasibilityRequest: transitional<{
+    api: ApiClient;
+    address: string;
+    reference: string;
+    operator: FeasibilityOperator;
+    authorized: boolean;
+  }>(),
+  FeasibilityHistory: transitional<{ api: ApiClient }>(),
+};

@@ -7,4 +7,12 @@ export const supportRoutes = {
     noticeId?: string;
     onCommunity?: () => void;
   }>(),
+  SellerSupport: transitional<{
+    api: ApiClient;
+    category: string;
+    message: string;
+    ticketFilter: string | null;
+    teamView: boolean;
+    mapRequests: boolean;
+  }>(),
 };
