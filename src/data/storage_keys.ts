@@ -22,6 +22,21 @@ export const SessionKeys = {
 export const draftStoreKey = (root: string, encodedAccount: string) =>
   `workflow-drafts:v1:${root}:${encodedAccount}`;
 
+/**
+ * The personal-details draft of one account at one API root (the account already encoded). The
+ * account's lower-case e-mail goes in as URL-safe Base64; the key name itself is never stored in
+ * clear (the secure store hashes key names).
+ */
+export const sellerDetailsDraftKey = (root: string, encodedAccount: string) =>
+  `seller-details-draft:${root}:${encodedAccount}`;
+
+/** URL-safe Base64 with "=" padding of the UTF-8 bytes of `text`, as account parts of keys. */
+export function urlSafeBase64(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
+}
+
 /** Keys of drafts in the workflow draft store (through `CommercialDrafts`). */
 export const DraftKeys = {
   /** The six texts of the official feasibility lookup; one draft for every lookup. */

@@ -4,7 +4,9 @@ import { BrowserSecureStore } from '../platform/browser_secure_store';
 import { setSecureStores } from '../platform/secure_store';
 import { rawSecureStoreDump } from '../test_support/raw_store';
 import { SELLER, signedInClient, withStandin } from '../test_support/standin';
+import { SellerDetailsDraft } from './enrollment/seller_details_draft';
 import { LocalSettings } from './local_settings';
+import { urlSafeBase64 } from './storage_keys';
 import { WorkflowDraftStore } from './workflow_draft_store';
 
 withStandin();
@@ -20,6 +22,9 @@ describe('what the app keeps in the browser', () => {
     const draft = { customerRut: '12.345.678-5', address: 'Avenida Providencia 1234' };
     expect(await new WorkflowDraftStore(client).save('quotation:plan-1', draft)).toBe(true);
     expect(await new WorkflowDraftStore(client).load('quotation:plan-1')).toEqual(draft);
+    const details = new SellerDetailsDraft(client);
+    await details.save({ rut: '15.000.013-0', region: 'Ñuble', commune: 'Chillán' });
+    expect(await new SellerDetailsDraft(client).load()).toMatchObject({ rut: '15.000.013-0' });
 
     const raw = [
       await rawSecureStoreDump(),
@@ -35,6 +40,10 @@ describe('what the app keeps in the browser', () => {
       'Providencia',
       'quotation:plan-1',
       'session:',
+      urlSafeBase64(SELLER.email),
+      'seller-details-draft',
+      '15.000.013-0',
+      'Chillán',
     ]) {
       expect(raw).not.toContain(secret);
     }

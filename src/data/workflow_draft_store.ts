@@ -1,6 +1,6 @@
 import { isJsonObject } from '../domain/json';
 import { secureStores, type SecureStore } from '../platform/secure_store';
-import { draftStoreKey } from './storage_keys';
+import { draftStoreKey, urlSafeBase64 } from './storage_keys';
 import {
   isIntegerLiteral,
   JsonFormatError,
@@ -52,12 +52,6 @@ function serialised<T>(key: string, operation: () => Promise<T>): Promise<T> {
 
 function normalisedEmail(email: string | null): string {
   return (email ?? '').trim().toLowerCase();
-}
-
-function base64Url(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
 }
 
 /** JSON text of a draft value; refuses what JSON cannot hold instead of writing null for it. */
@@ -120,7 +114,7 @@ export class WorkflowDraftStore {
   }
 
   get storageKey(): string {
-    return draftStoreKey(this.client.endpointRoot, base64Url(this.account));
+    return draftStoreKey(this.client.endpointRoot, urlSafeBase64(this.account));
   }
 
   /**

@@ -1,6 +1,7 @@
 // The enrollment slice: the documents that follow an account through onboarding and enrollment,
 // made from what its account holds, and the registration events the app posted.
 import { savedOver, type WorldSlice } from './common';
+import type { PersonalDetailsEntry } from './personal_details';
 import type { Account } from './session';
 
 export interface DiagnosticEvent {
@@ -15,6 +16,8 @@ export interface DiagnosticEvent {
 
 export interface EnrollmentWorld {
   diagnostics: DiagnosticEvent[];
+  /** Personal-details records by account id, made on first use. */
+  personalDetails: Record<string, PersonalDetailsEntry>;
 }
 
 export const ENROLLMENT_ONLY = 'seller-enrollment-only';
@@ -24,7 +27,7 @@ const DIAGNOSTICS_LIMIT = 200;
 /** When the stand-in's records were last touched by "the team". */
 const UPDATED = '2025-03-03T12:00:00Z';
 
-const fresh = (): EnrollmentWorld => ({ diagnostics: [] });
+const fresh = (): EnrollmentWorld => ({ diagnostics: [], personalDetails: {} });
 let slice = fresh();
 
 export const enrollmentWorld: WorldSlice<EnrollmentWorld> = {

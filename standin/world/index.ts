@@ -13,6 +13,7 @@ export * from './common';
 export * from './enrollment';
 export * from './feasibility';
 export * from './pipeline';
+export * from './personal_details';
 export * from './session';
 // The demo codes, for the tests that read them beside the world.
 export {

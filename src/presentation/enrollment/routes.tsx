@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../data/api_client';
-import { transitional } from '../navigation/screen_route';
+import { lazyScreen, transitional } from '../navigation/screen_route';
 
 interface EnrollmentArgs {
   api: ApiClient;
@@ -12,4 +12,9 @@ export const enrollmentRoutes = {
   SellerOnboardingJourney: transitional<EnrollmentArgs & { onComplete: () => void }>(),
   PersonalSellerEnrollmentStatus: transitional<EnrollmentArgs & { onEnter: () => void }>(),
   OnboardingStatus: transitional<EnrollmentArgs & { onRefresh: () => void }>(),
+  SellerPersonalDetailsPage: lazyScreen<{ api: ApiClient; onSaved?: () => void }>(() =>
+    import('./seller_personal_details_page').then((m) => ({
+      default: m.SellerPersonalDetailsPage,
+    })),
+  ),
 };

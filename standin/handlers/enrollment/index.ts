@@ -1,6 +1,12 @@
-// Enrollment's routes: onboarding and enrollment documents, registration diagnostics.
+// Enrollment's routes: onboarding and enrollment documents, registration diagnostics, personal
+// details.
 import type { Route } from '../../http';
 import { diagnosticsRoutes } from './diagnostics';
 import { onboardingRoutes } from './onboarding';
+import { personalDetailsRoutes } from './personal_details';
 
-export const enrollmentRoutes: Route[] = [...onboardingRoutes, ...diagnosticsRoutes];
+export const enrollmentRoutes: Route[] = [
+  ...onboardingRoutes,
+  ...diagnosticsRoutes,
+  ...personalDetailsRoutes,
+];
