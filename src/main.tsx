@@ -14,10 +14,12 @@ async function main(): Promise<void> {
     await standin.startStandin({ testHooks: import.meta.env.VITE_TEST_HOOKS === 'true' });
   }
   let gallery = false;
+  let opener = false;
   if (import.meta.env.VITE_TEST_HOOKS === 'true') {
     const hooks = await import('./dev/test_hooks');
     hooks.installTestHooks();
     gallery = new URLSearchParams(location.search).has('gallery');
+    opener = new URLSearchParams(location.search).get('open') === 'feasibility';
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
@@ -25,6 +27,11 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_TEST_HOOKS === 'true' && gallery) {
     const { Gallery } = await import('./dev/gallery');
     root.render(<Gallery />);
+    return;
+  }
+  if (import.meta.env.VITE_TEST_HOOKS === 'true' && opener) {
+    const { ScreenOpener } = await import('./dev/screen_opener');
+    root.render(<ScreenOpener />);
     return;
   }
   // No StrictMode: the session root owns its client for the life of the process, and a

@@ -7,6 +7,7 @@
 import Search from '@mui/icons-material/Search';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useId, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
@@ -94,12 +95,11 @@ export function CommunePicker({ pairs, onChoose, titleId }: CommunePickerProps) 
         ) : (
           <List dense disablePadding aria-label="Comunas">
             {matching.map((pair) => (
-              <ListItemButton
-                key={`${pair.region}\u0000${pair.commune}`}
-                onClick={() => onChoose(pair)}
-              >
-                <ListItemText primary={pair.commune} secondary={pair.region} />
-              </ListItemButton>
+              <ListItem key={`${pair.region}\u0000${pair.commune}`} disablePadding>
+                <ListItemButton onClick={() => onChoose(pair)}>
+                  <ListItemText primary={pair.commune} secondary={pair.region} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}
