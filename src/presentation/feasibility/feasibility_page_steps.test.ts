@@ -1,10 +1,11 @@
-// The suggestion steps of the lookup page with a fake client and fake timers: what is sent,
-// when, and which answers are dropped.
+// The steps of the lookup page with a fake client and fake timers: what the suggestions send,
+// when, and which answers are dropped; a draft read that ends outside the session.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
 import type { JsonValue } from '../../data/json_decoder';
 import { MemorySecureStore, setSecureStores } from '../../platform/secure_store';
+import { CommercialDrafts } from '../../data/requests/commercial_drafts';
 import { FakeSessionClient } from '../../test_support/fake_client';
 import { OPERATOR_LOCATIONS } from '../../../standin/world/feasibility';
 import {
@@ -177,5 +178,36 @@ describe('region and commune suggestions', () => {
     expect(state.values.suggestions[COMMUNE]).toEqual(['Ñuñoa']);
     vi.advanceTimersByTime(1000);
     expect(client.sent()).toHaveLength(0);
+  });
+});
+
+describe('a draft read that ends outside the session', () => {
+  it('restores nothing and saves nothing afterwards, also once unlocked', async () => {
+    vi.useRealTimers();
+    state.dispose();
+    const drafts = CommercialDrafts.forClient(client);
+    await drafts.save(
+      'feasibility:operator',
+      { fields: ['1-9', '', '', '', '', ''] },
+      client.token,
+    );
+    // A new page whose read is still under way when the session locks.
+    const token = client.token;
+    state = new FeasibilityPageState(
+      client as unknown as ApiClient,
+      () => client.token === token && !client.locked,
+    );
+    state.open();
+    client.lock();
+    await vi.waitFor(() => expect(state.restoreLost).toBe(true));
+    expect(state.values.restoring).toBe(true);
+    client.unlock();
+    state.changed(0, '2-7');
+    state.saveQuietly();
+    state.dispose();
+    await Promise.resolve();
+    expect(await drafts.restore('feasibility:operator')).toEqual({
+      fields: ['1-9', '', '', '', '', ''],
+    });
   });
 });
