@@ -14,6 +14,7 @@ import {
   setFeasibility,
   world,
 } from './world';
+import { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
 
 // Stand-in keys only: the app's own data never goes to localStorage.
 const WORLD_KEY = 'tarvilo-standin:world';
@@ -36,6 +37,8 @@ export interface StandinHooks {
   advanceClock: typeof advanceClock;
   resetClock: typeof resetClock;
   setFeasibility: typeof setFeasibility;
+  setEnrollmentSwitches: typeof setEnrollmentSwitches;
+  privacyRecords: typeof privacyRecords;
 }
 
 declare global {
@@ -114,6 +117,8 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       advanceClock,
       resetClock,
       setFeasibility,
+      setEnrollmentSwitches,
+      privacyRecords,
     };
   }
 }

@@ -28,6 +28,10 @@ export const OWNER_EMAIL_CODE = '246810';
 export const AUTHENTICATOR_CODE = '135790';
 /** The recovery code the stand-in "sends" to every verified mailbox. */
 export const PASSWORD_RESET_CODE = '864200';
+/** The contact code the stand-in "sends" to a full account's e-mail or phone. */
+export const CONTACT_CODE = '531246';
+/** An invitation code the stand-in knows: the demo seller's. */
+export const REFERRAL_CODE = 'camila-r-4f2a';
 
 /**
  * The accounts by the part they play. Their order gives the world's ids ("acc-0001" is the

@@ -15,3 +15,5 @@ export {
 } from './demo_accounts';
 export { clearFaults, setFault, type Fault, type FaultOptions } from './faults';
 export { diagnosticEvents, requestLog, seedSession, setFeasibility, world } from './world';
+export { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
+export { CONTACT_CODE, REFERRAL_CODE } from './demo_accounts';

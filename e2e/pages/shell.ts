@@ -19,7 +19,9 @@ export async function startSignedOut(page: Page): Promise<WelcomeScreen> {
 export class AccountStatusFrame extends Screen {
   async shown(name: string): Promise<this> {
     await expect(this.page.getByRole('button', { name: 'Mi cuenta' })).toBeVisible();
-    await expect(this.page.getByRole('heading', { name: 'Estado de tu cuenta' })).toBeVisible();
+    await expect(
+      this.page.getByRole('heading', { name: /^Tu cuenta\s+está en revisión\.$/ }),
+    ).toBeVisible();
     await this.check(name);
     return this;
   }

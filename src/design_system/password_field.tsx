@@ -3,7 +3,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import type { ChangeEvent, InputHTMLAttributes, KeyboardEvent, Ref } from 'react';
+import type { ChangeEvent, InputHTMLAttributes, KeyboardEvent, ReactNode, Ref } from 'react';
 import { DeferredTooltip as Tooltip } from './deferred_tooltip';
 import { KitTextField } from './kit_text_field';
 
@@ -52,6 +52,11 @@ export interface PasswordFieldProps {
   onKeyDown?: (event: KeyboardEvent<HTMLElement>) => void;
   inputRef?: Ref<HTMLInputElement>;
   htmlInput?: InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string>;
+  error?: boolean;
+  /** A hint or the error under the field. */
+  helperText?: ReactNode;
+  className?: string;
+  helperClassName?: string;
 }
 
 /** A password field with the lock icon and the eye button; no autocorrection or suggestions. */
@@ -69,10 +74,17 @@ export function PasswordField({
   onKeyDown,
   inputRef,
   htmlInput,
+  error,
+  helperText,
+  className,
+  helperClassName,
 }: PasswordFieldProps) {
   return (
     <KitTextField
       label={label}
+      error={error}
+      helperText={helperText}
+      className={className}
       value={value}
       onChange={onChange}
       onKeyDown={onKeyDown}
@@ -105,6 +117,7 @@ export function PasswordField({
           autoCapitalize: 'none',
           spellCheck: false,
         },
+        formHelperText: helperClassName ? { className: helperClassName } : undefined,
       }}
     />
   );

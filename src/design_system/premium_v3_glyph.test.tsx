@@ -32,6 +32,6 @@ describe('PremiumV3Glyph', () => {
     expect(el).toHaveStyle({ width: '30px', color: '#586174' });
     expect(screen.getByRole('img', { name: 'Verificado' })).toBe(el);
     // The icon module loads on first use.
-    await screen.findByTestId('VerifiedUserOutlinedIcon', {}, { timeout: 5000 });
+    await screen.findByTestId('VerifiedUserOutlinedIcon');
   });
 });

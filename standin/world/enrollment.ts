@@ -1,6 +1,7 @@
 // The enrollment slice: the documents that follow an account through onboarding and enrollment,
 // made from what its account holds, and the registration events the app posted.
-import { savedOver, type WorldSlice } from './common';
+import { now } from '../clock';
+import { newId, savedOver, type WorldSlice } from './common';
 import type { PersonalDetailsEntry } from './personal_details';
 import type { Account } from './session';
 
@@ -16,8 +17,42 @@ export interface DiagnosticEvent {
 
 export interface EnrollmentWorld {
   diagnostics: DiagnosticEvent[];
+  /** What tests and demos switch on the platform's registration and earlier onboarding. */
+  enrollmentSwitches: EnrollmentSwitches;
+  /** Contacts confirmed with a code, by account id. */
+  verifiedContacts: Record<string, ContactChannel[]>;
+  /** When each requested contact code stops being accepted (clock ms), by account id and channel. */
+  contactCodes: Record<string, number>;
+  privacyRecords: PrivacyRecord[];
   /** Personal-details records by account id, made on first use. */
   personalDetails: Record<string, PersonalDetailsEntry>;
+}
+
+export type ContactChannel = 'email' | 'phone';
+
+export interface EnrollmentSwitches {
+  /** Self-registration is open; off, the registration is refused. */
+  registration: boolean;
+  /** A member of the capabilities answer that breaks its rule, or none. */
+  brokenCapability:
+    'brand' | 'mode' | 'registration' | 'commercialAccess' | 'consentVersion' | null;
+  /** Registrations are refused as too many attempts. */
+  rateLimited: boolean;
+  /** A registration is accepted and the next sign-in is refused once. */
+  refuseNextSignIn: boolean;
+  /** "capabilities"."contactDelivery" of the onboarding record. */
+  contactDelivery: boolean;
+  /** "configured" of the identity document. */
+  identityConfigured: boolean;
+  /** The "state" of the onboarding document, or null for no document at all. */
+  documentState: string | null;
+}
+
+export interface PrivacyRecord {
+  id: string;
+  accountId: string;
+  request: 'access' | 'delete';
+  at: string;
 }
 
 export const ENROLLMENT_ONLY = 'seller-enrollment-only';
@@ -27,7 +62,24 @@ const DIAGNOSTICS_LIMIT = 200;
 /** When the stand-in's records were last touched by "the team". */
 const UPDATED = '2025-03-03T12:00:00Z';
 
-const fresh = (): EnrollmentWorld => ({ diagnostics: [], personalDetails: {} });
+const freshSwitches = (): EnrollmentSwitches => ({
+  registration: true,
+  brokenCapability: null,
+  rateLimited: false,
+  refuseNextSignIn: false,
+  contactDelivery: true,
+  identityConfigured: false,
+  documentState: 'pending_manual_review',
+});
+
+const fresh = (): EnrollmentWorld => ({
+  diagnostics: [],
+  enrollmentSwitches: freshSwitches(),
+  verifiedContacts: {},
+  contactCodes: {},
+  privacyRecords: [],
+  personalDetails: {},
+});
 let slice = fresh();
 
 export const enrollmentWorld: WorldSlice<EnrollmentWorld> = {
@@ -43,16 +95,17 @@ export const enrollmentWorld: WorldSlice<EnrollmentWorld> = {
 /** The onboarding record of a full account. */
 export function onboardingFor(account: Account) {
   const granted = account.commercialAccess;
+  const confirmed = slice.verifiedContacts[account.id] ?? [];
   return {
     commercialAccess: granted,
-    emailVerified: account.emailVerified,
-    phoneVerified: granted,
+    emailVerified: account.emailVerified || confirmed.includes('email'),
+    phoneVerified: granted || confirmed.includes('phone'),
     identityVerified: granted,
     state: granted ? 'active' : 'identity_review',
     accountStatus: granted ? 'active' : 'registered',
     reason: null,
     updated: UPDATED,
-    capabilities: { contactDelivery: false },
+    capabilities: { contactDelivery: slice.enrollmentSwitches.contactDelivery },
   };
 }
 
@@ -90,4 +143,54 @@ export function recordDiagnostic(event: DiagnosticEvent): void {
 /** Registration events posted so far, oldest first. */
 export function diagnosticEvents(): readonly DiagnosticEvent[] {
   return slice.diagnostics;
+}
+
+/** Changes the given switches and keeps the others. */
+export function setEnrollmentSwitches(changes: Partial<EnrollmentSwitches>): void {
+  slice.enrollmentSwitches = { ...slice.enrollmentSwitches, ...changes };
+}
+
+export function enrollmentSwitches(): Readonly<EnrollmentSwitches> {
+  return slice.enrollmentSwitches;
+}
+
+/** How long a contact code is accepted, in seconds. */
+export const CONTACT_CODE_SECONDS = 300;
+
+/** "Sends" a code to the account's contact; a later request replaces the earlier one. */
+export function issueContactCode(accountId: string, channel: ContactChannel): void {
+  slice.contactCodes[`${accountId}:${channel}`] = now() + CONTACT_CODE_SECONDS * 1000;
+}
+
+/** Whether a code sent to that contact is still accepted; a confirmation uses it up. */
+export function takeContactCode(accountId: string, channel: ContactChannel): boolean {
+  const key = `${accountId}:${channel}`;
+  const until = slice.contactCodes[key];
+  delete slice.contactCodes[key];
+  return until !== undefined && now() <= until;
+}
+
+export function confirmContact(accountId: string, channel: ContactChannel): void {
+  const confirmed = slice.verifiedContacts[accountId] ?? [];
+  if (!confirmed.includes(channel)) slice.verifiedContacts[accountId] = [...confirmed, channel];
+}
+
+export function contactConfirmed(account: Account, channel: ContactChannel): boolean {
+  const record = onboardingFor(account);
+  return channel === 'email' ? record.emailVerified : record.phoneVerified;
+}
+
+export function filePrivacyRecord(
+  accountId: string,
+  request: PrivacyRecord['request'],
+  at: string,
+): PrivacyRecord {
+  const record = { id: newId('priv'), accountId, request, at };
+  slice.privacyRecords.push(record);
+  return record;
+}
+
+/** Privacy requests filed so far, oldest first. */
+export function privacyRecords(): readonly PrivacyRecord[] {
+  return slice.privacyRecords;
 }

@@ -4,7 +4,7 @@ import { ownerEmail } from '../../src/config';
 import { now, nowIso } from '../clock';
 import { demo, demoAccounts, type DemoAccount } from '../demo_accounts';
 import { sha256Hex } from '../sha256';
-import { randomHex, savedOver, type WorldSlice } from './common';
+import { newId, randomHex, savedOver, type WorldSlice } from './common';
 
 export type Role = 'admin' | 'supervisor' | 'seller' | 'referrer';
 
@@ -173,4 +173,29 @@ export function passwordResetFor(accountId: string): PasswordReset | undefined {
 
 export function dropPasswordReset(accountId: string): void {
   slice.passwordResets = slice.passwordResets.filter((r) => r.accountId !== accountId);
+}
+
+/** A new account made by self-registration; its e-mail must not be taken. */
+export function addAccount(
+  fields: Pick<Account, 'email' | 'role' | 'scope' | 'profile' | 'personalDetails'>,
+  password: string,
+): Account {
+  const salt = randomHex(8);
+  const account: Account = {
+    id: newId('acc'),
+    email: fields.email.trim().toLowerCase(),
+    passwordSalt: salt,
+    passwordHash: passwordDigest(salt, password),
+    role: fields.role,
+    scope: fields.scope,
+    qaMode: false,
+    commercialAccess: false,
+    profile: fields.profile,
+    challenge: 'none',
+    codeHash: null,
+    emailVerified: false,
+    personalDetails: fields.personalDetails,
+  };
+  slice.accounts.push(account);
+  return account;
 }

@@ -8,10 +8,14 @@ interface EnrollmentArgs {
 
 export const enrollmentRoutes = {
   /** Closes with true when a registration went through. */
-  PremiumRegistration: transitional<{ api: ApiClient }, boolean>(),
+  PremiumRegistration: lazyScreen<{ api: ApiClient }, boolean>(
+    () => import('./premium_registration'),
+  ),
   SellerOnboardingJourney: transitional<EnrollmentArgs & { onComplete: () => void }>(),
   PersonalSellerEnrollmentStatus: transitional<EnrollmentArgs & { onEnter: () => void }>(),
-  OnboardingStatus: transitional<EnrollmentArgs & { onRefresh: () => void }>(),
+  OnboardingStatus: lazyScreen<EnrollmentArgs & { onRefresh: () => void }>(
+    () => import('./onboarding_status'),
+  ),
   SellerPersonalDetailsPage: lazyScreen<{ api: ApiClient; onSaved?: () => void }>(() =>
     import('./seller_personal_details_page').then((m) => ({
       default: m.SellerPersonalDetailsPage,

@@ -47,14 +47,11 @@ describe('RoutedScreen', () => {
       return null;
     }
     const { navigator } = renderScreen(<Opener />);
-    let result: Promise<boolean | undefined> | null = null;
+    let result: Promise<void | undefined> | null = null;
     act(() => {
-      result = open!(
-        'Regístrate como vendedor',
-        screen('PremiumRegistration', { api: newClient() }),
-      );
+      result = open!('Notificaciones', screen('PremiumNotifications', { api: newClient() }));
     });
-    await view.findByRole('region', { name: 'Regístrate como vendedor' });
+    await view.findByRole('region', { name: 'Notificaciones' });
     expect(navigator.routes).toHaveLength(2);
     act(() => navigator.pop());
     await expect(result!).resolves.toBeUndefined();

@@ -60,7 +60,11 @@ describe('PremiumShell', () => {
       );
     }
     render(<Root />);
-    await screen.findByRole('heading', { name: 'Estado de tu cuenta' });
+    await screen.findByRole(
+      'heading',
+      { name: /^Tu cuenta\s+está en revisión\.$/ },
+      { timeout: 5000 },
+    );
     act(() => toDark());
     act(() => taps.openers!.openNotices());
     const page = await screen.findByRole('region', { name: 'Notificaciones' });

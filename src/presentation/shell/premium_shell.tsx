@@ -302,7 +302,6 @@ export function PremiumShell(_props: PremiumShellProps) {
             onLogout: logout,
             onRefresh: reload,
           })}
-          actions={<LogoutButton busy={shell.busy} onLogout={logout} />}
         />
       );
   }

@@ -1,0 +1,148 @@
+import { expect, type Page } from '@playwright/test';
+import { Screen } from './screen';
+
+export interface RegistrationValues {
+  firstNames: string;
+  lastNames: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+/** "Tu registro", opened by "Regístrate" on the welcome screen. */
+export class RegistrationScreen extends Screen {
+  readonly names = this.page.getByTestId('registration-names');
+
+  static async open(page: Page): Promise<RegistrationScreen> {
+    await page.getByRole('button', { name: 'Regístrate' }).click();
+    return new RegistrationScreen(page).shown('registration');
+  }
+
+  async shown(name: string): Promise<this> {
+    await expect(this.page.getByRole('heading', { name: 'Tu registro' })).toBeVisible();
+    await this.check(name);
+    return this;
+  }
+
+  private field(label: string | RegExp) {
+    return this.page.getByLabel(label, { exact: typeof label === 'string' });
+  }
+
+  async fill(values: RegistrationValues): Promise<this> {
+    await this.field('Nombres').fill(values.firstNames);
+    await this.field('Apellidos').fill(values.lastNames);
+    await this.field('Correo').fill(values.email);
+    await this.field(/^Celular/).fill(values.phone);
+    await this.field('Contraseña').fill(values.password);
+    await this.page.getByRole('checkbox', { name: /Autorizo gestionar mi inscripción/ }).check();
+    return this;
+  }
+
+  async create(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Crear mi acceso' }).click();
+  }
+
+  /** A refusal keeps the form and shows the platform's message. */
+  async refused(message: string | RegExp, name: string): Promise<this> {
+    await expect(this.page.getByText(message)).toBeVisible();
+    return this.shown(name);
+  }
+}
+
+/** What an accepted registration shows when the sign-in after it failed. */
+export class AccountCreatedView extends Screen {
+  async shown(name: string): Promise<this> {
+    await expect(this.page.getByRole('heading', { name: 'Tu cuenta está creada' })).toBeVisible();
+    await this.check(name);
+    return this;
+  }
+
+  async signIn(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Entrar a mi cuenta' }).click();
+  }
+}
+
+/** The first screen of a full account without commercial access. */
+export class OnboardingStatusScreen extends Screen {
+  async shown(name: string): Promise<this> {
+    await expect(
+      this.page.getByRole('heading', { name: /^Tu cuenta\s+está en revisión\.$/ }),
+    ).toBeVisible();
+    await expect(this.page.getByText('Tu siguiente paso')).toBeVisible();
+    await this.check(name);
+    return this;
+  }
+
+  async verifyContact(): Promise<ContactVerificationScreen> {
+    await this.page.getByRole('button', { name: 'Verificar correo y teléfono' }).click();
+    return new ContactVerificationScreen(this.page).shown('contact-verification');
+  }
+
+  async openIdentity(): Promise<IdentityScreen> {
+    await this.page.getByRole('button', { name: 'Revisar verificación de identidad' }).click();
+    return new IdentityScreen(this.page).shown('identity');
+  }
+
+  async refresh(): Promise<this> {
+    await this.page.getByRole('button', { name: 'Consultar estado' }).click();
+    return this.shown('onboarding-status-refreshed');
+  }
+}
+
+export class ContactVerificationScreen extends Screen {
+  async shown(name: string): Promise<this> {
+    await expect(
+      this.page.getByRole('heading', { name: /^Un código\.\s+Un acceso/ }),
+    ).toBeVisible();
+    await expect(this.page.getByRole('button', { name: 'Solicitar código' })).toBeEnabled();
+    await this.check(name);
+    return this;
+  }
+
+  /** Requests a code for the channel and confirms it. */
+  async verify(channel: 'Correo' | 'Teléfono', code: string): Promise<this> {
+    await this.page.getByRole('button', { name: channel, exact: true }).click();
+    await this.page.getByRole('button', { name: 'Solicitar código' }).click();
+    await expect(this.page.getByText(/el código vence en 300 segundos\.$/)).toBeVisible();
+    await this.page.getByLabel('Código de seis dígitos').fill(code);
+    await this.page.getByRole('button', { name: 'Confirmar código' }).click();
+    await expect(this.page.getByText('Contacto verificado.')).toBeVisible();
+    return this;
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Atrás' }).last().click();
+  }
+}
+
+export class IdentityScreen extends Screen {
+  async shown(name: string): Promise<this> {
+    await expect(
+      this.page.getByRole('heading', { name: /^Tu identidad,\s+protegida\.$/ }),
+    ).toBeVisible();
+    await expect(this.page.getByText('Documento recibido')).toBeVisible();
+    await this.check(name);
+    return this;
+  }
+
+  async openPrivacy(): Promise<PrivacyScreen> {
+    await this.page.getByRole('button', { name: 'Tratamiento de mis datos' }).click();
+    return new PrivacyScreen(this.page).shown('privacy');
+  }
+}
+
+export class PrivacyScreen extends Screen {
+  async shown(name: string): Promise<this> {
+    await expect(
+      this.page.getByRole('heading', { name: /^Tú controlas\s+tus datos\.$/ }),
+    ).toBeVisible();
+    await this.check(name);
+    return this;
+  }
+
+  async requestDeletion(): Promise<this> {
+    await this.page.getByRole('button', { name: 'Solicitar eliminación' }).click();
+    await expect(this.page.getByText(/^Solicitud recibida: priv-/)).toBeVisible();
+    return this;
+  }
+}

@@ -1,0 +1,80 @@
+// The earlier onboarding of a full account without commercial access, version 2:
+//   GET  /v2/onboarding               the onboarding record (flags, state codes, capabilities)
+//   POST /v2/onboarding/contact/request  {"channel"}          -> "accepted", "expiresIn"
+//   POST /v2/onboarding/contact/confirm  {"channel", "code"}  -> "verified"
+//   GET  /v2/onboarding/identity      "configured", "session"."state"
+//   GET  /v2/onboarding/document      "document": null or {"state", "expiresAt"}
+//   POST /v1/records/privacy          {"demo": true, "value": {"request"}} -> "id"
+// Contact requests carry no idempotency key; a privacy request carries the key its press drew.
+// Every answer must be a JSON object ("invalid_response" otherwise); the screens read the
+// members they need and ignore the rest.
+import type { ApiClient } from '../api_client';
+import { ApiFailure } from '../api_failure';
+import { isJsonObject, numberLiteral, type JsonObject, type JsonValue } from '../json_decoder';
+
+export type ContactChannel = 'email' | 'phone';
+export type PrivacyRequestKind = 'access' | 'delete';
+
+function object(answer: JsonValue | null): JsonObject {
+  if (!isJsonObject(answer)) throw new ApiFailure('invalid_response');
+  return answer;
+}
+
+export async function fetchOnboarding(api: ApiClient): Promise<JsonObject> {
+  return object(await api.request('/v2/onboarding'));
+}
+
+export async function requestContactCode(
+  api: ApiClient,
+  channel: ContactChannel,
+): Promise<JsonObject> {
+  return object(
+    await api.request('/v2/onboarding/contact/request', { method: 'POST', body: { channel } }),
+  );
+}
+
+export async function confirmContactCode(
+  api: ApiClient,
+  channel: ContactChannel,
+  code: string,
+): Promise<JsonObject> {
+  return object(
+    await api.request('/v2/onboarding/contact/confirm', {
+      method: 'POST',
+      body: { channel, code },
+    }),
+  );
+}
+
+export async function fetchOnboardingIdentity(api: ApiClient): Promise<JsonObject> {
+  return object(await api.request('/v2/onboarding/identity'));
+}
+
+export async function fetchOnboardingDocument(api: ApiClient): Promise<JsonObject> {
+  return object(await api.request('/v2/onboarding/document'));
+}
+
+export async function requestPrivacyRecord(
+  api: ApiClient,
+  request: PrivacyRequestKind,
+  key: string,
+): Promise<JsonObject> {
+  return object(
+    await api.request('/v1/records/privacy', {
+      method: 'POST',
+      key,
+      body: { demo: true, value: { request } },
+    }),
+  );
+}
+
+/**
+ * A member shown as the platform wrote it: text as it is, a number as its literal (never
+ * rounded), anything else as JSON.
+ */
+export function memberText(container: JsonObject, member: string): string {
+  const value = container[member];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return numberLiteral(container, member)?.text ?? String(value);
+  return JSON.stringify(value ?? null);
+}
