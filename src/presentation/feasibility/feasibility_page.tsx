@@ -269,7 +269,7 @@ export function FeasibilityPage({ api }: FeasibilityPageProps) {
           </Stack>
         ) : null}
         <Accordion disableGutters elevation={0} className={styles.expandable}>
-          <AccordionSummary expandIcon={<ExpandMore />}>
+          <AccordionSummary expandIcon={<ExpandMore />} className={styles.summaryButton}>
             <span className={styles.summary}>
               <History aria-hidden />
               Mis consultas
@@ -450,7 +450,9 @@ function LookupForm({ state, capabilities, textScale, onChooseCommune }: LookupF
         defaultExpanded={values.fields[UNIT] !== ''}
         className={styles.expandable}
       >
-        <AccordionSummary expandIcon={<ExpandMore />}>Agregar departamento o casa</AccordionSummary>
+        <AccordionSummary expandIcon={<ExpandMore />} className={styles.summaryButton}>
+          Agregar departamento o casa
+        </AccordionSummary>
         <AccordionDetails>{inputField(UNIT)}</AccordionDetails>
       </Accordion>
       <Accordion
@@ -459,7 +461,9 @@ function LookupForm({ state, capabilities, textScale, onChooseCommune }: LookupF
         className={styles.expandable}
         data-testid="coverage-input-options"
       >
-        <AccordionSummary expandIcon={<ExpandMore />}>Opciones de dirección</AccordionSummary>
+        <AccordionSummary expandIcon={<ExpandMore />} className={styles.summaryButton}>
+          Opciones de dirección
+        </AccordionSummary>
         <AccordionDetails>
           <Stack gap={8}>
             <Stack gap={8} direction="row" wrap>
