@@ -273,3 +273,31 @@ describe('the commune picker', () => {
     expect(field(2).value).toBe('Viña del Mar');
   });
 });
+
+describe('the pages it opens', () => {
+  it.each([
+    ['Por mapa', 'Solicitud por mapa', []],
+    ['Mis consultas oficiales', 'Consultas oficiales', ['Mis consultas']],
+    ['Mis solicitudes por mapa', 'Mis solicitudes por mapa', ['Mis consultas']],
+  ])('"%s" opens "%s"', async (control, title, before) => {
+    const { user } = await show();
+    for (const step of before) await user.click(screen.getByRole('button', { name: step }));
+    await user.click(await screen.findByRole('button', { name: control }));
+    expect(await screen.findByTestId('pending-module')).toHaveAttribute('aria-label', title);
+  });
+
+  it('takes the looked-up address to the plans', async () => {
+    setFeasibility({ capabilitiesVariant: 'noLocations' });
+    const { user } = await show();
+    await fillTyped(user, ['12.345.678-5', 'Valparaíso', 'Viña del Mar', 'Calle Uno', '10', '']);
+    await user.click(authorization());
+    await user.click(consultButton());
+    await user.click(
+      await screen.findByRole('button', { name: 'Ver planes conservando esta dirección' }),
+    );
+    expect(await screen.findByTestId('pending-module')).toHaveAttribute(
+      'aria-label',
+      'Planes con esta dirección',
+    );
+  });
+});
