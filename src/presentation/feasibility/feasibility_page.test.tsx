@@ -44,7 +44,9 @@ async function fillTyped(
   for (const [index, text] of texts.entries()) {
     if (text === '') continue;
     if (index === 5) await user.click(screen.getByText('Agregar departamento o casa'));
-    await user.type(field(index), text);
+    // One input event per field: the texts arrive whole, as a paste or a keyboard suggestion.
+    await user.click(field(index));
+    await user.paste(text);
   }
 }
 

@@ -338,6 +338,8 @@ function LookupForm({ state, capabilities, textScale, onChooseCommune }: LookupF
   const formRef = useRef<HTMLDivElement>(null);
   const width = useWidth(formRef);
   const sideBySide = width >= SIDE_BY_SIDE_WIDTH && textScale <= 1.2;
+  // Starts open when the unit has text (the form is drawn once the draft is read).
+  const [unitOpen, setUnitOpen] = useState(() => values.fields[UNIT] !== '');
 
   const inputField = (index: number, options: { communePicker?: boolean } = {}): ReactNode => {
     const invalid = values.invalid.includes(index);
@@ -447,7 +449,8 @@ function LookupForm({ state, capabilities, textScale, onChooseCommune }: LookupF
       <Accordion
         disableGutters
         elevation={0}
-        defaultExpanded={values.fields[UNIT] !== ''}
+        expanded={unitOpen}
+        onChange={(_event, open) => setUnitOpen(open)}
         className={styles.expandable}
       >
         <AccordionSummary expandIcon={<ExpandMore />} className={styles.summaryButton}>
