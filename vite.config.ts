@@ -29,6 +29,22 @@ function standinWorker(): Plugin {
   };
 }
 
+// MSW's cookie store pulls tough-cookie and a public-suffix list (over 100 KB gzip) into the page;
+// nothing here uses cookies, so the browser stand-in gets a store that holds none.
+function standinWithoutCookies(): Plugin {
+  const stub = join(process.cwd(), 'standin', 'msw_cookie_store.ts');
+  return {
+    name: 'standin-without-cookies',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer?.includes(join('msw', 'lib', 'core')) && /\/cookieStore\.mjs$/.test(source)) {
+        return stub;
+      }
+      return null;
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const standin = env.VITE_STANDIN === 'true';
@@ -39,13 +55,32 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     plugins: [
       react(),
-      ...(standin ? [standinWorker()] : []),
+      ...(standin ? [standinWorker(), standinWithoutCookies()] : []),
       contentSecurityPolicyPlugin({ apiHost, nonce }),
     ],
     define: { 'import.meta.env.VITE_STYLE_NONCE': JSON.stringify(nonce) },
     build: {
       target: 'es2022',
       sourcemap: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // MUI and Emotion in one chunk of their own, which the first screen never loads
+            // (e2e checks it by this name); the icons stay one small chunk each.
+            groups: [
+              {
+                name: 'mui',
+                test: /node_modules[\\/](@mui[\\/](?!icons-material)|@emotion)/,
+                // Only MUI's own modules: React, which MUI imports, stays in the entry.
+                includeDependenciesRecursively: false,
+              },
+              // What the first screen loads, in one chunk: split across the chunks that lazy
+              // pages share with it, it costs more requests and compresses worse.
+              { name: 'first', tags: ['$initial'] },
+            ],
+          },
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },

@@ -86,6 +86,11 @@ test('signing in, the lock screen, the workspace and signing out raise no violat
 
   await page.reload();
   await expect(page.getByTestId(/^workspace-account-/)).toBeVisible();
+  const tabs = page.getByTestId('workspace-navigation');
+  await tabs.getByRole('button', { name: 'Ganancias' }).click();
+  await expect(page.getByText('Últimos movimientos')).toBeVisible();
+  await tabs.getByRole('button', { name: 'Mi espacio' }).click();
+  await page.getByRole('button', { name: 'Mi cuenta', exact: true }).click();
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   expect(await violations()).toEqual([]);

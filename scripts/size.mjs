@@ -1,6 +1,8 @@
 // Reports how much the first screen costs: the gzip size of the JS and CSS that index.html loads
 // before anything else (its module script, its stylesheets and every chunk they import
 // statically). Lazy chunks are left out. Reads dist/ as `npm run build` leaves it; builds nothing.
+// When the stand-in build is there too (dist-e2e/, or --standin=DIR), also reports what it loads
+// before its first render and the stand-in's own chunks, which it starts beside that render.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -73,6 +75,56 @@ export function entrySizes(dist) {
   return { js, css, jsGzip: gzipBytes(js), cssGzip: gzipBytes(css) };
 }
 
+/** Every chunk `file` imports dynamically (`import("./x.js")`), resolved inside dist. */
+function dynamicImports(dist, file) {
+  const code = readFileSync(file, 'utf8');
+  const found = [];
+  for (const m of code.matchAll(/\bimport\(\s*["'`]([^"'`]+\.js)["'`]\s*\)/g)) {
+    const next = fileFor(dist, dirname(file), m[1]);
+    if (next && existsSync(next)) found.push(next);
+  }
+  return found;
+}
+
+/** `file` and what it imports statically, minus `known`. */
+function closure(dist, file, known) {
+  const out = new Set();
+  const queue = [file];
+  while (queue.length > 0) {
+    const f = queue.shift();
+    if (out.has(f) || known.has(f) || !existsSync(f)) continue;
+    out.add(f);
+    for (const spec of staticImports(readFileSync(f, 'utf8'))) {
+      const next = fileFor(dist, dirname(f), spec);
+      if (next && next.endsWith('.js')) queue.push(next);
+    }
+  }
+  return [...out];
+}
+
+/** The stand-in build: its entry, and the chunks of the stand-in that the entry starts. */
+export function standinSizes(dist) {
+  const entry = entrySizes(dist);
+  const known = new Set(entry.js);
+  const standin = new Set();
+  for (const file of entry.js) {
+    for (const chunk of dynamicImports(dist, file)) {
+      if (readFileSync(chunk, 'utf8').includes('STANDIN_WORLD_MARKER')) {
+        for (const f of closure(dist, chunk, known)) standin.add(f);
+      }
+    }
+  }
+  return { ...entry, standin: [...standin], standinGzip: gzipBytes([...standin]) };
+}
+
+function reportStandin(dir) {
+  const sizes = standinSizes(dir);
+  console.log(
+    `stand-in build (${relative(process.cwd(), dir)}): JS ${kb(sizes.jsGzip)} gzip before its first render; ` +
+      `the stand-in ${kb(sizes.standinGzip)} gzip, started beside the render (requests wait for it)`,
+  );
+}
+
 function main() {
   const args = process.argv.slice(2);
   const dist = resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
@@ -87,7 +139,10 @@ function main() {
     for (const f of [...sizes.js, ...sizes.css]) console.log(`  ${relative(dist, f)}`);
   }
   console.log(`entry JS ${kb(sizes.jsGzip)} gzip, CSS ${kb(sizes.cssGzip)} gzip`);
-  // The welcome and sign-in screens load with the entry, so its JS is what the first screen costs.
+  const standinArg = args.find((a) => a.startsWith('--standin'));
+  const standinDir = resolve(standinArg?.split('=')[1] ?? 'dist-e2e');
+  if (standinArg || existsSync(join(standinDir, 'index.html'))) reportStandin(standinDir);
+  // The start and welcome screens load with the entry, so its JS is what the first screen costs.
   const budget = args.find((a) => a.startsWith('--max-js-kb='));
   if (budget) {
     const limit = Number(budget.split('=')[1]) * 1000;

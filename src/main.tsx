@@ -1,4 +1,6 @@
 import { createRoot } from 'react-dom/client';
+import { holdRequestsUntil } from './data/api_client';
+import { loadMui } from './design_system/lazy_mui';
 import { SellerPushController } from './data/support/seller_push';
 import { installDeviceSecureStores } from './platform/device_stores';
 import { registerIconLicense } from './design_system/licenses';
@@ -9,15 +11,19 @@ async function main(): Promise<void> {
   installDeviceSecureStores();
   registerIconLicense();
   // Written out in full so a production build drops these branches and what they import.
+  // The stand-in's service worker starts beside the first render: requests wait for it, the
+  // first frame does not.
   if (import.meta.env.VITE_STANDIN === 'true') {
-    const standin = await import('../standin/browser');
-    await standin.startStandin({ testHooks: import.meta.env.VITE_TEST_HOOKS === 'true' });
+    holdRequestsUntil(
+      import('../standin/browser').then((standin) =>
+        standin.startStandin({ testHooks: import.meta.env.VITE_TEST_HOOKS === 'true' }),
+      ),
+    );
   }
   let gallery = false;
   let opener = false;
   if (import.meta.env.VITE_TEST_HOOKS === 'true') {
-    const hooks = await import('./dev/test_hooks');
-    hooks.installTestHooks();
+    void import('./dev/test_hooks').then((hooks) => hooks.installTestHooks());
     gallery = new URLSearchParams(location.search).has('gallery');
     opener = new URLSearchParams(location.search).get('open') === 'feasibility';
   }
@@ -25,7 +31,8 @@ async function main(): Promise<void> {
   if (!container) throw new Error('missing #root');
   const root = createRoot(container);
   if (import.meta.env.VITE_TEST_HOOKS === 'true' && gallery) {
-    const { Gallery } = await import('./dev/gallery');
+    // Every look of the kit at once, MUI's components among them: MUI first.
+    const [{ Gallery }] = await Promise.all([import('./dev/gallery'), loadMui()]);
     root.render(<Gallery />);
     return;
   }

@@ -4,8 +4,14 @@ import { http, HttpResponse } from 'msw';
 import { standinServer } from '../../standin/node';
 import { requestLog } from '../../standin/world';
 import { apiBaseUrl } from '../config';
-import { newClient, signedInClient, withStandin } from '../test_support/standin';
-import { ApiClient, pathSegment, requestDeadlines, RESPONSE_LIMIT_BYTES } from './api_client';
+import { newClient, SELLER, signedInClient, withStandin } from '../test_support/standin';
+import {
+  ApiClient,
+  holdRequestsUntil,
+  pathSegment,
+  requestDeadlines,
+  RESPONSE_LIMIT_BYTES,
+} from './api_client';
 import { ApiFailure } from './api_failure';
 
 withStandin();
@@ -119,6 +125,28 @@ describe('endpointFor', () => {
 });
 
 describe('request', () => {
+  it.each([
+    ['starts', true],
+    ['fails to start', false],
+  ])('holds requests until the stand-in %s, then sends them', async (_, starts) => {
+    let settle: (ok: boolean) => void = () => {};
+    holdRequestsUntil(
+      new Promise<void>((resolve, reject) => {
+        settle = (ok) => (ok ? resolve() : reject(new Error('no worker')));
+      }),
+    );
+    try {
+      const sent = newClient().login(SELLER.email, SELLER.password);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(requestLog()).toHaveLength(0);
+      settle(starts);
+      await sent;
+      expect(requestLog().map((r) => r.path)).toEqual(['/v1/login']);
+    } finally {
+      holdRequestsUntil(Promise.resolve());
+    }
+  });
+
   it('sends the client, trace, diagnostics, bearer and idempotency headers', async () => {
     const client = await signedInClient();
     const key = ApiClient.requestKey();

@@ -92,6 +92,20 @@ export function pathSegment(id: string): string {
   }
 }
 
+let networkReady: Promise<unknown> = Promise.resolve();
+
+/**
+ * Holds every request until `ready` settles, whatever its outcome. The stand-in builds start
+ * their service worker beside the first render and pass its start here, so the first frame never
+ * waits for it and the first request never goes out before it.
+ */
+export function holdRequestsUntil(ready: Promise<unknown>): void {
+  networkReady = ready.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** The only road from the app to the platform API, and the holder of the bearer session. */
 export class ApiClient extends Listenable {
   readonly base: URL;
@@ -280,6 +294,7 @@ export class ApiClient extends Listenable {
     if (snapshot !== null) headers.authorization = `Bearer ${snapshot}`;
     if (key !== null) headers['Idempotency-Key'] = key;
 
+    await networkReady;
     const headMs = requestDeadlines[rule.headDeadline ?? 'headMs'];
     // fetch opens the connection and waits for the head in one step, so one deadline bounds both.
     const headTimer = setTimeout(() => controller.abort(new Deadline('head')), headMs);

@@ -10,6 +10,7 @@ import type { CSSProperties } from 'react';
 import { Listenable } from '../lib/listenable';
 import { monochromeDark, monochromeLight, type SchemeRole } from './monochrome_scheme';
 import {
+  accents,
   css,
   fontFamily,
   fontStack,
@@ -375,6 +376,7 @@ export function themeCssVariables(t: KitTheme): CSSProperties {
     vars[kitVarName(name)] = value;
   };
   for (const [name, argb] of Object.entries(palette)) set(name, css(argb));
+  for (const [name, argb] of Object.entries(accents)) set(name, css(argb));
   for (const [role, argb] of Object.entries(t.scheme)) set(role, css(argb));
   set('font', fontStack);
   set('text', css(t.textColor));
@@ -391,6 +393,25 @@ export function themeCssVariables(t: KitTheme): CSSProperties {
   set('divider', css(t.divider));
   set('progress', css(t.progress.color));
   set('progressTrack', css(t.progress.track));
+  // The kit's buttons (kit_button.tsx) read their look from these, as MUI's read the theme.
+  const buttons = [
+    ['filledButton', t.filledButton, t.scheme.primary],
+    ['outlinedButton', t.outlinedButton, t.scheme.primary],
+    ['textButton', t.textButton, t.scheme.primary],
+  ] as const;
+  for (const [name, b, fallback] of buttons) {
+    set(`${name}Background`, b.background === undefined ? 'transparent' : css(b.background));
+    set(`${name}Foreground`, css(b.foreground ?? fallback));
+    set(`${name}Border`, b.border ? `${b.border.width}px solid ${css(b.border.color)}` : '0');
+    set(`${name}MinWidth`, `${b.minWidth}px`);
+    set(`${name}MinHeight`, `${b.minHeight}px`);
+    set(`${name}Radius`, `${b.radius}px`);
+    set(`${name}Width`, b.fullWidth ? '100%' : 'auto');
+    if (b.font) {
+      set(`${name}FontSize`, `${b.font.size}px`);
+      set(`${name}FontWeight`, b.font.weight);
+    }
+  }
   // The toolkit's disabled colours: onSurface at 12 % behind, 38 % in front.
   set('disabledContainer', withOpacity(t.scheme.onSurface, 0.12));
   set('disabledContent', withOpacity(t.scheme.onSurface, 0.38));

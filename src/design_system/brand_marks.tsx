@@ -18,6 +18,10 @@ export const brandAssets = {
   vtrDark: brandAsset('operators/vtr-dark.svg'),
 } as const;
 
+/** The wordmark files' own size: given to images whose CSS sets only a width, so their box holds
+ * its height before the file arrives. */
+export const wordmarkSize = { width: 270, height: 76 } as const;
+
 export interface WordmarkProps {
   /** The mark's height unit: the box is 8 × height wide and 1.8 × height high. */
   height: number;
@@ -105,6 +109,7 @@ export function TarviloWordmarkReveal({
       <WordmarkRevealClip reveal={e}>
         <img
           src={brandAssets.wordmarkDark}
+          {...wordmarkSize}
           alt=""
           draggable={false}
           className={styles.revealImage}

@@ -2,7 +2,7 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { preloginTheme } from './app_design';
 import { ThemeScope } from './theme_scope';
 import { css, fontStack } from './tokens';
-import { join } from './core';
+import { join } from './class_names';
 import styles from './brand_prelogin.module.css';
 
 /** Sets the browser's bar colour (`theme-color`) while mounted and puts the previous one back. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useReducedMotion } from './a11y';
-import { brandAssets } from './brand_marks';
+import { brandAssets, wordmarkSize } from './brand_marks';
 import styles from './brand_marks.module.css';
 
 export interface BrandedStartupProps {
@@ -29,6 +29,7 @@ export function BrandedStartup({ label }: BrandedStartupProps) {
       <span className={styles.visuallyHidden}>{label}</span>
       <img
         src={brandAssets.wordmarkDark}
+        {...wordmarkSize}
         alt=""
         aria-hidden
         draggable={false}

@@ -3,17 +3,12 @@
  * `Section` is in section.tsx). `KitProps` are the props every kit component passes on.
  */
 import CircularProgress from '@mui/material/CircularProgress';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { join, type KitProps } from './class_names';
 import { MaterialIcon, type KitIcon } from './material_icons';
 import styles from './core.module.css';
 
-export interface KitProps {
-  className?: string;
-  style?: CSSProperties;
-  'data-testid'?: string;
-}
-
-export const join = (...names: (string | undefined | false)[]) => names.filter(Boolean).join(' ');
+export { join, type KitProps };
 
 export interface InfoCardProps extends KitProps {
   label: ReactNode;

@@ -3,8 +3,9 @@ import type { CSSProperties } from 'react';
 import { themeCssVariables, type ButtonTheme, type KitTheme } from './app_design';
 import { css, fontStack, textStyle, withOpacity, type TypeRole } from './tokens';
 
-/** Where MUI puts its portalled layers (dialogs, menus, popovers, tooltips). */
-export type PortalContainer = () => HTMLElement | null;
+import type { PortalContainer } from './theme_scope';
+
+export type { PortalContainer };
 
 function buttonStyle(b: ButtonTheme): CSSProperties {
   return {

@@ -237,7 +237,7 @@ export function PremiumV3Section({
     <div {...rest} className={join(styles.section, compact && styles.sectionCompact, className)}>
       {icon ? (
         <span className={styles.sectionIcon}>
-          <PremiumV3Glyph icon={icon} size={22} color={palette.ink} />
+          <PremiumV3Glyph icon={icon} size={22} />
         </span>
       ) : null}
       <span className={styles.sectionTitle}>{title}</span>
@@ -249,7 +249,7 @@ export function PremiumV3Section({
           onClick={typeof onAction === 'function' ? () => onAction() : undefined}
         >
           <span className={styles.sectionActionLabel}>{actionLabel}</span>
-          <PremiumV3Glyph icon="chevron_right" size={18} color={palette.slate} />
+          <PremiumV3Glyph icon="chevron_right" size={18} />
         </Button>
       ) : null}
     </div>

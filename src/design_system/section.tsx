@@ -12,7 +12,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { join, type KitProps } from './core';
+import { join, type KitProps } from './class_names';
 import { edgeInsets, type Insets } from './tokens';
 import styles from './section.module.css';
 

@@ -3,7 +3,7 @@
  * Screens space with it and the `--kit-space-<n>` steps instead of spacer elements.
  */
 import type { HTMLAttributes, ReactNode } from 'react';
-import { join } from './core';
+import { join } from './class_names';
 import type { Space } from './tokens';
 import styles from './stack.module.css';
 

@@ -1,10 +1,7 @@
 import createCache from '@emotion/cache';
+import { styleNonce } from './style_nonce';
 
-/**
- * The nonce that the page's Content-Security-Policy grants to the app's own <style> elements;
- * none outside builds (the development server and tests run without the policy).
- */
-export const styleNonce: string | undefined = import.meta.env.VITE_STYLE_NONCE || undefined;
+export { styleNonce };
 
 // MUI's styles go first in the head, so the kit's CSS Modules after them win at equal
 // specificity (what MUI's "injectFirst" does), and carry the nonce.

@@ -3,36 +3,39 @@
  *
  * - `ThemeScope theme={t}`: applies a `KitTheme` below it: a React context (read with
  *   `useKitTheme()`), the CSS custom properties of the theme on a wrapper element (kit styles read
- *   those), and the MUI theme built from the same tokens. `PremiumV5Paper` and `PreloginSurface`
- *   are ThemeScopes with their own looks.
+ *   those), and, once MUI has loaded (mui_scope.tsx), the MUI theme built from the same tokens.
+ *   `PremiumV5Paper` and `PreloginSurface` are ThemeScopes with their own looks.
  * - `AppTheme brightness="light" | "dark"`: the root scope of the app (global styles, the font,
  *   the screen background).
  * - `PortalContainerProvider container={() => element}`: MUI's dialogs, menus, popovers and
  *   tooltips are appended to that element instead of document.body (put it inside the privacy
- *   shield). Every ThemeScope below passes it on to its MUI theme.
+ *   shield). Every MUI theme below is built with it.
+ * - This module holds no MUI: the first screen draws without it. MUI's bridge installs itself
+ *   with `installMuiScope` when the first component that needs MUI loads.
  * - Pages opened from a scope keep its look: a navigator captures `useKitTheme()` where the page
  *   is opened and renders the page inside `provideKitTheme(captured, page)`. With the navigator's
  *   opener registry: `registerOpenerScope({ context: KitThemeContext, provide: provideKitTheme })`.
  */
-import { CacheProvider } from '@emotion/react';
-import { ThemeProvider } from '@mui/material/styles';
 import {
   createContext,
   use,
   useMemo,
+  useState,
+  type ComponentType,
   type CSSProperties,
   type HTMLAttributes,
   type ReactNode,
 } from 'react';
 import { AppDesign, themeCssVariables, type Brightness, type KitTheme } from './app_design';
-import { createMuiTheme, type PortalContainer } from './mui_theme';
-import { styleCache } from './style_cache';
 import { css } from './tokens';
 import './app_design.css';
 import styles from './theme_scope.module.css';
 
 export const KitThemeContext = createContext<KitTheme>(AppDesign.theme('light'));
 KitThemeContext.displayName = 'KitTheme';
+
+/** Where MUI puts its portalled layers (dialogs, menus, popovers, tooltips). */
+export type PortalContainer = () => HTMLElement | null;
 
 export const PortalContainerContext = createContext<PortalContainer | null>(null);
 PortalContainerContext.displayName = 'PortalContainer';
@@ -42,24 +45,16 @@ export function useKitTheme(): KitTheme {
   return use(KitThemeContext);
 }
 
-const muiThemes = new WeakMap<
-  KitTheme,
-  Map<PortalContainer | null, ReturnType<typeof createMuiTheme>>
->();
+let muiScope: ComponentType<{ children?: ReactNode }> | null = null;
 
-/** One MUI theme per kit theme and portal container, so re-scoping never rebuilds styles. */
-function muiThemeFor(kit: KitTheme, container: PortalContainer | null) {
-  let byContainer = muiThemes.get(kit);
-  if (!byContainer) {
-    byContainer = new Map();
-    muiThemes.set(kit, byContainer);
-  }
-  let theme = byContainer.get(container);
-  if (!theme) {
-    theme = createMuiTheme(kit, container);
-    byContainer.set(container, theme);
-  }
-  return theme;
+/** Called once by MUI's bridge when it loads. */
+export function installMuiScope(scope: ComponentType<{ children?: ReactNode }>): void {
+  muiScope = scope;
+}
+
+/** Whether MUI's bridge has loaded. */
+export function muiLoaded(): boolean {
+  return muiScope !== null;
 }
 
 export interface ThemeScopeProps extends Omit<HTMLAttributes<HTMLDivElement>, 'color'> {
@@ -72,7 +67,7 @@ export interface ThemeScopeProps extends Omit<HTMLAttributes<HTMLDivElement>, 'c
   children?: ReactNode;
 }
 
-/** Applies `theme` to its subtree: context, CSS custom properties and MUI theme. */
+/** Applies `theme` to its subtree: context, CSS custom properties and (once loaded) MUI theme. */
 export function ThemeScope({
   theme,
   paint = false,
@@ -81,31 +76,25 @@ export function ThemeScope({
   style,
   ...rest
 }: ThemeScopeProps) {
-  const container = use(PortalContainerContext);
-  const mui = muiThemeFor(theme, container);
+  // Fixed at mount: a scope that MUI's arrival re-wrapped would remount everything below it.
+  const [Mui] = useState(() => muiScope);
   const vars = useMemo(() => themeVariablesFor(theme), [theme]);
   const merged: CSSProperties = paint
     ? { ...vars, background: css(theme.background), ...style }
     : { ...vars, ...style };
-  // Every scope names the one style cache, so MUI's styles carry the page policy's nonce even
-  // where no AppTheme is above (the kit gallery).
   return (
-    <CacheProvider value={styleCache}>
-      <KitThemeContext.Provider value={theme}>
-        <ThemeProvider theme={mui}>
-          <div
-            {...rest}
-            data-kit-theme={theme.name}
-            className={[styles.scope, paint ? styles.painted : styles.transparent, className]
-              .filter(Boolean)
-              .join(' ')}
-            style={merged}
-          >
-            {children}
-          </div>
-        </ThemeProvider>
-      </KitThemeContext.Provider>
-    </CacheProvider>
+    <KitThemeContext.Provider value={theme}>
+      <div
+        {...rest}
+        data-kit-theme={theme.name}
+        className={[styles.scope, paint ? styles.painted : styles.transparent, className]
+          .filter(Boolean)
+          .join(' ')}
+        style={merged}
+      >
+        {Mui ? <Mui>{children}</Mui> : children}
+      </div>
+    </KitThemeContext.Provider>
   );
 }
 
@@ -132,11 +121,11 @@ export function PortalContainerProvider({
   container: PortalContainer | null;
   children?: ReactNode;
 }) {
-  const theme = useKitTheme();
+  const [Mui] = useState(() => muiScope);
   return (
     <PortalContainerContext.Provider value={container}>
       {/* Rebuild the MUI theme in force with the new container. */}
-      <ThemeProvider theme={muiThemeFor(theme, container)}>{children}</ThemeProvider>
+      {Mui ? <Mui>{children}</Mui> : children}
     </PortalContainerContext.Provider>
   );
 }
@@ -148,8 +137,6 @@ export function AppTheme({
   className,
   ...rest
 }: { brightness: Brightness; children?: ReactNode } & Omit<ThemeScopeProps, 'theme'>) {
-  // MUI's styles go first in the document (the style cache's insertion point), so the kit's
-  // CSS modules refine them.
   return (
     <ThemeScope
       theme={AppDesign.theme(brightness)}

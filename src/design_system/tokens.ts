@@ -40,6 +40,28 @@ export const palette = {
 
 export type PaletteName = keyof typeof palette;
 
+/**
+ * Colours the screens give by value beside the palette: the status tints of rows and figures,
+ * the dark ground of the workspace and its rules, and the muted texts on dark panels.
+ */
+export const accents = {
+  amberText: 0xffb45309,
+  greenText: 0xff15803d,
+  greenTint: 0xffe1f5ea,
+  blueText: 0xff2563eb,
+  blueTint: 0xffe8f0ff,
+  redText: 0xffb91c1c,
+  redTint: 0xfffcebec,
+  nightGround: 0xff202530,
+  nightRule: 0xff303540,
+  bannerEnd: 0xff282518,
+  mist: 0xffe7e9ed,
+  fog: 0xffaeb9ca,
+  fieldGrey: 0xffc6ccd6,
+} as const;
+
+export type AccentName = keyof typeof accents;
+
 /** An ARGB colour as CSS text: "#RRGGBB" when opaque, else "rgba(r, g, b, a)". */
 export function css(argb: number): string {
   const a = (argb >>> 24) & 0xff;
@@ -84,7 +106,7 @@ export function relativeLuminance(argb: number): number {
 }
 
 export const fontFamily = 'QuenzaSans';
-export const fontStack = `${fontFamily}, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif`;
+export const fontStack = `${fontFamily}, '${fontFamily} Fallback', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif`;
 
 export type TypeRole =
   | 'displayLarge'
@@ -279,7 +301,7 @@ export function shadowCss(argb: number, dx: number, dy: number, blur: number, sp
  * The kit's spacing steps in CSS pixels. Every step reaches CSS as `--kit-space-<n>`
  * (`space(16)` → "var(--kit-space-16)"); screens space with these and `Stack`, never a spacer.
  */
-export const spacing = [0, 2, 4, 6, 8, 12, 14, 16, 18, 20, 24, 26, 30, 32, 34] as const;
+export const spacing = [0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 24, 26, 30, 32, 34] as const;
 
 export type Space = (typeof spacing)[number];
 
@@ -308,7 +330,12 @@ export const themeColorNames = [
 
 /** Every colour a scope carries as a custom property: palette, scheme roles, theme colours. */
 export type KitColorName =
-  PaletteName | SchemeRole | 'onSecondary' | 'onTertiary' | (typeof themeColorNames)[number];
+  | PaletteName
+  | AccentName
+  | SchemeRole
+  | 'onSecondary'
+  | 'onTertiary'
+  | (typeof themeColorNames)[number];
 
 /**
  * A colour of the scope in force, for styles written in TypeScript (MUI `sx`):

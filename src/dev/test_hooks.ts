@@ -4,6 +4,7 @@ import { ApiFailure } from '../data/api_failure';
 import type { JsonValue } from '../data/json_decoder';
 import { setAccessChannel } from '../platform/access_channel';
 import { setDeviceChannel } from '../platform/device_channel';
+import { pressBackButton } from '../platform/back_button';
 import { AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { PlatformError } from '../platform/platform_error';
 import { secureStores } from '../platform/secure_store';
@@ -18,6 +19,8 @@ export interface TestHooks {
   }): void;
   answerDiagnostics(answer: Record<string, unknown> | null): void;
   sendLifecycle(state: LifecycleState): void;
+  /** The device's back button; false when the app would leave. */
+  pressBack(): boolean;
   /** Signs in with a fresh client and makes one request, answering its value or failure code. */
   apiRequest(
     path: string,
@@ -50,6 +53,7 @@ export function installTestHooks(): void {
       setDeviceChannel({ diagnostics: async () => answer });
     },
     sendLifecycle: (state) => AppLifecycle.simulate(state),
+    pressBack: () => pressBackButton(),
     async apiRequest(path, login) {
       const client = new ApiClient(apiBaseUrl);
       try {

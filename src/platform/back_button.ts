@@ -1,14 +1,28 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
+let current: (() => boolean) | null = null;
+
 /**
  * The device's back button: `handle` answers whether the app used the press; when it did not,
  * the app leaves as Android apps do. Browsers keep their own back.
  */
 export function onBackButton(handle: () => boolean): () => void {
-  if (!Capacitor.isNativePlatform()) return () => undefined;
+  current = handle;
+  const release = () => {
+    if (current === handle) current = null;
+  };
+  if (!Capacitor.isNativePlatform()) return release;
   const listener = App.addListener('backButton', () => {
     if (!handle()) void App.exitApp();
   });
-  return () => void listener.then((l) => l.remove());
+  return () => {
+    release();
+    void listener.then((l) => l.remove());
+  };
+}
+
+/** Presses back as the device does; whether the app used it (false: it would leave). */
+export function pressBackButton(): boolean {
+  return current?.() ?? false;
 }

@@ -1,12 +1,16 @@
 // Every area's routes, served through the one API handler. A new area adds its line here.
 import { apiHandler, type Route } from '../http';
+import { earningsRoutes } from './earnings';
 import { enrollmentRoutes } from './enrollment';
+import { requestsRoutes } from './requests';
 import { feasibilityRoutes } from './feasibility';
 import { sessionRoutes } from './session';
 
 export const routes: readonly Route[] = [
   ...sessionRoutes,
   ...enrollmentRoutes,
+  ...requestsRoutes,
+  ...earningsRoutes,
   ...feasibilityRoutes,
 ];
 

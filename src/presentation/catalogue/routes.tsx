@@ -10,6 +10,7 @@ export const catalogueRoutes = {
     onProfile?: () => void;
     onCommunity?: () => void;
   }>(),
+  SalesMaterialsPage: transitional<{ api: ApiClient }>(),
   ReferenceCatalog: transitional<{
     api: ApiClient;
     footer?: ReactNode;

@@ -5,6 +5,12 @@ export const communityRoutes = {
   CommunityPage: transitional<{
     api: ApiClient;
     adminView: boolean;
+    /** The page's second flag; every caller so far passes false. */
+    secondFlag?: boolean;
+    /** "materials", "academy" or "missions" from the page's resource rows. */
+    onResource?: (key: string) => void;
+    onSupport?: () => void;
     onNotifications?: () => void;
   }>(),
+  AcademyPage: transitional<{ api: ApiClient; flag: boolean }>(),
 };

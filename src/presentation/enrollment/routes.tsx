@@ -16,6 +16,7 @@ export const enrollmentRoutes = {
   OnboardingStatus: lazyScreen<EnrollmentArgs & { onRefresh: () => void }>(
     () => import('./onboarding_status'),
   ),
+  SellerBankPage: transitional<{ api: ApiClient }>(),
   SellerPersonalDetailsPage: lazyScreen<{ api: ApiClient; onSaved?: () => void }>(() =>
     import('./seller_personal_details_page').then((m) => ({
       default: m.SellerPersonalDetailsPage,

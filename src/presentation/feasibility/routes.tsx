@@ -4,6 +4,8 @@ import { lazyScreen, transitional } from '../navigation/screen_route';
 import type { FeasibilityPageProps } from './feasibility_page';
 
 export const feasibilityRoutes = {
+  /** The root page of the workspace's "Factibilidad" tab. */
+  FeasibilityHub: transitional<{ api: ApiClient }>(),
   FeasibilityPage: lazyScreen<FeasibilityPageProps>(() => import('./feasibility_page')),
   /** The map request, prefilled from the lookup form. */
   MapFeasibilityRequest: transitional<{

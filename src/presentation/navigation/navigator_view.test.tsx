@@ -133,7 +133,6 @@ describe('NavigatorView', () => {
   });
 
   it('shows snack bar messages inside the tree, one after another', async () => {
-    vi.useFakeTimers();
     const held: { messenger?: ReturnType<typeof useSnackBar> } = {};
     function Probe() {
       const messenger = useSnackBar();
@@ -142,6 +141,16 @@ describe('NavigatorView', () => {
       }, [messenger]);
       return null;
     }
+    // MUI's snack bar loads with the first message: let it load before the clock is faked.
+    const warm = render(
+      <NavigatorView
+        navigator={new Navigator({ initialRoute: new Route({ render: () => <Probe /> }) })}
+      />,
+    );
+    act(() => held.messenger?.showSnackBar('Cargando'));
+    await screen.findByText('Cargando', {}, { timeout: 5000 });
+    warm.unmount();
+    vi.useFakeTimers();
     const nav = new Navigator({ initialRoute: new Route({ render: () => <Probe /> }) });
     const { container } = render(<NavigatorView navigator={nav} />);
     act(() => {

@@ -12,7 +12,7 @@ import { useListenable } from '../../lib/use_listenable';
 import type { Navigator, NavigatorObserver } from './navigator';
 import { PAGE_CURVE, PAGE_RISE } from './premium_page_route';
 import { useReducedMotion } from '../../design_system/a11y';
-import { styleNonce } from '../../design_system/style_cache';
+import { styleNonce } from '../../design_system/style_nonce';
 import type { AnyRoute, BackHandler } from './route';
 import { SnackBarHost, useHasSnackBarHost } from './snack_bar';
 

@@ -76,7 +76,8 @@ describe('openPage', () => {
       opened = probe.openPage('Sesiones', <Look />).then(() => (done = true));
     });
     expect(root.routes).toHaveLength(2);
-    expect(screen.getByRole('heading', { name: 'Sesiones' })).toBeInTheDocument();
+    // The page's frame comes with MUI, on demand.
+    expect(await screen.findByRole('heading', { name: 'Sesiones' })).toBeInTheDocument();
     const pageLook = screen.getAllByText(/^paper /).at(-1);
     expect(pageLook).not.toHaveAttribute('aria-hidden');
     expect(pageLook?.closest('[inert]')).toBeNull();

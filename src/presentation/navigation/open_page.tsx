@@ -1,36 +1,23 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useCallback, type ReactNode } from 'react';
-import { useMaybeNavigator, useNavigator } from './navigator_view';
+import { Suspense, useCallback, type ReactNode } from 'react';
+import { lazyWithMui } from '../../design_system/lazy_mui';
+import { useMaybeNavigator } from './navigator_view';
 import { useOpenerScope } from './opener_scope';
 import { PremiumPageRoute } from './premium_page_route';
 import { prefersReducedMotion } from '../../design_system/a11y';
 import { useWorkspaceRouteScope } from './workspace_routes';
-import styles from './open_page.module.css';
 
 /** Opens a titled sub-page; settles, without a value, once the page has closed. */
 export type OpenPage = (title: string, page: ReactNode) => Promise<void>;
 
+// The page's frame is MUI's app bar: it loads with MUI, which the pages behind the sign-in bring.
+const TitledPageFrame = lazyWithMui(() => import('./titled_page_frame'));
+
 /** A plain page: an app bar with the back control and `title`, the page in the safe area. */
 export function TitledPage({ title, children }: { title: string; children?: ReactNode }) {
-  const navigator = useNavigator();
   return (
-    <div className={styles.page}>
-      <AppBar position="sticky" color="inherit" elevation={0} className={styles.appBar}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Atrás" onClick={() => navigator.handleBack()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap className={styles.title}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <div className={styles.body}>{children}</div>
-    </div>
+    <Suspense fallback={null}>
+      <TitledPageFrame title={title}>{children}</TitledPageFrame>
+    </Suspense>
   );
 }
 

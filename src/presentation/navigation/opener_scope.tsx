@@ -1,6 +1,9 @@
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { use, useState, type Context, type ReactNode } from 'react';
-import { KitThemeContext, provideKitTheme } from '../../design_system/theme_scope';
+import {
+  KitThemeContext,
+  PortalContainerContext,
+  provideKitTheme,
+} from '../../design_system/theme_scope';
 import type { RouteWrap } from './route';
 
 /**
@@ -26,13 +29,14 @@ export function registerOpenerScope<T>(scope: OpenerScope<T>): void {
   if (!scopes.some((s) => s.context === scope.context)) scopes.push(scope);
 }
 
-// The kit's theme scope (paper, pre-login, light, dark): its context and CSS custom properties.
+// Where MUI's layers go, and the kit's theme scope (paper, pre-login, light, dark): its context,
+// CSS custom properties and MUI theme, which the scope builds with the container above it.
+registerOpenerScope({ context: PortalContainerContext });
 registerOpenerScope({ context: KitThemeContext, provide: provideKitTheme });
 
-function makeWrap(theme: Theme, captured: readonly Captured[]): RouteWrap {
+function makeWrap(captured: readonly Captured[]): RouteWrap {
   return (node: ReactNode) => {
-    // The MUI theme innermost: it is the most specific look the opener had.
-    let wrapped: ReactNode = <ThemeProvider theme={theme}>{node}</ThemeProvider>;
+    let wrapped: ReactNode = node;
     for (let i = captured.length - 1; i >= 0; i--) {
       const [scope, value] = captured[i]!;
       wrapped = scope.provide ? (
@@ -50,17 +54,16 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
 }
 
 /**
- * Captures the scopes in force at the caller: the MUI theme and every registered scope. The
- * result wraps a route's content in them; it changes only when a captured value does.
+ * Captures the scopes in force at the caller: every registered scope. The result wraps a route's
+ * content in them; it changes only when a captured value does.
  */
 export function useOpenerScope(): RouteWrap {
-  const theme = useTheme();
   // `use` may be called in a loop; the registry only grows, and reading is order-independent.
   const captured: Captured[] = scopes.map((scope) => [scope, use(scope.context)] as const);
-  const values = [theme, ...captured.map(([, value]) => value)];
-  const [memo, setMemo] = useState(() => ({ values, wrap: makeWrap(theme, captured) }));
+  const values = captured.map(([, value]) => value);
+  const [memo, setMemo] = useState(() => ({ values, wrap: makeWrap(captured) }));
   if (!sameValues(memo.values, values)) {
-    const next = { values, wrap: makeWrap(theme, captured) };
+    const next = { values, wrap: makeWrap(captured) };
     setMemo(next);
     return next.wrap;
   }

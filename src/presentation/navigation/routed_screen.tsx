@@ -1,5 +1,5 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useCallback, type ComponentType, type ReactNode } from 'react';
+import { KitCircularProgress } from '../../design_system/kit_progress';
 import { useOpenTitledPage } from './open_page';
 import { routeTable, type ScreenName, type ScreenRef, type ScreenResult } from './route_table';
 import styles from './routed_screen.module.css';
@@ -32,7 +32,7 @@ export function RoutedScreen<N extends ScreenName>({
     <Suspense
       fallback={
         <div className={styles.loading}>
-          <CircularProgress aria-label={`Cargando ${title}`} />
+          <KitCircularProgress aria-label={`Cargando ${title}`} />
         </div>
       }
     >
@@ -44,6 +44,36 @@ export function RoutedScreen<N extends ScreenName>({
 /** Starts loading a screen's chunk ahead of a likely tap. */
 export function preloadScreen(name: ScreenName): void {
   void routeTable[name].preload();
+}
+
+/**
+ * Preloads a screen's chunk once the first screen has settled: after the next paint, the page's
+ * load and its fonts, when the browser is idle. A likely tap then does not wait, and the first
+ * screen's own files never share the network with it. Returns a cancel.
+ */
+export function preloadScreenWhenIdle(name: ScreenName): () => void {
+  let cancelled = false;
+  let idle: number | null = null;
+  const whenIdle = () => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(() => preloadScreen(name), { timeout: 2_000 });
+    } else {
+      setTimeout(() => !cancelled && preloadScreen(name), 200);
+    }
+  };
+  const frame = requestAnimationFrame(() => {
+    const loaded =
+      document.readyState === 'complete'
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => addEventListener('load', () => resolve(), { once: true }));
+    void Promise.all([loaded, document.fonts?.ready]).then(whenIdle, whenIdle);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
 }
 
 export type OpenScreen = <N extends ScreenName>(

@@ -3,6 +3,7 @@
 // for a screen that has not shipped yet is `transitional`: it shows the one transitional page,
 // so the issue that builds the screen replaces its entry and no call site.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { loadMui } from '../../design_system/lazy_mui';
 
 declare const resultBrand: unique symbol;
 
@@ -15,16 +16,22 @@ export interface ScreenRoute<A, R> {
   readonly [resultBrand]?: R;
 }
 
-/** A page that ships in its area's chunk, loaded the first time it is opened. */
+/**
+ * A page that ships in its area's chunk, loaded the first time it is opened (or preloaded), with
+ * MUI, and drawn in MUI's theme of the look where it opens.
+ */
 export function lazyScreen<A, R = void>(
   load: () => Promise<{ default: ComponentType<A> }>,
 ): ScreenRoute<A, R> {
   let pending: Promise<{ default: ComponentType<A> }> | null = null;
-  const once = () => (pending ??= load());
+  const once = () =>
+    (pending ??= Promise.all([load(), loadMui()]).then(([page, mui]) => ({
+      default: mui.withMui(page.default as ComponentType<A & object>) as ComponentType<A>,
+    })));
   return { kind: 'screen', component: lazy(once), preload: once };
 }
 
-/** A page that the first screen needs at once. */
+/** A page that the first screen needs at once; it draws without MUI. */
 export function eagerScreen<A, R = void>(component: ComponentType<A>): ScreenRoute<A, R> {
   return { kind: 'screen', component, preload: () => Promise.resolve() };
 }

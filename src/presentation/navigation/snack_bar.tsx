@@ -1,6 +1,9 @@
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, use, useEffect, useState, type ReactNode } from 'react';
+import { createContext, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { useReducedMotion } from '../../design_system/a11y';
+import { lazyWithMui } from '../../design_system/lazy_mui';
+
+// MUI's snack bar loads with the first message, never with the first screen.
+const Snackbar = lazyWithMui(() => import('@mui/material/Snackbar'));
 
 /** How long a message stays when the caller names no duration. */
 export const SNACK_BAR_MS = 4000;
@@ -85,14 +88,18 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
   return (
     <SnackBarContext value={messenger}>
       {children}
-      <Snackbar
-        key={current?.id}
-        open={open}
-        message={current?.text}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        transitionDuration={reduced ? 0 : undefined}
-        slotProps={{ transition: { onExited: next } }}
-      />
+      {current !== undefined && (
+        <Suspense fallback={null}>
+          <Snackbar
+            key={current.id}
+            open={open}
+            message={current.text}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+            transitionDuration={reduced ? 0 : undefined}
+            slotProps={{ transition: { onExited: next } }}
+          />
+        </Suspense>
+      )}
     </SnackBarContext>
   );
 }

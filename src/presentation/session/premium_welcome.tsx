@@ -1,7 +1,6 @@
-import Button from '@mui/material/Button';
 import { PreloginBrandHeader } from '../../design_system/brand_marks';
 import { PreloginSurface, PreloginTitle } from '../../design_system/brand_prelogin';
-import { CtaButton } from '../../design_system/cta_button';
+import { KitButton } from '../../design_system/kit_button';
 import { Stack } from '../../design_system/stack';
 import { QuenzaLegalFooter } from './quenza_legal_footer';
 import styles from './premium_welcome.module.css';
@@ -11,7 +10,7 @@ export interface PremiumWelcomeProps {
   onRegister: () => void;
 }
 
-/** What a signed-out person sees first: the two ways in. */
+/** What a signed-out person sees first: the two ways in. Drawn with the kit alone (no MUI). */
 export function PremiumWelcome({ onLogin, onRegister }: PremiumWelcomeProps) {
   return (
     <PreloginSurface>
@@ -28,12 +27,17 @@ export function PremiumWelcome({ onLogin, onRegister }: PremiumWelcomeProps) {
             Genera nuevas oportunidades vendiendo planes de las marcas que conoces.
           </p>
           <Stack gap={16} className={styles.buttons}>
-            <CtaButton shape="pill" fullWidth onClick={onLogin}>
+            <KitButton cta="pill" fullWidth onClick={onLogin}>
               Iniciar sesión
-            </CtaButton>
-            <Button variant="outlined" fullWidth onClick={onRegister} className={styles.register}>
+            </KitButton>
+            <KitButton
+              variant="outlined"
+              fullWidth
+              onClick={onRegister}
+              className={styles.register}
+            >
               Regístrate
-            </Button>
+            </KitButton>
           </Stack>
           <QuenzaLegalFooter showSupport={false} />
         </Stack>

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazyWithMui } from '../../design_system/lazy_mui';
 import { useListenable } from '../../lib/use_listenable';
 import { useReducedMotion } from '../../design_system/a11y';
 import { useKitTheme } from '../../design_system/theme_scope';
@@ -7,9 +8,10 @@ import { activeClient } from '../../data/active_client';
 import { PrivacyShieldModel } from './privacy_shield_model';
 import styles from './privacy_shield.module.css';
 
-// The overlay's views load with the first cover; the cover itself never waits for them.
+// The overlay's views (the lock screen) load, with MUI, after the first screen; the cover itself
+// never waits for them.
 const loadOverlay = () => import('./privacy_shield_overlay');
-const ShieldOverlay = lazy(loadOverlay);
+const ShieldOverlay = lazyWithMui(loadOverlay);
 
 /** Hides the app whenever it leaves the foreground with a session, and locks it when it must. */
 export function PrivacyShield({ children }: { children: ReactNode }) {
@@ -17,14 +19,17 @@ export function PrivacyShield({ children }: { children: ReactNode }) {
   useListenable(model);
   useEffect(() => {
     model.attach();
-    const idle = setTimeout(() => void loadOverlay(), 2_000);
-    return () => {
-      clearTimeout(idle);
-      model.detach();
-    };
+    return () => model.detach();
   }, [model]);
   const client = model.observedClient;
   useListenable(client);
+  // Only a session can be covered or locked: its views load soon after one starts.
+  const hasSession = client !== null && client.token !== null;
+  useEffect(() => {
+    if (!hasSession) return;
+    const idle = setTimeout(() => void loadOverlay(), 2_000);
+    return () => clearTimeout(idle);
+  }, [hasSession]);
   const reduced = useReducedMotion();
   const theme = useKitTheme();
   const covered = model.covered;

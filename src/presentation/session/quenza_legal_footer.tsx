@@ -1,5 +1,6 @@
-import Button from '@mui/material/Button';
-import { lazy, Suspense, useCallback } from 'react';
+import { Suspense, useCallback } from 'react';
+import { KitButton } from '../../design_system/kit_button';
+import { lazyWithMui } from '../../design_system/lazy_mui';
 import { Stack } from '../../design_system/stack';
 import type { Navigator } from '../navigation/navigator';
 import { useNavigator } from '../navigation/navigator_view';
@@ -8,12 +9,15 @@ import { PremiumPageRoute } from '../navigation/premium_page_route';
 import type { RouteWrap } from '../navigation/route';
 import { prefersReducedMotion } from '../../design_system/a11y';
 import type { QuenzaPolicyKind } from './quenza_policy_page';
-import { SupportContact } from '../support/support_contact';
 import styles from './quenza_legal_footer.module.css';
 
-// The documents are long and rarely read: they load when a policy page opens.
-const LazyPolicyPage = lazy(() =>
+// The documents are long and rarely read: they load, with MUI, when a policy page opens.
+const LazyPolicyPage = lazyWithMui(() =>
   import('./quenza_policy_page').then((m) => ({ default: m.QuenzaPolicyPage })),
+);
+// The footer shows on the first screen; the support contact's copy button comes with MUI.
+const SupportContact = lazyWithMui(() =>
+  import('../support/support_contact').then((m) => ({ default: m.SupportContact })),
 );
 
 /** Pushes the policy page at `kind` onto `navigator`; settles once the page has closed. */
@@ -51,10 +55,18 @@ export function QuenzaLegalFooter({ showSupport }: { showSupport: boolean }) {
   const openPolicy = useOpenQuenzaPolicy();
   return (
     <Stack align="center" className={styles.footer}>
-      <Button variant="text" onClick={() => void openPolicy('privacy')} className={styles.policy}>
+      <KitButton
+        variant="text"
+        onClick={() => void openPolicy('privacy')}
+        className={styles.policy}
+      >
         Privacidad y términos
-      </Button>
-      {showSupport && <SupportContact />}
+      </KitButton>
+      {showSupport && (
+        <Suspense fallback={null}>
+          <SupportContact />
+        </Suspense>
+      )}
     </Stack>
   );
 }

@@ -88,7 +88,8 @@ describe('QuenzaPolicyPage', () => {
       initialRoute: new Route({ render: () => <QuenzaLegalFooter showSupport /> }),
     });
     render(<NavigatorView navigator={navigator} />);
-    expect(screen.getByText(supportEmail)).toBeInTheDocument();
+    // The support contact comes with MUI, after the footer itself.
+    expect(await screen.findByText(supportEmail)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Privacidad y términos' }));
     expect(await screen.findByTestId('quenza-policy-title')).toHaveTextContent(
       'Política de privacidad',

@@ -1,14 +1,15 @@
 import type { ApiClient } from '../../data/api_client';
-import { eagerScreen } from '../navigation/screen_route';
-import { PremiumLoginPage } from './premium_login';
+import { eagerScreen, lazyScreen } from '../navigation/screen_route';
 import { PremiumWelcome } from './premium_welcome';
 
 export const sessionRoutes = {
+  // The first screen of a signed-out person: in the entry, drawn without MUI.
   PremiumWelcome: eagerScreen<{ onLogin: () => void; onRegister: () => void }>(PremiumWelcome),
-  PremiumLogin: eagerScreen<{
+  // Loaded with MUI; the welcome screen prefetches it when the browser is idle.
+  PremiumLogin: lazyScreen<{
     api: ApiClient;
     onBack: () => void;
     onRegister: () => void;
     onSignedIn: () => void;
-  }>(PremiumLoginPage),
+  }>(() => import('./premium_login').then((m) => ({ default: m.PremiumLoginPage }))),
 };

@@ -67,7 +67,8 @@ describe('PremiumShell', () => {
     );
     act(() => toDark());
     act(() => taps.openers!.openNotices());
-    const page = await screen.findByRole('region', { name: 'Notificaciones' });
+    // The page's frame loads with MUI on its first use.
+    const page = await screen.findByRole('region', { name: 'Notificaciones' }, { timeout: 5000 });
     expect(page.closest('[data-kit-theme]')?.getAttribute('data-kit-theme')).toBe('dark');
   });
 });

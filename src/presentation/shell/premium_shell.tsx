@@ -1,9 +1,7 @@
-import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import { DeferredTooltip as Tooltip } from '../../design_system/deferred_tooltip';
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -13,7 +11,6 @@ import {
   type ReactNode,
 } from 'react';
 import { ownerDisplayName, ownerEmail } from '../../config';
-import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { useListenable } from '../../lib/use_listenable';
 import { useReducedMotion } from '../../design_system/a11y';
@@ -21,6 +18,9 @@ import { BrandLockup } from '../../design_system/brand_marks';
 import { PreloginSurface } from '../../design_system/brand_prelogin';
 import { BrandedStartup } from '../../design_system/brand_startup';
 import { heading } from '../../design_system/heading';
+import { KitButton } from '../../design_system/kit_button';
+import { KitLinearProgress } from '../../design_system/kit_progress';
+import { lazyWithMui } from '../../design_system/lazy_mui';
 import { Section } from '../../design_system/section';
 import { nameInitials, roleLabel } from '../../domain/shell/first_screen';
 import { accountFullName } from '../../domain/format';
@@ -30,11 +30,20 @@ import { PremiumPageRoute } from '../navigation/premium_page_route';
 import { prefersReducedMotion } from '../../design_system/a11y';
 import type { AnyRoute } from '../navigation/route';
 import { TitledPage, useOpenPage } from '../navigation/open_page';
-import { PreloginRoutePage } from '../session/premium_login';
 import { PremiumShellController } from './premium_shell_controller';
 import { screen, type ScreenRef } from '../navigation/route_table';
-import { RoutedScreen } from '../navigation/routed_screen';
+import { preloadScreen, preloadScreenWhenIdle, RoutedScreen } from '../navigation/routed_screen';
 import styles from './premium_shell.module.css';
+
+// The signed-out frame draws with the kit's light components. What only a loaded account shows
+// comes with MUI, which the sign-in (or the workspace) has brought by then.
+const Button = lazyWithMui(() => import('@mui/material/Button'));
+const IconButton = lazyWithMui(() => import('@mui/material/IconButton'));
+const NotificationsOutlined = lazy(() => import('@mui/icons-material/NotificationsOutlined'));
+// The registration's page frame ships with the sign-in screen.
+const PreloginRoutePage = lazyWithMui(() =>
+  import('../session/premium_login').then((m) => ({ default: m.PreloginRoutePage })),
+);
 
 const owner = { email: ownerEmail, displayName: ownerDisplayName };
 
@@ -106,6 +115,8 @@ export function PremiumShell(_props: PremiumShellProps) {
           requestAnimationFrame(() => {
             if (shellRef.current?.isShown) navigator.popToFirst();
           }),
+        // The account loads next and the workspace follows: fetch its chunk meanwhile.
+        storedSessionFound: () => preloadScreen('SellerWorkspace'),
       },
     );
     shellRef.current = created;
@@ -123,6 +134,10 @@ export function PremiumShell(_props: PremiumShellProps) {
   useEffect(() => {
     if (shell.needsAccountLoad()) void shell.act(() => shell.loadAccount());
   });
+
+  // A signed-out person's next tap is most likely "Iniciar sesión".
+  const signedOut = shell.screen === 'welcome';
+  useEffect(() => (signedOut ? preloadScreenWhenIdle('PremiumLogin') : undefined), [signedOut]);
 
   /** The one road by which the shell's menus and openers show a titled page. */
   async function page(
@@ -172,12 +187,14 @@ export function PremiumShell(_props: PremiumShellProps) {
 
   async function register(refreshAccount = true): Promise<boolean> {
     const route = preloginRoute(() => (
-      <PreloginRoutePage onBack={() => navigator.handleBack()}>
-        <RoutedScreen
-          target={screen('PremiumRegistration', { api: shell.api })}
-          title="Regístrate como vendedor"
-        />
-      </PreloginRoutePage>
+      <Suspense fallback={null}>
+        <PreloginRoutePage onBack={() => navigator.handleBack()}>
+          <RoutedScreen
+            target={screen('PremiumRegistration', { api: shell.api })}
+            title="Regístrate como vendedor"
+          />
+        </PreloginRoutePage>
+      </Suspense>
     ));
     const result = (await navigator.push(route)) === true;
     if (result && refreshAccount && shell.isShown) await shell.act(() => shell.loadAccount());
@@ -207,7 +224,7 @@ export function PremiumShell(_props: PremiumShellProps) {
     if ((await navigator.push(route)) === true) await shell.act(() => shell.loadAccount());
   }
 
-  const logout = () => void shell.logout();
+  const logout = useCallback(() => void shell.logout(), [shell]);
   const reload = () => void shell.act(() => shell.loadAccount());
   const first = shell.screen;
   const account = shell.account;
@@ -224,7 +241,7 @@ export function PremiumShell(_props: PremiumShellProps) {
     return (
       <Workspace
         key={`workspace-account-${String(account.id)}`}
-        api={shell.api}
+        shell={shell}
         account={account}
         error={shell.error}
         onCloseError={() => shell.clearError()}
@@ -256,16 +273,16 @@ export function PremiumShell(_props: PremiumShellProps) {
             escribir tus datos.
           </p>
           <div className={styles.column}>
-            <Button
+            <KitButton
               variant="contained"
               disabled={shell.busy}
               onClick={() => void shell.act(() => shell.loadAccount())}
             >
               Reintentar conexión
-            </Button>
-            <Button variant="text" disabled={shell.busy} onClick={logout}>
+            </KitButton>
+            <KitButton variant="text" disabled={shell.busy} onClick={logout}>
               Cerrar sesión
-            </Button>
+            </KitButton>
           </div>
         </Section>
       );
@@ -322,7 +339,7 @@ export function PremiumShell(_props: PremiumShellProps) {
       )}
       <div className={styles.body}>
         {shell.busy && !shell.restoring && (
-          <LinearProgress className={styles.progress} aria-label="Cargando" />
+          <KitLinearProgress className={styles.progress} aria-label="Cargando" />
         )}
         {shell.error !== null && (
           <ErrorBanner text={shell.error} onClose={() => shell.clearError()} />
@@ -344,9 +361,11 @@ export function PremiumShell(_props: PremiumShellProps) {
 
 function LogoutButton({ busy, onLogout }: { busy: boolean; onLogout: () => void }) {
   return (
-    <Button variant="outlined" disabled={busy} onClick={onLogout}>
-      Cerrar sesión
-    </Button>
+    <Suspense fallback={null}>
+      <Button variant="outlined" disabled={busy} onClick={onLogout}>
+        Cerrar sesión
+      </Button>
+    </Suspense>
   );
 }
 
@@ -354,9 +373,9 @@ function ErrorBanner({ text, onClose }: { text: string; onClose: () => void }) {
   return (
     <div className={styles.banner} role="alert">
       <span className={styles.bannerText}>{text}</span>
-      <Button variant="text" onClick={onClose}>
+      <KitButton variant="text" onClick={onClose}>
         Cerrar
-      </Button>
+      </KitButton>
     </div>
   );
 }
@@ -384,45 +403,94 @@ function ShellAppBar({
           <BrandLockup />
         </div>
       </div>
-      <div className={styles.actions}>
-        <Tooltip title="Avisos del equipo">
-          <IconButton aria-label="Avisos del equipo" onClick={onAnnouncements}>
-            <NotificationsOutlined className={styles.bell} />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Mi cuenta">
-          {/* The name holds the initials it shows, so a voice command can say either. */}
-          <IconButton
-            aria-label={initials ? `Mi cuenta, ${initials}` : 'Mi cuenta'}
-            onClick={onAccount}
-            className={styles.avatarButton}
-          >
-            <span className={styles.avatar}>{initials}</span>
-          </IconButton>
-        </Tooltip>
-      </div>
+      <Suspense fallback={null}>
+        <div className={styles.actions}>
+          <Tooltip title="Avisos del equipo">
+            <IconButton aria-label="Avisos del equipo" onClick={onAnnouncements}>
+              <NotificationsOutlined className={styles.bell} />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Mi cuenta">
+            {/* The name holds the initials it shows, so a voice command can say either. */}
+            <IconButton
+              aria-label={initials ? `Mi cuenta, ${initials}` : 'Mi cuenta'}
+              onClick={onAccount}
+              className={styles.avatarButton}
+            >
+              <span className={styles.avatar}>{initials}</span>
+            </IconButton>
+          </Tooltip>
+        </div>
+      </Suspense>
     </header>
   );
 }
 
-/** The workspace comes with its own module; until then it opens the transitional page. */
+/** The seller workspace, with the trial banner and any failed shell step above it. */
 function Workspace({
-  api,
+  shell,
   account,
   error,
   busy,
   onCloseError,
   onLogout,
 }: {
-  api: ApiClient;
+  shell: PremiumShellController;
   account: JsonObject;
   error: string | null;
   busy: boolean;
   onCloseError: () => void;
   onLogout: () => void;
 }) {
+  const { api, routes, photo } = shell;
   const trial = account.qaMode === true;
   const displayName = accountFullName(account, owner);
+  const role = roleLabel(account);
+  // The account page's transitional entry keeps the way out until the account menus arrive.
+  const profile = useMemo(
+    () => (
+      <RoutedScreen
+        title="Mi cuenta"
+        target={screen('TarviProfile', { api })}
+        actions={<LogoutButton busy={busy} onLogout={onLogout} />}
+      />
+    ),
+    [api, busy, onLogout],
+  );
+  const notifications = useMemo(
+    () => (
+      <RoutedScreen
+        title="Notificaciones"
+        target={screen('PremiumNotifications', { api, onCommunity: () => routes.openCommunity() })}
+      />
+    ),
+    [api, routes],
+  );
+  const modules = useMemo(
+    () => [
+      <RoutedScreen key="0" title="Catálogo" target={screen('SellerCatalogHome', { api })} />,
+      <RoutedScreen key="1" title="Factibilidad" target={screen('FeasibilityHub', { api })} />,
+      <RoutedScreen
+        key="2"
+        title="Billetera"
+        target={screen('TarviloWallet', { api, missionsOnly: false })}
+      />,
+      <RoutedScreen
+        key="3"
+        title="Academia"
+        target={screen('AcademyPage', { api, flag: false })}
+      />,
+      <Section key="4" padding={{ left: 20, top: 20, right: 20, bottom: 16 }}>
+        <RoutedScreen title="Referidos" target={screen('ReferralTools', { api })} />
+      </Section>,
+      <RoutedScreen
+        key="5"
+        title="Misiones"
+        target={screen('TarviloWallet', { api, missionsOnly: true })}
+      />,
+    ],
+    [api],
+  );
   return (
     <div className={styles.workspace} data-testid={`workspace-account-${String(account.id)}`}>
       {trial && <div className={styles.trialBanner}>ENSAYO SINTÉTICO · SIN VENTAS NI DINERO</div>}
@@ -430,14 +498,18 @@ function Workspace({
       {error !== null && <ErrorBanner text={error} onClose={onCloseError} />}
       <div className={styles.workspaceBody}>
         <RoutedScreen
-          title={`${displayName} · ${roleLabel(account)}`}
+          title="Tarvilo"
           target={screen('SellerWorkspace', {
+            photo,
+            routes,
+            profile,
+            notifications,
             api,
-            account,
+            accountId: String(account.id),
+            modules,
             displayName,
-            roleLabel: roleLabel(account),
+            roleLabel: role,
           })}
-          actions={<LogoutButton busy={busy} onLogout={onLogout} />}
         />
       </div>
     </div>

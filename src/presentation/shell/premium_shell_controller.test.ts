@@ -51,6 +51,27 @@ async function signedIn(account: { email: string; password: string }) {
 }
 
 describe('start-up', () => {
+  it.each([
+    ['a stored session', true],
+    ['no stored session', false],
+  ])('with %s tells the host before the account loads: %s', async (_, stored) => {
+    if (stored) {
+      await context.session.write(`session:${ROOT}`, seedSession(ACCOUNTS.seller.email));
+      await context.session.write(`session-email:${ROOT}`, ACCOUNTS.seller.email);
+    }
+    const requestsWhenFound: string[][] = [];
+    shell = new PremiumShellController(
+      { openCommunity: vi.fn(), openNotice: vi.fn(), openNotices: vi.fn() },
+      { closeEverything, storedSessionFound: () => requestsWhenFound.push(paths()) },
+    );
+    shell.start();
+    await vi.waitFor(() => expect(shell?.restoring).toBe(false));
+    // Found once, before the account loads, so the workspace's chunk loads beside it.
+    expect(requestsWhenFound).toHaveLength(stored ? 1 : 0);
+    expect(requestsWhenFound.flat()).not.toContain('GET /v2/onboarding');
+    if (stored) expect(paths()).toContain('GET /v2/onboarding');
+  });
+
   it('publishes its client, restores, and uses the restored account once', async () => {
     const s = await startedShell(ACCOUNTS.seller.email);
     expect(activeClient.value).toBe(s.api);

@@ -33,6 +33,8 @@ export interface ShellOpeners {
 export interface ShellHost {
   /** Closes every page, dialog and sheet above the shell, after the current frame. */
   closeEverything: () => void;
+  /** The start found a stored session; its account is about to load. */
+  storedSessionFound?: () => void;
 }
 
 /**
@@ -93,7 +95,10 @@ export class PremiumShellController extends Listenable {
       this.startTimer = null;
       void this.act(async () => {
         await this.api.restore();
-        if (this.api.token !== null) await this.loadAccount();
+        if (this.api.token !== null) {
+          this.host.storedSessionFound?.();
+          await this.loadAccount();
+        }
       }).then(() => {
         if (!this.shown) return;
         this.restoring = false;

@@ -7,6 +7,7 @@ export const supportRoutes = {
     noticeId?: string;
     onCommunity?: () => void;
   }>(),
+  SellerHelpCenter: transitional<{ api: ApiClient }>(),
   SellerSupport: transitional<{
     api: ApiClient;
     category: string;
@@ -15,4 +16,9 @@ export const supportRoutes = {
     teamView: boolean;
     mapRequests: boolean;
   }>(),
+  /** Closes with the text the conversation hands back. */
+  PremiumV5HelpPage: transitional<
+    { api: ApiClient; history: unknown; expanded: boolean },
+    string
+  >(),
 };

@@ -1,14 +1,11 @@
-import type { JsonObject } from '../../data/json_decoder';
 import type { ApiClient } from '../../data/api_client';
-import { transitional } from '../navigation/screen_route';
+import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { SellerWorkspaceProps } from './seller_workspace';
 
 export const workspaceRoutes = {
-  SellerWorkspace: transitional<{
-    api: ApiClient;
-    account: JsonObject;
-    displayName: string;
-    roleLabel: string;
-  }>(),
+  SellerWorkspace: lazyScreen<SellerWorkspaceProps>(() =>
+    import('./seller_workspace').then((m) => ({ default: m.SellerWorkspace })),
+  ),
   /** The profile page of the account menus; closes with true when the account must reload. */
   TarviProfile: transitional<{ api: ApiClient }, boolean>(),
 };

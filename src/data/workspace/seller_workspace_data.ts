@@ -1,0 +1,108 @@
+/**
+ * The workspace summary: the seller's commercial requests (GET "/v4/commercial/requests") and
+ * the verified commissions document (GET "/v4/commissions"), read together and loosely, so a
+ * failure of either leaves the other usable.
+ *
+ * - requests: an array whose elements are all objects, without those whose "technicalTest" is
+ *   the boolean true; absent when the read failed or any element is not an object.
+ * - commissions: an object with "source" "verified-central-crm", "currency" "CLP", arrays
+ *   "entries" and "payments", and "available", "paid", "earned", "rgu" integers of at least 0
+ *   (written without fraction or exponent: 5.0 is none); absent otherwise.
+ * - `load` fails only with `ApiFailure("session_changed")` when the token changed or the session
+ *   locked while the reads ran.
+ *
+ * Objects are kept as decoded, so the decoder's integer-literal query still answers for them.
+ */
+import type { ApiClient } from '../api_client';
+import { ApiFailure } from '../api_failure';
+import { isIntegerLiteral, isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
+
+export const REQUESTS_PATH = '/v4/commercial/requests';
+export const COMMISSIONS_PATH = '/v4/commissions';
+
+/** What the summary needs of the client. */
+export type WorkspaceDataClient = Pick<ApiClient, 'token' | 'locked' | 'request'>;
+
+const VERIFIED_SOURCE = 'verified-central-crm';
+const COUNTED = ['available', 'paid', 'earned', 'rgu'] as const;
+
+function isCount(container: JsonObject, member: string): boolean {
+  return isIntegerLiteral(container, member) && (container[member] as number) >= 0;
+}
+
+function readRequests(answer: JsonValue | null | undefined): JsonObject[] | null {
+  if (!Array.isArray(answer) || !answer.every(isJsonObject)) return null;
+  return (answer as JsonObject[]).filter((request) => request.technicalTest !== true);
+}
+
+function readCommissions(answer: JsonValue | null | undefined): JsonObject | null {
+  if (!isJsonObject(answer)) return null;
+  if (answer.source !== VERIFIED_SOURCE || answer.currency !== 'CLP') return null;
+  if (!Array.isArray(answer.entries) || !Array.isArray(answer.payments)) return null;
+  if (!COUNTED.every((member) => isCount(answer, member))) return null;
+  return answer;
+}
+
+export class SellerWorkspaceData {
+  static readonly empty = new SellerWorkspaceData(null, null);
+
+  constructor(
+    readonly requests: readonly JsonObject[] | null,
+    readonly commissions: JsonObject | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Both reads at once; either failing leaves its field absent. */
+  static async load(api: WorkspaceDataClient): Promise<SellerWorkspaceData> {
+    const token = api.token;
+    const settle = (path: string) =>
+      api.request(path).then(
+        (value) => value,
+        () => undefined,
+      );
+    const [requests, commissions] = await Promise.all([
+      settle(REQUESTS_PATH),
+      settle(COMMISSIONS_PATH),
+    ]);
+    if (api.token !== token || api.locked) throw new ApiFailure('session_changed', 0);
+    return new SellerWorkspaceData(readRequests(requests), readCommissions(commissions));
+  }
+
+  /** The objects among the commissions' entries, in order. */
+  get entries(): JsonObject[] {
+    const entries = this.commissions?.entries;
+    return Array.isArray(entries) ? entries.filter((entry) => isJsonObject(entry)) : [];
+  }
+
+  /** Accrued entries with something outstanding whose due time has passed. */
+  get overdueEntries(): number {
+    const now = Date.now();
+    return this.entries.filter(
+      (entry) =>
+        entry.state === 'accrued' &&
+        isIntegerLiteral(entry, 'outstanding') &&
+        (entry.outstanding as number) > 0 &&
+        typeof entry.dueAt === 'number' &&
+        entry.dueAt < now,
+    ).length;
+  }
+
+  /** Entries still being checked. */
+  get pendingEntries(): number {
+    return this.entries.filter(
+      (entry) => entry.state === 'review' || entry.state === 'rate_pending',
+    ).length;
+  }
+
+  get available(): number | null {
+    return this.commissions === null ? null : (this.commissions.available as number);
+  }
+
+  get installed(): number | null {
+    const commissions = this.commissions;
+    return commissions !== null && isCount(commissions, 'installedSales')
+      ? (commissions.installedSales as number)
+      : null;
+  }
+}

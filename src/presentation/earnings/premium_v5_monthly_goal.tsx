@@ -1,0 +1,92 @@
+// The home card "Meta mensual (RGU)": this month's installed products against the goal of the
+// owner's policy, from the workspace summary's commissions.
+import ButtonBase from '@mui/material/ButtonBase';
+import LinearProgress from '@mui/material/LinearProgress';
+import { isIntegerLiteral } from '../../data/json_decoder';
+import type { SellerWorkspaceData } from '../../data/workspace/seller_workspace_data';
+import { DeferredTooltip as Tooltip } from '../../design_system/deferred_tooltip';
+import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
+import { kitColor, palette } from '../../design_system/tokens';
+import styles from './premium_v5_monthly_goal.module.css';
+
+const GOAL_POLICY = 'tarvilo-owner-policy-2026-11-v3';
+const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
+const STEPS = [30, 50, 70] as const;
+
+export interface MonthlyGoal {
+  rgu: number | null;
+  month: string | null;
+  target: number | null;
+}
+
+/** What the card shows of the commissions: the count, a valid month and the goal under the policy. */
+export function monthlyGoal(summary: SellerWorkspaceData | null): MonthlyGoal {
+  const commissions = summary?.commissions ?? null;
+  if (commissions === null) return { rgu: null, month: null, target: null };
+  const rgu =
+    isIntegerLiteral(commissions, 'rgu') && (commissions.rgu as number) >= 0
+      ? (commissions.rgu as number)
+      : null;
+  const month =
+    typeof commissions.month === 'string' && MONTH.test(commissions.month)
+      ? commissions.month
+      : null;
+  const target =
+    rgu !== null && month !== null && commissions.policy === GOAL_POLICY
+      ? (STEPS.find((step) => step > rgu) ?? 70)
+      : null;
+  return { rgu, month, target };
+}
+
+export interface PremiumV5MonthlyGoalProps {
+  summary: SellerWorkspaceData | null;
+  loading: boolean;
+  onTap: () => void;
+}
+
+export function PremiumV5MonthlyGoal({ summary, loading, onTap }: PremiumV5MonthlyGoalProps) {
+  const { rgu, month, target } = monthlyGoal(loading ? null : summary);
+  const figure = rgu === null ? '—' : target === null ? `${rgu} RGU` : `${rgu} / ${target}`;
+  let status: string;
+  if (loading) status = 'Consultando…';
+  else if (rgu === null) status = 'Progreso no disponible';
+  else if (target === null) status = 'Reglas por confirmar';
+  else status = rgu < 70 ? `Te faltan ${target - rgu} RGU` : 'Acreditación por validar';
+  return (
+    <Tooltip
+      describeChild
+      title="Fuente: CRM central. Fecha de actualización no informada. Toca para ver las misiones."
+    >
+      <ButtonBase onClick={onTap} className={styles.card}>
+        <span className={styles.top}>
+          <PremiumV3Glyph icon="track_changes_outlined" size={22} color={palette.ink} />
+          <span className={styles.title}>Meta mensual (RGU)</span>
+          <span data-testid="home-monthly-rgu" className={styles.figure}>
+            {figure}
+          </span>
+        </span>
+        {loading ? (
+          <LinearProgress sx={goalBar} />
+        ) : target !== null && rgu !== null ? (
+          <LinearProgress
+            variant="determinate"
+            value={Math.min(1, Math.max(0, rgu / target)) * 100}
+            aria-label="Progreso mensual de RGU"
+            aria-valuetext={`${rgu} de ${target} RGU`}
+            sx={{ ...goalBar, height: 8, borderRadius: 8 }}
+          />
+        ) : null}
+        <span className={styles.bottom}>
+          <span>{month === null ? 'Período pendiente' : `Período ${month}`}</span>
+          <span>{status}</span>
+        </span>
+      </ButtonBase>
+    </Tooltip>
+  );
+}
+
+// MUI's own slots: the track and the bar.
+const goalBar = {
+  bgcolor: kitColor('hairline'),
+  '& .MuiLinearProgress-bar': { bgcolor: kitColor('brandYellow') },
+};

@@ -1,0 +1,71 @@
+// The seller's photo in a circle, or the initials when there is none.
+import { useEffect, useMemo } from 'react';
+import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
+import { useListenable } from '../../lib/use_listenable';
+import { cssColor, type KitColor } from '../../design_system/tokens';
+import styles from './profile_photo_avatar.module.css';
+
+export interface ProfilePhotoAvatarProps {
+  photo: ProfilePhotoController;
+  initials: string;
+  radius: number;
+  background?: KitColor;
+  color?: KitColor;
+}
+
+function useObjectUrl(bytes: Uint8Array | null): string | null {
+  const url = useMemo(
+    () =>
+      bytes === null || typeof URL.createObjectURL !== 'function'
+        ? null
+        : URL.createObjectURL(new Blob([bytes as BlobPart])),
+    [bytes],
+  );
+  useEffect(() => {
+    if (url === null) return;
+    return () => URL.revokeObjectURL(url);
+  }, [url]);
+  return url;
+}
+
+export function ProfilePhotoAvatar({
+  photo,
+  initials,
+  radius,
+  background = 'var(--kit-surface-container-high)',
+  color = 'var(--kit-on-surface)',
+}: ProfilePhotoAvatarProps) {
+  useListenable(photo);
+  const url = useObjectUrl(photo.photo);
+  const size = radius * 2;
+  const letters = Array.from(initials).slice(0, 2).join('').toUpperCase() || 'QV';
+  return (
+    <span
+      role="img"
+      aria-label={url ? 'Foto de perfil' : 'Perfil sin foto'}
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: '50%',
+        overflow: 'hidden',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: cssColor(background),
+        color: cssColor(color),
+        fontWeight: 800,
+        fontSize: Math.round(radius * 0.5),
+        lineHeight: 1,
+        letterSpacing: -0.3,
+      }}
+    >
+      {url ? (
+        <img src={url} alt="" width={size} height={size} style={{ objectFit: 'cover' }} />
+      ) : (
+        // Drawn, not written: the initials are a picture of the account, named by the label.
+        <span aria-hidden className={styles.initials} data-initials={letters} />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,377 @@
+import Button from '@mui/material/Button';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ApiClient } from '../../data/api_client';
+import { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
+import { parseJson, type JsonValue } from '../../data/json_decoder';
+import { COMMISSIONS_PATH, REQUESTS_PATH } from '../../data/workspace/seller_workspace_data';
+import { FakeSessionClient } from '../../test_support/fake_client';
+import { renderScreen } from '../../test_support/render';
+import { showSheet } from '../navigation/dialogs';
+import { WorkspaceRoutes, WorkspaceStackDepth } from '../navigation/workspace_routes';
+import {
+  SellerWorkspace,
+  SellerWorkspaceState,
+  type SellerWorkspaceProps,
+} from './seller_workspace';
+import { routeHelpAnswer, type HelpAnswerActions } from './workspace_help';
+
+const COMMISSIONS = `{"source":"verified-central-crm","currency":"CLP","available":184500,
+  "paid":0,"earned":304500,"rgu":12,"installedSales":4,"entries":[],"payments":[]}`;
+const REQUESTS = '[{"id":"r1","state":"needs_review","planName":"Fibra 600"}]';
+
+/** The session surface of the client with canned answers and a log of the paths read. */
+class FakeWorkspaceClient extends FakeSessionClient {
+  readonly reads: string[] = [];
+  answers: Record<string, () => Promise<JsonValue>> = {
+    [REQUESTS_PATH]: async () => parseJson(REQUESTS),
+    [COMMISSIONS_PATH]: async () => parseJson(COMMISSIONS),
+  };
+
+  /** A session renewed under another token, as the client reports it. */
+  renew(token: string): void {
+    this.token = token;
+    this.notify();
+  }
+
+  request(path: string): Promise<JsonValue | null> {
+    this.reads.push(path);
+    if (this.locked) return Promise.reject(new Error('session_locked'));
+    return this.answers[path]!();
+  }
+}
+
+const frame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+const settle = () => act(async () => undefined);
+
+function setup() {
+  const api = new FakeWorkspaceClient().signIn('token-1', 'vendedora@tarvilo.test');
+  const routes = new WorkspaceRoutes();
+  const props: SellerWorkspaceProps = {
+    photo: new ProfilePhotoController(api as unknown as ApiClient),
+    routes,
+    profile: <p>Página de cuenta</p>,
+    notifications: <p>Avisos</p>,
+    api: api as unknown as ApiClient,
+    accountId: 'acc-0001',
+    modules: ['Catálogo', 'Factibilidad', 'Billetera', 'Academia', 'Referidos', 'Misiones'].map(
+      (title) => <p key={title}>Módulo {title}</p>,
+    ),
+    displayName: 'Camila Rojas Pizarro',
+    roleLabel: 'Comercial',
+  };
+  let setProps!: (next: SellerWorkspaceProps) => void;
+  // Stands for the session root: a redraw of it hands the workspace a new props object.
+  function Root() {
+    const [current, set] = useState(props);
+    setProps = set;
+    return <SellerWorkspace {...current} />;
+  }
+  const view = renderScreen(<Root />);
+  const redraw = () => act(() => setProps({ ...props }));
+  const state = () => routes.owner as SellerWorkspaceState;
+  return { api, routes, props, view, redraw, state };
+}
+
+const tabButton = (title: string) =>
+  within(screen.getByTestId('workspace-navigation')).getByRole('button', { name: title });
+const tab = (index: number) => screen.getByTestId(`workspace-tab-${index}`);
+const selectedTab = () => screen.getByTestId('workspace-acc-0001').dataset.selected;
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('summary reloads', () => {
+  it('"Inicio" and "Ganancias" reload both reads, also when already selected; others none', async () => {
+    const { api } = setup();
+    await settle();
+    expect(api.reads).toEqual([REQUESTS_PATH, COMMISSIONS_PATH]);
+    const reads = () => api.reads.splice(0).sort();
+    reads();
+    for (const [title, count] of [
+      ['Inicio', 2],
+      ['Inicio', 2],
+      ['Ventas', 0],
+      ['Factibilidad', 0],
+      ['Ganancias', 2],
+      ['Ganancias', 2],
+      ['Mi espacio', 0],
+    ] as const) {
+      fireEvent.click(tabButton(title));
+      await settle();
+      expect([title, reads().length]).toEqual([title, count]);
+    }
+  });
+
+  it('reloads when the home or earnings list is pulled', async () => {
+    const { api } = setup();
+    await settle();
+    api.reads.length = 0;
+    const pull = async (list: HTMLElement) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+      await act(async () => fireEvent.touchEnd(list, { touches: [] }));
+    };
+    await pull(screen.getByTestId('workspace-home'));
+    expect(api.reads.splice(0).sort()).toEqual([REQUESTS_PATH, COMMISSIONS_PATH]);
+    fireEvent.click(tabButton('Ganancias'));
+    await settle();
+    api.reads.length = 0;
+    await pull(screen.getByTestId('workspace-earnings'));
+    expect(api.reads).toHaveLength(2);
+  });
+
+  it('shows a failed read as missing values, never as an error', async () => {
+    const { api } = setup();
+    await settle();
+    api.answers[REQUESTS_PATH] = () => Promise.reject(new Error('offline'));
+    api.answers[COMMISSIONS_PATH] = () => Promise.reject(new Error('offline'));
+    fireEvent.click(tabButton('Inicio'));
+    await settle();
+    const home = tab(0);
+    expect(within(home).getAllByText('—').length).toBeGreaterThanOrEqual(3);
+    expect(within(home).getByText('Actualizar información pendiente')).toBeInTheDocument();
+    expect(within(home).getByText('Información no disponible')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('blanks the summary while locked and reloads it on unlock', async () => {
+    const { api } = setup();
+    await settle();
+    expect(within(tab(0)).getByText('$184.500')).toBeInTheDocument();
+    act(() => api.lock());
+    expect(within(tab(0)).queryByText('$184.500')).toBeNull();
+    api.reads.length = 0;
+    await act(async () => api.unlock());
+    expect(api.reads).toHaveLength(2);
+    expect(within(tab(0)).getByText('$184.500')).toBeInTheDocument();
+  });
+});
+
+describe('stacks and back', () => {
+  it('back closes a sheet, then the page, then returns to "Inicio", then leaves', async () => {
+    const { routes, view, state } = setup();
+    await settle();
+    fireEvent.click(tabButton('Mi espacio'));
+    await act(async () => void routes.open('Academia', <p>Lecciones</p>));
+    await act(async () => void showSheet(state().navigators[4]!, () => <p>Hoja</p>));
+    expect(screen.getByText('Hoja')).toBeInTheDocument();
+    expect(state().routeCount[4]).toBe(3);
+
+    const back = async () => {
+      let used = false;
+      await act(async () => {
+        used = view.navigator.handleBack();
+      });
+      return used;
+    };
+    expect(await back()).toBe(true);
+    expect([state().pageDepth[4], state().routeCount[4]]).toEqual([2, 2]);
+    expect(screen.getByText('Lecciones')).toBeInTheDocument();
+    expect(await back()).toBe(true);
+    expect([state().pageDepth[4], state().routeCount[4]]).toEqual([1, 1]);
+    expect(selectedTab()).toBe('4');
+    expect(await back()).toBe(true);
+    expect(selectedTab()).toBe('0');
+    expect(await back()).toBe(false);
+  });
+
+  it('keeps a tab mounted, inert and hidden when another is selected', async () => {
+    setup();
+    await settle();
+    fireEvent.click(tabButton('Mi espacio'));
+    fireEvent.click(tabButton('Inicio'));
+    const layer = tab(4).closest('[data-offstage]');
+    expect(layer).toHaveAttribute('aria-hidden', 'true');
+    expect(layer).toHaveAttribute('inert');
+    expect(screen.queryByTestId('workspace-tab-3')).toBeNull();
+  });
+
+  it('a new token resets every stack to its root; a stale observer report changes nothing', async () => {
+    const { api, routes, redraw, state } = setup();
+    await settle();
+    fireEvent.click(tabButton('Mi espacio'));
+    await act(async () => void routes.open('Academia', <p>Lecciones</p>));
+    expect(screen.queryByLabelText('Tarvilo · Mi espacio')).toBeNull();
+    act(() => api.renew('token-2'));
+    expect(screen.getByText('Actualizando el acceso a tu cuenta…')).toBeInTheDocument();
+    redraw();
+    await settle();
+    expect(screen.queryByText('Lecciones')).toBeNull();
+    expect(selectedTab()).toBe('0');
+    expect(state().epoch).toBe(1);
+
+    fireEvent.click(tabButton('Mi espacio'));
+    act(() => state().stackChanged(4, new WorkspaceStackDepth(2, 2), 0));
+    expect(screen.getByLabelText('Tarvilo · Mi espacio')).toBeInTheDocument();
+    expect(state().pageDepth[4]).toBe(1);
+  });
+
+  it('opens nothing while locked: shortcuts, account, notifications, community', async () => {
+    const { api, state } = setup();
+    await settle();
+    act(() => api.lock());
+    fireEvent.click(within(tab(0)).getByRole('button', { name: /Academia/ }));
+    fireEvent.click(within(tab(0)).getByRole('button', { name: /Comunidad/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Mi cuenta' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Notificaciones' }));
+    await frame();
+    await settle();
+    expect(screen.queryByText('Módulo Academia')).toBeNull();
+    expect(screen.queryByText('Página de cuenta')).toBeNull();
+    expect(selectedTab()).toBe('0');
+    expect(state().pageDepth).toEqual([1, 1, 1, 1, 1]);
+    // Switching tabs still works.
+    fireEvent.click(tabButton('Ganancias'));
+    expect(selectedTab()).toBe('3');
+  });
+
+  it('pushes a shortcut into a tab never shown a frame later', async () => {
+    setup();
+    await settle();
+    fireEvent.click(within(tab(0)).getByRole('button', { name: /Academia/ }));
+    expect(selectedTab()).toBe('4');
+    expect(screen.queryByText('Módulo Academia')).toBeNull();
+    await frame();
+    await settle();
+    expect(screen.getByText('Módulo Academia')).toBeInTheDocument();
+  });
+
+  it('a switch during that frame cancels the page and reloads the summary at once', async () => {
+    const { api } = setup();
+    await settle();
+    api.reads.length = 0;
+    fireEvent.click(within(tab(0)).getByRole('button', { name: /Referidos/ }));
+    fireEvent.click(tabButton('Ventas'));
+    await frame();
+    await settle();
+    expect(screen.queryByText('Módulo Referidos')).toBeNull();
+    expect(api.reads).toHaveLength(2);
+  });
+});
+
+describe('help button', () => {
+  const HELP = { left: 230, top: 700, right: 374, bottom: 744 };
+
+  function place(boxes: Map<string, typeof HELP>) {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      const id = this.getAttribute('data-testid') ?? '';
+      const box = id === 'workspace-help' ? HELP : boxes.get(id);
+      if (!box) return new DOMRect(0, 0, 0, 0);
+      return new DOMRect(box.left, box.top, box.right - box.left, box.bottom - box.top);
+    });
+  }
+
+  const obscured = () => screen.getByTestId('workspace-help-frame').dataset.obscured;
+
+  it.each([
+    ['within 6 px above', { left: 100, top: 600, right: 300, bottom: 695 }, false, 'true'],
+    ['exactly 6 px above', { left: 100, top: 600, right: 300, bottom: 694 }, false, 'false'],
+    ['disabled, under it', { left: 230, top: 700, right: 374, bottom: 744 }, true, 'false'],
+    ['to its left', { left: 0, top: 700, right: 223, bottom: 744 }, false, 'false'],
+  ])('a filled button %s: obscured %s', async (_name, box, disabled, expected) => {
+    const { routes } = setup();
+    await settle();
+    place(new Map([['filled', box]]));
+    await act(
+      async () =>
+        void routes.open(
+          'Formulario',
+          <Button variant="contained" data-testid="filled" disabled={disabled}>
+            Enviar
+          </Button>,
+        ),
+    );
+    await frame();
+    await frame();
+    expect(obscured()).toBe(expected);
+  });
+
+  it('ignores a filled button of another tab', async () => {
+    const { routes } = setup();
+    await settle();
+    place(new Map([['filled', HELP]]));
+    fireEvent.click(tabButton('Mi espacio'));
+    await act(
+      async () =>
+        void routes.open('Formulario', <Button variant="contained" data-testid="filled" />),
+    );
+    await frame();
+    await frame();
+    expect(obscured()).toBe('true');
+    fireEvent.click(tabButton('Ventas'));
+    await frame();
+    await frame();
+    expect(obscured()).toBe('false');
+  });
+});
+
+describe('expanded help', () => {
+  it('hides the help button and the bottom room while its page is on top of its tab', async () => {
+    const { routes, view } = setup();
+    await settle();
+    fireEvent.click(screen.getByTestId('workspace-help'));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Ayuda Tarvilo' })).toBeInTheDocument();
+    expect(screen.getByTestId('workspace-help-frame')).toHaveStyle({ display: 'none' });
+
+    // A page above the help page brings the button back.
+    await act(async () => void routes.open('Más', <p>Encima</p>));
+    expect(screen.getByTestId('workspace-help-frame')).not.toHaveStyle({ display: 'none' });
+    await act(async () => void view.navigator.handleBack());
+    expect(screen.getByTestId('workspace-help-frame')).toHaveStyle({ display: 'none' });
+    await act(async () => void view.navigator.handleBack());
+    expect(screen.getByTestId('workspace-help-frame')).not.toHaveStyle({ display: 'none' });
+  });
+
+  it('does nothing while locked', async () => {
+    const { api, state } = setup();
+    await settle();
+    act(() => api.lock());
+    fireEvent.click(screen.getByTestId('workspace-help'));
+    await settle();
+    expect(state().expandedHelp).toEqual([]);
+    expect(state().pageDepth[0]).toBe(1);
+  });
+});
+
+describe('help answers', () => {
+  const names = [
+    'replayTutorial',
+    'community',
+    'materials',
+    'newSale',
+    'requests',
+    'coverage',
+    'select',
+    'moduleShortcut',
+    'support',
+  ] as const;
+
+  it.each([
+    ['tour', 'replayTutorial', undefined],
+    ['community', 'community', undefined],
+    ['materials', 'materials', undefined],
+    ['catalog', 'newSale', undefined],
+    ['sales', 'requests', undefined],
+    ['coverage', 'coverage', undefined],
+    ['finance', 'select', 3],
+    ['academy', 'moduleShortcut', 3],
+    ['referrals', 'moduleShortcut', 4],
+    ['support', 'support', undefined],
+    ['¿cómo cotizo?', 'support', undefined],
+  ] as const)('"%s" goes to %s', (answer, action, argument) => {
+    const actions = Object.fromEntries(names.map((n) => [n, vi.fn()])) as unknown as Record<
+      (typeof names)[number],
+      ReturnType<typeof vi.fn>
+    >;
+    routeHelpAnswer(answer, actions as unknown as HelpAnswerActions);
+    for (const name of names) {
+      expect([name, actions[name].mock.calls.length]).toEqual([name, name === action ? 1 : 0]);
+    }
+    if (argument !== undefined) expect(actions[action].mock.calls[0]).toEqual([argument]);
+  });
+});

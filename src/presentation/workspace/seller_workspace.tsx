@@ -1,0 +1,839 @@
+/**
+ * `SellerWorkspace`: the signed-in seller's five tabs, each with its own page stack, the app bar,
+ * the bottom bar, the floating help and the summary of requests and commissions. The state and
+ * its steps live in `SellerWorkspaceState`; the view draws it and redraws on `rebuild`.
+ *
+ * Session guards: nothing opens while the client is locked, and an opening prepared for an
+ * earlier epoch of the stacks (it grows when the account, the client or the token changes) is
+ * dropped. Locking blanks the summary; unlocking with the same token reloads it; a new token
+ * resets the five stacks to their root pages.
+ */
+/* eslint-disable react-hooks/refs, react-hooks/immutability --
+   SellerWorkspaceState is a mutable model read while drawing and redrawn through `rebuild`,
+   like the toolkit's state objects it stands for. */
+import IconButton from '@mui/material/IconButton';
+import {
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { ApiClient } from '../../data/api_client';
+import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
+import type { JsonObject } from '../../data/json_decoder';
+import { SellerWorkspaceData } from '../../data/workspace/seller_workspace_data';
+import { prefersReducedMotion } from '../../design_system/a11y';
+import { brandAssets } from '../../design_system/brand_marks';
+import { DeferredTooltip as Tooltip } from '../../design_system/deferred_tooltip';
+import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
+import { useKitTheme } from '../../design_system/theme_scope';
+import { palette } from '../../design_system/tokens';
+import { workspaceInitials } from '../../domain/workspace/workspace_rules';
+import { Listenable } from '../../lib/listenable';
+import { ProfilePhotoAvatar } from '../enrollment/profile_photo_avatar';
+import { Navigator } from '../navigation/navigator';
+import { NavigatorView, useBackHandler, useNavigator } from '../navigation/navigator_view';
+import { PremiumPageRoute } from '../navigation/premium_page_route';
+import { Route } from '../navigation/route';
+import { SessionTabs } from '../navigation/session_tabs';
+import {
+  WorkspaceContentInsets,
+  WorkspaceRouteScope,
+  WorkspaceStackObserver,
+  useWorkspaceRoot,
+  StateError,
+  type WorkspaceRoutes,
+  type WorkspaceStackDepth,
+} from '../navigation/workspace_routes';
+import { PremiumV5HelpButton } from '../support/premium_v5_help';
+import { SellerModuleGuide } from '../support/seller_guide';
+import { screen, type ScreenName, type ScreenRef } from '../navigation/route_table';
+import { RoutedScreen } from '../navigation/routed_screen';
+import { WorkspaceEarnings } from './workspace_earnings';
+import {
+  HelpButtonFrame,
+  isHelpObscured,
+  routeHelpAnswer,
+  useKeyboardOpen,
+} from './workspace_help';
+import { WorkspaceHome } from './workspace_home';
+import { WORKSPACE_TABS, WorkspaceNavigation } from './workspace_navigation';
+import { WorkspaceSales, type RequestFilter, type WorkspaceSalesHandle } from './workspace_sales';
+import { WorkspaceSpace } from './workspace_space';
+import type { SummaryLoad } from './workspace_summary';
+import styles from './seller_workspace.module.css';
+
+export interface SellerWorkspaceProps {
+  photo: ProfilePhotoController;
+  routes: WorkspaceRoutes;
+  /** The account page, opened as "Mi cuenta". */
+  profile: ReactNode;
+  /** The notices page, opened as "Notificaciones". */
+  notifications: ReactNode;
+  api: ApiClient;
+  accountId: string;
+  /** Catalogue, feasibility hub, wallet, academy, referral tools, missions. */
+  modules: readonly ReactNode[];
+  displayName: string;
+  roleLabel: string;
+}
+
+const TAB_COUNT = 5;
+const BOTTOM_ROOM = 48;
+
+/** Module shortcuts: tab, title and module page of each index. */
+const SHORTCUTS: Readonly<Record<number, readonly [tab: number, title: string]>> = {
+  0: [1, 'Catálogo'],
+  2: [3, 'Billetera'],
+  3: [4, 'Academia'],
+  4: [4, 'Referidos'],
+  5: [3, 'Misiones'],
+};
+
+interface ExpandedHelp {
+  depth: number;
+  destination: number;
+  epoch: number;
+  marker: object;
+}
+
+/** An integer that only grows; each increment asks the guided tour to show again. */
+class ReplayCounter extends Listenable {
+  value = 0;
+  bump(): void {
+    this.value += 1;
+    this.notify();
+  }
+}
+
+/** A table screen under its title, as a page to push. */
+function routed<N extends ScreenName>(title: string, target: ScreenRef<N>): ReactNode {
+  return <RoutedScreen title={title} target={target} />;
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const filled = <T,>(value: T) => Array.from({ length: TAB_COUNT }, () => value);
+
+export class SellerWorkspaceState {
+  shown = false;
+  epoch = 0;
+  selected = 0;
+  navigators: (Navigator | null)[] = filled(null);
+  pageDepth = filled(1);
+  routeCount = filled(1);
+  observers: (WorkspaceStackObserver | null)[] = filled(null);
+  summary: SummaryLoad = { loading: true, data: null };
+  sessionToken: string | null;
+  wasLocked: boolean;
+  guideActive = false;
+  readonly tourReplays = new ReplayCounter();
+  helpButton: HTMLElement | null = null;
+  readonly helpRef = (element: HTMLElement | null): void => {
+    this.helpButton = element;
+  };
+  readonly help = (): void => void this.nilo();
+  helpObscured = false;
+  helpCheckScheduled = false;
+  expandedHelp: ExpandedHelp[] = [];
+  sales: { current: WorkspaceSalesHandle | null } = { current: null };
+  /** Each tab navigator's element, for the help check. */
+  readonly navigatorElements: (HTMLElement | null)[] = filled(null);
+  rebuild: () => void = () => undefined;
+  private load: Promise<SellerWorkspaceData> | null = null;
+  private disposal: ReturnType<typeof setTimeout> | null = null;
+  private attachedRoutes: WorkspaceRoutes | null = null;
+
+  constructor(public props: SellerWorkspaceProps) {
+    this.sessionToken = props.api.token;
+    this.wasLocked = props.api.locked;
+    this.startLoad(true);
+  }
+
+  get api(): ApiClient {
+    return this.props.api;
+  }
+
+  private get sameSession(): boolean {
+    return !this.api.locked && this.api.token === this.sessionToken;
+  }
+
+  // Life
+
+  start(): void {
+    if (this.disposal !== null) clearTimeout(this.disposal);
+    this.disposal = null;
+    this.shown = true;
+    this.api.addListener(this.sourceChanged);
+    this.attach(this.props.routes);
+    // What changed while the view was away (a load that finished) is drawn now.
+    this.rebuild();
+  }
+
+  /**
+   * The view went away. A suspended boundary above takes the view away and brings it back with
+   * its state, so the stacks are dropped only when it stays away.
+   */
+  end(): void {
+    this.shown = false;
+    this.api.removeListener(this.sourceChanged);
+    this.attachedRoutes?.detach(this);
+    this.attachedRoutes = null;
+    this.disposal = setTimeout(() => {
+      this.disposal = null;
+      for (const navigator of this.navigators) navigator?.dispose();
+    }, 0);
+  }
+
+  private attach(routes: WorkspaceRoutes): void {
+    if (this.attachedRoutes === routes) return;
+    this.attachedRoutes?.detach(this);
+    routes.attach(this, this.openSelected, this.community, this.openDestination);
+    this.attachedRoutes = routes;
+  }
+
+  /** New inputs from the session root for the same state. */
+  update(previous: SellerWorkspaceProps, next: SellerWorkspaceProps): void {
+    this.props = next;
+    if (
+      previous.accountId !== next.accountId ||
+      previous.api !== next.api ||
+      this.sessionToken !== next.api.token
+    ) {
+      this.reset(previous.api);
+    }
+    if (this.shown) this.attach(next.routes);
+  }
+
+  private reset(previousApi: ApiClient): void {
+    if (this.shown) {
+      previousApi.removeListener(this.sourceChanged);
+      this.api.addListener(this.sourceChanged);
+    }
+    this.sessionToken = this.api.token;
+    this.wasLocked = this.api.locked;
+    this.epoch += 1;
+    this.guideActive = false;
+    this.expandedHelp = [];
+    this.sales = { current: null };
+    this.selected = 0;
+    for (const navigator of this.navigators) navigator?.dispose();
+    this.navigators = filled(null);
+    this.observers = filled(null);
+    this.pageDepth = filled(1);
+    this.routeCount = filled(1);
+    this.startLoad(true);
+    this.rebuild();
+  }
+
+  // Summary
+
+  private startLoad(absorb: boolean): Promise<SellerWorkspaceData> {
+    const load = SellerWorkspaceData.load(this.api);
+    this.load = load;
+    this.summary = { loading: true, data: this.summary.data };
+    load.then(
+      (data) => this.settle(load, data),
+      () => this.settle(load, absorb ? SellerWorkspaceData.empty : null),
+    );
+    return load;
+  }
+
+  private settle(load: Promise<SellerWorkspaceData>, data: SellerWorkspaceData | null): void {
+    if (this.load !== load) return;
+    this.summary = { loading: false, data };
+    if (this.shown) this.rebuild();
+  }
+
+  refresh = async (): Promise<void> => {
+    if (!this.shown || !this.sameSession) return;
+    const load = this.startLoad(false);
+    this.rebuild();
+    await load.catch(() => undefined);
+  };
+
+  sourceChanged = (): void => {
+    if (!this.shown) return;
+    const justUnlocked = this.wasLocked && !this.api.locked;
+    this.wasLocked = this.api.locked;
+    if (this.sameSession) {
+      if (justUnlocked) void this.refresh();
+      return;
+    }
+    this.guideActive = false;
+    this.load = null;
+    this.summary = { loading: false, data: SellerWorkspaceData.empty };
+    this.rebuild();
+  };
+
+  // Tabs and stacks
+
+  select = (tab: number): void => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) active.blur();
+    this.selected = tab;
+    this.rebuild();
+    if (tab === 0 || tab === 3) void this.refresh();
+  };
+
+  /** The tab's navigator, created when the tab is first built (or first opened into). */
+  navigatorFor(tab: number): Navigator {
+    const existing = this.navigators[tab];
+    if (existing) return existing;
+    const observer = this.observer(tab);
+    const navigator = new Navigator({
+      observers: [observer],
+      initialRoute: new Route({ name: '/', render: () => <TabRoot /> }),
+    });
+    this.observers[tab] = observer;
+    this.navigators[tab] = navigator;
+    return navigator;
+  }
+
+  observer(tab: number): WorkspaceStackObserver {
+    const epoch = this.epoch;
+    return new WorkspaceStackObserver((depth) => this.stackChanged(tab, depth, epoch));
+  }
+
+  stackChanged(tab: number, depth: WorkspaceStackDepth, observerEpoch: number): void {
+    if (!this.shown || observerEpoch !== this.epoch) return;
+    if (this.pageDepth[tab] === depth.pages && this.routeCount[tab] === depth.routes) return;
+    this.pageDepth[tab] = depth.pages;
+    this.routeCount[tab] = depth.routes;
+    this.rebuild();
+  }
+
+  openIn = async <T,>(
+    tab: number,
+    title: string,
+    page: ReactNode,
+    expectedEpoch?: number,
+  ): Promise<T | undefined> => {
+    if (!this.shown || this.api.locked) return undefined;
+    if (expectedEpoch !== undefined && expectedEpoch !== this.epoch) return undefined;
+    const navigator = this.navigators[tab];
+    if (!navigator) throw new StateError('Workspace navigation is not ready');
+    return navigator.push(
+      PremiumPageRoute<T>({
+        name: title,
+        disableAnimations: prefersReducedMotion(),
+        page: () => (
+          <WorkspacePage state={this} title={title}>
+            {page}
+          </WorkspacePage>
+        ),
+      }),
+    );
+  };
+
+  openDestination = async <T,>(
+    tab: number,
+    title: string,
+    page: ReactNode,
+  ): Promise<T | undefined> => {
+    if (!this.shown || this.api.locked || !(tab >= 0 && tab < TAB_COUNT)) return undefined;
+    const epoch = this.epoch;
+    if (tab !== this.selected) this.select(tab);
+    if (this.navigators[tab]) return this.openIn<T>(tab, title, page, epoch);
+    // The tab was never shown: its stack comes with the next frame.
+    await nextFrame();
+    if (!this.shown || this.selected !== tab || this.epoch !== epoch || this.api.locked) {
+      return undefined;
+    }
+    this.navigatorFor(tab);
+    return this.openIn<T>(tab, title, page, epoch);
+  };
+
+  openSelected = <T,>(title: string, page: ReactNode): Promise<T | undefined> =>
+    this.openIn<T>(this.selected, title, page);
+
+  // Shortcuts
+
+  legacy = async (index: number): Promise<void> => {
+    const shortcut = SHORTCUTS[index];
+    if (!shortcut) return;
+    const [tab, title] = shortcut;
+    await this.openDestination(tab, title, this.props.modules[index]);
+    if (this.shown) await this.refresh();
+  };
+
+  account = (): void => {
+    void this.openDestination(4, 'Mi cuenta', this.props.profile);
+  };
+
+  notifications = (): void => {
+    void this.openDestination(4, 'Notificaciones', this.props.notifications);
+  };
+
+  community = (): void => {
+    if (!this.shown || !this.sameSession) return;
+    const page = routed(
+      'Comunidad Tarvilo',
+      screen('CommunityPage', {
+        api: this.api,
+        adminView: false,
+        secondFlag: false,
+        onResource: (key) => {
+          if (key === 'academy') void this.legacy(3);
+          else if (key === 'missions') void this.legacy(5);
+          else if (key === 'materials') this.materials('Material comercial');
+        },
+        onSupport: () =>
+          void this.openSelected(
+            'Centro de ayuda',
+            routed('Centro de ayuda', screen('SellerHelpCenter', { api: this.api })),
+          ),
+        onNotifications: this.notifications,
+      }),
+    );
+    void this.openDestination(4, 'Comunidad Tarvilo', page);
+  };
+
+  private materials(title: string): void {
+    void this.openSelected(title, routed(title, screen('SalesMaterialsPage', { api: this.api })));
+  }
+
+  private salesOpener(section: number, filter: RequestFilter | undefined, title: string) {
+    if (this.pageDepth[1]! < 2) {
+      this.selected = 1;
+      this.rebuild();
+      requestAnimationFrame(() => this.sales.current?.show(section, filter));
+      return;
+    }
+    const page =
+      section === 0
+        ? this.props.modules[0]
+        : routed(
+            title,
+            screen('NativeCommercialRequests', {
+              api: this.api,
+              teamView: false,
+              filter: filter ?? 'all',
+              onNewSale: this.newSale,
+              onCoverage: this.coverage,
+            }),
+          );
+    void this.openDestination(1, title, page);
+  }
+
+  requests = (): void => this.salesOpener(1, 'all', 'Mis gestiones');
+  installedRequests = (): void => this.salesOpener(1, 'installed_month', 'Instalaciones del mes');
+  newSale = (): void => this.salesOpener(0, undefined, 'Catálogo');
+
+  coverage = (): void => this.select(2);
+
+  earnings = (): void => {
+    this.selected = 3;
+    this.rebuild();
+  };
+
+  openRequest = (request: JsonObject): void => {
+    if (typeof request.id !== 'string') return;
+    const target = screen('NativeCommercialDetail', {
+      api: this.api,
+      requestId: request.id,
+      teamView: false,
+    });
+    void this.openDestination(1, 'Seguimiento', routed('Seguimiento', target));
+  };
+
+  replayTutorial = (): void => {
+    if (!this.sameSession) return;
+    this.tourReplays.bump();
+  };
+
+  guideVisibility = (visible: boolean): void => {
+    if (!this.shown || visible === this.guideActive) return;
+    this.guideActive = visible;
+    this.rebuild();
+  };
+
+  // Help
+
+  /** The help entry: for now the full help page opens in the selected tab. */
+  nilo = async (): Promise<void> => {
+    const answer = await this.expandHelp(null);
+    if (typeof answer === 'string' && this.shown) this.answer(answer);
+  };
+
+  expandHelp = async (history: unknown): Promise<string | undefined> => {
+    if (this.api.locked) return undefined;
+    const record: ExpandedHelp = {
+      depth: this.pageDepth[this.selected]! + 1,
+      destination: this.selected,
+      epoch: this.epoch,
+      marker: {},
+    };
+    this.expandedHelp = [...this.expandedHelp, record];
+    this.rebuild();
+    const forget = () => {
+      this.expandedHelp = this.expandedHelp.filter((r) => r.marker !== record.marker);
+      this.rebuild();
+    };
+    let result: unknown;
+    try {
+      const target = screen('PremiumV5HelpPage', { api: this.api, history, expanded: true });
+      result = await this.openSelected('Ayuda Tarvilo', routed('Ayuda Tarvilo', target));
+    } catch (error) {
+      if (this.shown) forget();
+      throw error;
+    }
+    if (!this.shown) return typeof result === 'string' ? result : undefined;
+    forget();
+    return typeof result === 'string' ? result : undefined;
+  };
+
+  expandedHelpActive(): boolean {
+    return this.expandedHelp.some(
+      (r) =>
+        r.destination === this.selected &&
+        r.depth === this.pageDepth[this.selected] &&
+        r.epoch === this.epoch,
+    );
+  }
+
+  answer(text: string): void {
+    routeHelpAnswer(text, {
+      replayTutorial: this.replayTutorial,
+      community: this.community,
+      materials: () => this.materials('Material comercial'),
+      newSale: this.newSale,
+      requests: this.requests,
+      coverage: this.coverage,
+      select: this.select,
+      moduleShortcut: (index) => void this.legacy(index),
+      support: () =>
+        void this.openSelected(
+          'Consulta al equipo',
+          routed(
+            'Consulta al equipo',
+            screen('SellerSupport', {
+              api: this.api,
+              category: 'technical',
+              message: '',
+              ticketFilter: null,
+              teamView: false,
+              mapRequests: false,
+            }),
+          ),
+        ),
+    });
+  }
+
+  inspectHelpAfterLayout = (): void => {
+    if (this.helpCheckScheduled || !this.shown) return;
+    this.helpCheckScheduled = true;
+    requestAnimationFrame(() => {
+      this.helpCheckScheduled = false;
+      if (!this.shown) return;
+      const button = this.helpButton;
+      const root = this.navigatorElements[this.selected];
+      if (!button || !button.isConnected || !root || !this.navigators[this.selected]) return;
+      const box = button.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) return;
+      const found = isHelpObscured(box, root);
+      if (found !== this.helpObscured) {
+        this.helpObscured = found;
+        this.rebuild();
+      }
+    });
+  };
+
+  // Back
+
+  /** Back: the top route of the tab, then "Inicio", then (false) the enclosing navigator. */
+  handleBack = (): boolean => {
+    if (this.selected === 0 && this.routeCount[0]! <= 1) return false;
+    if (this.routeCount[this.selected]! <= 1) {
+      this.select(0);
+      return true;
+    }
+    this.navigators[this.selected]?.handleBack();
+    return true;
+  };
+}
+
+/** The "/" route of each tab shows the scope's current root page. */
+function TabRoot() {
+  return <>{useWorkspaceRoot()}</>;
+}
+
+export function SellerWorkspace(props: SellerWorkspaceProps) {
+  const [state] = useState(() => new SellerWorkspaceState(props));
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  const lastProps = useRef(props);
+  const keyboardOpen = useKeyboardOpen();
+  const theme = useKitTheme();
+  state.rebuild = force;
+
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.end();
+  }, [state]);
+
+  // A redraw of the session root brings new props; a rebuild of this state keeps the same object.
+  useLayoutEffect(() => {
+    if (lastProps.current === props) return;
+    const previous = lastProps.current;
+    lastProps.current = props;
+    state.update(previous, props);
+  });
+
+  useBackHandler(state.handleBack);
+
+  useLayoutEffect(() => state.inspectHelpAfterLayout());
+
+  const { api, accountId, photo, displayName, roleLabel } = props;
+  const summary = state.summary;
+  const epoch = state.epoch;
+
+  const roots = useMemo(
+    () => [
+      <WorkspaceHome
+        key="home"
+        summary={summary}
+        refresh={state.refresh}
+        newSale={state.newSale}
+        requests={state.requests}
+        installedRequests={state.installedRequests}
+        earnings={state.earnings}
+        assistant={state.nilo}
+        referrals={() => void state.legacy(4)}
+        academy={() => void state.legacy(3)}
+        missions={() => void state.legacy(5)}
+        community={state.community}
+        displayName={displayName}
+        openRequest={state.openRequest}
+      />,
+      <WorkspaceSales
+        key={`sales-${epoch}`}
+        ref={state.sales}
+        api={api}
+        coverage={state.coverage}
+        community={state.community}
+        account={state.account}
+        moduleShortcut={(index) => void state.legacy(index)}
+        firstSection={1}
+      />,
+      props.modules[1],
+      <WorkspaceEarnings
+        key="earnings"
+        summary={summary}
+        refresh={state.refresh}
+        wallet={() => void state.legacy(2)}
+        settlements={() =>
+          void state.openSelected(
+            'Liquidaciones y pagos',
+            routed('Liquidaciones y pagos', screen('PremiumV5Settlements', { api })),
+          )
+        }
+        missions={() => void state.legacy(5)}
+        schedule={() =>
+          void state.openSelected(
+            'Tabla de ingresos',
+            routed('Tabla de ingresos', screen('CommissionSchedulePage', { api })),
+          )
+        }
+      />,
+      <WorkspaceSpace
+        key="space"
+        api={api}
+        displayName={displayName}
+        roleLabel={roleLabel}
+        photo={photo}
+        account={state.account}
+        assistant={state.nilo}
+        community={state.community}
+        replayTutorial={state.replayTutorial}
+        moduleShortcut={(index) => void state.legacy(index)}
+      />,
+    ],
+    // The home and earnings roots follow the summary; every root follows the epoch.
+    [state, summary, epoch, api, displayName, roleLabel, photo, props.modules],
+  );
+  const tabs = useMemo(
+    () =>
+      roots.map((root, i) => (
+        <TabStack key={`${i}-${epoch}`} state={state} tab={i} epoch={epoch} root={root} />
+      )),
+    [roots, state, epoch],
+  );
+
+  if (state.sessionToken !== api.token) {
+    return <div className={styles.placeholder}>Actualizando el acceso a tu cuenta…</div>;
+  }
+
+  const selected = state.selected;
+  const expanded = state.expandedHelpActive();
+  const helpOffstage = state.guideActive || expanded || keyboardOpen;
+  const dark = theme.brightness === 'dark';
+
+  return (
+    <div
+      className={styles.workspace}
+      data-theme={dark ? 'dark' : 'light'}
+      data-testid={`workspace-${accountId}`}
+      data-selected={selected}
+    >
+      {state.pageDepth[selected]! < 2 && (
+        <WorkspaceAppBar
+          state={state}
+          title={WORKSPACE_TABS[selected]!}
+          disabled={state.guideActive}
+          photo={photo}
+          displayName={displayName}
+        />
+      )}
+      <div className={styles.body} onScrollCapture={state.inspectHelpAfterLayout}>
+        <SellerModuleGuide
+          key={`workspace-tour:${accountId}`}
+          accountId={accountId}
+          module="workspace"
+          enabled={!api.locked}
+          tourReplays={state.tourReplays}
+          onVisibilityChanged={state.guideVisibility}
+        >
+          <WorkspaceContentInsets bottom={keyboardOpen || expanded ? 0 : BOTTOM_ROOM}>
+            <SessionTabs key={`workspace-${accountId}`} index={selected}>
+              {tabs}
+            </SessionTabs>
+          </WorkspaceContentInsets>
+        </SellerModuleGuide>
+        <div className={styles.help}>
+          <HelpButtonFrame offstage={helpOffstage} obscured={state.helpObscured}>
+            <PremiumV5HelpButton
+              ref={state.helpRef}
+              tabIndex={helpOffstage || state.helpObscured ? -1 : undefined}
+              onPressed={state.help}
+            />
+          </HelpButtonFrame>
+        </div>
+      </div>
+      <WorkspaceNavigation
+        selected={selected}
+        onSelect={state.select}
+        disabled={state.guideActive}
+      />
+    </div>
+  );
+}
+
+const TabStack = memo(function TabStack({
+  state,
+  tab,
+  epoch,
+  root,
+}: {
+  state: SellerWorkspaceState;
+  tab: number;
+  epoch: number;
+  root: ReactNode;
+}) {
+  const navigator = state.navigatorFor(tab);
+  const [open] = useState(
+    () =>
+      <T,>(title: string, page: ReactNode) =>
+        state.openIn<T>(tab, title, page, epoch),
+  );
+  return (
+    <WorkspaceRouteScope root={root} open={open}>
+      <div
+        className={styles.stack}
+        data-testid={`workspace-tab-${tab}`}
+        ref={(element) => {
+          state.navigatorElements[tab] = element;
+        }}
+      >
+        <NavigatorView navigator={navigator} />
+      </div>
+    </WorkspaceRouteScope>
+  );
+});
+
+/** A page pushed into a tab: its own app bar, with the back control, over the page. */
+function WorkspacePage({
+  state,
+  title,
+  children,
+}: {
+  state: SellerWorkspaceState;
+  title: string;
+  children: ReactNode;
+}) {
+  const dark = useKitTheme().brightness === 'dark';
+  const navigator = useNavigator();
+  return (
+    <div className={styles.page} data-theme={dark ? 'dark' : 'light'}>
+      <WorkspaceAppBar
+        state={state}
+        title={title}
+        disabled={state.guideActive}
+        photo={state.props.photo}
+        displayName={state.props.displayName}
+        onBack={() => navigator.handleBack()}
+      />
+      <div className={styles.pageBody}>{children}</div>
+    </div>
+  );
+}
+
+const WorkspaceAppBar = memo(function WorkspaceAppBar({
+  state,
+  title,
+  disabled,
+  photo,
+  displayName,
+  onBack,
+}: {
+  state: SellerWorkspaceState;
+  title: string;
+  disabled: boolean;
+  photo: ProfilePhotoController;
+  displayName: string;
+  onBack?: () => void;
+}) {
+  return (
+    <header className={title === 'Inicio' ? styles.appBar : `${styles.appBar} ${styles.ruled}`}>
+      {onBack && (
+        <IconButton aria-label="Atrás" onClick={onBack} className={styles.back}>
+          <PremiumV3Glyph icon="arrow_back" size={22} color={palette.white} />
+        </IconButton>
+      )}
+      <div className={styles.title} role="heading" aria-level={1} aria-label={`Tarvilo · ${title}`}>
+        <img src={brandAssets.wordmarkDark} alt="" aria-hidden className={styles.wordmark} />
+      </div>
+      <Tooltip describeChild title="Notificaciones">
+        <span className={styles.action}>
+          <IconButton
+            aria-label="Notificaciones"
+            disabled={disabled}
+            onClick={state.notifications}
+            className={`${styles.circle} ${styles.bell}`}
+          >
+            <PremiumV3Glyph icon="notifications_outlined" size={21} color={palette.white} />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip describeChild title="Mi cuenta">
+        <span className={`${styles.action} ${styles.last}`}>
+          <IconButton
+            aria-label="Mi cuenta"
+            disabled={disabled}
+            onClick={state.account}
+            className={`${styles.circle} ${styles.avatar}`}
+          >
+            <ProfilePhotoAvatar
+              photo={photo}
+              initials={workspaceInitials(displayName)}
+              radius={26}
+              background={palette.brandYellow}
+              color={palette.ink}
+            />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </header>
+  );
+});

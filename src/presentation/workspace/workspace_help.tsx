@@ -1,0 +1,139 @@
+/**
+ * The workspace's floating help: when the "Ayuda" button must step aside (it never covers an
+ * enabled filled button of the selected tab), how it is wrapped, and where each help answer
+ * leads.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import { useReducedMotion } from '../../design_system/a11y';
+
+/** The help button counts as covering what lies within this many CSS pixels of it. */
+export const HELP_MARGIN_PX = 6;
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Neither lies wholly to one side of the other; rectangles that only touch do not overlap. */
+export function overlaps(a: Box, b: Box): boolean {
+  return !(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top);
+}
+
+function isFilledButton(element: Element): boolean {
+  return element.classList.contains('MuiButton-contained');
+}
+
+function isEnabled(element: Element): boolean {
+  return (
+    !(element as HTMLButtonElement).disabled &&
+    !element.classList.contains('Mui-disabled') &&
+    element.getAttribute('aria-disabled') !== 'true'
+  );
+}
+
+/**
+ * Whether an enabled filled button below `root` comes within the margin of the help button.
+ * Depth first, in child order; hidden sections of a switcher (`data-offstage`) are skipped with
+ * everything below them, and filled buttons are never walked into. Pages covered by the top page
+ * are walked too.
+ */
+export function isHelpObscured(help: DOMRect, root: Element): boolean {
+  const area: Box = {
+    left: help.left - HELP_MARGIN_PX,
+    top: help.top - HELP_MARGIN_PX,
+    right: help.right + HELP_MARGIN_PX,
+    bottom: help.bottom + HELP_MARGIN_PX,
+  };
+  const walk = (element: Element): boolean => {
+    if (element instanceof HTMLElement && element.dataset.offstage === 'true') return false;
+    if (isFilledButton(element)) {
+      if (!isEnabled(element) || !element.isConnected) return false;
+      const box = element.getBoundingClientRect();
+      return box.height > 0 && overlaps(area, box);
+    }
+    for (const child of Array.from(element.children)) if (walk(child)) return true;
+    return false;
+  };
+  return walk(root);
+}
+
+/** What a help answer can ask of the workspace; the workspace's guards apply. */
+export interface HelpAnswerActions {
+  replayTutorial: () => void;
+  community: () => void;
+  materials: () => void;
+  newSale: () => void;
+  requests: () => void;
+  coverage: () => void;
+  select: (tab: number) => void;
+  moduleShortcut: (index: number) => void;
+  support: () => void;
+}
+
+/** Acts on a help answer: a named place of the app, or a question to the team. */
+export function routeHelpAnswer(answer: string, actions: HelpAnswerActions): void {
+  switch (answer) {
+    case 'tour':
+      return actions.replayTutorial();
+    case 'community':
+      return actions.community();
+    case 'materials':
+      return actions.materials();
+    case 'catalog':
+      return actions.newSale();
+    case 'sales':
+      return actions.requests();
+    case 'coverage':
+      return actions.coverage();
+    case 'finance':
+      return actions.select(3);
+    case 'academy':
+      return actions.moduleShortcut(3);
+    case 'referrals':
+      return actions.moduleShortcut(4);
+    default:
+      return actions.support();
+  }
+}
+
+/** True while an on-screen keyboard takes the bottom of the view. */
+export function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const check = () => setOpen(window.innerHeight - viewport.height > 120);
+    viewport.addEventListener('resize', check);
+    return () => viewport.removeEventListener('resize', check);
+  }, []);
+  return open;
+}
+
+export interface HelpButtonFrameProps {
+  /** Taken off the screen: guided tour, expanded help on top, keyboard open. */
+  offstage: boolean;
+  obscured: boolean;
+  children: ReactNode;
+}
+
+/** Fades the button out and takes its touches and focus while it would cover an action. */
+export function HelpButtonFrame({ offstage, obscured, children }: HelpButtonFrameProps) {
+  const reduced = useReducedMotion();
+  return (
+    <div
+      data-testid="workspace-help-frame"
+      data-obscured={obscured ? 'true' : 'false'}
+      inert={offstage || obscured}
+      style={{
+        display: offstage ? 'none' : undefined,
+        pointerEvents: obscured ? 'none' : undefined,
+        opacity: obscured ? 0 : 1,
+        transition: reduced ? undefined : 'opacity 100ms',
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+// The workspace's bottom bar: five tabs, the centre "Factibilidad" raised as a yellow disc.
+import ButtonBase from '@mui/material/ButtonBase';
+import { memo } from 'react';
+import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
+import { palette } from '../../design_system/tokens';
+import styles from './workspace_navigation.module.css';
+
+export const WORKSPACE_TABS = ['Inicio', 'Ventas', 'Factibilidad', 'Ganancias', 'Mi espacio'];
+const ICONS = [
+  'home_outlined',
+  'bar_chart_outlined',
+  'location_on_outlined',
+  'storage_outlined',
+  'person_outline',
+];
+
+export interface WorkspaceNavigationProps {
+  selected: number;
+  onSelect: (tab: number) => void;
+  /** Ignores touches and takes no focus (while the guided tour shows). */
+  disabled?: boolean;
+}
+
+export const WorkspaceNavigation = memo(function WorkspaceNavigation({
+  selected,
+  onSelect,
+  disabled = false,
+}: WorkspaceNavigationProps) {
+  return (
+    <nav
+      className={styles.bar}
+      aria-label="Secciones"
+      inert={disabled}
+      data-testid="workspace-navigation"
+    >
+      <div className={styles.strip} />
+      <div className={styles.items}>
+        {WORKSPACE_TABS.map((title, i) => (
+          <NavigationItem
+            key={title}
+            index={i}
+            title={title}
+            selected={i === selected}
+            onSelect={onSelect}
+          />
+        ))}
+      </div>
+    </nav>
+  );
+});
+
+/** One item; redrawn only when its own selection changes. */
+const NavigationItem = memo(function NavigationItem({
+  index,
+  title,
+  selected,
+  onSelect,
+}: {
+  index: number;
+  title: string;
+  selected: boolean;
+  onSelect: (tab: number) => void;
+}) {
+  const centre = index === 2;
+  return (
+    <ButtonBase
+      className={centre ? `${styles.item} ${styles.centre}` : styles.item}
+      aria-current={selected ? 'page' : undefined}
+      onClick={() => onSelect(index)}
+    >
+      <span className={styles.iconBox}>
+        {centre ? (
+          <span className={styles.disc}>
+            <PremiumV3Glyph icon={ICONS[index]!} size={30} color={palette.ink} />
+          </span>
+        ) : (
+          <span className={selected ? `${styles.pill} ${styles.pillSelected}` : styles.pill}>
+            <PremiumV3Glyph
+              icon={ICONS[index]!}
+              size={24}
+              color={selected ? palette.ink : palette.white}
+            />
+          </span>
+        )}
+      </span>
+      <span
+        className={styles.title}
+        data-current={selected ? 'true' : undefined}
+        data-accent={selected || centre ? 'true' : undefined}
+      >
+        {title}
+      </span>
+    </ButtonBase>
+  );
+});
