@@ -91,6 +91,7 @@ test('signing in, the lock screen, the workspace and signing out raise no violat
   await expect(page.getByText('Últimos movimientos')).toBeVisible();
   await tabs.getByRole('button', { name: 'Mi espacio' }).click();
   await page.getByRole('button', { name: 'Mi cuenta', exact: true }).click();
+  await page.getByRole('button', { name: /^Ajustes/ }).click();
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   expect(await violations()).toEqual([]);

@@ -11,6 +11,7 @@ import {
   diagnosticEvents,
   requestLog,
   seedSession,
+  setReferenceVariant,
   setFeasibility,
   world,
 } from './world';
@@ -36,6 +37,7 @@ export interface StandinHooks {
   setClock: typeof setClock;
   advanceClock: typeof advanceClock;
   resetClock: typeof resetClock;
+  setReferenceVariant: typeof setReferenceVariant;
   setFeasibility: typeof setFeasibility;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   privacyRecords: typeof privacyRecords;
@@ -116,6 +118,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setClock,
       advanceClock,
       resetClock,
+      setReferenceVariant,
       setFeasibility,
       setEnrollmentSwitches,
       privacyRecords,

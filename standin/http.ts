@@ -16,6 +16,7 @@ import {
   type Account,
   type SessionRecord,
 } from './world';
+import { ownerOnlyRefusal } from './owner_only';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -294,6 +295,8 @@ async function handle(
     session: account ? session : null,
     account,
   };
+  const ownerOnly = ownerOnlyRefusal(account, c.route.path);
+  if (ownerOnly !== null) return failure(403, ownerOnly);
   const apply = async () => c.route.handle(call);
 
   const key = request.headers.get('idempotency-key');

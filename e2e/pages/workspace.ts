@@ -67,7 +67,7 @@ export class SellerWorkspace extends Screen {
     return this.page.evaluate(() => window.__tarviloTestHooks!.pressBack());
   }
 
-  /** The account page; for now its transitional page, which keeps the way out. */
+  /** The account page "Mi cuenta", in the "Mi espacio" tab. */
   async openAccount(): Promise<void> {
     await this.page.getByRole('button', { name: 'Mi cuenta', exact: true }).click();
     await expect(this.page.getByRole('heading', { name: 'Mi cuenta', exact: true })).toBeVisible();
@@ -78,8 +78,10 @@ export class SellerWorkspace extends Screen {
     return this.shown(name);
   }
 
+  /** Signs out from the account page's settings, at once. */
   async logOut(name: string): Promise<WelcomeScreen> {
     await this.openAccount();
+    await this.page.getByRole('button', { name: /^Ajustes/ }).click();
     await this.page.getByRole('button', { name: 'Cerrar sesión' }).click();
     return new WelcomeScreen(this.page).shown(name);
   }

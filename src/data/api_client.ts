@@ -199,6 +199,11 @@ export class ApiClient extends Listenable {
     return this.sessionStore.read(this.biometricKey);
   }
 
+  /** Turns biometric unlock on for the current e-mail (writes "true"); store failures propagate. */
+  storeBiometricFlag(): Promise<void> {
+    return this.sessionStore.write(this.biometricKey, 'true');
+  }
+
   /** 48 lower-case hexadecimal characters from the secure random source. */
   static requestKey(): string {
     const bytes = crypto.getRandomValues(new Uint8Array(24));

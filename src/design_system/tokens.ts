@@ -3,7 +3,7 @@
  *
  * Exports
  * - `palette`: the kit colours as ARGB numbers (ink, brandYellow, paleYellow, slate, hairline,
- *   steel, paperGrey, honey, amber, night, plus white, black, transparent).
+ *   steel, paperGrey, honey, amber, night, danger, success, plus white, black, transparent).
  * - `kitColors`: the same as CSS colour texts; `css(argb)` and `withOpacity(argb, o)` convert any
  *   ARGB value; `relativeLuminance(argb)` is the WCAG 2 luminance.
  * - `KitColor` (an ARGB number or a CSS colour text) and `cssColor(c)`.
@@ -33,6 +33,10 @@ export const palette = {
   honey: 0xffffd66b,
   amber: 0xffffbd2e,
   night: 0xff080b10,
+  /** A failure text on white or paper (the account pages' errors). */
+  danger: 0xffb91c1c,
+  /** A confirmation mark on white or paper (this device's session). */
+  success: 0xff15803d,
   white: 0xffffffff,
   black: 0xff000000,
   transparent: 0x00000000,

@@ -1,5 +1,6 @@
 // Every area's routes, served through the one API handler. A new area adds its line here.
 import { apiHandler, type Route } from '../http';
+import { catalogueRoutes } from './catalogue';
 import { earningsRoutes } from './earnings';
 import { enrollmentRoutes } from './enrollment';
 import { requestsRoutes } from './requests';
@@ -9,6 +10,7 @@ import { sessionRoutes } from './session';
 export const routes: readonly Route[] = [
   ...sessionRoutes,
   ...enrollmentRoutes,
+  ...catalogueRoutes,
   ...requestsRoutes,
   ...earningsRoutes,
   ...feasibilityRoutes,

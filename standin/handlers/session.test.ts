@@ -244,3 +244,49 @@ describe('sessions', () => {
     expect(world().sessions.map((s) => s.createdAt)).toEqual(['2025-03-03T12:00:00.000Z']);
   });
 });
+
+describe('session inventory and revocation', () => {
+  async function inventory(token: string) {
+    const res = await call('/v1/sessions', { token });
+    return { status: res.status, body: (await res.json()) as unknown };
+  }
+
+  it('lists one row per signed-in token, marks the asking one and never shows a token', async () => {
+    setClock('2025-03-03T12:00:00Z');
+    const first = seedSession(demo.seller.email);
+    const second = seedSession(demo.seller.email);
+    seedSession(demo.pending.email);
+    const { status, body } = await inventory(second);
+    expect(status).toBe(200);
+    const rows = body as { id: string; current: boolean; expiresAt: string }[];
+    expect(rows.map((r) => r.current)).toEqual([false, true]);
+    for (const row of rows) {
+      expect(row.id).toMatch(/^[a-f0-9]{64}$/);
+      expect([first, second]).not.toContain(row.id);
+      expect(row.expiresAt).toBe('2025-04-02T12:00:00.000Z');
+    }
+  });
+
+  it('revokes another session, whose next request gets 401', async () => {
+    const other = seedSession(demo.seller.email);
+    const mine = seedSession(demo.seller.email);
+    const rows = (await inventory(mine)).body as { id: string; current: boolean }[];
+    const target = rows.find((r) => !r.current)!;
+    const res = await call(`/v1/sessions/${target.id}/revoke`, { token: mine, body: {} });
+    expect([res.status, await res.json()]).toEqual([200, { revoked: true }]);
+    expect((await call('/v1/me', { token: other })).status).toBe(401);
+    expect((await call('/v1/me', { token: mine })).status).toBe(200);
+    expect(((await inventory(mine)).body as unknown[]).length).toBe(1);
+  });
+
+  it("refuses an unknown id and another account's session", async () => {
+    const theirs = seedSession(demo.pending.email);
+    const mine = seedSession(demo.seller.email);
+    const [row] = (await inventory(theirs)).body as { id: string }[];
+    for (const id of [row!.id, 'f'.repeat(64)]) {
+      const res = await call(`/v1/sessions/${id}/revoke`, { token: mine, body: {} });
+      expect([res.status, await res.json()]).toEqual([404, { error: 'session_not_found' }]);
+    }
+    expect((await call('/v1/me', { token: theirs })).status).toBe(200);
+  });
+});

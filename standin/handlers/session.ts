@@ -1,12 +1,14 @@
 // Sign-in, sign-out and the signed-in account ("/v1/login", "/v1/logout", "/v1/me",
 // "/v1/profile"), and account recovery: what the platform offers
 // ("/v3/account/security/capabilities") and the password reset by e-mailed code
-// ("/v3/account/password/request" and ".../confirm").
+// ("/v3/account/password/request" and ".../confirm"); the account's open sessions ("/v1/sessions")
+// and the revocation of one of them.
 import { now } from '../clock';
 import { PASSWORD_RESET_CODE } from '../demo_accounts';
 import { failure, get, isObject, json, post, type Route } from '../http';
 import { sha256Hex } from '../sha256';
 import {
+  accountSessions,
   dropPasswordReset,
   findAccountByEmail,
   issuePasswordReset,
@@ -15,6 +17,8 @@ import {
   passwordResetFor,
   revokeAccountSessions,
   revokeSession,
+  revokeSessionById,
+  sessionExpiry,
   setAccountPassword,
 } from '../world/session';
 
@@ -72,6 +76,23 @@ export const sessionRoutes: Route[] = [
   ),
 
   get('/v1/profile', ({ account }) => json(account!.profile ? { ...account!.profile } : null)),
+
+  // One row per signed-in token of the account; the id is the session's own, never the token.
+  get('/v1/sessions', ({ account, session }) =>
+    json(
+      accountSessions(account!.id).map((s) => ({
+        id: s.id,
+        current: s.id === session!.id,
+        expiresAt: sessionExpiry(s),
+      })),
+    ),
+  ),
+
+  post('/v1/sessions/:id/revoke', ({ account, params }) =>
+    revokeSessionById(account!.id, params.id!)
+      ? json({ revoked: true })
+      : failure(404, 'session_not_found'),
+  ),
 
   get(
     '/v3/account/security/capabilities',

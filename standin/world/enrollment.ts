@@ -194,3 +194,34 @@ export function filePrivacyRecord(
 export function privacyRecords(): readonly PrivacyRecord[] {
   return slice.privacyRecords;
 }
+
+/** The last four digits the stand-in gives an account's bank record, fixed per account id. */
+function accountDigits(id: string): string {
+  let n = 0;
+  for (const ch of id) n = (n * 31 + ch.charCodeAt(0)) % 9000;
+  return String(1000 + n);
+}
+
+/**
+ * The bank status of an account: the trial's is a test record, an account with commercial access
+ * has a registered, masked account, and any other has sent no bank details yet.
+ */
+export function bankStatusFor(account: Account) {
+  if (account.qaMode) {
+    return {
+      brand: 'tarvilo',
+      bankIntake: true,
+      account: { accountMask: '•••• 0000', isTest: true },
+      updated: UPDATED,
+    };
+  }
+  if (account.commercialAccess) {
+    return {
+      brand: 'tarvilo',
+      bankIntake: true,
+      account: { accountMask: `•••• ${accountDigits(account.id)}`, isTest: false },
+      updated: UPDATED,
+    };
+  }
+  return { brand: 'tarvilo', bankIntake: false, account: null, updated: UPDATED };
+}

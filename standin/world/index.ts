@@ -3,12 +3,14 @@
 // world after every request. In Node it lives in memory; in the browser it is mirrored to
 // localStorage (see browser.ts) so a reload keeps the sessions the app restored.
 import { resetClock } from '../clock';
+import { catalogueWorld, type CatalogueWorld } from './catalogue';
 import type { WorldSlice } from './common';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
 
+export * from './catalogue';
 export * from './common';
 export * from './enrollment';
 export * from './feasibility';
@@ -27,12 +29,14 @@ export {
 /** The saved world: every slice's members side by side. */
 export type WorldState = { version: 1 } & SessionWorld &
   EnrollmentWorld &
+  CatalogueWorld &
   FeasibilityWorld &
   PipelineWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
   enrollmentWorld,
+  catalogueWorld,
   feasibilityWorld,
   pipelineWorld,
 ];
@@ -52,6 +56,7 @@ export function world(): WorldState {
     version: 1,
     ...sessionWorld.current(),
     ...enrollmentWorld.current(),
+    ...catalogueWorld.current(),
     ...feasibilityWorld.current(),
     ...pipelineWorld.current(),
   };

@@ -48,6 +48,8 @@ export interface PasswordReset {
 }
 
 export interface SessionRecord {
+  /** The session's public id (64 hex): what the inventory shows and a revocation names. */
+  id: string;
   /** SHA-256 of the bearer token: a leaked world file gives no usable token. */
   tokenHash: string;
   accountId: string;
@@ -59,6 +61,9 @@ export interface SessionWorld {
   sessions: SessionRecord[];
   passwordResets: PasswordReset[];
 }
+
+/** How long a session lasts after its sign-in, as the inventory reports it. */
+export const SESSION_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** How long a recovery code lasts, and how many wrong tries it takes. */
 export const PASSWORD_RESET_MS = 5 * 60 * 1000;
@@ -109,6 +114,8 @@ export const sessionWorld: WorldSlice<SessionWorld> = {
         for (const [name, value] of Object.entries(account)) members[name] ??= value;
       }
     }
+    // Sessions saved before they had a public id get one.
+    for (const session of taken.sessions) session.id ??= randomHex(32);
     slice = taken;
   },
   reset() {
@@ -127,8 +134,30 @@ export function findAccount(id: string): Account | undefined {
 
 export function issueSession(account: Account): string {
   const token = randomHex(32);
-  slice.sessions.push({ tokenHash: sha256Hex(token), accountId: account.id, createdAt: nowIso() });
+  slice.sessions.push({
+    id: randomHex(32),
+    tokenHash: sha256Hex(token),
+    accountId: account.id,
+    createdAt: nowIso(),
+  });
   return token;
+}
+
+/** The open sessions of an account, oldest first. */
+export function accountSessions(accountId: string): SessionRecord[] {
+  return slice.sessions.filter((s) => s.accountId === accountId);
+}
+
+/** When a session expires: its sign-in plus `SESSION_MS`, as an ISO text. */
+export function sessionExpiry(session: SessionRecord): string {
+  return new Date(Date.parse(session.createdAt) + SESSION_MS).toISOString();
+}
+
+/** Ends the account's session with this public id; false when the account has none such. */
+export function revokeSessionById(accountId: string, id: string): boolean {
+  const before = slice.sessions.length;
+  slice.sessions = slice.sessions.filter((s) => !(s.accountId === accountId && s.id === id));
+  return slice.sessions.length !== before;
 }
 
 export function sessionForToken(token: string): SessionRecord | undefined {

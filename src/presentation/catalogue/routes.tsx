@@ -1,22 +1,15 @@
-import type { ReactNode } from 'react';
 import type { ApiClient } from '../../data/api_client';
-import { transitional } from '../navigation/screen_route';
+import type { JsonObject } from '../../data/json_decoder';
+import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { ReferenceCatalogProps } from './reference_catalog';
+import type { SellerCatalogHomeProps } from './seller_catalog_home';
 
 export const catalogueRoutes = {
-  SellerCatalogHome: transitional<{
-    api: ApiClient;
-    onReferrals?: () => void;
-    onAcademy?: () => void;
-    onProfile?: () => void;
-    onCommunity?: () => void;
-  }>(),
+  SellerCatalogHome: lazyScreen<SellerCatalogHomeProps>(() => import('./seller_catalog_home')),
+  ReferenceCatalog: lazyScreen<ReferenceCatalogProps>(() => import('./reference_catalog')),
+  ReferenceFactSheetPreview: transitional<{ plan: JsonObject; document: JsonObject }>(),
+  MobileCatalog: transitional<{ api: ApiClient }>(),
+  BusinessCatalogue: transitional<{ api: ApiClient }>(),
   SalesMaterialsPage: transitional<{ api: ApiClient }>(),
-  ReferenceCatalog: transitional<{
-    api: ApiClient;
-    footer?: ReactNode;
-    service?: 'Todos';
-    bestSellers?: boolean;
-    /** "region", "commune", "street", "number", "unit", handed on to the quotation. */
-    address?: Readonly<Record<string, string>>;
-  }>(),
+  CurrentIntegrationsPage: transitional<{ api: ApiClient }>(),
 };

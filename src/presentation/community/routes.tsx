@@ -12,5 +12,7 @@ export const communityRoutes = {
     onSupport?: () => void;
     onNotifications?: () => void;
   }>(),
+  /** The owner's team communications. */
+  CommunicationsPage: transitional<{ api: ApiClient }>(),
   AcademyPage: transitional<{ api: ApiClient; flag: boolean }>(),
 };

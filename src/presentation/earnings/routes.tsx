@@ -2,8 +2,12 @@ import type { ApiClient } from '../../data/api_client';
 import { transitional } from '../navigation/screen_route';
 
 export const earningsRoutes = {
-  TarviloWallet: transitional<{ api: ApiClient; missionsOnly: boolean }>(),
-  ReferralTools: transitional<{ api: ApiClient }>(),
-  PremiumV5Settlements: transitional<{ api: ApiClient }>(),
   CommissionSchedulePage: transitional<{ api: ApiClient }>(),
+  OwnerCommissionCalculator: transitional(),
+  ReferralTools: transitional<{ api: ApiClient }>(),
+  TarviloAccount: transitional<{ api: ApiClient }>(),
+  OwnerConsolePage: transitional<{ api: ApiClient }>(),
+  CommissionTeam: transitional<{ api: ApiClient }>(),
+  TarviloWallet: transitional<{ api: ApiClient; missionsOnly: boolean }>(),
+  PremiumV5Settlements: transitional<{ api: ApiClient }>(),
 };

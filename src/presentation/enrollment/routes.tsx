@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../data/api_client';
+import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
 import { lazyScreen, transitional } from '../navigation/screen_route';
 
 interface EnrollmentArgs {
@@ -22,4 +23,12 @@ export const enrollmentRoutes = {
       default: m.SellerPersonalDetailsPage,
     })),
   ),
+  /** `enrollment` is on inside the onboarding journey. */
+  ProfilePhotoPage: transitional<{ photo: ProfilePhotoController; enrollment: boolean }>(),
+  /** `enrollment` on reads the enrollment, off the onboarding state. */
+  SellerIdentityReviewPage: transitional<{ api: ApiClient; enrollment: boolean }>(),
+  /** The owner's list of seller enrollments. */
+  SellerEnrollmentTeam: transitional<{ api: ApiClient }>(),
+  /** Closes with true once the name was saved. */
+  ProfileNamePage: transitional<{ api: ApiClient }, boolean>(),
 };

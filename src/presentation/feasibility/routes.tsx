@@ -1,11 +1,10 @@
 import type { ApiClient } from '../../data/api_client';
 import type { FeasibilityOperator } from '../../data/feasibility/feasibility_lookup';
+import type { ForegroundLocationController } from '../../data/feasibility/foreground_location';
 import { lazyScreen, transitional } from '../navigation/screen_route';
 import type { FeasibilityPageProps } from './feasibility_page';
 
 export const feasibilityRoutes = {
-  /** The root page of the workspace's "Factibilidad" tab. */
-  FeasibilityHub: transitional<{ api: ApiClient }>(),
   FeasibilityPage: lazyScreen<FeasibilityPageProps>(() => import('./feasibility_page')),
   /** The map request, prefilled from the lookup form. */
   MapFeasibilityRequest: transitional<{
@@ -16,4 +15,12 @@ export const feasibilityRoutes = {
     authorized: boolean;
   }>(),
   FeasibilityHistory: transitional<{ api: ApiClient }>(),
+  /** The owner's view of the team's workday locations. */
+  TeamWorkdaysPage: transitional<{ api: ApiClient }>(),
+  WorkdayLocationPage: transitional<{
+    api: ApiClient;
+    location: ForegroundLocationController | null;
+  }>(),
+  /** The root page of the workspace's "Factibilidad" tab. */
+  FeasibilityHub: transitional<{ api: ApiClient }>(),
 };

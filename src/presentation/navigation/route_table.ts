@@ -12,6 +12,20 @@ import { supportRoutes } from '../support/routes';
 import { workspaceRoutes } from '../workspace/routes';
 import type { ArgsOf, ResultOf } from './screen_route';
 
+/** Each area's table, by area. */
+export const areaRoutes = {
+  shell: shellRoutes,
+  session: sessionRoutes,
+  workspace: workspaceRoutes,
+  catalogue: catalogueRoutes,
+  requests: requestsRoutes,
+  feasibility: feasibilityRoutes,
+  enrollment: enrollmentRoutes,
+  earnings: earningsRoutes,
+  support: supportRoutes,
+  community: communityRoutes,
+};
+
 export const routeTable = {
   ...shellRoutes,
   ...sessionRoutes,

@@ -2,11 +2,21 @@ import { act, screen as view } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { newClient } from '../../test_support/standin';
 import { renderScreen } from '../../test_support/render';
-import { routeTable, screen, type ScreenName } from './route_table';
+import { areaRoutes, routeTable, screen, type ScreenName } from './route_table';
 import { RoutedScreen, useOpenScreen, type OpenScreen } from './routed_screen';
 import { lazyScreen } from './screen_route';
 
 describe('route table', () => {
+  it('names each screen in one area only', () => {
+    const seen = new Map<string, string>();
+    for (const [area, table] of Object.entries(areaRoutes)) {
+      for (const name of Object.keys(table)) {
+        expect(seen.get(name), `${name} in ${area}`).toBeUndefined();
+        seen.set(name, area);
+      }
+    }
+  });
+
   it('loads every entry: a lazy page resolves to a component', async () => {
     for (const name of Object.keys(routeTable) as ScreenName[]) {
       const entry = routeTable[name];

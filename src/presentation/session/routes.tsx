@@ -1,5 +1,7 @@
 import type { ApiClient } from '../../data/api_client';
 import { eagerScreen, lazyScreen } from '../navigation/screen_route';
+import type { AccessPageProps } from './access_page';
+import type { PremiumV5SecurityProps } from './premium_v5_security';
 import { PremiumWelcome } from './premium_welcome';
 
 export const sessionRoutes = {
@@ -12,4 +14,13 @@ export const sessionRoutes = {
     onRegister: () => void;
     onSignedIn: () => void;
   }>(() => import('./premium_login').then((m) => ({ default: m.PremiumLoginPage }))),
+  AccessPage: lazyScreen<AccessPageProps>(() =>
+    import('./access_page').then((m) => ({ default: m.AccessPage })),
+  ),
+  SessionsPage: lazyScreen<{ api: ApiClient }>(() =>
+    import('./sessions_page').then((m) => ({ default: m.SessionsPage })),
+  ),
+  PremiumV5Security: lazyScreen<PremiumV5SecurityProps>(() =>
+    import('./premium_v5_security').then((m) => ({ default: m.PremiumV5Security })),
+  ),
 };

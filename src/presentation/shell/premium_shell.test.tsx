@@ -1,15 +1,22 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, configure, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { demo } from '../../../standin/demo_accounts';
 import { seedSession } from '../../../standin/world';
 import { apiBaseUrl } from '../../config';
 import { ApiClient } from '../../data/api_client';
+import { BiometricAccess } from '../../data/session/biometric_access';
 import { AppTheme } from '../../design_system/theme_scope';
+import { setAccessChannel } from '../../platform/access_channel';
 import { withStandin } from '../../test_support/standin';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { Route } from '../navigation/route';
+import { routeTable } from '../navigation/route_table';
+
+// Pages load as chunks of their own and talk to the stand-in: give each wait room on a busy run.
+configure({ asyncUtilTimeout: 10_000 });
 
 // The push controller is where taps come from; the test keeps its openers to play a tap.
 const taps = vi.hoisted(() => ({ openers: null as null | { openNotices: () => void } }));
@@ -71,4 +78,72 @@ describe('PremiumShell', () => {
     const page = await screen.findByRole('region', { name: 'Notificaciones' }, { timeout: 5000 });
     expect(page.closest('[data-kit-theme]')?.getAttribute('data-kit-theme')).toBe('dark');
   });
+});
+
+describe('the account menus from the app bar', () => {
+  async function signedInPending() {
+    const client = new ApiClient(apiBaseUrl);
+    await context.session.write(client.sessionKey, seedSession(demo.pending.email));
+    await context.session.write(client.sessionEmailKey, demo.pending.email);
+    client.close();
+    const onNextTheme = vi.fn();
+    const navigator = new Navigator({
+      initialRoute: new Route({
+        name: '/',
+        render: () => <PremiumShell onNextTheme={onNextTheme} />,
+      }),
+    });
+    render(
+      <AppTheme brightness="light">
+        <NavigatorView navigator={navigator} />
+      </AppTheme>,
+    );
+    await screen.findByRole('heading', { name: /^Tu cuenta\s+está en revisión\.$/ });
+    return { onNextTheme, user: userEvent.setup({ delay: null }) };
+  }
+
+  it('opens "Mi cuenta", cycles the theme from the settings and signs out from there at once', async () => {
+    await Promise.all(
+      (['TarviProfile', 'TarviSettings'] as const).map((name) => routeTable[name].preload()),
+    );
+    const { onNextTheme, user } = await signedInPending();
+    await user.click(screen.getByRole('button', { name: /^Mi cuenta/ }));
+    await screen.findByText('Acceso comercial pendiente');
+    expect(screen.getByRole('heading', { name: 'Matías Araya' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: /^Ajustes/ }));
+    await user.click(await screen.findByRole('button', { name: /^Tema: / }));
+    expect(onNextTheme).toHaveBeenCalledTimes(1);
+    await user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await waitFor(() => expect(context.session.values.size).toBe(1));
+    expect([...context.session.values.keys()]).toEqual([expect.stringMatching(/^session-email:/)]);
+  }, 40_000);
+});
+
+describe('the account menus in the workspace', () => {
+  it('shows a failed biometric step where the seller is: above the workspace', async () => {
+    const client = new ApiClient(apiBaseUrl);
+    await context.session.write(client.sessionKey, seedSession(demo.seller.email));
+    await context.session.write(client.sessionEmailKey, demo.seller.email);
+    client.close();
+    setAccessChannel({ availability: async () => 'no_hardware', authenticate: async () => false });
+    const navigator = new Navigator({
+      initialRoute: new Route({
+        name: '/',
+        render: () => <PremiumShell onNextTheme={() => undefined} />,
+      }),
+    });
+    render(
+      <AppTheme brightness="light">
+        <NavigatorView navigator={navigator} />
+      </AppTheme>,
+    );
+    const user = userEvent.setup({ delay: null });
+    await user.click(await screen.findByRole('button', { name: /^Mi cuenta$/ }));
+    await user.click(await screen.findByRole('button', { name: /^Ajustes/ }));
+    await user.click(await screen.findByRole('button', { name: 'Activar desbloqueo biométrico' }));
+    const banner = await screen.findByRole('alert');
+    expect(banner).toHaveTextContent(BiometricAccess.statusMessage('no_hardware'));
+    expect(screen.getByTestId(/^workspace-account-/)).toContainElement(banner);
+    expect(context.session.values.has(`biometry:${apiBaseUrl}:${demo.seller.email}`)).toBe(false);
+  }, 40_000);
 });

@@ -31,6 +31,7 @@ import { prefersReducedMotion } from '../../design_system/a11y';
 import type { AnyRoute } from '../navigation/route';
 import { TitledPage, useOpenPage } from '../navigation/open_page';
 import { PremiumShellController } from './premium_shell_controller';
+import type { AccountMenuHost, AccountMenus } from '../workspace/account_menus';
 import { screen, type ScreenRef } from '../navigation/route_table';
 import { preloadScreen, preloadScreenWhenIdle, RoutedScreen } from '../navigation/routed_screen';
 import styles from './premium_shell.module.css';
@@ -53,15 +54,18 @@ export interface PremiumShellProps {
 }
 
 /** The session root: restores the session, loads the account and chooses the first screen. */
-// `onNextTheme` waits for the settings menu, which comes with the account module.
-export function PremiumShell(_props: PremiumShellProps) {
+export function PremiumShell({ onNextTheme }: PremiumShellProps) {
   const navigator = useNavigator();
   const openPage = useOpenPage();
   const wrap = useOpenerScope();
   const reduced = useReducedMotion();
   const shellRef = useRef<PremiumShellController | null>(null);
   // The openers handed to the controller outlive this render: they call the latest `page`.
-  const pageRef = useRef<(title: string, target: ScreenRef) => Promise<void>>(async () => {});
+  const pageRef = useRef<
+    (title: string, target: ScreenRef, refreshAccount?: boolean) => Promise<void>
+  >(async () => {});
+  // The menus outlive a render, so they call the latest theme cycle.
+  const nextThemeRef = useRef(onNextTheme);
 
   /** Runs `work` at the end of the frame, only while an unlocked account is on screen. */
   const deferred = useCallback(
@@ -125,6 +129,18 @@ export function PremiumShell(_props: PremiumShellProps) {
   useListenable(shell);
   useListenable(shell.api);
 
+  // The closures only read the refs when a menu entry is tapped, never while rendering.
+  const [menuHost] = useState<AccountMenuHost>(() => ({
+    page: (title, target, refreshAccount) => pageRef.current(title, target, refreshAccount),
+    onNextTheme: () => nextThemeRef.current(),
+  }));
+  // The menus come with their own chunk, loaded on the first tap that needs them.
+  const menus = (): Promise<AccountMenus> =>
+    import('../workspace/account_menus').then((m) => new m.AccountMenus(shell, menuHost));
+  /** `tarviProfile()`: the account page builds its own menus, so this needs none loaded. */
+  const profilePage = () =>
+    screen('TarviProfile', { shell, host: menuHost, account: { ...(shell.account ?? {}) } });
+
   useEffect(() => {
     shell.start();
     return () => shell.dispose();
@@ -175,6 +191,7 @@ export function PremiumShell(_props: PremiumShellProps) {
 
   useLayoutEffect(() => {
     pageRef.current = page;
+    nextThemeRef.current = onNextTheme;
   });
 
   function preloginRoute(content: (route: AnyRoute) => ReactNode): AnyRoute {
@@ -245,8 +262,7 @@ export function PremiumShell(_props: PremiumShellProps) {
         account={account}
         error={shell.error}
         onCloseError={() => shell.clearError()}
-        onLogout={logout}
-        busy={shell.busy}
+        menuHost={menuHost}
       />
     );
   }
@@ -328,13 +344,8 @@ export function PremiumShell(_props: PremiumShellProps) {
       {account !== null && (
         <ShellAppBar
           account={account}
-          onAnnouncements={() =>
-            void page(
-              'Avisos del equipo',
-              screen('CommunityPage', { api: shell.api, adminView: false }),
-            )
-          }
-          onAccount={() => void page('Mi cuenta', screen('TarviProfile', { api: shell.api }))}
+          onAnnouncements={() => void menus().then((m) => m.openTeamAnnouncements())}
+          onAccount={() => void page('Mi cuenta', profilePage())}
         />
       )}
       <div className={styles.body}>
@@ -431,31 +442,28 @@ function Workspace({
   shell,
   account,
   error,
-  busy,
   onCloseError,
-  onLogout,
+  menuHost,
 }: {
   shell: PremiumShellController;
   account: JsonObject;
   error: string | null;
-  busy: boolean;
   onCloseError: () => void;
-  onLogout: () => void;
+  menuHost: AccountMenuHost;
 }) {
   const { api, routes, photo } = shell;
   const trial = account.qaMode === true;
   const displayName = accountFullName(account, owner);
   const role = roleLabel(account);
-  // The account page's transitional entry keeps the way out until the account menus arrive.
+  // `tarviProfile()`, as the account menus build it, with this account's map.
   const profile = useMemo(
     () => (
       <RoutedScreen
         title="Mi cuenta"
-        target={screen('TarviProfile', { api })}
-        actions={<LogoutButton busy={busy} onLogout={onLogout} />}
+        target={screen('TarviProfile', { shell, host: menuHost, account: { ...account } })}
       />
     ),
-    [api, busy, onLogout],
+    [shell, menuHost, account],
   );
   const notifications = useMemo(
     () => (

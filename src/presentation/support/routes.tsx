@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../data/api_client';
+import type { SellerPushController } from '../../data/support/seller_push';
 import { transitional } from '../navigation/screen_route';
 
 export const supportRoutes = {
@@ -6,7 +7,9 @@ export const supportRoutes = {
     api: ApiClient;
     noticeId?: string;
     onCommunity?: () => void;
+    push?: SellerPushController;
   }>(),
+  SellerPushSettings: transitional<{ push: SellerPushController; api: ApiClient }>(),
   SellerHelpCenter: transitional<{ api: ApiClient }>(),
   SellerSupport: transitional<{
     api: ApiClient;
@@ -16,6 +19,7 @@ export const supportRoutes = {
     teamView: boolean;
     mapRequests: boolean;
   }>(),
+  SellerGuideFlow: transitional<{ module: string; onFinish: () => void }>(),
   /** Closes with the text the conversation hands back. */
   PremiumV5HelpPage: transitional<
     { api: ApiClient; history: unknown; expanded: boolean },

@@ -1,6 +1,7 @@
-// Enrollment's routes: onboarding and enrollment documents, registration diagnostics, personal
-// details.
+// Enrollment's routes: onboarding and enrollment documents, bank status, registration
+// diagnostics, personal details.
 import type { Route } from '../../http';
+import { bankStatusRoutes } from './bank_status';
 import { diagnosticsRoutes } from './diagnostics';
 import { onboardingRoutes } from './onboarding';
 import { registrationRoutes } from './registration';
@@ -9,6 +10,7 @@ import { personalDetailsRoutes } from './personal_details';
 
 export const enrollmentRoutes: Route[] = [
   ...onboardingRoutes,
+  ...bankStatusRoutes,
   ...diagnosticsRoutes,
   ...registrationRoutes,
   ...legacyOnboardingRoutes,

@@ -1,0 +1,87 @@
+/**
+ * `PlanCommissionNotice`: the commission line under a plan. Without a client it reads the seller
+ * terms it is handed; with one it loads the published schedule itself and shows nothing while the
+ * session is locked or its token is no longer the one the load started with.
+ */
+import { useEffect, useState } from 'react';
+import type { ApiClient } from '../../data/api_client';
+import { planCommission } from '../../data/catalogue/plan_commission';
+import type { JsonValue } from '../../data/json_decoder';
+import { clp } from '../../domain/format';
+import { useListenable } from '../../lib/use_listenable';
+import { useSnapshotGuard } from '../hooks/snapshot_guard';
+import styles from './plan_commission_notice.module.css';
+
+export const COMMISSION_SCHEDULE_PATH = '/v2/commission-schedule';
+
+export interface PlanCommissionNoticeProps {
+  plan: unknown;
+  sellerTerms?: unknown;
+  api?: ApiClient | null;
+}
+
+function Notice({ amount }: { amount: number | null }) {
+  return (
+    <div className={styles.notice} data-testid="plan-commission-notice">
+      <div className={styles.amount}>
+        {amount === null ? 'Comisión por confirmar' : `Con este plan ganas ${clp(amount)}`}
+      </div>
+      <div className={styles.footnote}>
+        Comisión base por venta instalada y validada. Bonos aparte. No es un saldo ganado.
+      </div>
+    </div>
+  );
+}
+
+interface ScheduleLoad {
+  api: ApiClient;
+  plan: unknown;
+  /** The client's token when this load started. */
+  token: string | null;
+  run: number;
+  state: 'pending' | 'failed' | 'done';
+  terms: JsonValue | null;
+}
+
+function ScheduleNotice({ plan, api }: { plan: unknown; api: ApiClient }) {
+  useListenable(api);
+  const guard = useSnapshotGuard(api);
+  const [load, setLoad] = useState<ScheduleLoad>(() => ({
+    api,
+    plan,
+    token: api.token,
+    run: 0,
+    state: 'pending',
+    terms: null,
+  }));
+
+  // New arguments reload only for another client or a token other than the one loaded with.
+  if (load.api !== api || load.plan !== plan) {
+    setLoad(
+      load.api !== api || load.token !== api.token
+        ? { api, plan, token: api.token, run: load.run + 1, state: 'pending', terms: null }
+        : { ...load, plan },
+    );
+  }
+
+  const { run } = load;
+  useEffect(() => {
+    // Only the latest load is kept. An answer that lands while locked is kept too: every build
+    // checks the lock and the token copy, so it shows only once the same session is unlocked.
+    const settle = (state: ScheduleLoad['state'], terms: JsonValue | null) => {
+      if (guard.mounted()) setLoad((now) => (now.run === run ? { ...now, state, terms } : now));
+    };
+    api.request(COMMISSION_SCHEDULE_PATH).then(
+      (terms) => settle('done', terms),
+      () => settle('failed', null),
+    );
+  }, [run, api, guard]);
+
+  if (api.locked || api.token !== load.token) return null;
+  return <Notice amount={planCommission(plan, load.terms, { schedule: true })} />;
+}
+
+export function PlanCommissionNotice({ plan, sellerTerms, api }: PlanCommissionNoticeProps) {
+  if (api) return <ScheduleNotice plan={plan} api={api} />;
+  return <Notice amount={planCommission(plan, sellerTerms)} />;
+}

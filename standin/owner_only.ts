@@ -1,0 +1,17 @@
+// The owner's paths: a route marked here answers only the owner account (role "admin" with the
+// build's owner e-mail); any other account gets 403. Each area marks its own owner screens' paths.
+import { ownerEmail } from '../src/config';
+import type { Account } from './world';
+
+/** Route paths as the handlers declare them ("/v2/owner/console", "/v2/x/:id"), any method. */
+export const ownerOnlyPaths = new Set<string>([]);
+
+export function isOwner(account: Account): boolean {
+  return account.role === 'admin' && account.email === ownerEmail.trim().toLowerCase();
+}
+
+/** The refusal code for `account` on `routePath`, or null when the request may go on. */
+export function ownerOnlyRefusal(account: Account | null, routePath: string): string | null {
+  if (!ownerOnlyPaths.has(routePath)) return null;
+  return account !== null && isOwner(account) ? null : 'owner_only';
+}
