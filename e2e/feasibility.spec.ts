@@ -1,14 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
+import { CatalogueHome } from './pages/catalogue';
 import { openFeasibilityPage, type FeasibilityPage } from './pages/feasibility';
 import { signInAsSeller } from './pages/session';
 
 const RESTORED =
   'Borrador recuperado. Confirma la autorización para volver a consultar; no reutilizamos resultados antiguos.';
 
-/** Signs in, opens the lookup and fills it up to the candidates. */
+async function fromCatalogue(page: Page, name?: string): Promise<FeasibilityPage> {
+  const home = await CatalogueHome.open(await signInAsSeller(page));
+  return openFeasibilityPage(home, name);
+}
+
+/** Opens the lookup from the catalogue and fills it up to the candidates. */
 async function candidatesShown(page: Page, name: string): Promise<FeasibilityPage> {
-  await signInAsSeller(page);
-  const lookup = await openFeasibilityPage(page);
+  const lookup = await fromCatalogue(page, `${name}-form`);
   await lookup.field(0).fill('12.345.678-5');
   const picker = await lookup.openCommunePicker();
   await picker.screenshot(`${name}-commune-picker`);
@@ -23,7 +28,7 @@ async function candidatesShown(page: Page, name: string): Promise<FeasibilityPag
   return lookup;
 }
 
-test('a seller looks up an address, picks a candidate, reads the result and takes the address to the plans', async ({
+test('from the catalogue a seller looks up an address, picks a candidate, reads the result and takes the address to the plans', async ({
   page,
 }) => {
   const lookup = await candidatesShown(page, 'feasibility');
@@ -33,18 +38,29 @@ test('a seller looks up an address, picks a candidate, reads the result and take
   await lookup.fullScreenshot('feasibility-result');
 
   await page.getByRole('button', { name: 'Ver planes conservando esta dirección' }).click();
-  // The catalogue is not built yet: its transitional page stands under the caller's title.
-  await expect(page.getByTestId('pending-module')).toHaveAttribute(
-    'aria-label',
-    'Planes con esta dirección',
-  );
-  await page.getByRole('button', { name: 'Atrás' }).last().click();
-  await expect(page.getByText('Resultado de Factibilidad')).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: /Planes con esta dirección$/, level: 1 }),
+  ).toBeVisible();
+  await expect(
+    page.getByText(
+      'Llevamos tu dirección a la solicitud. Elige un plan y revisa los datos; esto no confirma cobertura ni elegibilidad.',
+    ),
+  ).toBeVisible();
+  await lookup.check('feasibility-plans-with-address');
+  await lookup.screenshot('feasibility-plans-with-address');
 
-  // Leaving and coming back brings the texts back, never the result or the authorization.
-  const again = await openFeasibilityPage(page);
+  // Leaving the lookup and opening it again brings the texts back, never the result or the box.
+  await lookup.back();
+  await expect(page.getByText('Resultado de Factibilidad')).toBeVisible();
+  await lookup.back();
+  const home = new CatalogueHome(page);
+  // The plans page leaves the tree once its exit has run.
+  await expect(home.count).toHaveCount(1);
+  await expect(home.count).toBeVisible();
+  const again = await openFeasibilityPage(home, 'feasibility-restored');
   await expect(page.getByText(RESTORED)).toBeVisible();
   await expect(again.field(0)).toHaveValue('12.345.678-5');
+  await expect(again.field(2)).toHaveValue('Ñuñoa');
   await expect(again.field(3)).toHaveValue('Avenida Irarrázaval');
   await expect(again.field(4)).toHaveValue('0012A');
   await expect(again.authorization).not.toBeChecked();
@@ -84,8 +100,7 @@ test.describe('with text at twice its size', () => {
   test('the segments read "VTR" and "Mapa" and street and number stand one above the other', async ({
     page,
   }) => {
-    await signInAsSeller(page);
-    const lookup = await openFeasibilityPage(page);
+    const lookup = await fromCatalogue(page, 'large-text-feasibility-form');
     const modes = page.getByRole('group', { name: 'Forma de consulta' });
     await expect(modes.getByRole('button')).toHaveText(['VTR', 'Mapa']);
     await expect(page.locator('[data-layout]')).toHaveAttribute('data-layout', 'column');

@@ -21,11 +21,9 @@ async function main(): Promise<void> {
     );
   }
   let gallery = false;
-  let opener = false;
   if (import.meta.env.VITE_TEST_HOOKS === 'true') {
     void import('./dev/test_hooks').then((hooks) => hooks.installTestHooks());
     gallery = new URLSearchParams(location.search).has('gallery');
-    opener = new URLSearchParams(location.search).get('open') === 'feasibility';
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
@@ -34,11 +32,6 @@ async function main(): Promise<void> {
     // Every look of the kit at once, MUI's components among them: MUI first.
     const [{ Gallery }] = await Promise.all([import('./dev/gallery'), loadMui()]);
     root.render(<Gallery />);
-    return;
-  }
-  if (import.meta.env.VITE_TEST_HOOKS === 'true' && opener) {
-    const { ScreenOpener } = await import('./dev/screen_opener');
-    root.render(<ScreenOpener />);
     return;
   }
   // No StrictMode: the session root owns its client for the life of the process, and a

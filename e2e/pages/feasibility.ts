@@ -1,15 +1,21 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
+import type { CatalogueHome } from './catalogue';
 import { Screen } from './screen';
 
-/** Until the catalogue's "Consultar factibilidad" is built, the e2e build's opener reaches the page. */
-export async function openFeasibilityPage(page: Page): Promise<FeasibilityPage> {
-  await page.goto('/?open=feasibility');
-  return new FeasibilityPage(page).shown('feasibility-form');
+/** The catalogue's "Consultar factibilidad" opens the lookup in the same tab. */
+export async function openFeasibilityPage(
+  home: CatalogueHome,
+  name = 'feasibility-form',
+): Promise<FeasibilityPage> {
+  const opener = home.page.getByRole('button', { name: 'Consultar factibilidad', exact: true });
+  await opener.scrollIntoViewIfNeeded();
+  await opener.click();
+  return new FeasibilityPage(home.page).shown(name);
 }
 
 /** The official lookup: form, candidates and result. */
 export class FeasibilityPage extends Screen {
-  readonly consultButton = this.page.getByRole('button', { name: /Consultar factibilidad/ });
+  readonly consultButton = this.page.getByTestId('feasibility-consult');
   readonly authorization = this.page.getByRole('checkbox', {
     name: 'El cliente autoriza esta consulta.',
   });
@@ -19,11 +25,18 @@ export class FeasibilityPage extends Screen {
   }
 
   async shown(name: string): Promise<this> {
-    await expect(this.page.getByRole('heading', { name: 'Factibilidad' })).toBeVisible();
+    await expect(
+      // The workspace titles its pages "Tarvilo · " and the caller's title.
+      this.page.getByRole('heading', { name: /Factibilidad$/, level: 1 }),
+    ).toBeVisible();
     await expect(this.page.getByText('Revisa la disponibilidad')).toBeVisible();
     await expect(this.field(0)).toBeVisible();
     await this.check(name);
     return this;
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Atrás' }).last().click();
   }
 
   async openCommunePicker(): Promise<CommunePickerSheet> {

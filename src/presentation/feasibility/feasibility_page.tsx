@@ -182,8 +182,12 @@ export function FeasibilityPage({ api }: FeasibilityPageProps) {
             if (next === 'map') openMapRequest();
           }}
         >
-          <ToggleButton value="official">{textScale > 1.3 ? 'VTR' : 'Consultar VTR'}</ToggleButton>
-          <ToggleButton value="map">{textScale > 1.3 ? 'Mapa' : 'Por mapa'}</ToggleButton>
+          <ToggleButton value="official" className={styles.segment}>
+            {textScale > 1.3 ? 'VTR' : 'Consultar VTR'}
+          </ToggleButton>
+          <ToggleButton value="map" className={styles.segment}>
+            {textScale > 1.3 ? 'Mapa' : 'Por mapa'}
+          </ToggleButton>
         </ToggleButtonGroup>
         {values.gisNote ? <p className={styles.note}>{GIS_NOTE_TEXT}</p> : null}
         {capability.status === 'pending' ? (
@@ -432,8 +436,12 @@ function LookupForm({ state, capabilities, textScale, onChooseCommune }: LookupF
           if (next !== null) state.setOperator(next);
         }}
       >
-        <ToggleButton value="VTR">VTR</ToggleButton>
-        <ToggleButton value="Claro">Claro</ToggleButton>
+        <ToggleButton value="VTR" className={styles.segment}>
+          VTR
+        </ToggleButton>
+        <ToggleButton value="Claro" className={styles.segment}>
+          Claro
+        </ToggleButton>
       </ToggleButtonGroup>
       {inputField(0)}
       {picker ? null : inputField(REGION)}
@@ -507,6 +515,7 @@ function LookupForm({ state, capabilities, textScale, onChooseCommune }: LookupF
       />
       <CtaButton
         fullWidth
+        data-testid="feasibility-consult"
         disabled={busy || !values.authorized}
         startIcon={busy ? <CircularProgress size={18} aria-hidden /> : <Search />}
         onClick={() => void state.consult()}
