@@ -297,9 +297,9 @@ describe('the pages it opens', () => {
     await user.click(
       await screen.findByRole('button', { name: 'Ver planes conservando esta dirección' }),
     );
-    expect(await screen.findByTestId('pending-module')).toHaveAttribute(
-      'aria-label',
-      'Planes con esta dirección',
-    );
+    expect(
+      await screen.findByText(/^Llevamos tu dirección a la solicitud\./, {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Planes con esta dirección' })).toBeInTheDocument();
   });
 });
