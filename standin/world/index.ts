@@ -9,6 +9,7 @@ import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
+import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
 
 export * from './catalogue';
 export * from './common';
@@ -17,6 +18,7 @@ export * from './feasibility';
 export * from './pipeline';
 export * from './personal_details';
 export * from './session';
+export * from './verified_events';
 // The demo codes, for the tests that read them beside the world.
 export {
   AUTHENTICATOR_CODE,
@@ -31,7 +33,8 @@ export type WorldState = { version: 1 } & SessionWorld &
   EnrollmentWorld &
   CatalogueWorld &
   FeasibilityWorld &
-  PipelineWorld;
+  PipelineWorld &
+  VerifiedEventsWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
@@ -39,6 +42,7 @@ const slices: readonly WorldSlice<object>[] = [
   catalogueWorld,
   feasibilityWorld,
   pipelineWorld,
+  verifiedEventsWorld,
 ];
 
 /** Where the world is mirrored between page loads; none in Node. */
@@ -59,6 +63,7 @@ export function world(): WorldState {
     ...catalogueWorld.current(),
     ...feasibilityWorld.current(),
     ...pipelineWorld.current(),
+    ...verifiedEventsWorld.current(),
   };
 }
 
