@@ -12,6 +12,7 @@ import {
   requestLog,
   seedSession,
   setReferenceVariant,
+  setFeasibility,
   world,
 } from './world';
 import { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
@@ -37,6 +38,7 @@ export interface StandinHooks {
   advanceClock: typeof advanceClock;
   resetClock: typeof resetClock;
   setReferenceVariant: typeof setReferenceVariant;
+  setFeasibility: typeof setFeasibility;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   privacyRecords: typeof privacyRecords;
 }
@@ -117,6 +119,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       advanceClock,
       resetClock,
       setReferenceVariant,
+      setFeasibility,
       setEnrollmentSwitches,
       privacyRecords,
     };

@@ -14,6 +14,13 @@ export {
   PASSWORD_RESET_CODE,
 } from './demo_accounts';
 export { clearFaults, setFault, type Fault, type FaultOptions } from './faults';
-export { diagnosticEvents, requestLog, seedSession, setReferenceVariant, world } from './world';
+export {
+  diagnosticEvents,
+  requestLog,
+  seedSession,
+  setFeasibility,
+  setReferenceVariant,
+  world,
+} from './world';
 export { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
 export { CONTACT_CODE, REFERRAL_CODE } from './demo_accounts';

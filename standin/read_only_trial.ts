@@ -7,10 +7,17 @@ import type { Account } from './world';
 export const READ_ONLY_TRIAL_SCOPE = 'isolated-read-only';
 
 /** The code of the refusal, by route path. */
-export const readOnlyTrialCodes: Readonly<Record<string, string>> = {};
+export const readOnlyTrialCodes: Readonly<Record<string, string>> = {
+  // A trial account never queries a real customer at the operator.
+  '/v2/feasibility/lookup': 'feasibility_review_account',
+};
 
-/** Writes the trial account still makes: ending its own session changes nobody's data. */
-const allowedWrites: ReadonlySet<string> = new Set(['POST /v1/logout']);
+/** Writes the trial account still makes: they change nobody's data. */
+const allowedWrites: ReadonlySet<string> = new Set([
+  'POST /v1/logout',
+  // Street and number suggestions are a search sent as a POST.
+  'POST /v2/feasibility/suggestions',
+]);
 
 /** The error code that refuses this write, or null when the write may go on. */
 export function readOnlyTrialRefusal(

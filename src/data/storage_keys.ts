@@ -36,3 +36,9 @@ export function urlSafeBase64(text: string): string {
   for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
 }
+
+/** Keys of drafts in the workflow draft store (through `CommercialDrafts`). */
+export const DraftKeys = {
+  /** The six texts of the official feasibility lookup; one draft for every lookup. */
+  feasibilityLookup: 'feasibility:operator',
+} as const;

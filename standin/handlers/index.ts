@@ -4,6 +4,7 @@ import { catalogueRoutes } from './catalogue';
 import { earningsRoutes } from './earnings';
 import { enrollmentRoutes } from './enrollment';
 import { requestsRoutes } from './requests';
+import { feasibilityRoutes } from './feasibility';
 import { sessionRoutes } from './session';
 
 export const routes: readonly Route[] = [
@@ -12,6 +13,7 @@ export const routes: readonly Route[] = [
   ...catalogueRoutes,
   ...requestsRoutes,
   ...earningsRoutes,
+  ...feasibilityRoutes,
 ];
 
 export const handlers = [apiHandler(routes)];

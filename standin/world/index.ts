@@ -6,6 +6,7 @@ import { resetClock } from '../clock';
 import { catalogueWorld, type CatalogueWorld } from './catalogue';
 import type { WorldSlice } from './common';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
+import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
 import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
@@ -13,6 +14,7 @@ import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events
 export * from './catalogue';
 export * from './common';
 export * from './enrollment';
+export * from './feasibility';
 export * from './pipeline';
 export * from './personal_details';
 export * from './session';
@@ -30,6 +32,7 @@ export {
 export type WorldState = { version: 1 } & SessionWorld &
   EnrollmentWorld &
   CatalogueWorld &
+  FeasibilityWorld &
   PipelineWorld &
   VerifiedEventsWorld;
 
@@ -37,6 +40,7 @@ const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
   enrollmentWorld,
   catalogueWorld,
+  feasibilityWorld,
   pipelineWorld,
   verifiedEventsWorld,
 ];
@@ -57,6 +61,7 @@ export function world(): WorldState {
     ...sessionWorld.current(),
     ...enrollmentWorld.current(),
     ...catalogueWorld.current(),
+    ...feasibilityWorld.current(),
     ...pipelineWorld.current(),
     ...verifiedEventsWorld.current(),
   };

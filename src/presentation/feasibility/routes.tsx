@@ -1,9 +1,20 @@
 import type { ApiClient } from '../../data/api_client';
+import type { FeasibilityOperator } from '../../data/feasibility/feasibility_lookup';
 import type { ForegroundLocationController } from '../../data/feasibility/foreground_location';
-import { transitional } from '../navigation/screen_route';
+import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { FeasibilityPageProps } from './feasibility_page';
 
 export const feasibilityRoutes = {
-  FeasibilityPage: transitional<{ api: ApiClient }>(),
+  FeasibilityPage: lazyScreen<FeasibilityPageProps>(() => import('./feasibility_page')),
+  /** The map request, prefilled from the lookup form. */
+  MapFeasibilityRequest: transitional<{
+    api: ApiClient;
+    address: string;
+    reference: string;
+    operator: FeasibilityOperator;
+    authorized: boolean;
+  }>(),
+  FeasibilityHistory: transitional<{ api: ApiClient }>(),
   /** The owner's view of the team's workday locations. */
   TeamWorkdaysPage: transitional<{ api: ApiClient }>(),
   WorkdayLocationPage: transitional<{
