@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../json';
 import { ReferenceFactSheet, list, money, value } from './reference_fact_sheet';
 
 const catalogue = {
@@ -7,7 +8,7 @@ const catalogue = {
   reviewedAt: '2026-12-02T10:00:00Z',
 };
 
-const full = {
+const full: JsonObject = {
   name: 'Fibra 940',
   operator: 'Claro',
   product: 'duo',
@@ -100,7 +101,7 @@ describe('ReferenceFactSheet', () => {
   });
 
   it('keeps a copy of the plan, and names a plan without a name "Plan" in the subject', () => {
-    const plan: Record<string, unknown> = { name: 'Fibra' };
+    const plan: JsonObject = { name: 'Fibra' };
     const sheet = new ReferenceFactSheet(plan, {});
     plan.name = 'Otro';
     expect(sheet.plan.name).toBe('Fibra');

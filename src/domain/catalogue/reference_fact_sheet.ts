@@ -1,5 +1,5 @@
 // The plain-text summary of one reference plan that a seller hands to a customer.
-import { isJsonObject } from '../json';
+import { isJsonObject, type JsonObject } from '../json';
 
 const NOT_GIVEN = 'No informado';
 const NONE_GIVEN = 'No informados';
@@ -85,10 +85,10 @@ function render(plan: Record<string, unknown>, catalogue: Record<string, unknown
 
 /** One plan's fact sheet, fixed when it is built. */
 export class ReferenceFactSheet {
-  readonly plan: Readonly<Record<string, unknown>>;
+  readonly plan: Readonly<JsonObject>;
   readonly text: string;
 
-  constructor(plan: Record<string, unknown>, catalogue: Record<string, unknown>) {
+  constructor(plan: JsonObject, catalogue: JsonObject) {
     this.plan = Object.freeze({ ...plan });
     this.text = render(this.plan, catalogue);
   }
