@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { toBase64 } from './materials_channel';
 import { channelFailure } from './platform_error';
 
 const SHARE = 'share';
@@ -67,14 +68,6 @@ const nativeSheet: ShareSheet = {
     }
   },
 };
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
 
 const browserSheet: ShareSheet = {
   async share({ files = [], text, subject }) {
