@@ -68,3 +68,18 @@ export class FactSheetPreview extends Screen {
     await expect(this.sheet.getByText(/TARVILO · FICHA DEL PLAN/)).toBeVisible();
   }
 }
+
+/** A plan's branded card, with its save and share buttons. */
+export class PlanCardPage extends Screen {
+  readonly card = this.page.getByTestId('plan-visual-card');
+  readonly download = this.page.getByRole('button', { name: 'Descargar imagen' });
+  readonly share = this.page.getByRole('button', { name: 'Compartir imagen' });
+
+  static async open(preview: FactSheetPreview): Promise<PlanCardPage> {
+    await preview.page.getByRole('button', { name: 'Descargar material del plan' }).click();
+    const card = new PlanCardPage(preview.page);
+    await expect(card.card).toBeVisible();
+    await card.check('plan-card');
+    return card;
+  }
+}
