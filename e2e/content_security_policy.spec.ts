@@ -35,7 +35,7 @@ test('the page runs under its policy, which refuses what the app does not use', 
   expect(policy).toContain("script-src 'self'");
   expect(policy).not.toContain('unsafe-eval');
   expect(policy).not.toContain('unsafe-inline');
-  expect(policy).toMatch(/connect-src https:\/\/api\.tarvilo\.test(;|$)/);
+  expect(policy).toMatch(/connect-src 'self' https:\/\/api\.tarvilo\.test(;|$)/);
   expect(await violations()).toEqual([]);
 
   const refused = await page.evaluate(async () => {

@@ -22,7 +22,8 @@ export function contentSecurityPolicy({ apiHost, nonce }: PolicySettings): strin
     `style-src 'self' 'nonce-${nonce}'`,
     "img-src 'self' data: blob:",
     "font-src 'self'",
-    `connect-src https://${apiHost}`,
+    // 'self': the plan card capture reads the app's own fonts and images to embed them.
+    `connect-src 'self' https://${apiHost}`,
     "manifest-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",

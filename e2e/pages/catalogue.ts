@@ -48,3 +48,38 @@ export class CatalogueHome extends Screen {
     await this.page.getByRole('button', { name: 'Atrás' }).last().click();
   }
 }
+
+/** A plan's fact sheet, opened from its card's "Vista previa de ficha". */
+export class FactSheetPreview extends Screen {
+  readonly copy = this.page.getByTestId('copy-reference-fact-sheet');
+  readonly share = this.page.getByRole('button', { name: 'Compartir ficha' });
+  readonly sheet = this.page.getByTestId('reference-fact-sheet-preview');
+
+  static async open(card: Locator): Promise<FactSheetPreview> {
+    await card.getByRole('button', { name: 'Vista previa de ficha' }).click();
+    const preview = new FactSheetPreview(card.page());
+    await expect(preview.copy).toBeVisible();
+    await preview.check('fact-sheet-preview');
+    return preview;
+  }
+
+  async openFullSheet(): Promise<void> {
+    await this.sheet.getByRole('button', { name: 'Ver ficha completa y condiciones' }).click();
+    await expect(this.sheet.getByText(/TARVILO · FICHA DEL PLAN/)).toBeVisible();
+  }
+}
+
+/** A plan's branded card, with its save and share buttons. */
+export class PlanCardPage extends Screen {
+  readonly card = this.page.getByTestId('plan-visual-card');
+  readonly download = this.page.getByRole('button', { name: 'Descargar imagen' });
+  readonly share = this.page.getByRole('button', { name: 'Compartir imagen' });
+
+  static async open(preview: FactSheetPreview): Promise<PlanCardPage> {
+    await preview.page.getByRole('button', { name: 'Descargar material del plan' }).click();
+    const card = new PlanCardPage(preview.page);
+    await expect(card.card).toBeVisible();
+    await card.check('plan-card');
+    return card;
+  }
+}

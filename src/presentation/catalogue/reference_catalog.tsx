@@ -34,6 +34,7 @@ import {
   type OperatorFilter,
   type ServiceFilter,
 } from '../../domain/catalogue/catalog_search';
+import { ReferenceFactSheet } from '../../domain/catalogue/reference_fact_sheet';
 import { clp, displayDate } from '../../domain/format';
 import { OperatorMark } from '../../design_system/brand_marks';
 import { EmptyState, LoadingSkeleton } from '../../design_system/core';
@@ -478,7 +479,10 @@ export function ReferencePlanCard({ api, plan, document, address }: PlanProps) {
       }),
     );
   const factSheet = () =>
-    void openScreen('Ficha del plan', screen('ReferenceFactSheetPreview', { plan, document }));
+    void openScreen(
+      'Ficha del plan',
+      screen('ReferenceFactSheetPreview', { sheet: new ReferenceFactSheet(plan, document) }),
+    );
   const amount = (value: unknown) => typeof value === 'number';
 
   return (

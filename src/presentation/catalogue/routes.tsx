@@ -1,13 +1,17 @@
 import type { ApiClient } from '../../data/api_client';
-import type { JsonObject } from '../../data/json_decoder';
 import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { PlanVisualMaterialProps } from './plan_visual_material';
 import type { ReferenceCatalogProps } from './reference_catalog';
+import type { ReferenceFactSheetPreviewProps } from './reference_fact_sheet_preview';
 import type { SellerCatalogHomeProps } from './seller_catalog_home';
 
 export const catalogueRoutes = {
   SellerCatalogHome: lazyScreen<SellerCatalogHomeProps>(() => import('./seller_catalog_home')),
   ReferenceCatalog: lazyScreen<ReferenceCatalogProps>(() => import('./reference_catalog')),
-  ReferenceFactSheetPreview: transitional<{ plan: JsonObject; document: JsonObject }>(),
+  ReferenceFactSheetPreview: lazyScreen<ReferenceFactSheetPreviewProps>(
+    () => import('./reference_fact_sheet_preview'),
+  ),
+  PlanVisualMaterial: lazyScreen<PlanVisualMaterialProps>(() => import('./plan_visual_material')),
   MobileCatalog: transitional<{ api: ApiClient }>(),
   BusinessCatalogue: transitional<{ api: ApiClient }>(),
   SalesMaterialsPage: transitional<{ api: ApiClient }>(),

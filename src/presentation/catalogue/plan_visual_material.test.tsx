@@ -1,0 +1,100 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setMaterialsChannel } from '../../platform/materials_channel';
+import { setShareSheet, type ShareRequest } from '../../platform/share_sheet';
+import { renderScreen } from '../../test_support/render';
+import { EXPORT_FAILED, PlanVisualMaterial, SAVED } from './plan_visual_material';
+
+const capture = vi.hoisted(() => ({ next: null as null | (() => Promise<string>) }));
+vi.mock('html-to-image', () => ({
+  toPng: (_: HTMLElement, options: { pixelRatio: number }) => {
+    expect(options.pixelRatio).toBe(2);
+    return capture.next ? capture.next() : Promise.resolve('data:image/png;base64,iVBORw0K');
+  },
+}));
+
+const plan = { name: 'Fibra 600', operator: 'VTR', price: 19990, promoMonths: 6 };
+let shared: ShareRequest[];
+
+beforeEach(() => {
+  shared = [];
+  capture.next = null;
+  setShareSheet({
+    share: async (r) => {
+      shared.push(r);
+      return 'shared';
+    },
+  });
+  vi.spyOn(Date, 'now').mockReturnValue(1767000000000);
+});
+
+afterEach(() => {
+  setShareSheet(null);
+  setMaterialsChannel(null);
+  vi.restoreAllMocks();
+});
+
+const saving = (answer: () => Promise<boolean>) => {
+  const saveImage = vi.fn(answer);
+  setMaterialsChannel({ saveImage, saveArchive: async () => false });
+  return saveImage;
+};
+
+describe('PlanVisualMaterial export', () => {
+  it('shares one PNG named by the clock when the device does not save it', async () => {
+    const saveImage = saving(async () => false);
+    renderScreen(<PlanVisualMaterial plan={plan} mobile={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Descargar imagen' }));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(saveImage).toHaveBeenCalledWith({
+      name: 'Tarvilo-plan-1767000000000.png',
+      bytes: expect.any(Uint8Array),
+    });
+    expect(shared[0]!.subject).toBe('Tarvilo · Fibra 600');
+    expect(shared[0]!.files).toHaveLength(1);
+    expect(shared[0]!.files![0]).toMatchObject({
+      name: 'Tarvilo-plan-1767000000000.png',
+      mimeType: 'image/png',
+    });
+    expect(Array.from(shared[0]!.files![0]!.bytes.slice(0, 4))).toEqual([137, 80, 78, 71]);
+  });
+
+  it('says the image is saved when the device answers true, and shares nothing', async () => {
+    saving(async () => true);
+    renderScreen(<PlanVisualMaterial plan={plan} mobile={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Descargar imagen' }));
+    expect(await screen.findByText(SAVED)).toBeInTheDocument();
+    expect(shared).toEqual([]);
+  });
+
+  it('shares when saving fails, with no message of its own', async () => {
+    saving(async () => Promise.reject(new Error('x')));
+    renderScreen(<PlanVisualMaterial plan={plan} mobile={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Descargar imagen' }));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(screen.queryByText(EXPORT_FAILED)).toBeNull();
+  });
+
+  it('names a failed capture', async () => {
+    capture.next = () => Promise.reject(new Error('canvas'));
+    renderScreen(<PlanVisualMaterial plan={plan} mobile={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Compartir imagen' }));
+    expect(await screen.findByText(EXPORT_FAILED)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Compartir imagen' })).toBeEnabled();
+  });
+
+  it('ignores a second tap while busy', async () => {
+    let finish!: (url: string) => void;
+    capture.next = () => new Promise((resolve) => (finish = resolve));
+    const saveImage = saving(async () => true);
+    renderScreen(<PlanVisualMaterial plan={plan} mobile={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Descargar imagen' }));
+    await waitFor(() => expect(finish).toBeDefined());
+    expect(screen.getByRole('button', { name: 'Preparando imagen…' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Compartir imagen' }));
+    await act(async () => finish('data:image/png;base64,iVBORw0K'));
+    expect(await screen.findByText(SAVED)).toBeInTheDocument();
+    expect(saveImage).toHaveBeenCalledTimes(1);
+    expect(shared).toEqual([]);
+  });
+});
