@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
-import { transitional } from '../navigation/screen_route';
+import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { NativeCommercialRequestsProps } from './commercial_quotation';
 
 /** The address a quotation starts with: "region", "commune", "street", "number", "unit". */
 export type QuotationTerritory = Readonly<Record<string, string>>;
@@ -12,15 +13,9 @@ export const requestsRoutes = {
     service: 'internet' | 'tv' | 'mobile';
     territory: QuotationTerritory;
   }>(),
-  NativeCommercialRequests: transitional<{
-    api: ApiClient;
-    teamView: boolean;
-    /** "all", "installed_month" or another filter name. */
-    filter: string;
-    onNewSale?: () => void;
-    onCoverage?: () => void;
-    onFilterChange?: (filter: string) => void;
-  }>(),
+  NativeCommercialRequests: lazyScreen<NativeCommercialRequestsProps>(
+    () => import('./commercial_quotation'),
+  ),
   NativeCommercialDetail: transitional<{ api: ApiClient; requestId: string; teamView: boolean }>(),
   /** The owner's read-only queue of commercial events. */
   PremiumV5OperationalQueue: transitional<{ api: ApiClient }>(),
