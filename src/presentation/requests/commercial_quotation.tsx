@@ -133,7 +133,6 @@ export default function NativeCommercialRequests({
         setState({ status: 'failed', error });
       },
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [api, teamView]);
 
   // A new client or mode starts a new session snapshot and generation.
