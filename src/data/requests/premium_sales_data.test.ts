@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../api_failure';
-import { parseJson, type JsonValue } from '../json_decoder';
+import { parseJson, type JsonObject, type JsonValue } from '../json_decoder';
 import { PremiumSalesSnapshot, type SalesClient } from './premium_sales_data';
 
 const verified = (entries: unknown[], extra: Record<string, unknown> = {}) =>
@@ -22,7 +22,7 @@ const sale = (requestId: string, more: Record<string, unknown> = {}) => ({
   amount: 1000,
   ...more,
 });
-const reference = {
+const reference: JsonObject = {
   plans: [
     { id: 'p-claro', operator: 'claro', name: 'Hogar Claro 600' },
     { id: 'p-vtr', operator: 'Vtr', name: 'Otro' },
@@ -32,7 +32,7 @@ const reference = {
     { id: 9, operator: 'Claro' },
   ],
 };
-const mobile = { plans: [{ id: 'p-shared', operator: 'CLARO', name: 'Móvil' }] };
+const mobile: JsonObject = { plans: [{ id: 'p-shared', operator: 'CLARO', name: 'Móvil' }] };
 
 function client(answers: Record<string, JsonValue | Error>) {
   const request = vi.fn((path: string) => {
@@ -120,7 +120,7 @@ describe('installation evidence', () => {
 });
 
 describe('matching', () => {
-  const list = [
+  const list: JsonObject[] = [
     { id: 'open', planId: 'p-claro', customerName: 'Ana' },
     { id: 'done', reference: 'QV-VTR-1', planId: 'p-vtr' },
     { id: 'old', planId: 'p-vtr' },

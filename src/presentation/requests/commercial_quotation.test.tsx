@@ -50,7 +50,7 @@ async function reconcileWith(text: string) {
 describe('reconcile', () => {
   it('sends the trimmed reference without a key and reports the link', async () => {
     const api = await show();
-    api.reply = (path, options) =>
+    api.reply = (_path, options) =>
       Promise.resolve({ id: 'r-0', state: 'received', reference: options.body!.reference! });
     await reconcileWith(' QV-S-123 ');
     await screen.findByText(messages.reconciled);

@@ -122,25 +122,26 @@ export function opportunityStages(input: OpportunityStageInputs): StageView[] {
 export function PremiumOpportunityStages(props: OpportunityStageInputs) {
   const large = useLargeText();
   return (
-    <div className={large ? styles.stagesWrap : styles.stagesScroll}>
+    <div
+      className={large ? styles.stagesWrap : styles.stagesScroll}
+      role="group"
+      aria-label="Etapas de la gestión"
+      tabIndex={large ? undefined : 0}
+    >
       <ul className={large ? styles.stagesGrid : styles.stagesRow} data-testid="opportunity-stages">
         {opportunityStages(props).map((stage) => (
-          <li
-            key={stage.name}
-            className={styles.stage}
-            role="img"
-            aria-label={stage.label}
-            data-mark={stage.mark}
-          >
-            <span aria-hidden="true" className={styles.stageMark} data-mark={stage.mark}>
-              {stage.mark === 'done' ? (
-                <PremiumV3Glyph icon="check" size={16} color={palette.white} />
-              ) : (
-                <span className={styles.stageDot} />
-              )}
-            </span>
-            <span aria-hidden="true" className={styles.stageName}>
-              {stage.name}
+          <li key={stage.name} className={styles.stage} data-mark={stage.mark}>
+            <span role="img" aria-label={stage.label} className={styles.stageCell}>
+              <span aria-hidden="true" className={styles.stageMark} data-mark={stage.mark}>
+                {stage.mark === 'done' ? (
+                  <PremiumV3Glyph icon="check" size={16} color={palette.white} />
+                ) : (
+                  <span className={styles.stageDot} />
+                )}
+              </span>
+              <span aria-hidden="true" className={styles.stageName}>
+                {stage.name}
+              </span>
             </span>
           </li>
         ))}
@@ -298,7 +299,7 @@ export function PremiumOpportunityCard({
           {large ? null : chip}
         </div>
         {large ? chip : null}
-        <DeferredTooltip title={`Referencia completa: ${full}`}>
+        <DeferredTooltip title={`Referencia completa: ${full}`} describeChild>
           <span className={styles.reference} tabIndex={0} data-testid="request-reference">
             Ref. {shortReference(request)}
           </span>

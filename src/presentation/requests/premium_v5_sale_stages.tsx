@@ -20,29 +20,24 @@ export function PremiumV5SaleStages({ registered, contractReceived }: PremiumV5S
     ['Pago', false],
   ];
   return (
-    <ul
-      className={styles.stages}
-      data-per-row={large ? 2 : 3}
-      data-testid="sale-stages"
-      aria-label="Etapas de la gestión"
-    >
+    <ul className={styles.stages} data-per-row={large ? 2 : 3} data-testid="sale-stages">
       {stages.map(([name, done]) => (
-        <li
-          key={name}
-          className={styles.stage}
-          role="img"
-          aria-label={`${name}: ${done ? 'recepción registrada' : 'sin evidencia en este detalle'}`}
-          data-done={done}
-        >
-          <span aria-hidden="true" className={styles.mark}>
-            {done ? (
-              <PremiumV3Glyph icon="check_circle_outline" size={23} color={kitColor('success')} />
-            ) : (
-              <span className={styles.open} />
-            )}
-          </span>
-          <span aria-hidden="true" className={styles.name}>
-            {name}
+        <li key={name} className={styles.stage} data-done={done}>
+          <span
+            role="img"
+            aria-label={`${name}: ${done ? 'recepción registrada' : 'sin evidencia en este detalle'}`}
+            className={styles.cell}
+          >
+            <span aria-hidden="true" className={styles.mark}>
+              {done ? (
+                <PremiumV3Glyph icon="check_circle_outline" size={23} color={kitColor('success')} />
+              ) : (
+                <span className={styles.open} />
+              )}
+            </span>
+            <span aria-hidden="true" className={styles.name}>
+              {name}
+            </span>
           </span>
         </li>
       ))}
