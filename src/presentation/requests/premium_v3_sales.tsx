@@ -268,7 +268,12 @@ export function PremiumOpportunityCard({
   const full = referenceText(request);
   const tone = cardTone(request, snapshot);
   const chip = (
-    <span className={styles.stateChip} data-tone={tone} data-testid="request-state">
+    <span
+      className={styles.stateChip}
+      data-tone={tone}
+      data-large={large}
+      data-testid="request-state"
+    >
       {stateLabel(request, snapshot)}
     </span>
   );
