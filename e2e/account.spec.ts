@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { withLargeText } from './large_text';
 import { expectNoClippedText } from './a11y';
 import { OWNER, SELLER } from './pages/demo_accounts';
 import { Screen } from './pages/screen';
@@ -153,22 +154,7 @@ test('the owner reaches the administration menu', async ({ page }) => {
 });
 
 test.describe('with text at twice its size', () => {
-  // The device setting is played with a style element of the test's own, which the page's
-  // content policy would refuse.
-  test.use({ bypassCSP: true });
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      const style = document.createElement('style');
-      style.textContent =
-        'html, body { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }';
-      const place = () => (document.head ?? document.documentElement)?.appendChild(style);
-      if (!place()) {
-        new MutationObserver((_, observer) => {
-          if (place()) observer.disconnect();
-        }).observe(document, { childList: true, subtree: true });
-      }
-    });
-  });
+  withLargeText(test);
 
   test('the profile keeps every text whole and stacks its tiles', async ({ page }) => {
     await signInAsSeller(page);

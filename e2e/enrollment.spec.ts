@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { withLargeText } from './large_text';
 import { CONTACT_CODE } from '../standin/demo_accounts';
 import { expectNoClippedText } from './a11y';
 import { ONBOARDING } from './pages/demo_accounts';
@@ -116,22 +117,7 @@ test('the onboarding status in the dark look', async ({ page }) => {
 });
 
 test.describe('with text at twice its size', () => {
-  // The device setting is played with a style element of the test's own, which the page's
-  // content policy would refuse.
-  test.use({ bypassCSP: true });
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      const style = document.createElement('style');
-      style.textContent =
-        'html, body { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }';
-      const place = () => (document.head ?? document.documentElement)?.appendChild(style);
-      if (!place()) {
-        new MutationObserver((_, observer) => {
-          if (place()) observer.disconnect();
-        }).observe(document, { childList: true, subtree: true });
-      }
-    });
-  });
+  withLargeText(test);
 
   test('the registration form stacks the names and keeps every text whole', async ({ page }) => {
     await startSignedOut(page);

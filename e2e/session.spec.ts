@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { withLargeText } from './large_text';
 import { expectNoClippedText } from './a11y';
 import { OWNER, RECOVERY_CODE, SELLER } from './pages/demo_accounts';
 import { lockAfterBackground, signInAsSeller } from './pages/session';
@@ -59,23 +60,7 @@ test('ten minutes away with the timers frozen still locks a biometric account', 
 });
 
 test.describe('with text at twice its size', () => {
-  // The device setting is played with a style element of the test's own, which the page's
-  // content policy would refuse; that policy has its own road.
-  test.use({ bypassCSP: true });
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      // The device's text size setting scales every font size, and the root's with it.
-      const style = document.createElement('style');
-      style.textContent =
-        'html, body { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }';
-      const place = () => (document.head ?? document.documentElement)?.appendChild(style);
-      if (!place()) {
-        new MutationObserver((_, observer) => {
-          if (place()) observer.disconnect();
-        }).observe(document, { childList: true, subtree: true });
-      }
-    });
-  });
+  withLargeText(test);
 
   test('welcome, sign-in and the lock screen keep every text whole', async ({ page }) => {
     await page.clock.install();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { withLargeText } from './large_text';
 import { expectNoClippedText } from './a11y';
 import { signInAsSeller } from './pages/session';
 import { startSignedOut } from './pages/shell';
@@ -100,22 +101,7 @@ test('screenshots of every tab in dark', async ({ page }) => {
 });
 
 test.describe('with text at twice its size', () => {
-  // The device setting is played with a style element of the test's own, which the page's
-  // content policy would refuse; that policy has its own road.
-  test.use({ bypassCSP: true });
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      const style = document.createElement('style');
-      style.textContent =
-        'html, body { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }';
-      const place = () => (document.head ?? document.documentElement)?.appendChild(style);
-      if (!place()) {
-        new MutationObserver((_, observer) => {
-          if (place()) observer.disconnect();
-        }).observe(document, { childList: true, subtree: true });
-      }
-    });
-  });
+  withLargeText(test);
 
   test('every tab stacks its figures and tiles and keeps every text whole', async ({ page }) => {
     const workspace = await signInAsSeller(page);

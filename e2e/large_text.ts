@@ -1,0 +1,24 @@
+import type { test as base } from '@playwright/test';
+
+/**
+ * Plays the device's text size setting at twice its size for every test of the calling describe
+ * block: every font size doubles, the root's with it, as the Android WebView applies it. The style
+ * element is the test's own, which the page's content policy would refuse, so these tests run
+ * with the policy bypassed; the policy has its own road.
+ */
+export function withLargeText(test: typeof base): void {
+  test.use({ bypassCSP: true });
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const style = document.createElement('style');
+      style.textContent =
+        'html, body { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }';
+      const place = () => (document.head ?? document.documentElement)?.appendChild(style);
+      if (!place()) {
+        new MutationObserver((_, observer) => {
+          if (place()) observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      }
+    });
+  });
+}
