@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { withLargeText } from './large_text';
 import { OWNER, SELLER } from './pages/demo_accounts';
 import { RequestsList } from './pages/requests';
 import { signInAsSeller } from './pages/session';
@@ -91,20 +92,7 @@ test('the list stays on light paper in the dark theme', async ({ page }) => {
 });
 
 test.describe('with text at twice its size', () => {
-  test.use({ bypassCSP: true });
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      const style = document.createElement('style');
-      style.textContent =
-        'html, body { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }';
-      const place = () => (document.head ?? document.documentElement)?.appendChild(style);
-      if (!place()) {
-        new MutationObserver((_, observer) => {
-          if (place()) observer.disconnect();
-        }).observe(document, { childList: true, subtree: true });
-      }
-    });
-  });
+  withLargeText(test);
 
   test('the cards wrap their stages and stack their columns', async ({ page }) => {
     const list = await RequestsList.fromSales(await signInAsSeller(page));
