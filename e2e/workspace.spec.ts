@@ -31,7 +31,9 @@ test('the seller switches tabs, keeps a page in a tab, and goes back', async ({ 
   await expect(page.getByText('Últimos movimientos')).toBeVisible();
   await workspace.check('workspace-earnings');
   await workspace.openTab('Ventas');
-  await expect(page.getByRole('heading', { name: 'Mis gestiones', exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('requests-view').getByText('Mis ventas', { exact: true }),
+  ).toBeVisible();
 
   await workspace.openTab('Mi espacio');
   await workspace.check('workspace-my-space');

@@ -52,6 +52,8 @@ export const accents = {
   amberText: 0xffb45309,
   greenText: 0xff15803d,
   greenTint: 0xffe1f5ea,
+  /** A done stage of a request's strip. */
+  stageGreen: 0xff18824b,
   blueText: 0xff2563eb,
   blueTint: 0xffe8f0ff,
   redText: 0xffb91c1c,

@@ -9,6 +9,8 @@ export const COMMISSIONS_POLICY = 'tarvilo-owner-policy-2026-11-v3';
 
 export interface CommissionEntry {
   id: string;
+  kind?: string;
+  month?: string;
   requestId: string;
   amount: number | null;
   state: string;
@@ -63,7 +65,7 @@ function sellerDocument(now: number): CommissionsDocument {
       },
       {
         id: 'com-0093',
-        requestId: 'req-2026-0141',
+        requestId: 'req-2026-0092',
         amount: null,
         state: 'rate_pending',
         outstanding: 0,
@@ -93,6 +95,44 @@ function sellerDocument(now: number): CommissionsDocument {
   };
 }
 
+/**
+ * The sales list's evidence cases: a fractional amount (installed, commission open), an
+ * "earnedAt" without its "Z" (no evidence), a closed request with a verified sale, and an entry
+ * of another kind.
+ */
+function evidenceEntries(now: number): CommissionEntry[] {
+  const entry = (
+    id: string,
+    requestId: string,
+    amount: number,
+    earnedAt: string,
+    kind = 'sale',
+  ) => ({
+    id,
+    kind,
+    requestId,
+    amount,
+    state: 'accrued',
+    outstanding: 0,
+    dueAt: now + 12 * DAY_MS,
+    earnedAt,
+    month: earnedAt.slice(0, 7),
+  });
+  return [
+    entry('com-0094', 'req-2026-0090', 12500.5, '2026-12-07T10:00:00Z'),
+    entry('com-0095', 'req-2026-0105', 32000, '2026-12-15T10:00:00'),
+    entry('com-0096', 'req-2026-0109', 25000, '2026-11-27T10:00:00Z'),
+    entry('com-0097', 'req-2026-0112', 5000, '2026-11-27T10:00:00Z', 'adjustment'),
+  ];
+}
+
+/** The seller's document: every entry a sale of its month, then the evidence cases. */
+function sellerDocumentWithEvidence(now: number): CommissionsDocument {
+  const doc = sellerDocument(now);
+  const sales = doc.entries.map((e) => ({ kind: 'sale', month: e.earnedAt.slice(0, 7), ...e }));
+  return { ...doc, entries: [...sales, ...evidenceEntries(now)] };
+}
+
 function emptyDocument(): CommissionsDocument {
   return {
     source: COMMISSIONS_SOURCE,
@@ -114,8 +154,10 @@ function emptyDocument(): CommissionsDocument {
  * back (another source), and the trial's carries amounts with cents: both fail the app's checks.
  */
 export function commissionsOf(account: Account, now: number): CommissionsDocument {
-  if (account.email === demo.seller.email) return sellerDocument(now);
-  if (account.role === 'admin') return { ...sellerDocument(now), source: 'owner-estimate' };
+  if (account.email === demo.seller.email) return sellerDocumentWithEvidence(now);
+  if (account.role === 'admin') {
+    return { ...sellerDocumentWithEvidence(now), source: 'owner-estimate' };
+  }
   if (account.qaMode) return { ...emptyDocument(), available: 10.5 };
   return emptyDocument();
 }

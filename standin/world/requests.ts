@@ -1,57 +1,173 @@
 // The commercial requests each demo account has sent, as GET "/v4/commercial/requests" lists
-// them. Derived from the account on every read; the list holds what the workspace needs to show
-// every branch: requests waiting on the seller, a technical test that never counts, an empty list.
+// them, and the whole team's for the owner ("/v4/commercial/team/requests"). Derived from the
+// account on every read; the seller's list reaches every state label, card menu, next step and
+// stage the sales list shows, and the workspace's branches (requests waiting on the seller, a
+// technical test that never counts, an empty list).
 import { demo } from '../demo_accounts';
 import type { Account } from './session';
 
-export interface CommercialRequestRecord {
-  id: string;
-  state: string;
-  planName: string | null;
-  operator: string;
-  service: string;
-  createdAt: string;
-  technicalTest: boolean;
-}
+export type CommercialRequestRecord = Record<string, unknown> & { id: string };
 
-const record = (
+const CLARO_INTERNET = 'claro-internet-0003';
+const VTR_DUO = 'vtr-duo-0004';
+const CLARO_DUO = 'claro-duo-0007';
+const VTR_INTERNET = 'vtr-internet-0008';
+
+const request = (
   id: string,
   state: string,
-  planName: string | null,
-  createdAt: string,
-  technicalTest = false,
-): CommercialRequestRecord => ({
-  id,
-  state,
-  planName,
-  operator: 'claro',
-  service: 'internet',
-  createdAt,
-  technicalTest,
-});
+  created: string,
+  more: Record<string, unknown> = {},
+): CommercialRequestRecord => ({ id, state, created, ...more });
+
+function sellerRequests(): CommercialRequestRecord[] {
+  return [
+    request('req-2026-0141', 'needs_review', '2026-12-22T14:05:00Z', {
+      planId: CLARO_DUO,
+      planName: 'Fibra 800 Mbps + TV',
+      customerName: 'Camila Rojas',
+      reviewReason: 'existing_contact',
+      feasibility: 'pending_advisor',
+      canReconcile: true,
+    }),
+    request('req-2026-0139', 'pending', '2026-12-21T10:40:00Z', {
+      planId: VTR_DUO,
+      planName: 'Fibra 600 Mbps',
+      customerName: 'Joaquín Muñoz',
+    }),
+    // Sent from the platform's console to check the integration: never a sale.
+    request('req-2026-0137', 'pending', '2026-12-20T09:00:00Z', {
+      planName: 'Prueba de integración',
+      technicalTest: true,
+    }),
+    request('req-2026-0133', 'pending', '2026-12-18T16:20:00Z', { planName: null }),
+    request('req-2026-0128', 'received', '2026-12-09T12:00:00Z', {
+      reference: 'QV-S-0128',
+      planId: CLARO_INTERNET,
+      planName: 'Fibra 940 Mbps',
+      customerName: 'Valentina Soto',
+      crmStatus: 'instalado',
+      contract: {
+        state: 'received',
+        contractReference: 'CT-0128',
+        receivedAt: '2026-12-09T15:00:00Z',
+      },
+      updated: '2026-12-10T12:00:00Z',
+    }),
+    request('req-2026-0120', 'received', '2026-12-02T11:30:00Z', {
+      reference: 'QV-S-0120',
+      planId: VTR_INTERNET,
+      planName: 'Fibra 600 Mbps + TV',
+      customerName: 'Matías González',
+      crmStatus: 'en_contratacion',
+      contract: { state: 'received', receivedAt: '2026-12-03T09:00:00Z' },
+    }),
+    request('req-2026-0117', 'needs_review', '2026-11-30T10:00:00Z', {
+      reference: 'QV-S-0117',
+      planId: CLARO_INTERNET,
+      customerName: 'Francisca Díaz',
+      reviewReason: 'plan_unavailable',
+      reviewReference: 'REV-8812',
+      canRetryReview: true,
+    }),
+    request('req-2026-0112', 'received', '2026-11-26T17:10:00Z', {
+      reference: 'QV-S-0112',
+      planName: 'Fibra 500 Mbps',
+      customerName: 'Tomás Pérez',
+      crmStatus: 'anulado',
+    }),
+    // Closed although a verified sale entry exists for it: the closed label wins.
+    request('req-2026-0109', 'received', '2026-11-25T12:00:00Z', {
+      reference: 'QV-S-0109',
+      planId: VTR_DUO,
+      customerName: 'Ignacio Vera',
+      crmStatus: 'no_factible',
+    }),
+    request('req-2026-0105', 'received', '2026-11-22T09:30:00Z', {
+      reference: 'QV-S-2026-000105-CLARO',
+      planId: CLARO_DUO,
+      customerName: 'Antonia Fuentes',
+      crmStatus: 'instalacion_programada',
+    }),
+    request('req-2026-0102', 'received', '2026-11-20T13:00:00Z', {
+      reference: 'QV-S-0102',
+      planName: 'Plan móvil',
+      customerName: 'Benjamín Castro',
+      crmStatus: 'no_responde',
+    }),
+    request('req-2026-0101', 'received', '2026-11-18T10:00:00Z', {
+      reference: 'QV-S-0101',
+      planId: VTR_INTERNET,
+      customerName: 'Isidora Reyes',
+      crmStatus: 'instalado',
+    }),
+    request('req-2026-0098', 'received', '2026-11-16T11:00:00Z', {
+      reference: 'QV-S-0098',
+      planId: CLARO_INTERNET,
+      customerName: 'Sofía Morales',
+      crmStatus: 'factible',
+    }),
+    request('req-2026-0095', 'received', '2026-11-10T10:00:00Z', {
+      reference: 'QV-S-0095',
+      planId: VTR_DUO,
+      customerName: 'Agustín Herrera',
+      contract: { state: 'pending' },
+    }),
+    request('req-2026-0092', 'received', '2026-12-05T10:00:00Z', {
+      reference: 'QV-S-0092',
+      planId: CLARO_DUO,
+      customerName: 'Martina Silva',
+      crmStatus: 'instalado',
+    }),
+    request('req-2026-0090', 'received', '2026-12-06T10:00:00Z', {
+      reference: 'QV-S-0090',
+      planId: VTR_INTERNET,
+      customerName: 'Lucas Navarro',
+      crmStatus: 'instalado',
+    }),
+  ];
+}
+
+const ownerRequests = (): CommercialRequestRecord[] => [
+  request('req-2026-0150', 'received', '2026-12-23T15:00:00Z', {
+    reference: 'QV-S-0150',
+    planId: CLARO_INTERNET,
+    planName: 'Fibra 940 Mbps',
+    customerName: 'Diego Araya',
+    crmStatus: 'instalado',
+  }),
+  request('req-2026-0148', 'received', '2026-12-19T13:10:00Z', {
+    reference: 'QV-S-0148',
+    planId: VTR_DUO,
+    planName: 'Fibra 600 Mbps',
+    customerName: 'Paula Carrasco',
+    contract: { state: 'received', receivedAt: '2026-12-20T10:00:00Z' },
+  }),
+];
 
 const byEmail: Record<string, () => CommercialRequestRecord[]> = {
-  [demo.seller.email]: () => [
-    record('req-2026-0141', 'needs_review', 'Fibra 800 Mbps + TV', '2026-12-22T14:05:00Z'),
-    record('req-2026-0139', 'pending', 'Fibra 600 Mbps', '2026-12-21T10:40:00Z'),
-    // Sent from the platform's console to check the integration: never a sale.
-    record('req-2026-0137', 'pending', 'Prueba de integración', '2026-12-20T09:00:00Z', true),
-    record('req-2026-0133', 'pending', null, '2026-12-18T16:20:00Z'),
-    record('req-2026-0128', 'installed', 'Fibra 940 Mbps', '2026-12-09T12:00:00Z'),
-    record('req-2026-0120', 'contracted', 'Fibra 600 Mbps + TV', '2026-12-02T11:30:00Z'),
-  ],
+  [demo.seller.email]: sellerRequests,
   [demo.supervisor.email]: () => [],
   [demo.trial.email]: () => [
-    record('req-qa-0001', 'pending', 'Ensayo sintético', '2026-12-01T09:00:00Z', true),
+    request('req-qa-0001', 'pending', '2026-12-01T09:00:00Z', {
+      planName: 'Ensayo sintético',
+      technicalTest: true,
+    }),
   ],
 };
 
 /** The account's requests, newest first; an empty list for accounts that sent none. */
 export function commercialRequestsOf(account: Account): CommercialRequestRecord[] {
-  const ownerRequests = (): CommercialRequestRecord[] => [
-    record('req-2026-0150', 'installed', 'Fibra 940 Mbps', '2026-12-23T15:00:00Z'),
-    record('req-2026-0148', 'contracted', 'Fibra 600 Mbps', '2026-12-19T13:10:00Z'),
-  ];
   const make = byEmail[account.email] ?? (account.role === 'admin' ? ownerRequests : () => []);
   return make();
 }
+
+/** The whole team's requests, as the owner reads them: the owner's own, then the seller's. */
+export function teamRequestsOf(): CommercialRequestRecord[] {
+  return [...ownerRequests(), ...sellerRequests()];
+}
+
+/** What the three writes on one request answer, by the request's id; the rest succeed. */
+export const requestWriteOutcomes: Readonly<Record<string, { status: number; error: string }>> = {
+  'req-2026-0117': { status: 409, error: 'commercial_request_requires_review' },
+};

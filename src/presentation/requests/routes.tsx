@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { NativeCommercialRequestsProps } from './commercial_quotation';
 import type {
   PremiumV5OperationalQueueProps,
   PremiumV5SaleEventsProps,
@@ -16,15 +17,9 @@ export const requestsRoutes = {
     service: 'internet' | 'tv' | 'mobile';
     territory: QuotationTerritory;
   }>(),
-  NativeCommercialRequests: transitional<{
-    api: ApiClient;
-    teamView: boolean;
-    /** "all", "installed_month" or another filter name. */
-    filter: string;
-    onNewSale?: () => void;
-    onCoverage?: () => void;
-    onFilterChange?: (filter: string) => void;
-  }>(),
+  NativeCommercialRequests: lazyScreen<NativeCommercialRequestsProps>(
+    () => import('./commercial_quotation'),
+  ),
   NativeCommercialDetail: transitional<{ api: ApiClient; requestId: string; teamView: boolean }>(),
   /** "Trazabilidad y evidencia": the signed events of one sale. */
   PremiumV5SaleEvents: lazyScreen<PremiumV5SaleEventsProps>(() =>

@@ -1,0 +1,588 @@
+// The sales list: hero, filter chips and search, one card per matching request paged by three,
+// and the panels for an empty list, a failed load and unverified installations.
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useState, type ReactNode } from 'react';
+import { isIntegerLiteral, type JsonObject } from '../../data/json_decoder';
+import { recordedReceiptTime } from '../../data/recorded_receipt_time';
+import type { PremiumSalesSnapshot } from '../../data/requests/premium_sales_data';
+import { useLargeText } from '../../design_system/a11y';
+import { OperatorMark } from '../../design_system/brand_marks';
+import { DeferredTooltip } from '../../design_system/deferred_tooltip';
+import { KitTextField } from '../../design_system/kit_text_field';
+import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
+import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
+import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PullToRefresh } from '../../design_system/pull_to_refresh';
+import { Stack } from '../../design_system/stack';
+import { palette } from '../../design_system/tokens';
+import { displayDate } from '../../domain/format';
+import {
+  contractOf,
+  flagOf,
+  hasReviewReference,
+  requestState,
+  textOf,
+  type CommercialRequestRecord,
+} from '../../domain/requests/commercial_request_record';
+import { ManagementNextStep } from '../../domain/requests/management_next_step';
+import { useWorkspaceContentPadding } from '../navigation/workspace_routes';
+import { commercialReviewReason } from './commercial_review_reason';
+import styles from './premium_v3_sales.module.css';
+
+/** A load of the snapshot as the view reads it. */
+export type SnapshotState =
+  | { status: 'loading'; previous: PremiumSalesSnapshot | null }
+  | { status: 'loaded'; snapshot: PremiumSalesSnapshot }
+  | { status: 'failed'; error: unknown };
+
+// ---- Card stage strip ----
+
+export interface OpportunityStageInputs {
+  registered: boolean;
+  installation: boolean;
+  commission: boolean;
+  coverageReview: boolean;
+  mobile: boolean;
+  contractReceived: boolean;
+}
+
+/** Whether the contract request is received with a recorded time. */
+export function contractReceived(request: JsonObject): boolean {
+  const contract = contractOf(request);
+  return (
+    contract !== undefined &&
+    contract.state === 'received' &&
+    recordedReceiptTime(contract.receivedAt)
+  );
+}
+
+/** The card strip's inputs from the record and the snapshot. */
+export function opportunityStageInputs(
+  request: JsonObject,
+  snapshot: PremiumSalesSnapshot,
+): OpportunityStageInputs {
+  const entry = snapshot.installation(request);
+  // Asked of the decoded entry: only it knows whether the amount was written as an integer.
+  const amount = entry?.amount;
+  const commission =
+    entry !== null &&
+    entry.state === 'accrued' &&
+    isIntegerLiteral(entry, 'amount') &&
+    typeof amount === 'number' &&
+    amount >= 0;
+  return {
+    registered: recordedReceiptTime(request.created),
+    installation: entry !== null,
+    commission,
+    coverageReview: request.feasibility === 'pending_advisor',
+    mobile: snapshot.mobile(request),
+    contractReceived: contractReceived(request),
+  };
+}
+
+export interface StageView {
+  name: string;
+  mark: 'done' | 'review' | 'open';
+  label: string;
+}
+
+export function opportunityStages(input: OpportunityStageInputs): StageView[] {
+  const rows: [string, string, boolean][] = [
+    ['Ingresada', 'Ingresada', input.registered],
+    ['Factibilidad', 'Revisión', false],
+    ['Contratación', 'Contratación', input.contractReceived],
+    ['Instalación', 'Activación', input.installation],
+    ['Comisión', 'Comisión', input.commission],
+    ['Pago', 'Pago', false],
+  ];
+  return rows.map(([name, mobileName, done], index) => {
+    const shown = input.mobile ? mobileName : name;
+    const review = !done && index === 1 && input.coverageReview;
+    const status = done
+      ? index === 2
+        ? 'recepción registrada'
+        : 'con respaldo en el registro'
+      : review
+        ? 'revisión pendiente'
+        : 'sin evidencia en esta vista';
+    return {
+      name: shown,
+      mark: done ? 'done' : review ? 'review' : 'open',
+      label: `${shown}: ${status}`,
+    };
+  });
+}
+
+export function PremiumOpportunityStages(props: OpportunityStageInputs) {
+  const large = useLargeText();
+  return (
+    <div
+      className={large ? styles.stagesWrap : styles.stagesScroll}
+      role="group"
+      aria-label="Etapas de la gestión"
+      tabIndex={large ? undefined : 0}
+    >
+      <ul className={large ? styles.stagesGrid : styles.stagesRow} data-testid="opportunity-stages">
+        {opportunityStages(props).map((stage) => (
+          <li key={stage.name} className={styles.stage} data-mark={stage.mark}>
+            <span role="img" aria-label={stage.label} className={styles.stageCell}>
+              <span aria-hidden="true" className={styles.stageMark} data-mark={stage.mark}>
+                {stage.mark === 'done' ? (
+                  <PremiumV3Glyph icon="check" size={16} color={palette.white} />
+                ) : (
+                  <span className={styles.stageDot} />
+                )}
+              </span>
+              <span aria-hidden="true" className={styles.stageName}>
+                {stage.name}
+              </span>
+            </span>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+// ---- The card ----
+
+/** Above this length a reference is shortened to its first 12 characters. */
+const SHORT_REFERENCE_MAX = 18;
+
+export function shortReference(request: JsonObject): string {
+  const full = referenceText(request);
+  return full.length > SHORT_REFERENCE_MAX ? `${full.slice(0, 12)}…` : full;
+}
+
+function referenceText(request: JsonObject): string {
+  return typeof request.reference === 'string' ? request.reference : String(request.id);
+}
+
+export function stateLabel(request: JsonObject, snapshot: PremiumSalesSnapshot): string {
+  switch (request.crmStatus) {
+    case 'anulado':
+      return 'Anulada';
+    case 'desistido':
+      return 'Cliente desistió';
+    case 'no_elegible':
+      return 'Evaluación no aprobada';
+    case 'no_factible':
+      return 'Sin cobertura';
+  }
+  if (flagOf(request, 'technicalTest')) return 'Prueba técnica';
+  if (snapshot.installation(request) !== null) return 'Instalación validada';
+  const state = requestState(request);
+  if (state === 'needs_review') return 'En revisión';
+  if (state === 'received') return 'Recibida';
+  return 'Recepción pendiente';
+}
+
+export type CardTone = 'closed' | 'installed' | 'open';
+
+export function cardTone(request: JsonObject, snapshot: PremiumSalesSnapshot): CardTone {
+  if (snapshot.closed(request)) return 'closed';
+  return snapshot.installation(request) !== null ? 'installed' : 'open';
+}
+
+export interface CardActions {
+  review?: (id: string) => void;
+  retry?: (id: string) => void;
+  reconcile?: (id: string) => void;
+}
+
+/** The menu entries a card offers with these actions, in their order. */
+export function menuEntries(
+  request: JsonObject,
+  actions: CardActions,
+): { key: keyof CardActions; label: string }[] {
+  const entries: { key: keyof CardActions; label: string }[] = [];
+  if (actions.review) entries.push({ key: 'review', label: 'Pedir revisión al equipo' });
+  if (actions.reconcile) entries.push({ key: 'reconcile', label: 'Vincular cotización existente' });
+  if (actions.retry) {
+    entries.push({
+      key: 'retry',
+      label:
+        requestState(request) === 'pending'
+          ? 'Confirmar recepción'
+          : 'Volver a comprobar con la misma referencia',
+    });
+  }
+  return entries;
+}
+
+/** Which actions an own request's card gets. */
+export function cardActionsFor(
+  request: JsonObject,
+  retry: (id: string, review: boolean) => void,
+  reconcile: (id: string) => void,
+): CardActions {
+  const state = requestState(request);
+  const actions: CardActions = {};
+  if (state === 'needs_review' && !hasReviewReference(request)) {
+    actions.review = (id) => retry(id, true);
+  }
+  if (state === 'pending' || flagOf(request, 'canRetryReview')) {
+    actions.retry = (id) => retry(id, false);
+  }
+  if (flagOf(request, 'canReconcile')) actions.reconcile = reconcile;
+  return actions;
+}
+
+const DEVICE_TIME = ' (hora del dispositivo)';
+
+export interface PremiumOpportunityCardProps extends CardActions {
+  request: CommercialRequestRecord;
+  snapshot: PremiumSalesSnapshot;
+  onOpen: (request: CommercialRequestRecord) => void;
+  busy: boolean;
+}
+
+export function PremiumOpportunityCard({
+  request,
+  snapshot,
+  onOpen,
+  busy,
+  ...actions
+}: PremiumOpportunityCardProps) {
+  const large = useLargeText();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const operator = snapshot.operatorFor(request);
+  const plan = snapshot.planOf(request);
+  const title =
+    textOf(request, 'planName') ??
+    (typeof plan?.name === 'string' ? plan.name : 'Solicitud comercial');
+  const reason = commercialReviewReason(request.reviewReason);
+  const referenced = hasReviewReference(request);
+  const evidence = snapshot.installation(request);
+  const entries = menuEntries(request, actions);
+  const updated = request.updated ?? request.created;
+  const date = displayDate(updated).replace(DEVICE_TIME, '');
+  const next =
+    evidence !== null ? 'Consultar comisión' : ManagementNextStep.fromRequest(request).title;
+  const full = referenceText(request);
+  const tone = cardTone(request, snapshot);
+  const chip = (
+    <span
+      className={styles.stateChip}
+      data-tone={tone}
+      data-large={large}
+      data-testid="request-state"
+    >
+      {stateLabel(request, snapshot)}
+    </span>
+  );
+
+  return (
+    <PremiumV3Panel
+      className={styles.card}
+      data-testid="opportunity-card"
+      data-request={request.id}
+    >
+      <Stack gap={10}>
+        <div className={styles.cardHeader}>
+          <div className={styles.cardIcon}>
+            {operator !== null ? (
+              <OperatorMark operator={operator} width={34} height={22} />
+            ) : (
+              <PremiumV3Glyph
+                icon={snapshot.mobile(request) ? 'phone_android_outlined' : 'wifi_rounded'}
+                size={22}
+                color={palette.ink}
+              />
+            )}
+          </div>
+          <div className={styles.cardTitle}>
+            <div className={styles.planName}>{title}</div>
+            <div className={styles.secondary}>{operator ?? 'Oferta registrada'}</div>
+          </div>
+          {large ? null : chip}
+        </div>
+        {large ? chip : null}
+        <DeferredTooltip title={`Referencia completa: ${full}`} describeChild>
+          <span className={styles.reference} tabIndex={0} data-testid="request-reference">
+            Ref. {shortReference(request)}
+          </span>
+        </DeferredTooltip>
+        {typeof request.customerName === 'string' ? (
+          <div className={styles.secondary}>Cliente: {request.customerName}</div>
+        ) : null}
+        {flagOf(request, 'technicalTest') ? (
+          <div className={styles.secondary}>Prueba técnica · sin contratación ni comisiones</div>
+        ) : null}
+        {reason !== null ? <div className={styles.reason}>{reason}</div> : null}
+        {requestState(request) === 'needs_review' && (referenced || reason !== null) ? (
+          <div className={styles.secondary}>
+            {referenced ? 'Derivada al equipo comercial' : 'Pendiente de derivación'}
+          </div>
+        ) : null}
+        <PremiumOpportunityStages {...opportunityStageInputs(request, snapshot)} />
+        <div className={large ? styles.innerStacked : styles.inner}>
+          <div>
+            <div className={styles.innerLabel}>Última actualización</div>
+            <div className={styles.innerValue}>{date}</div>
+          </div>
+          <div>
+            <div className={styles.innerLabel}>Siguiente paso</div>
+            <div className={styles.innerValue} data-testid="next-step">
+              {next}
+            </div>
+          </div>
+        </div>
+        <div className={styles.cardActions}>
+          <Button variant="outlined" onClick={() => onOpen(request)}>
+            Ver seguimiento completo
+          </Button>
+          {entries.length > 0 ? (
+            <>
+              <DeferredTooltip title="Más opciones de la gestión">
+                <span>
+                  <IconButton
+                    aria-label="Más opciones de la gestión"
+                    disabled={busy}
+                    onClick={(event) => setMenuAnchor(event.currentTarget)}
+                  >
+                    <PremiumV3Glyph icon="more_vert" size={22} color={palette.ink} />
+                  </IconButton>
+                </span>
+              </DeferredTooltip>
+              <Menu
+                anchorEl={menuAnchor}
+                open={menuAnchor !== null}
+                onClose={() => setMenuAnchor(null)}
+              >
+                {entries.map((entry) => (
+                  <MenuItem
+                    key={entry.key}
+                    onClick={() => {
+                      setMenuAnchor(null);
+                      actions[entry.key]?.(request.id);
+                    }}
+                  >
+                    {entry.label}
+                  </MenuItem>
+                ))}
+              </Menu>
+            </>
+          ) : null}
+        </div>
+      </Stack>
+    </PremiumV3Panel>
+  );
+}
+
+// ---- The view ----
+
+const FILTERS: { key: string; label: string }[] = [
+  { key: 'all', label: 'Todas' },
+  { key: 'active', label: 'En proceso' },
+  { key: 'installed', label: 'Instaladas' },
+  { key: 'rejected', label: 'Rechazadas' },
+  { key: 'tests', label: 'Pruebas' },
+];
+
+const PAGE = 3;
+
+export interface PremiumRequestsViewProps {
+  snapshot: SnapshotState;
+  onRefresh: () => Promise<unknown>;
+  onOpen: (request: CommercialRequestRecord) => void;
+  onNewSale: () => void;
+  onCoverage: () => void;
+  onRetry: (id: string, review: boolean) => void;
+  onReconcile: (id: string) => void;
+  message: string | null;
+  busy: boolean;
+  team: boolean;
+  filter: string;
+  onFilterChanged?: (filter: string) => void;
+}
+
+export function PremiumRequestsView(props: PremiumRequestsViewProps) {
+  const { snapshot: state, team, busy } = props;
+  const [filter, setFilter] = useState(props.filter);
+  const [argument, setArgument] = useState(props.filter);
+  const [search, setSearch] = useState('');
+  const [visible, setVisible] = useState(PAGE);
+  if (argument !== props.filter) {
+    setArgument(props.filter);
+    setFilter(props.filter);
+    setVisible(PAGE);
+  }
+  const padding = useWorkspaceContentPadding({ left: 16, top: 16, right: 16, bottom: 24 });
+
+  const shown =
+    state.status === 'loaded' ? state.snapshot : state.status === 'loading' ? state.previous : null;
+  const loaded = state.status === 'loaded' ? state.snapshot : null;
+  const chips = FILTERS.filter((f) => f.key !== 'tests' || loaded?.hasTests === true);
+
+  let body: ReactNode = null;
+  if (state.status === 'failed') {
+    body = (
+      <StatePanel
+        title="No pudimos cargar tus gestiones"
+        text="Actualiza para recuperar el seguimiento. Tus solicitudes no se han eliminado."
+        action="Reintentar"
+        onAction={() => void props.onRefresh()}
+      />
+    );
+  } else if (loaded !== null && filter === 'installed' && loaded.commissions === null) {
+    body = (
+      <StatePanel
+        title="Instalaciones pendientes de actualización"
+        text="No podemos confirmar esta lista sin el registro verificado. Actualiza o revisa Todas para seguir tus solicitudes."
+        action="Actualizar registro"
+        onAction={() => void props.onRefresh()}
+      />
+    );
+  } else if (shown !== null) {
+    const matching = shown.matching(filter, search);
+    if (loaded !== null && matching.length === 0) {
+      const first = filter === 'all' && search.trim() === '';
+      body = (
+        <StatePanel
+          title={first ? 'Tu primera venta empieza aquí' : 'Sin resultados en este filtro'}
+          text={
+            first
+              ? 'Encuentra una oferta del catálogo, registra la solicitud y acompaña cada paso.'
+              : 'Tus otras gestiones siguen disponibles en Todas. Ajusta el filtro o la búsqueda.'
+          }
+          action="Nueva gestión"
+          onAction={props.onNewSale}
+        />
+      );
+    } else {
+      const rest = matching.length - visible;
+      body = (
+        <Stack gap={12}>
+          {matching.slice(0, visible).map((request) => (
+            <PremiumOpportunityCard
+              key={request.id}
+              request={request}
+              snapshot={shown}
+              onOpen={props.onOpen}
+              busy={busy}
+              {...(team ? {} : cardActionsFor(request, props.onRetry, props.onReconcile))}
+            />
+          ))}
+          {rest > 0 ? (
+            <Button variant="outlined" onClick={() => setVisible((n) => n + PAGE)}>
+              Ver más gestiones ({rest})
+            </Button>
+          ) : null}
+          <Button variant="contained" onClick={props.onNewSale}>
+            Registrar nueva gestión
+          </Button>
+        </Stack>
+      );
+    }
+  }
+
+  return (
+    <PremiumV5Paper className={styles.paper}>
+      <PullToRefresh onRefresh={props.onRefresh} padding={padding} data-testid="requests-view">
+        <Stack gap={16}>
+          <PremiumV3Hero
+            compact
+            icon="receipt_long_outlined"
+            overline="TARVILO · VENTAS"
+            title={team ? 'Ventas de mi equipo' : 'Mis ventas'}
+            body="Cada gestión tiene historia y un próximo paso."
+          />
+          <PremiumV3Panel>
+            <Stack gap={12}>
+              <div className={styles.chips} role="group" aria-label="Filtros de gestiones">
+                {chips.map((chip) => {
+                  const selected =
+                    chip.key === filter ||
+                    (chip.key === 'installed' && filter === 'installed_month');
+                  return (
+                    <Chip
+                      key={chip.key}
+                      label={chip.label}
+                      color={selected ? 'primary' : 'default'}
+                      variant={selected ? 'filled' : 'outlined'}
+                      aria-pressed={selected}
+                      onClick={() => {
+                        setFilter(chip.key);
+                        setVisible(PAGE);
+                        props.onFilterChanged?.(chip.key);
+                      }}
+                    />
+                  );
+                })}
+              </div>
+              <KitTextField
+                label="Buscar gestión"
+                placeholder="Cliente, referencia o plan"
+                value={search}
+                onChange={(event) => {
+                  setSearch(event.target.value);
+                  setVisible(PAGE);
+                }}
+                slotProps={{
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <PremiumV3Glyph icon="search" size={20} color={palette.slate} />
+                      </InputAdornment>
+                    ),
+                  },
+                  htmlInput: { maxLength: 80, type: 'search' },
+                }}
+              />
+            </Stack>
+          </PremiumV3Panel>
+          <div className={styles.heading}>
+            <h2 className={styles.headingText}>Oportunidades</h2>
+            <Button variant="text" onClick={props.onNewSale}>
+              Catálogo
+            </Button>
+          </div>
+          {props.message !== null ? (
+            <p className={styles.message} role="status">
+              {props.message}
+            </p>
+          ) : null}
+          {state.status === 'loading' ? <LinearProgress aria-label="Cargando gestiones" /> : null}
+          {body}
+          <PremiumV3Panel>
+            <button type="button" className={styles.coverage} onClick={props.onCoverage}>
+              <PremiumV3Glyph icon="location_on_outlined" size={22} color={palette.ink} />
+              <span className={styles.coverageText}>
+                <span className={styles.planName}>Consultar factibilidad</span>
+                <span className={styles.secondary}>
+                  Usa la consulta oficial o solicita revisión por mapa.
+                </span>
+              </span>
+              <PremiumV3Glyph icon="chevron_right" size={22} color={palette.slate} />
+            </button>
+          </PremiumV3Panel>
+          <p className={styles.note}>
+            Una solicitud registrada no confirma cobertura, instalación ni pago. Los estados se
+            muestran según su fuente y las fechas en la hora del dispositivo.
+          </p>
+        </Stack>
+      </PullToRefresh>
+    </PremiumV5Paper>
+  );
+}
+
+function StatePanel(props: { title: string; text: string; action: string; onAction: () => void }) {
+  return (
+    <PremiumV3Panel data-testid="requests-panel">
+      <Stack gap={10}>
+        <h3 className={styles.panelTitle}>{props.title}</h3>
+        <p className={styles.secondary}>{props.text}</p>
+        <Button variant="contained" onClick={props.onAction}>
+          {props.action}
+        </Button>
+      </Stack>
+    </PremiumV3Panel>
+  );
+}
