@@ -46,7 +46,11 @@ describe('reading the photo answer', () => {
       photo: { contentBase64: encodeBase64(PNG), synthetic: false, expiresAt: '2026-01-01' },
     });
     expect(controller.photo).toEqual(PNG);
-    expect(controller).toMatchObject({ synthetic: false, expiresAt: '2026-01-01', canUpload: true });
+    expect(controller).toMatchObject({
+      synthetic: false,
+      expiresAt: '2026-01-01',
+      canUpload: true,
+    });
   });
 
   it.each<[string, JsonValue, number | null]>([
@@ -68,13 +72,21 @@ describe('reading the photo answer', () => {
   });
 
   it.each<[string, JsonValue, Record<string, boolean>]>([
-    ['only exact true counts', { capabilities: { upload: 'true', realCaptureEnabled: 1 } }, {
-      canUpload: false,
-      realCaptureEnabled: false,
-    }],
-    ['a required photo cannot be deleted', { capabilities: { requiredForProfile: true, canDelete: true } }, {
-      canDelete: false,
-    }],
+    [
+      'only exact true counts',
+      { capabilities: { upload: 'true', realCaptureEnabled: 1 } },
+      {
+        canUpload: false,
+        realCaptureEnabled: false,
+      },
+    ],
+    [
+      'a required photo cannot be deleted',
+      { capabilities: { requiredForProfile: true, canDelete: true } },
+      {
+        canDelete: false,
+      },
+    ],
     ['only exact false refuses deleting', { capabilities: { canDelete: 0 } }, { canDelete: true }],
     ['no photo counts as synthetic', { photo: null }, { synthetic: true }],
   ])('%s', async (_, answer, fields) => {
@@ -97,7 +109,9 @@ describe('reading the photo answer', () => {
 });
 
 describe('stale answers', () => {
-  it.each<[string, (c: ProfilePhotoController, api: { token: string | null; locked: boolean }) => void]>([
+  it.each<
+    [string, (c: ProfilePhotoController, api: { token: string | null; locked: boolean }) => void]
+  >([
     ['after clear', (c) => c.clear()],
     ['after a lock', (_, api) => (api.locked = true)],
     ['after a new sign-in', (_, api) => (api.token = 't2')],
@@ -138,7 +152,12 @@ describe('uploads and deletes', () => {
   it.each<[string, JsonValue, Uint8Array, string]>([
     ['camera not enabled', { policy: { canChange: true } }, PNG, 'profile_camera_not_enabled'],
     ['change not allowed', capable, PNG, 'profile_camera_not_enabled'],
-    ['empty bytes', { ...capable, policy: { canChange: true } }, new Uint8Array(), 'invalid_profile_photo'],
+    [
+      'empty bytes',
+      { ...capable, policy: { canChange: true } },
+      new Uint8Array(),
+      'invalid_profile_photo',
+    ],
     [
       'too many bytes',
       { ...capable, policy: { canChange: true } },
