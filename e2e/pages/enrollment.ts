@@ -155,7 +155,10 @@ export class ProfilePhotoScreen extends Screen {
   static async openFromAccount(page: Page): Promise<ProfilePhotoScreen> {
     await page.getByRole('button', { name: /^Mi cuenta(,|$)/ }).click();
     await expect(page.getByText('Mi perfil')).toBeVisible();
-    await page.getByRole('button', { name: /^Foto de perfil/ }).first().click();
+    await page
+      .getByRole('button', { name: /^Foto de perfil/ })
+      .first()
+      .click();
     return new ProfilePhotoScreen(page).shown('profile-photo');
   }
 

@@ -2,7 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setFault, type Fault } from '../../../standin/faults';
-import { diagnosticEvents, enrollmentWorld, findAccountByEmail, requestLog } from '../../../standin/world';
+import {
+  diagnosticEvents,
+  enrollmentWorld,
+  findAccountByEmail,
+  requestLog,
+} from '../../../standin/world';
 import { demo } from '../../../standin/demo_accounts';
 import type { ApiClient } from '../../data/api_client';
 import { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
@@ -21,7 +26,8 @@ let shot = 0;
 const selfie = () => Uint8Array.from([...SIGNATURE, ++shot % 250, 1, 2]);
 const uploads = () => requestLog().filter((r) => r.path === UPLOAD && r.method === 'POST');
 const uploadKeys = () => uploads().map((r) => r.headers['idempotency-key']);
-const stored = () => enrollmentWorld.current().profilePhotos[findAccountByEmail(demo.seller.email)!.id];
+const stored = () =>
+  enrollmentWorld.current().profilePhotos[findAccountByEmail(demo.seller.email)!.id];
 
 type Answer = Uint8Array | null | PlatformError;
 function script(...answers: Answer[]) {
@@ -35,7 +41,9 @@ function script(...answers: Answer[]) {
   });
 }
 
-async function show(options: { enrollment?: boolean; onContinue?: () => void; api?: ApiClient } = {}) {
+async function show(
+  options: { enrollment?: boolean; onContinue?: () => void; api?: ApiClient } = {},
+) {
   const api = options.api ?? (await signedInClient());
   const controller = new ProfilePhotoController(api);
   renderScreen(
@@ -140,10 +148,14 @@ describe('ProfilePhotoPage', () => {
     const { user } = await show();
     await user.click(screen.getByRole('checkbox', { name: /Autorizo abrir la cámara/ }));
     await take(user);
-    setFault('/v2/profile/photo', { kind: 'status', status: 503, body: '{}' }, {
-      method: 'GET',
-      times: 1,
-    });
+    setFault(
+      '/v2/profile/photo',
+      { kind: 'status', status: 503, body: '{}' },
+      {
+        method: 'GET',
+        times: 1,
+      },
+    );
     await confirm(user);
     expect(await message()).toHaveTextContent('Revisa tu conexión');
     await user.click(confirmButton());
@@ -164,7 +176,9 @@ describe('ProfilePhotoPage', () => {
     await user.click(screen.getByRole('checkbox', { name: /Confirmo esta foto/ }));
     await user.click(confirmButton());
     act(() => api.lock());
-    expect(await screen.findByText('Vuelve a ingresar para revisar tu foto de perfil.')).toBeVisible();
+    expect(
+      await screen.findByText('Vuelve a ingresar para revisar tu foto de perfil.'),
+    ).toBeVisible();
     await waitFor(() => expect(uploads()).toHaveLength(1));
   });
 
@@ -203,11 +217,16 @@ describe('ProfilePhotoPage', () => {
     expect(captureButton()).toHaveTextContent('Reintentar foto');
     const reported = diagnosticEvents().filter((e) => e.stage === 'photo');
     if (code === null) expect(reported).toHaveLength(0);
-    else await waitFor(() => expect(reported.at(-1) ?? diagnosticEvents().at(-1)).toMatchObject({ code }));
+    else
+      await waitFor(() =>
+        expect(reported.at(-1) ?? diagnosticEvents().at(-1)).toMatchObject({ code }),
+      );
   });
 
   it('a JPEG answer shows the camera message', async () => {
-    setProfileCaptureChannel({ capture: async () => ({ bytes: selfie(), mimeType: 'image/jpeg' }) });
+    setProfileCaptureChannel({
+      capture: async () => ({ bytes: selfie(), mimeType: 'image/jpeg' }),
+    });
     const { user } = await show();
     await user.click(screen.getByRole('checkbox', { name: /Autorizo abrir la cámara/ }));
     await take(user);
@@ -232,7 +251,9 @@ describe('ProfilePhotoPage', () => {
     await user.click(screen.getByRole('button', { name: 'Eliminar foto de perfil' }));
     expect(await message()).toHaveTextContent('Foto de perfil eliminada.');
     expect(screen.getByRole('img', { name: 'Perfil sin foto' })).toBeVisible();
-    expect(requestLog().filter((r) => r.method === 'DELETE')[0]!.headers['idempotency-key']).toBeUndefined();
+    expect(
+      requestLog().filter((r) => r.method === 'DELETE')[0]!.headers['idempotency-key'],
+    ).toBeUndefined();
   });
 });
 

@@ -44,7 +44,9 @@ describe('profile photo', () => {
 
   it('stores the seller photo, keeps it changeable, and deletes it', async () => {
     const token = seedSession(demo.seller.email);
-    expect((await call('/v2/profile/photo/camera', { token, body: upload(), key: 'k' })).status).toBe(200);
+    expect(
+      (await call('/v2/profile/photo/camera', { token, body: upload(), key: 'k' })).status,
+    ).toBe(200);
     expect(await photo(token)).toMatchObject({
       policy: { canChange: true },
       photo: { contentBase64: PNG, synthetic: false },
@@ -67,7 +69,11 @@ describe('profile photo', () => {
     const first = seedSession(demo.owner.email);
     await call('/v2/profile/photo/camera', { token: first, body: upload(), key: 'same' });
     const second = seedSession(demo.owner.email);
-    const replay = await call('/v2/profile/photo/camera', { token: second, body: upload(), key: 'same' });
+    const replay = await call('/v2/profile/photo/camera', {
+      token: second,
+      body: upload(),
+      key: 'same',
+    });
     expect(replay.status).toBe(200);
   });
 
