@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { channelFailure, PlatformError } from './platform_error';
+import { CAMERA_HOST_ATTRIBUTE } from './camera_host';
 import styles from './camera_view.module.css';
 
 export const PROFILE_CAPTURE_CHANNEL = 'cl.quenzavia/profile_capture';
@@ -14,9 +15,6 @@ export interface CaptureAnswer {
 export interface ProfileCaptureChannel {
   capture(): Promise<CaptureAnswer | null>;
 }
-
-/** The element the camera view joins: inside the privacy shield, so leaving the app covers it. */
-export const CAMERA_HOST_ATTRIBUTE = 'data-camera-host';
 
 /** Largest PNG the browser's camera answers. */
 const PNG_LIMIT = 131_072;
