@@ -146,3 +146,79 @@ export class PrivacyScreen extends Screen {
     return this;
   }
 }
+
+/** "Foto de perfil": the selfie for the profile, opened from the account page. */
+export class ProfilePhotoScreen extends Screen {
+  readonly message = this.page.getByTestId('profile-photo-message');
+  readonly camera = this.page.getByTestId('camera-view');
+
+  static async openFromAccount(page: Page): Promise<ProfilePhotoScreen> {
+    await page.getByRole('button', { name: /^Mi cuenta(,|$)/ }).click();
+    await expect(page.getByText('Mi perfil')).toBeVisible();
+    await page
+      .getByRole('button', { name: /^Foto de perfil/ })
+      .first()
+      .click();
+    return new ProfilePhotoScreen(page).shown('profile-photo');
+  }
+
+  async shown(name: string): Promise<this> {
+    await expect(this.page.getByText('Tu selfie, tu perfil')).toBeVisible();
+    await expect(this.page.getByLabel('Actualizando foto de perfil')).toHaveCount(0);
+    await this.check(name);
+    return this;
+  }
+
+  async consent(): Promise<void> {
+    await this.page.getByRole('checkbox', { name: /Autorizo abrir la cámara/ }).check();
+  }
+
+  /** Opens the browser's camera view and takes one selfie; `look` screenshots the view. */
+  async takeSelfie(look?: string): Promise<void> {
+    await this.page
+      .getByRole('button', { name: /Abrir cámara frontal|Repetir selfie|Reintentar foto/ })
+      .click();
+    await expect(this.camera).toBeVisible();
+    const shutter = this.camera.getByRole('button', { name: 'Tomar selfie' });
+    await expect(shutter).toBeEnabled();
+    if (look) await this.screenshot(look);
+    await shutter.click();
+    await expect(this.camera).toHaveCount(0);
+    await expect(this.page.getByLabel('Actualizando foto de perfil')).toHaveCount(0);
+  }
+
+  async choose(n: number): Promise<void> {
+    await this.page.getByRole('button', { name: `Elegir foto ${n}` }).click();
+    await expect(this.page.getByRole('button', { name: `Elegir foto ${n}` })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  }
+
+  async confirm(): Promise<void> {
+    await this.page.getByRole('checkbox', { name: /Confirmo esta foto/ }).check();
+    await this.page.getByRole('button', { name: 'Confirmar selfie de perfil' }).click();
+    await expect(this.message).toHaveText(
+      'Foto de perfil guardada. Tu identidad aún no ha sido verificada.',
+    );
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Atrás' }).last().click();
+  }
+}
+
+/** "Tu nombre": the owner's first and last names of the greeting. */
+export class ProfileNameScreen extends Screen {
+  async shown(name: string): Promise<this> {
+    await expect(this.page.getByRole('heading', { name: 'Tu nombre' }).last()).toBeVisible();
+    await this.check(name);
+    return this;
+  }
+
+  async save(first: string, last: string): Promise<void> {
+    await this.page.getByLabel('Nombres', { exact: true }).fill(first);
+    await this.page.getByLabel('Apellidos', { exact: true }).fill(last);
+    await this.page.getByRole('button', { name: 'Guardar nombre' }).click();
+  }
+}

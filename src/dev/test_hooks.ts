@@ -7,6 +7,7 @@ import { setDeviceChannel } from '../platform/device_channel';
 import { pressBackButton } from '../platform/back_button';
 import { AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { PlatformError } from '../platform/platform_error';
+import { setProfileCaptureChannel } from '../platform/profile_capture_channel';
 import { secureStores } from '../platform/secure_store';
 
 /** Hooks of the e2e build (never in a production bundle) that let a browser test play the device. */
@@ -18,6 +19,13 @@ export interface TestHooks {
     authenticate?: boolean | { code: string; message?: string };
   }): void;
   answerDiagnostics(answer: Record<string, unknown> | null): void;
+  /**
+   * What the front camera answers from now on: "device" for the browser's own camera, null for a
+   * seller who backs out, an error code, or bytes (base64) with their MIME type.
+   */
+  answerProfileCapture(
+    answer: 'device' | null | { code: string } | { bytesBase64: string; mimeType: string },
+  ): void;
   sendLifecycle(state: LifecycleState): void;
   /** The device's back button; false when the app would leave. */
   pressBack(): boolean;
@@ -51,6 +59,17 @@ export function installTestHooks(): void {
     },
     answerDiagnostics(answer) {
       setDeviceChannel({ diagnostics: async () => answer });
+    },
+    answerProfileCapture(answer) {
+      if (answer === 'device') return setProfileCaptureChannel(null);
+      setProfileCaptureChannel({
+        async capture() {
+          if (answer === null) return null;
+          if ('code' in answer) throw new PlatformError(answer.code);
+          const bytes = Uint8Array.from(atob(answer.bytesBase64), (c) => c.charCodeAt(0));
+          return { bytes, mimeType: answer.mimeType };
+        },
+      });
     },
     sendLifecycle: (state) => AppLifecycle.simulate(state),
     pressBack: () => pressBackButton(),

@@ -26,6 +26,14 @@ export interface EnrollmentWorld {
   privacyRecords: PrivacyRecord[];
   /** Personal-details records by account id, made on first use. */
   personalDetails: Record<string, PersonalDetailsEntry>;
+  /** Confirmed profile photos by account id. */
+  profilePhotos: Record<string, ProfilePhotoRecord>;
+}
+
+export interface ProfilePhotoRecord {
+  contentBase64: string | null;
+  /** Set when the account's policy fixes a confirmed photo until then. */
+  nextChangeAt: string | null;
 }
 
 export type ContactChannel = 'email' | 'phone';
@@ -79,6 +87,7 @@ const fresh = (): EnrollmentWorld => ({
   contactCodes: {},
   privacyRecords: [],
   personalDetails: {},
+  profilePhotos: {},
 });
 let slice = fresh();
 

@@ -13,7 +13,8 @@ export interface ProfilePhotoAvatarProps {
   color?: KitColor;
 }
 
-function useObjectUrl(bytes: Uint8Array | null): string | null {
+/** A blob URL for bytes shown as an image, revoked when they change or the caller unmounts. */
+export function useObjectUrl(bytes: Uint8Array | null): string | null {
   const url = useMemo(
     () =>
       bytes === null || typeof URL.createObjectURL !== 'function'

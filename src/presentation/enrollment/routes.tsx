@@ -24,11 +24,15 @@ export const enrollmentRoutes = {
     })),
   ),
   /** `enrollment` is on inside the onboarding journey. */
-  ProfilePhotoPage: transitional<{ photo: ProfilePhotoController; enrollment: boolean }>(),
+  ProfilePhotoPage: lazyScreen<{
+    photo: ProfilePhotoController;
+    enrollment: boolean;
+    onContinue?: () => void;
+  }>(() => import('./profile_photo_page')),
   /** `enrollment` on reads the enrollment, off the onboarding state. */
   SellerIdentityReviewPage: transitional<{ api: ApiClient; enrollment: boolean }>(),
   /** The owner's list of seller enrollments. */
   SellerEnrollmentTeam: transitional<{ api: ApiClient }>(),
   /** Closes with true once the name was saved. */
-  ProfileNamePage: transitional<{ api: ApiClient }, boolean>(),
+  ProfileNamePage: lazyScreen<{ api: ApiClient }, boolean>(() => import('./profile_name_page')),
 };

@@ -6,6 +6,7 @@ import { useKitTheme } from '../../design_system/theme_scope';
 import { css } from '../../design_system/tokens';
 import { activeClient } from '../../data/active_client';
 import { PrivacyShieldModel } from './privacy_shield_model';
+import { CAMERA_HOST_ATTRIBUTE } from '../../platform/camera_host';
 import styles from './privacy_shield.module.css';
 
 // The overlay's views (the lock screen) load, with MUI, after the first screen; the cover itself
@@ -42,6 +43,7 @@ export function PrivacyShield({ children }: { children: ReactNode }) {
         inert={covered}
         aria-hidden={covered || undefined}
         data-testid="privacy-shield-child"
+        {...{ [CAMERA_HOST_ATTRIBUTE]: '' }}
       >
         {children}
       </div>

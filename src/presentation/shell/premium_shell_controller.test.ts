@@ -75,7 +75,12 @@ describe('start-up', () => {
   it('publishes its client, restores, and uses the restored account once', async () => {
     const s = await startedShell(ACCOUNTS.seller.email);
     expect(activeClient.value).toBe(s.api);
-    expect(paths()).toEqual(['GET /v1/me', 'GET /v2/onboarding', 'GET /v1/profile']);
+    expect(paths()).toEqual([
+      'GET /v1/me',
+      'GET /v2/onboarding',
+      'GET /v1/profile',
+      'GET /v2/profile/photo',
+    ]);
     expect([s.screen, s.account?.email, s.account?.profile]).toEqual([
       'workspace',
       ACCOUNTS.seller.email,
@@ -119,7 +124,7 @@ describe('account roads', () => {
     [
       'a seller without commercial access',
       ACCOUNTS.pending,
-      ['GET /v1/me', 'GET /v2/onboarding', 'GET /v1/profile'],
+      ['GET /v1/me', 'GET /v2/onboarding', 'GET /v1/profile', 'GET /v2/profile/photo'],
       'onboarding-status',
     ],
   ])('%s', async (_name, account, requests, screen) => {

@@ -1,0 +1,101 @@
+import { useEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../data/api_client';
+import { CtaButton } from '../../design_system/cta_button';
+import { Heading } from '../../design_system/heading';
+import { KitTextField } from '../../design_system/kit_text_field';
+import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { Section } from '../../design_system/section';
+import { Stack } from '../../design_system/stack';
+import { useRoute } from '../navigation/navigator_view';
+import styles from './profile_name_page.module.css';
+
+const NAME_LIMIT = 80;
+
+export const NAME_MESSAGES = {
+  blank: 'Ingresa tu nombre y apellido.',
+  failed: 'No pudimos guardar tu nombre. Revisa los datos e intenta nuevamente.',
+} as const;
+
+const nameInput = { maxLength: NAME_LIMIT, autoCapitalize: 'words', autoComplete: 'off' } as const;
+
+/** The first and last names of the greeting; closes with true once saved. */
+export function ProfileNamePage({ api }: { api: ApiClient }) {
+  const route = useRoute();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  // Read synchronously, so a second tap before the redraw sends nothing.
+  const running = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const save = async () => {
+    if (running.current) return;
+    const first = firstName.trim();
+    const last = lastName.trim();
+    if (first === '' || last === '') {
+      setMessage(NAME_MESSAGES.blank);
+      return;
+    }
+    running.current = true;
+    setSaving(true);
+    setMessage(null);
+    try {
+      await api.request('/v2/profile/name', {
+        method: 'POST',
+        key: ApiClient.requestKey(),
+        body: { firstName: first, lastName: last },
+      });
+      if (shown.current) route?.close(true);
+    } catch {
+      if (shown.current) setMessage(NAME_MESSAGES.failed);
+    } finally {
+      running.current = false;
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  return (
+    <PremiumV5Paper className={styles.page}>
+      <Section padding={16} keyboardDismissBehavior="onDrag">
+        <Stack gap={16}>
+          <Heading text="Tu nombre" />
+          <p className={styles.text}>
+            El saludo mostrará tu primer nombre y primer apellido. Guardarlos no verifica tu
+            identidad.
+          </p>
+          <KitTextField
+            label="Nombres"
+            value={firstName}
+            disabled={saving}
+            onChange={(event) => setFirstName(event.target.value)}
+            slotProps={{ htmlInput: { ...nameInput, 'data-testid': 'profile-first-name' } }}
+          />
+          <KitTextField
+            label="Apellidos"
+            value={lastName}
+            disabled={saving}
+            onChange={(event) => setLastName(event.target.value)}
+            slotProps={{ htmlInput: { ...nameInput, 'data-testid': 'profile-last-name' } }}
+          />
+          {message !== null && (
+            <p className={styles.message} role="alert">
+              {message}
+            </p>
+          )}
+          <CtaButton disabled={saving} onClick={() => void save()}>
+            {saving ? 'Guardando…' : 'Guardar nombre'}
+          </CtaButton>
+        </Stack>
+      </Section>
+    </PremiumV5Paper>
+  );
+}
+
+export default ProfileNamePage;
