@@ -15,6 +15,7 @@ import {
   world,
 } from './world';
 import { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
+import { setBankAccount } from './world/bank_account';
 
 // Stand-in keys only: the app's own data never goes to localStorage.
 const WORLD_KEY = 'tarvilo-standin:world';
@@ -39,6 +40,7 @@ export interface StandinHooks {
   setReferenceVariant: typeof setReferenceVariant;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   privacyRecords: typeof privacyRecords;
+  setBankAccount: typeof setBankAccount;
 }
 
 declare global {
@@ -119,6 +121,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setReferenceVariant,
       setEnrollmentSwitches,
       privacyRecords,
+      setBankAccount,
     };
   }
 }

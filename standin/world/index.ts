@@ -14,6 +14,7 @@ export * from './common';
 export * from './enrollment';
 export * from './pipeline';
 export * from './personal_details';
+export * from './bank_account';
 export * from './session';
 // The demo codes, for the tests that read them beside the world.
 export {
