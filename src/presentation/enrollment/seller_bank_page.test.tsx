@@ -60,7 +60,10 @@ async function show(
 async function fill(user: User, values: Partial<Record<string, string>> = {}) {
   const typed = { holder: 'Camila Rojas', holderRut: '12.345.678-5', accountNumber: '0012345678' };
   for (const [name, value] of Object.entries({ ...typed, ...values })) {
-    if (value) await user.type(field(name), value);
+    if (value) {
+      await user.click(field(name));
+      await user.paste(value);
+    }
   }
   await user.click(screen.getByRole('radio', { name: 'Banco Austral' }));
   await user.click(screen.getByRole('checkbox'));
@@ -68,7 +71,8 @@ async function fill(user: User, values: Partial<Record<string, string>> = {}) {
 
 async function confirmCode(user: User, code = BANK_CHANGE_CODE) {
   await screen.findByText('Confirma el cambio de cuenta');
-  await user.type(codeField(), code);
+  await user.click(codeField());
+  await user.paste(code);
   await user.click(screen.getByRole('button', { name: 'Confirmar cambio' }));
 }
 
