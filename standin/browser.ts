@@ -16,6 +16,7 @@ import {
   world,
 } from './world';
 import { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
+import { setBankAccount } from './world/bank_account';
 
 // Stand-in keys only: the app's own data never goes to localStorage.
 const WORLD_KEY = 'tarvilo-standin:world';
@@ -41,6 +42,7 @@ export interface StandinHooks {
   setFeasibility: typeof setFeasibility;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   privacyRecords: typeof privacyRecords;
+  setBankAccount: typeof setBankAccount;
 }
 
 declare global {
@@ -122,6 +124,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setFeasibility,
       setEnrollmentSwitches,
       privacyRecords,
+      setBankAccount,
     };
   }
 }

@@ -30,6 +30,8 @@ export const AUTHENTICATOR_CODE = '135790';
 export const PASSWORD_RESET_CODE = '864200';
 /** The contact code the stand-in "sends" to a full account's e-mail or phone. */
 export const CONTACT_CODE = '531246';
+/** The code the stand-in "e-mails" to confirm a bank account change. */
+export const BANK_CHANGE_CODE = '402915';
 /** An invitation code the stand-in knows: the demo seller's. */
 export const REFERRAL_CODE = 'camila-r-4f2a';
 

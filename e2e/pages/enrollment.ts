@@ -222,3 +222,66 @@ export class ProfileNameScreen extends Screen {
     await this.page.getByRole('button', { name: 'Guardar nombre' }).click();
   }
 }
+
+export interface BankValues {
+  holder: string;
+  holderRut: string;
+  bank: string;
+  accountNumber: string;
+}
+
+/** "Cuenta bancaria": the payout account's form, its step-up dialogs and the saved panel. */
+export class BankPage extends Screen {
+  readonly main = this.page.getByRole('button', {
+    name: /^(Guardar cuenta|Guardar para revisión|Reintentar el mismo guardado)$/,
+  });
+  readonly mask = this.page.getByTestId('bank-mask');
+
+  async shown(name: string): Promise<this> {
+    await expect(this.page.getByRole('heading', { name: 'Cuenta bancaria' })).toBeVisible();
+    await expect(this.page.getByLabel('Cargando tus datos bancarios')).toHaveCount(0);
+    await this.check(name);
+    return this;
+  }
+
+  async fill(values: BankValues): Promise<this> {
+    await this.page.getByLabel('Titular', { exact: true }).fill(values.holder);
+    await this.page.getByLabel('RUT del titular').fill(values.holderRut);
+    await this.page.getByRole('radio', { name: values.bank }).check();
+    await this.page.getByLabel('Número de cuenta').fill(values.accountNumber);
+    await this.page.getByRole('checkbox').check();
+    return this;
+  }
+
+  /** Saves and confirms with the e-mailed code; `shot` leaves a screenshot of the dialog. */
+  async saveWithCode(code: string, shot?: string): Promise<void> {
+    await this.main.click();
+    const dialog = this.page.getByRole('dialog', { name: 'Confirma el cambio de cuenta' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByLabel('Código recibido por correo').fill(code);
+    if (shot) {
+      await this.check(shot);
+      await this.screenshot(shot);
+    }
+    await dialog.getByRole('button', { name: 'Confirmar cambio' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+
+  async saveWithPassword(password: string): Promise<void> {
+    await this.main.click();
+    const dialog = this.page.getByRole('dialog', { name: 'Confirma tu acceso' });
+    await dialog.getByLabel('Contraseña actual').fill(password);
+    await dialog.getByRole('button', { name: 'Confirmar acceso' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+
+  async saved(mask: string, name: string): Promise<this> {
+    await expect(this.page.getByText('Datos bancarios guardados', { exact: true })).toBeVisible();
+    await expect(this.mask).toHaveText(mask);
+    await expect(
+      this.page.getByText('Titularidad bancaria: pendiente de comprobación.'),
+    ).toBeVisible();
+    await this.check(name);
+    return this;
+  }
+}

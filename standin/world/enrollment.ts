@@ -2,6 +2,7 @@
 // made from what its account holds, and the registration events the app posted.
 import { now } from '../clock';
 import { newId, savedOver, type WorldSlice } from './common';
+import type { BankEntry } from './bank_account';
 import type { PersonalDetailsEntry } from './personal_details';
 import type { Account } from './session';
 
@@ -28,6 +29,8 @@ export interface EnrollmentWorld {
   personalDetails: Record<string, PersonalDetailsEntry>;
   /** Confirmed profile photos by account id. */
   profilePhotos: Record<string, ProfilePhotoRecord>;
+  /** Bank records by account id, made on first use. */
+  bankAccounts: Record<string, BankEntry>;
 }
 
 export interface ProfilePhotoRecord {
@@ -88,6 +91,7 @@ const fresh = (): EnrollmentWorld => ({
   privacyRecords: [],
   personalDetails: {},
   profilePhotos: {},
+  bankAccounts: {},
 });
 let slice = fresh();
 
@@ -202,35 +206,4 @@ export function filePrivacyRecord(
 /** Privacy requests filed so far, oldest first. */
 export function privacyRecords(): readonly PrivacyRecord[] {
   return slice.privacyRecords;
-}
-
-/** The last four digits the stand-in gives an account's bank record, fixed per account id. */
-function accountDigits(id: string): string {
-  let n = 0;
-  for (const ch of id) n = (n * 31 + ch.charCodeAt(0)) % 9000;
-  return String(1000 + n);
-}
-
-/**
- * The bank status of an account: the trial's is a test record, an account with commercial access
- * has a registered, masked account, and any other has sent no bank details yet.
- */
-export function bankStatusFor(account: Account) {
-  if (account.qaMode) {
-    return {
-      brand: 'tarvilo',
-      bankIntake: true,
-      account: { accountMask: '•••• 0000', isTest: true },
-      updated: UPDATED,
-    };
-  }
-  if (account.commercialAccess) {
-    return {
-      brand: 'tarvilo',
-      bankIntake: true,
-      account: { accountMask: `•••• ${accountDigits(account.id)}`, isTest: false },
-      updated: UPDATED,
-    };
-  }
-  return { brand: 'tarvilo', bankIntake: false, account: null, updated: UPDATED };
 }

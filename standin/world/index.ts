@@ -17,6 +17,7 @@ export * from './enrollment';
 export * from './feasibility';
 export * from './pipeline';
 export * from './personal_details';
+export * from './bank_account';
 export * from './session';
 export * from './verified_events';
 // The demo codes, for the tests that read them beside the world.

@@ -17,7 +17,10 @@ export const enrollmentRoutes = {
   OnboardingStatus: lazyScreen<EnrollmentArgs & { onRefresh: () => void }>(
     () => import('./onboarding_status'),
   ),
-  SellerBankPage: transitional<{ api: ApiClient }>(),
+  /** `onSaved` is given by the onboarding journey only. */
+  SellerBankPage: lazyScreen<{ api: ApiClient; onSaved?: () => void }>(() =>
+    import('./seller_bank_page').then((m) => ({ default: m.SellerBankPage })),
+  ),
   SellerPersonalDetailsPage: lazyScreen<{ api: ApiClient; onSaved?: () => void }>(() =>
     import('./seller_personal_details_page').then((m) => ({
       default: m.SellerPersonalDetailsPage,

@@ -1,8 +1,8 @@
-// The seller's bank account as the platform has it ("/v5/seller/bank/status"): whether bank details
-// were sent, and the account only ever masked.
+// The seller's bank account as the platform has it ("/v5/seller/bank/status"): whether the form
+// may be used and with what data, and the account only ever masked.
 import { get, json, type Route } from '../../http';
-import { bankStatusFor } from '../../world/enrollment';
+import { bankStatusDocument } from '../../world/bank_account';
 
 export const bankStatusRoutes: Route[] = [
-  get('/v5/seller/bank/status', ({ account }) => json(bankStatusFor(account!))),
+  get('/v5/seller/bank/status', ({ account }) => json(bankStatusDocument(account!))),
 ];

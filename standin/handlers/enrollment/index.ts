@@ -1,6 +1,7 @@
 // Enrollment's routes: onboarding and enrollment documents, bank status, registration
-// diagnostics, personal details.
+// diagnostics, personal details, the bank account and its step-up.
 import type { Route } from '../../http';
+import { bankAccountRoutes } from './bank_account';
 import { bankStatusRoutes } from './bank_status';
 import { diagnosticsRoutes } from './diagnostics';
 import { onboardingRoutes } from './onboarding';
@@ -17,4 +18,5 @@ export const enrollmentRoutes: Route[] = [
   ...legacyOnboardingRoutes,
   ...personalDetailsRoutes,
   ...profilePhotoRoutes,
+  ...bankAccountRoutes,
 ];

@@ -1,0 +1,339 @@
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControl from '@mui/material/FormControl';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import FormLabel from '@mui/material/FormLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ApiClient } from '../../data/api_client';
+import { bankName, type BankAccountType } from '../../data/enrollment/bank_account';
+import { CtaButton } from '../../design_system/cta_button';
+import { KitTextField } from '../../design_system/kit_text_field';
+import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
+import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { Section } from '../../design_system/section';
+import { Stack } from '../../design_system/stack';
+import { useListenable } from '../../lib/use_listenable';
+import { showDialog } from '../navigation/dialogs';
+import { useNavigator } from '../navigation/navigator_view';
+import { useOpenerScope } from '../navigation/opener_scope';
+import { useOpenScreen } from '../navigation/routed_screen';
+import { screen } from '../navigation/route_table';
+import {
+  BankEmailDialog,
+  BankPasswordDialog,
+  EMAIL_DIALOG_TITLE_ID,
+  PASSWORD_DIALOG_TITLE_ID,
+} from './bank_dialogs';
+import { BankState, type BankDialogHost, type BankField } from './bank_state';
+import styles from './seller_bank_page.module.css';
+
+export interface SellerBankPageProps {
+  api: ApiClient;
+  /** Runs after a save of real data; given inside the onboarding journey. */
+  onSaved?: () => void;
+}
+
+const ACCOUNT_TYPES: readonly [BankAccountType, string][] = [
+  ['vista', 'Cuenta vista'],
+  ['checking', 'Cuenta corriente'],
+  ['savings', 'Cuenta de ahorro'],
+];
+
+const plainInput = {
+  autoComplete: 'off',
+  autoCorrect: 'off',
+  autoCapitalize: 'none',
+  spellCheck: false,
+} as const;
+
+interface FieldProps {
+  name: BankField;
+  state: BankState;
+  label: string;
+  hint: string;
+  numeric?: boolean;
+}
+
+function BankTextField({ name, state, label, hint, numeric }: FieldProps) {
+  return (
+    <KitTextField
+      label={label}
+      value={state.fields[name]}
+      onChange={(event) => state.edit(name, event.target.value)}
+      disabled={!state.editable}
+      placeholder={hint}
+      slotProps={{
+        htmlInput: {
+          ...plainInput,
+          ...(numeric && { inputMode: 'numeric' as const }),
+          'data-testid': `bank-${name}`,
+        },
+      }}
+    />
+  );
+}
+
+/** The payout account: registered once behind a step-up, shown masked, changed behind a code. */
+export function SellerBankPage({ api, onSaved }: SellerBankPageProps) {
+  const navigator = useNavigator();
+  const wrap = useOpenerScope();
+  const openScreen = useOpenScreen();
+  const bankLabel = useId();
+  const typeLabel = useId();
+  const host = useRef({ navigator, wrap });
+  useLayoutEffect(() => {
+    host.current = { navigator, wrap };
+  });
+  const saved = useRef(onSaved);
+  useLayoutEffect(() => {
+    saved.current = onSaved;
+  });
+  // The initializer only stores closures; they read the refs later, never during a render.
+  // eslint-disable-next-line react-hooks/refs
+  const [state] = useState(() => {
+    const open = (content: (close: (reference?: string) => void) => ReactNode, id: string) => {
+      const { navigator: nav, wrap: scope } = host.current;
+      const answer = showDialog<string>(nav, content, {
+        wrap: scope,
+        labelledBy: id,
+        dismissible: false,
+      });
+      const route = nav.top;
+      return { answer, remove: () => void (route && nav.remove(route)) };
+    };
+    const dialogs: BankDialogHost = {
+      password: () =>
+        open((close) => <BankPasswordDialog api={api} close={close} />, PASSWORD_DIALOG_TITLE_ID),
+      emailCode: (intent, challengeId) =>
+        open(
+          (close) => (
+            <BankEmailDialog api={api} close={close} intent={intent} challengeId={challengeId} />
+          ),
+          EMAIL_DIALOG_TITLE_ID,
+        ),
+    };
+    return new BankState(api, dialogs, onSaved ? () => saved.current?.() : null);
+  });
+  useListenable(state);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  if (!state.valid) {
+    return (
+      <PremiumV5Paper className={styles.page}>
+        <Section padding={16} className={styles.signedOut}>
+          <p className={styles.centred}>Vuelve a ingresar para consultar tus datos bancarios.</p>
+        </Section>
+      </PremiumV5Paper>
+    );
+  }
+
+  if (state.loading) {
+    return (
+      <PremiumV5Paper className={styles.page}>
+        <Section padding={16} className={styles.signedOut}>
+          <div className={styles.centred}>
+            <CircularProgress aria-label="Cargando tus datos bancarios" />
+          </div>
+        </Section>
+      </PremiumV5Paper>
+    );
+  }
+
+  const { document, busy, editable, pending, changing } = state;
+  const sample = state.sampleData;
+  const account = document?.account ?? null;
+  const mainLabel = busy
+    ? 'Confirmando…'
+    : pending !== null
+      ? 'Reintentar el mismo guardado'
+      : sample
+        ? 'Guardar para revisión'
+        : onSaved
+          ? 'Guardar y continuar'
+          : 'Guardar cuenta';
+
+  return (
+    <PremiumV5Paper className={styles.page}>
+      <Section padding={16} keyboardDismissBehavior="onDrag">
+        <div className={styles.content}>
+          <PremiumV3Hero
+            overline="TARVILO · TU PERFIL"
+            title="Cuenta bancaria"
+            body="Tus datos protegidos, con revisión y control."
+            icon="account_balance_outlined"
+          />
+          {document === null && (
+            <PremiumV3Panel>
+              <Stack gap={12}>
+                <h2 className={styles.title}>Captura bancaria no habilitada</h2>
+                <p className={styles.text}>
+                  No pudimos habilitar el formulario para tu cuenta. Confirma tu correo y actualiza
+                  la disponibilidad. Si persiste, solicita ayuda para completar este paso.
+                </p>
+                <Button variant="outlined" onClick={() => void state.load()}>
+                  Actualizar disponibilidad
+                </Button>
+              </Stack>
+            </PremiumV3Panel>
+          )}
+          {document !== null && account !== null && (
+            <PremiumV3Panel>
+              <Stack gap={12}>
+                <h2 className={styles.title}>Datos bancarios guardados</h2>
+                <p className={styles.mask} data-testid="bank-mask">
+                  {account.accountMask}
+                </p>
+                <p className={styles.text}>
+                  Este paso está completo. No necesitas volver a ingresar tus datos.
+                </p>
+                <p className={styles.text}>Titularidad bancaria: pendiente de comprobación.</p>
+                {account.isTest && (
+                  <p className={styles.note}>Registro de ensayo · no es una cuenta real.</p>
+                )}
+                <Button variant="outlined" disabled={busy} onClick={() => state.change()}>
+                  Cambiar datos bancarios
+                </Button>
+              </Stack>
+            </PremiumV3Panel>
+          )}
+          {document !== null && (account === null || changing) && (
+            <PremiumV3Panel>
+              <Stack gap={16}>
+                <div>
+                  <h2 className={styles.title}>
+                    {changing ? 'Cambiar datos bancarios' : 'Registra tu cuenta bancaria'}
+                  </h2>
+                  <p className={styles.text}>
+                    {sample
+                      ? 'Solo datos de ensayo. No ingreses una cuenta real: esta prueba no valida titularidad ni habilita pagos.'
+                      : 'Registra una cuenta a tu nombre una sola vez. Para cambiarla después, te pediremos un código enviado a tu correo verificado.'}
+                  </p>
+                </div>
+                {sample && (
+                  <Button variant="outlined" disabled={!editable} onClick={() => state.useSample()}>
+                    Usar datos de ensayo
+                  </Button>
+                )}
+                <BankTextField
+                  name="holder"
+                  state={state}
+                  label="Titular"
+                  hint={sample ? 'VENDEDOR DE PRUEBA' : 'Nombre completo del titular'}
+                />
+                <BankTextField
+                  name="holderRut"
+                  state={state}
+                  label="RUT del titular"
+                  hint="11.111.111-1"
+                />
+                <FormControl disabled={!editable}>
+                  <FormLabel id={bankLabel}>Banco</FormLabel>
+                  <RadioGroup
+                    aria-labelledby={bankLabel}
+                    value={state.bankCode ?? ''}
+                    onChange={(event) => state.chooseBank(event.target.value)}
+                  >
+                    {document.bankCodes.map((code) => (
+                      <FormControlLabel
+                        key={code}
+                        value={code}
+                        control={<Radio />}
+                        label={code === 'test-bank' ? 'Banco de ensayo' : bankName(document, code)}
+                      />
+                    ))}
+                  </RadioGroup>
+                </FormControl>
+                <FormControl disabled={!editable}>
+                  <FormLabel id={typeLabel}>Tipo de cuenta</FormLabel>
+                  <RadioGroup
+                    aria-labelledby={typeLabel}
+                    value={state.accountType}
+                    onChange={(event) => state.chooseType(event.target.value as BankAccountType)}
+                  >
+                    {ACCOUNT_TYPES.map(([value, label]) => (
+                      <FormControlLabel
+                        key={value}
+                        value={value}
+                        control={<Radio />}
+                        label={label}
+                      />
+                    ))}
+                  </RadioGroup>
+                </FormControl>
+                <BankTextField
+                  name="accountNumber"
+                  state={state}
+                  label="Número de cuenta"
+                  hint="000000123456"
+                  numeric
+                />
+                <FormControlLabel
+                  disabled={!editable}
+                  control={
+                    <Checkbox
+                      checked={state.authorized}
+                      onChange={(event) => state.authorize(event.target.checked)}
+                    />
+                  }
+                  label={
+                    <span className={styles.consent}>
+                      {sample
+                        ? 'Autorizo guardar estos datos de ensayo para probar la revisión bancaria. Esto no acredita titularidad ni habilita pagos.'
+                        : 'Autorizo guardar mis datos bancarios para revisar mi cuenta y gestionar el pago de mis comisiones.'}
+                    </span>
+                  }
+                />
+                <CtaButton
+                  fullWidth
+                  disabled={busy}
+                  startIcon={<ShieldOutlined />}
+                  onClick={() => void state.save()}
+                >
+                  {mainLabel}
+                </CtaButton>
+              </Stack>
+            </PremiumV3Panel>
+          )}
+          <div aria-live="polite">
+            {state.message !== null && <p className={styles.message}>{state.message}</p>}
+          </div>
+          <Button
+            variant="text"
+            onClick={() =>
+              void openScreen(
+                'Ayuda con mis datos',
+                screen('SellerSupport', {
+                  api,
+                  category: 'privacy',
+                  message:
+                    'Necesito ayuda con la revisión de mis datos bancarios. No adjunto información sensible.',
+                  ticketFilter: null,
+                  teamView: false,
+                  mapRequests: false,
+                }),
+              )
+            }
+          >
+            Solicitar revisión humana
+          </Button>
+          {onSaved && (
+            <Button
+              variant="outlined"
+              disabled={busy || account === null}
+              onClick={() => saved.current?.()}
+            >
+              Ver revisión de cuenta
+            </Button>
+          )}
+        </div>
+      </Section>
+    </PremiumV5Paper>
+  );
+}
