@@ -5,6 +5,7 @@ import { earningsRoutes } from './earnings';
 import { enrollmentRoutes } from './enrollment';
 import { requestsRoutes } from './requests';
 import { sessionRoutes } from './session';
+import { workdayRoutes } from './feasibility_workday';
 
 export const routes: readonly Route[] = [
   ...sessionRoutes,
@@ -12,6 +13,7 @@ export const routes: readonly Route[] = [
   ...catalogueRoutes,
   ...requestsRoutes,
   ...earningsRoutes,
+  ...workdayRoutes,
 ];
 
 export const handlers = [apiHandler(routes)];

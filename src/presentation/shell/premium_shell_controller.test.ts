@@ -30,6 +30,13 @@ afterEach(() => {
   setLocationChannel(null);
 });
 
+/** A native side that never captures: only the stop matters to the shell. */
+const idleLocation = {
+  start: async () => undefined,
+  status: async () => null,
+  requestPermission: async () => null,
+};
+
 const paths = () => requestLog().map((e) => `${e.method} ${e.path}`);
 
 /** A shell started with a stored session of `email`, waiting until start-up finished. */
@@ -75,7 +82,13 @@ describe('start-up', () => {
   it('publishes its client, restores, and uses the restored account once', async () => {
     const s = await startedShell(ACCOUNTS.seller.email);
     expect(activeClient.value).toBe(s.api);
-    expect(paths()).toEqual(['GET /v1/me', 'GET /v2/onboarding', 'GET /v1/profile']);
+    // The account's location controller reads its policy once it starts.
+    expect(paths()).toEqual([
+      'GET /v1/me',
+      'GET /v2/onboarding',
+      'GET /v1/profile',
+      'GET /v2/workday',
+    ]);
     expect([s.screen, s.account?.email, s.account?.profile]).toEqual([
       'workspace',
       ACCOUNTS.seller.email,
@@ -119,7 +132,7 @@ describe('account roads', () => {
     [
       'a seller without commercial access',
       ACCOUNTS.pending,
-      ['GET /v1/me', 'GET /v2/onboarding', 'GET /v1/profile'],
+      ['GET /v1/me', 'GET /v2/onboarding', 'GET /v1/profile', 'GET /v2/workday'],
       'onboarding-status',
     ],
   ])('%s', async (_name, account, requests, screen) => {
@@ -181,7 +194,7 @@ describe('account roads', () => {
 describe('ending the session', () => {
   it('forgets the account and closes every page when a 401 clears the session', async () => {
     const stop = vi.fn(async () => undefined);
-    setLocationChannel({ stop });
+    setLocationChannel({ ...idleLocation, stop });
     const s = await startedShell(ACCOUNTS.seller.email);
     const location = s.location;
     setFault('/v1/me', { kind: 'status', status: 401, body: '{"error":"session_required"}' });
@@ -211,6 +224,7 @@ describe('ending the session', () => {
 
   it('keeps the session when the native location stop fails, and shows why', async () => {
     setLocationChannel({
+      ...idleLocation,
       stop: () => Promise.reject(Object.assign(new Error('x'), { code: 'E' })),
     });
     const s = await startedShell(ACCOUNTS.seller.email);

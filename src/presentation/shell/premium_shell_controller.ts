@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../data/json_decoder';
+import { isJsonObject, numberLiteral } from '../../data/json_decoder';
 import { apiBaseUrl } from '../../config';
 import { ApiClient } from '../../data/api_client';
 import { ApiFailure, failureText } from '../../data/api_failure';
@@ -151,7 +151,10 @@ export class PremiumShellController extends Listenable {
     const token = this.api.token;
     const restored = this.api.takeRestoredAccount();
     const account = restored ? { ...restored } : requireObject(await this.api.request('/v1/me'));
-    const id = String(account.id);
+    const source = restored ?? account;
+    // A numeric id is kept exactly as written; a large one would round as a JS number.
+    const id =
+      (typeof source.id === 'number' && numberLiteral(source, 'id')?.text) || String(account.id);
 
     if (isEnrollmentOnly(account)) {
       const enrollment = requireObject(await this.api.request('/v3/seller-enrollment'));
