@@ -1,15 +1,15 @@
 import type { ApiClient } from '../../data/api_client';
-import type { ForegroundLocationController } from '../../data/feasibility/foreground_location';
-import { transitional } from '../navigation/screen_route';
+import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { TeamWorkdaysPageProps } from './team_workdays_page';
+import type { WorkdayLocationPageProps } from './workday_location_page';
 
 export const feasibilityRoutes = {
   FeasibilityPage: transitional<{ api: ApiClient }>(),
   /** The owner's view of the team's workday locations. */
-  TeamWorkdaysPage: transitional<{ api: ApiClient }>(),
-  WorkdayLocationPage: transitional<{
-    api: ApiClient;
-    location: ForegroundLocationController | null;
-  }>(),
+  TeamWorkdaysPage: lazyScreen<TeamWorkdaysPageProps>(() => import('./team_workdays_page')),
+  WorkdayLocationPage: lazyScreen<WorkdayLocationPageProps>(
+    () => import('./workday_location_page'),
+  ),
   /** The root page of the workspace's "Factibilidad" tab. */
   FeasibilityHub: transitional<{ api: ApiClient }>(),
 };
