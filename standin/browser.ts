@@ -15,6 +15,9 @@ import {
   world,
 } from './world';
 import { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
+import { setLocationChannel } from '../src/platform/location_channel';
+import { openWorkday, setWorkdaySwitches } from './world/workday';
+import { standinLocationSide, type LocationOverrides } from './location_side';
 
 // Stand-in keys only: the app's own data never goes to localStorage.
 const WORLD_KEY = 'tarvilo-standin:world';
@@ -39,6 +42,10 @@ export interface StandinHooks {
   setReferenceVariant: typeof setReferenceVariant;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   privacyRecords: typeof privacyRecords;
+  setWorkdaySwitches: typeof setWorkdaySwitches;
+  openWorkday: typeof openWorkday;
+  /** Makes the location side's methods answer as given; `{}` restores the real side. */
+  setLocationOverrides(next: LocationOverrides): void;
 }
 
 declare global {
@@ -102,6 +109,11 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
     quiet: true,
   });
 
+  // The upload path is a stand-in build setting: a build without it keeps the browser's channel.
+  const uploadPath = import.meta.env.VITE_STANDIN_LOCATION_UPLOAD?.trim() ?? '';
+  const locationSide = uploadPath ? standinLocationSide(uploadPath) : null;
+  if (locationSide) setLocationChannel(locationSide.channel);
+
   if (options.testHooks) {
     window.__tarviloStandin = {
       setFault,
@@ -119,6 +131,9 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setReferenceVariant,
       setEnrollmentSwitches,
       privacyRecords,
+      setWorkdaySwitches,
+      openWorkday,
+      setLocationOverrides: (next) => locationSide?.setOverrides(next),
     };
   }
 }
