@@ -29,7 +29,12 @@ interface Run {
 }
 
 const timeText = (at: Date) =>
-  at.toLocaleTimeString('es-CL', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+  at.toLocaleTimeString('es-CL', {
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  });
 
 /** The stand-in side over `uploadPath` (":id" names the workday) below the given base URL. */
 export function standinLocationSide(uploadPath: string) {

@@ -2,10 +2,8 @@ import { isJsonObject, numberLiteral } from '../../data/json_decoder';
 import { apiBaseUrl } from '../../config';
 import { ApiClient } from '../../data/api_client';
 import { ApiFailure, failureText } from '../../data/api_failure';
-import {
-  ForegroundLocationController,
-  WorkdayLocation,
-} from '../../data/feasibility/foreground_location';
+import type { ForegroundLocationController } from '../../data/feasibility/foreground_location';
+import { WorkdayLocation } from '../../data/feasibility/workday_location';
 import type { JsonObject, JsonValue } from '../../data/json_decoder';
 import { Listenable } from '../../lib/listenable';
 import { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
@@ -192,6 +190,10 @@ export class PremiumShellController extends Listenable {
     }
     if (!this.stillApplies(token)) return;
     if (this.location === null || this.location.accountId !== id) {
+      // The controller loads with the first full account, off the first screen's budget.
+      const { ForegroundLocationController } =
+        await import('../../data/feasibility/foreground_location');
+      if (!this.stillApplies(token)) return;
       this.location?.dispose();
       this.location = new ForegroundLocationController(id, this.api);
       this.location.initialize().catch(() => undefined);
