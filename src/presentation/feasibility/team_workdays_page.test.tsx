@@ -70,24 +70,30 @@ describe('TeamWorkdaysPage', () => {
     await screen.findByText('No pudimos consultar las jornadas de tu equipo.');
   });
 
-  it('sends a trimmed reason of ten characters and nothing shorter or cancelled', async () => {
+  it('"Cancelar" closes the dialog and sends nothing', async () => {
     const { user } = await show([workday()]);
-    let dialog = await openDialog(user, 'Sesión de ubicación activa');
+    const dialog = await openDialog(user, 'Sesión de ubicación activa');
     await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    dialog = await openDialog(user, 'Sesión de ubicación activa');
+    expect(reads()).toHaveLength(0);
+  });
+
+  it('keeps nine characters open and sends ten after trimming, without a key', async () => {
+    const { user } = await show([workday()]);
+    const dialog = await openDialog(user, 'Sesión de ubicación activa');
     const field = within(dialog).getByLabelText('Motivo de consulta (mínimo 10 caracteres)');
-    await user.type(field, '  123456789  ');
+    await user.click(field);
+    await user.paste('  123456789  ');
     await user.click(within(dialog).getByRole('button', { name: 'Consultar' }));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(reads()).toHaveLength(0);
     answer(`${LIST}/${ID}/read`, { points: [] });
     await user.clear(field);
-    await user.type(field, '  Control 10  ');
+    await user.paste('  Control 10  ');
     await user.click(within(dialog).getByRole('button', { name: 'Consultar' }));
     await screen.findByText('Sin ubicaciones recibidas');
-    expect(reads().map((r) => JSON.parse(r.body ?? '{}'))).toEqual([{ reason: 'Control 10' }]);
-    expect(reads()[0]?.headers?.['idempotency-key']).toBeUndefined();
+    expect(reads().map((r) => JSON.parse(r.body || '{}'))).toEqual([{ reason: 'Control 10' }]);
+    expect(reads()[0]?.headers['idempotency-key']).toBeUndefined();
   });
 
   it('lists the points newest first and copies one', async () => {
@@ -106,7 +112,8 @@ describe('TeamWorkdaysPage', () => {
         accuracyMeters: n * 5,
       })),
     });
-    await user.type(within(dialog).getByRole('textbox'), 'Revisión de ruta');
+    await user.click(within(dialog).getByRole('textbox'));
+    await user.paste('Revisión de ruta');
     await user.click(within(dialog).getByRole('button', { name: 'Consultar' }));
     await screen.findByText(/Lectura auditada/);
     const coordinates = screen.getAllByText(/^-33\.4\d, -70\.6$/).map((e) => e.textContent);
@@ -123,7 +130,8 @@ describe('TeamWorkdaysPage', () => {
     const { user } = await show([workday()]);
     const dialog = await openDialog(user, 'Sesión de ubicación activa');
     answer(`${LIST}/${ID}/read`, body, status);
-    await user.type(within(dialog).getByRole('textbox'), 'Revisión de ruta');
+    await user.click(within(dialog).getByRole('textbox'));
+    await user.paste('Revisión de ruta');
     await user.click(within(dialog).getByRole('button', { name: 'Consultar' }));
     await screen.findByText(READ_FAILED);
   });
@@ -131,7 +139,8 @@ describe('TeamWorkdaysPage', () => {
   it('sends nothing for an id holding "/"', async () => {
     const { user } = await show([workday({ id: 'a/b' })]);
     const dialog = await openDialog(user, 'Sesión de ubicación activa');
-    await user.type(within(dialog).getByRole('textbox'), 'Revisión de ruta');
+    await user.click(within(dialog).getByRole('textbox'));
+    await user.paste('Revisión de ruta');
     await user.click(within(dialog).getByRole('button', { name: 'Consultar' }));
     await screen.findByText(READ_FAILED);
     expect(reads()).toHaveLength(0);
