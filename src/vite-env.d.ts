@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_TEST_EMAIL_DOMAIN?: string;
   readonly VITE_STANDIN?: string;
   readonly VITE_TEST_HOOKS?: string;
+  /** Stand-in builds only: where the stand-in location side uploads (":id" is the workday). */
+  readonly VITE_STANDIN_LOCATION_UPLOAD?: string;
   /** Drawn by each build for its Content-Security-Policy; empty outside builds. */
   readonly VITE_STYLE_NONCE?: string;
 }

@@ -17,6 +17,9 @@ import {
 } from './world';
 import { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
 import { setBankAccount } from './world/bank_account';
+import { setLocationChannel } from '../src/platform/location_channel';
+import { openWorkday, setWorkdaySwitches } from './world/workday';
+import { standinLocationSide, type LocationOverrides } from './location_side';
 
 // Stand-in keys only: the app's own data never goes to localStorage.
 const WORLD_KEY = 'tarvilo-standin:world';
@@ -43,6 +46,10 @@ export interface StandinHooks {
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   privacyRecords: typeof privacyRecords;
   setBankAccount: typeof setBankAccount;
+  setWorkdaySwitches: typeof setWorkdaySwitches;
+  openWorkday: typeof openWorkday;
+  /** Makes the location side's methods answer as given; `{}` restores the real side. */
+  setLocationOverrides(next: LocationOverrides): void;
 }
 
 declare global {
@@ -106,6 +113,11 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
     quiet: true,
   });
 
+  // The upload path is a stand-in build setting: a build without it keeps the browser's channel.
+  const uploadPath = import.meta.env.VITE_STANDIN_LOCATION_UPLOAD?.trim() ?? '';
+  const locationSide = uploadPath ? standinLocationSide(uploadPath) : null;
+  if (locationSide) setLocationChannel(locationSide.channel);
+
   if (options.testHooks) {
     window.__tarviloStandin = {
       setFault,
@@ -125,6 +137,9 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setEnrollmentSwitches,
       privacyRecords,
       setBankAccount,
+      setWorkdaySwitches,
+      openWorkday,
+      setLocationOverrides: (next) => locationSide?.setOverrides(next),
     };
   }
 }

@@ -4,7 +4,10 @@ import { ownerEmail } from '../src/config';
 import type { Account } from './world';
 
 /** Route paths as the handlers declare them ("/v2/owner/console", "/v2/x/:id"), any method. */
-export const ownerOnlyPaths = new Set<string>([]);
+export const ownerOnlyPaths = new Set<string>([
+  '/v2/admin/workdays',
+  '/v2/admin/workdays/:id/read',
+]);
 
 export function isOwner(account: Account): boolean {
   return account.role === 'admin' && account.email === ownerEmail.trim().toLowerCase();

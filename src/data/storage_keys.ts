@@ -11,6 +11,10 @@ export const SettingKeys = {
   rememberedLoginEmail: 'remembered-login-email',
 } as const;
 
+/** `LocalSettings` name of the workday location switch, per API root and account. */
+export const foregroundLocationKey = (root: string, accountId: string) =>
+  `foreground-location-v1:${root}:${accountId}`;
+
 /** Keys of the session handle, per API root (and e-mail for the biometric flag). */
 export const SessionKeys = {
   token: (root: string) => `session:${root}`,

@@ -55,6 +55,7 @@ const loaders: Record<string, MaterialIconLoader> = {
   clear: () => import('@mui/icons-material/Clear'),
   close: () => import('@mui/icons-material/Close'),
   cloud_off_outlined: () => import('@mui/icons-material/CloudOffOutlined'),
+  location_off: () => import('@mui/icons-material/LocationOff'),
   content_copy: () => import('@mui/icons-material/ContentCopy'),
   copy: () => import('@mui/icons-material/ContentCopy'),
   dark_mode_outlined: () => import('@mui/icons-material/DarkModeOutlined'),

@@ -6,6 +6,7 @@ import { enrollmentRoutes } from './enrollment';
 import { requestsRoutes } from './requests';
 import { feasibilityRoutes } from './feasibility';
 import { sessionRoutes } from './session';
+import { workdayRoutes } from './feasibility_workday';
 
 export const routes: readonly Route[] = [
   ...sessionRoutes,
@@ -14,6 +15,7 @@ export const routes: readonly Route[] = [
   ...requestsRoutes,
   ...earningsRoutes,
   ...feasibilityRoutes,
+  ...workdayRoutes,
 ];
 
 export const handlers = [apiHandler(routes)];

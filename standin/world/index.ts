@@ -10,6 +10,7 @@ import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
 import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
+import { workdayWorld, type WorkdayWorld } from './workday';
 
 export * from './catalogue';
 export * from './common';
@@ -20,6 +21,7 @@ export * from './personal_details';
 export * from './bank_account';
 export * from './session';
 export * from './verified_events';
+export * from './workday';
 // The demo codes, for the tests that read them beside the world.
 export {
   AUTHENTICATOR_CODE,
@@ -35,7 +37,8 @@ export type WorldState = { version: 1 } & SessionWorld &
   CatalogueWorld &
   FeasibilityWorld &
   PipelineWorld &
-  VerifiedEventsWorld;
+  VerifiedEventsWorld &
+  WorkdayWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
@@ -44,6 +47,7 @@ const slices: readonly WorldSlice<object>[] = [
   feasibilityWorld,
   pipelineWorld,
   verifiedEventsWorld,
+  workdayWorld,
 ];
 
 /** Where the world is mirrored between page loads; none in Node. */
@@ -65,6 +69,7 @@ export function world(): WorldState {
     ...feasibilityWorld.current(),
     ...pipelineWorld.current(),
     ...verifiedEventsWorld.current(),
+    ...workdayWorld.current(),
   };
 }
 

@@ -1,8 +1,9 @@
 import type { ApiClient } from '../../data/api_client';
 import type { FeasibilityOperator } from '../../data/feasibility/feasibility_lookup';
-import type { ForegroundLocationController } from '../../data/feasibility/foreground_location';
 import { lazyScreen, transitional } from '../navigation/screen_route';
 import type { FeasibilityPageProps } from './feasibility_page';
+import type { TeamWorkdaysPageProps } from './team_workdays_page';
+import type { WorkdayLocationPageProps } from './workday_location_page';
 
 export const feasibilityRoutes = {
   FeasibilityPage: lazyScreen<FeasibilityPageProps>(() => import('./feasibility_page')),
@@ -16,11 +17,10 @@ export const feasibilityRoutes = {
   }>(),
   FeasibilityHistory: transitional<{ api: ApiClient }>(),
   /** The owner's view of the team's workday locations. */
-  TeamWorkdaysPage: transitional<{ api: ApiClient }>(),
-  WorkdayLocationPage: transitional<{
-    api: ApiClient;
-    location: ForegroundLocationController | null;
-  }>(),
+  TeamWorkdaysPage: lazyScreen<TeamWorkdaysPageProps>(() => import('./team_workdays_page')),
+  WorkdayLocationPage: lazyScreen<WorkdayLocationPageProps>(
+    () => import('./workday_location_page'),
+  ),
   /** The root page of the workspace's "Factibilidad" tab. */
   FeasibilityHub: transitional<{ api: ApiClient }>(),
 };

@@ -30,6 +30,13 @@ afterEach(() => {
   setLocationChannel(null);
 });
 
+/** A native side that never captures: only the stop matters to the shell. */
+const idleLocation = {
+  start: async () => undefined,
+  status: async () => null,
+  requestPermission: async () => null,
+};
+
 const paths = () => requestLog().map((e) => `${e.method} ${e.path}`);
 
 /** A shell started with a stored session of `email`, waiting until start-up finished. */
@@ -75,11 +82,13 @@ describe('start-up', () => {
   it('publishes its client, restores, and uses the restored account once', async () => {
     const s = await startedShell(ACCOUNTS.seller.email);
     expect(activeClient.value).toBe(s.api);
-    expect(paths()).toEqual([
+    // The photo and the location controller start side by side: their order is not fixed.
+    expect([...paths()].sort()).toEqual([
       'GET /v1/me',
-      'GET /v2/onboarding',
       'GET /v1/profile',
+      'GET /v2/onboarding',
       'GET /v2/profile/photo',
+      'GET /v2/workday',
     ]);
     expect([s.screen, s.account?.email, s.account?.profile]).toEqual([
       'workspace',
@@ -124,12 +133,18 @@ describe('account roads', () => {
     [
       'a seller without commercial access',
       ACCOUNTS.pending,
-      ['GET /v1/me', 'GET /v2/onboarding', 'GET /v1/profile', 'GET /v2/profile/photo'],
+      [
+        'GET /v1/me',
+        'GET /v2/onboarding',
+        'GET /v1/profile',
+        'GET /v2/profile/photo',
+        'GET /v2/workday',
+      ],
       'onboarding-status',
     ],
   ])('%s', async (_name, account, requests, screen) => {
     const s = await startedShell(account.email);
-    expect(paths()).toEqual(requests);
+    expect([...paths()].sort()).toEqual([...requests].sort());
     expect(s.screen).toBe(screen);
     expect(s.location === null).toBe(screen !== 'onboarding-status');
   });
@@ -186,7 +201,7 @@ describe('account roads', () => {
 describe('ending the session', () => {
   it('forgets the account and closes every page when a 401 clears the session', async () => {
     const stop = vi.fn(async () => undefined);
-    setLocationChannel({ stop });
+    setLocationChannel({ ...idleLocation, stop });
     const s = await startedShell(ACCOUNTS.seller.email);
     const location = s.location;
     setFault('/v1/me', { kind: 'status', status: 401, body: '{"error":"session_required"}' });
@@ -216,6 +231,7 @@ describe('ending the session', () => {
 
   it('keeps the session when the native location stop fails, and shows why', async () => {
     setLocationChannel({
+      ...idleLocation,
       stop: () => Promise.reject(Object.assign(new Error('x'), { code: 'E' })),
     });
     const s = await startedShell(ACCOUNTS.seller.email);

@@ -1,11 +1,9 @@
-import { isJsonObject } from '../../data/json_decoder';
+import { isJsonObject, numberLiteral } from '../../data/json_decoder';
 import { apiBaseUrl } from '../../config';
 import { ApiClient } from '../../data/api_client';
 import { ApiFailure, failureText } from '../../data/api_failure';
-import {
-  ForegroundLocationController,
-  WorkdayLocation,
-} from '../../data/feasibility/foreground_location';
+import type { ForegroundLocationController } from '../../data/feasibility/foreground_location';
+import { WorkdayLocation } from '../../data/feasibility/workday_location';
 import type { JsonObject, JsonValue } from '../../data/json_decoder';
 import { Listenable } from '../../lib/listenable';
 import { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
@@ -151,7 +149,10 @@ export class PremiumShellController extends Listenable {
     const token = this.api.token;
     const restored = this.api.takeRestoredAccount();
     const account = restored ? { ...restored } : requireObject(await this.api.request('/v1/me'));
-    const id = String(account.id);
+    const source = restored ?? account;
+    // A numeric id is kept exactly as written; a large one would round as a JS number.
+    const id =
+      (typeof source.id === 'number' && numberLiteral(source, 'id')?.text) || String(account.id);
 
     if (isEnrollmentOnly(account)) {
       const enrollment = requireObject(await this.api.request('/v3/seller-enrollment'));
@@ -189,6 +190,10 @@ export class PremiumShellController extends Listenable {
     }
     if (!this.stillApplies(token)) return;
     if (this.location === null || this.location.accountId !== id) {
+      // The controller loads with the first full account, off the first screen's budget.
+      const { ForegroundLocationController } =
+        await import('../../data/feasibility/foreground_location');
+      if (!this.stillApplies(token)) return;
       this.location?.dispose();
       this.location = new ForegroundLocationController(id, this.api);
       this.location.initialize().catch(() => undefined);

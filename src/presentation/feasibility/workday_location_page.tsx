@@ -1,0 +1,94 @@
+// The seller's page for sharing the workday location: what the controller is doing, the switch,
+// the consent and the retention period, and a reload.
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import Switch from '@mui/material/Switch';
+import { useEffect, useId, useState } from 'react';
+import type { ApiClient } from '../../data/api_client';
+import { ForegroundLocationController } from '../../data/feasibility/foreground_location';
+import { Section } from '../../design_system/section';
+import { useListenable } from '../../lib/use_listenable';
+import styles from './workday_location_page.module.css';
+
+export interface WorkdayLocationPageProps {
+  api: ApiClient;
+  location: ForegroundLocationController | null;
+}
+
+export const CONSENT_TEXT =
+  'Si activas esta opción, administración podrá consultar tu ubicación mientras utilizas la app con tu sesión iniciada. Se detiene al salir de la app, bloquear la pantalla o cerrar sesión. No funciona en segundo plano.';
+
+/** The headline for the controller's state. */
+export function workdayHeadline(state: string, enabled: boolean): string {
+  switch (state) {
+    case 'sharing':
+      return 'Compartiendo mientras usas la app';
+    case 'waiting_fix':
+      return 'Esperando una ubicación nueva';
+    case 'gps_disabled':
+      return 'Ubicación del dispositivo desactivada';
+    default:
+      return enabled ? 'Ubicación en pausa' : 'Ubicación desactivada';
+  }
+}
+
+/** The controller the page shows: the given one, or its own for the signed-in e-mail. */
+function useController(api: ApiClient, given: ForegroundLocationController | null) {
+  const [own] = useState(() =>
+    given ? null : new ForegroundLocationController(api.email ?? 'current-account', api),
+  );
+  const controller = given ?? own!;
+  useEffect(() => {
+    void controller.initialize().catch(() => undefined);
+  }, [controller]);
+  useEffect(() => (own ? () => own.dispose() : undefined), [own]);
+  return controller;
+}
+
+export default function WorkdayLocationPage({ api, location }: WorkdayLocationPageProps) {
+  const controller = useController(api, location);
+  useListenable(controller);
+  const titleId = useId();
+  const subtitleId = useId();
+  const { enabled, busy, state, policy, nativeStatus, message } = controller;
+  const lastSentAt = nativeStatus?.lastSentAt;
+  return (
+    <Section className={styles.page}>
+      <h2 className={styles.headline}>{workdayHeadline(state, enabled)}</h2>
+      <p className={styles.text}>{CONSENT_TEXT}</p>
+      <div className={styles.card}>
+        <div className={styles.rowText}>
+          <span id={titleId} className={styles.rowTitle}>
+            Compartir ubicación al usar la app
+          </span>
+          <span id={subtitleId} className={styles.rowSubtitle}>
+            Puedes desactivarlo cuando quieras.
+          </span>
+        </div>
+        <Switch
+          checked={enabled}
+          disabled={busy}
+          onChange={(event) => void controller.setEnabled(event.target.checked)}
+          slotProps={{
+            input: { 'aria-labelledby': titleId, 'aria-describedby': subtitleId },
+          }}
+        />
+      </div>
+      {busy && <LinearProgress className={styles.progress} aria-label="Cambiando la ubicación" />}
+      {policy && (
+        <p className={styles.text}>
+          {`Las ubicaciones se conservan ${String(policy.retentionDays)} días. Sólo se envían observaciones nuevas; sin señal no se inventa una posición.`}
+        </p>
+      )}
+      {lastSentAt !== undefined && lastSentAt !== null && (
+        <p className={styles.text}>{`Última ubicación enviada: ${String(lastSentAt)}`}</p>
+      )}
+      <p className={styles.message} role="status" aria-live="polite">
+        {message ?? ''}
+      </p>
+      <Button variant="text" disabled={busy} onClick={() => void controller.refresh()}>
+        Volver a cargar
+      </Button>
+    </Section>
+  );
+}
