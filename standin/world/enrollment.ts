@@ -3,6 +3,11 @@
 import { now } from '../clock';
 import { newId, savedOver, type WorldSlice } from './common';
 import type { PersonalDetailsEntry } from './personal_details';
+import {
+  freshIdentityCaptureSwitches,
+  type IdentityCaptureEntry,
+  type IdentityCaptureSwitches,
+} from './identity_capture';
 import type { Account } from './session';
 
 export interface DiagnosticEvent {
@@ -26,6 +31,9 @@ export interface EnrollmentWorld {
   privacyRecords: PrivacyRecord[];
   /** Personal-details records by account id, made on first use. */
   personalDetails: Record<string, PersonalDetailsEntry>;
+  /** Identity capture attempts and records by account id, made on first use. */
+  identityCaptures: Record<string, IdentityCaptureEntry>;
+  identityCaptureSwitches: IdentityCaptureSwitches;
 }
 
 export type ContactChannel = 'email' | 'phone';
@@ -79,6 +87,8 @@ const fresh = (): EnrollmentWorld => ({
   contactCodes: {},
   privacyRecords: [],
   personalDetails: {},
+  identityCaptures: {},
+  identityCaptureSwitches: freshIdentityCaptureSwitches(),
 });
 let slice = fresh();
 
@@ -122,7 +132,7 @@ export function enrollmentFor(account: Account) {
     capabilities: {
       personalDetails: account.personalDetails,
       profilePhotoRequiredForActivation: true,
-      automaticLocalAccountApproval: false,
+      automaticLocalAccountApproval: slice.identityCaptureSwitches.localApproval,
       academy: true,
       phoneVerificationMode: 'unavailable',
       identityCapture: {
@@ -132,6 +142,20 @@ export function enrollmentFor(account: Account) {
       },
     },
     updated: UPDATED,
+    ...identityCaptureMembers(slice.identityCaptures[account.id]),
+  };
+}
+
+/** What a capture recorded, and a local activation, change in the enrollment. */
+function identityCaptureMembers(entry: IdentityCaptureEntry | undefined) {
+  if (!entry?.record) return {};
+  const record = { identityCapture: { ...entry.record } };
+  if (!entry.activated) return record;
+  return {
+    ...record,
+    state: 'active',
+    commercialAccess: true,
+    accountApproval: { method: 'local-camera-account-policy' },
   };
 }
 

@@ -7,6 +7,7 @@ import { onboardingRoutes } from './onboarding';
 import { registrationRoutes } from './registration';
 import { legacyOnboardingRoutes } from './legacy_onboarding';
 import { personalDetailsRoutes } from './personal_details';
+import { identityCaptureRoutes } from './identity_capture';
 
 export const enrollmentRoutes: Route[] = [
   ...onboardingRoutes,
@@ -15,4 +16,5 @@ export const enrollmentRoutes: Route[] = [
   ...registrationRoutes,
   ...legacyOnboardingRoutes,
   ...personalDetailsRoutes,
+  ...identityCaptureRoutes,
 ];
