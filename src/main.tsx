@@ -21,9 +21,11 @@ async function main(): Promise<void> {
     );
   }
   let gallery = false;
+  let hostedScreen = false;
   if (import.meta.env.VITE_TEST_HOOKS === 'true') {
     void import('./dev/test_hooks').then((hooks) => hooks.installTestHooks());
     gallery = new URLSearchParams(location.search).has('gallery');
+    hostedScreen = new URLSearchParams(location.search).has('screen');
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
@@ -33,6 +35,14 @@ async function main(): Promise<void> {
     const [{ Gallery }] = await Promise.all([import('./dev/gallery'), loadMui()]);
     root.render(<Gallery />);
     return;
+  }
+  if (import.meta.env.VITE_TEST_HOOKS === 'true' && hostedScreen) {
+    const { ScreenHost, hostedScreenFromUrl } = await import('./dev/screen_host');
+    const hosted = hostedScreenFromUrl(location.search);
+    if (hosted) {
+      root.render(<ScreenHost hosted={hosted} />);
+      return;
+    }
   }
   // No StrictMode: the session root owns its client for the life of the process, and a
   // development double mount would close it.

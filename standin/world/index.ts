@@ -8,6 +8,7 @@ import type { WorldSlice } from './common';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
+import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
 
 export * from './catalogue';
 export * from './common';
@@ -15,6 +16,7 @@ export * from './enrollment';
 export * from './pipeline';
 export * from './personal_details';
 export * from './session';
+export * from './verified_events';
 // The demo codes, for the tests that read them beside the world.
 export {
   AUTHENTICATOR_CODE,
@@ -28,13 +30,15 @@ export {
 export type WorldState = { version: 1 } & SessionWorld &
   EnrollmentWorld &
   CatalogueWorld &
-  PipelineWorld;
+  PipelineWorld &
+  VerifiedEventsWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
   enrollmentWorld,
   catalogueWorld,
   pipelineWorld,
+  verifiedEventsWorld,
 ];
 
 /** Where the world is mirrored between page loads; none in Node. */
@@ -54,6 +58,7 @@ export function world(): WorldState {
     ...enrollmentWorld.current(),
     ...catalogueWorld.current(),
     ...pipelineWorld.current(),
+    ...verifiedEventsWorld.current(),
   };
 }
 

@@ -1,6 +1,10 @@
 import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
-import { transitional } from '../navigation/screen_route';
+import { lazyScreen, transitional } from '../navigation/screen_route';
+import type {
+  PremiumV5OperationalQueueProps,
+  PremiumV5SaleEventsProps,
+} from './premium_v5_verified_events';
 
 /** The address a quotation starts with: "region", "commune", "street", "number", "unit". */
 export type QuotationTerritory = Readonly<Record<string, string>>;
@@ -22,6 +26,12 @@ export const requestsRoutes = {
     onFilterChange?: (filter: string) => void;
   }>(),
   NativeCommercialDetail: transitional<{ api: ApiClient; requestId: string; teamView: boolean }>(),
-  /** The owner's read-only queue of commercial events. */
-  PremiumV5OperationalQueue: transitional<{ api: ApiClient }>(),
+  /** "Trazabilidad y evidencia": the signed events of one sale. */
+  PremiumV5SaleEvents: lazyScreen<PremiumV5SaleEventsProps>(() =>
+    import('./premium_v5_verified_events').then((m) => ({ default: m.PremiumV5SaleEvents })),
+  ),
+  /** "Operación comercial": the owner's review queue. */
+  PremiumV5OperationalQueue: lazyScreen<PremiumV5OperationalQueueProps>(() =>
+    import('./premium_v5_verified_events').then((m) => ({ default: m.PremiumV5OperationalQueue })),
+  ),
 };

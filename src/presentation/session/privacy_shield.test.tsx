@@ -40,7 +40,10 @@ describe('PrivacyShield', () => {
     act(() => void showDialog(navigator, () => <p>Diálogo abierto</p>));
     expect(await screen.findByText('Diálogo abierto')).toBeVisible();
     act(() => AppLifecycle.simulate('paused'));
-    expect(await screen.findByText('Recuperando tu sesión')).toBeInTheDocument();
+    // The cover's module loads on first use.
+    expect(
+      await screen.findByText('Recuperando tu sesión', {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     const child = screen.getByTestId('privacy-shield-child');
     expect(child).toHaveAttribute('inert');
     expect(child).toContainElement(screen.getByText('Diálogo abierto'));

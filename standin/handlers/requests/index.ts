@@ -1,5 +1,6 @@
 // Commercial requests' routes.
 import type { Route } from '../../http';
 import { requestListRoutes } from './list';
+import { verifiedEventRoutes } from './verified_events';
 
-export const requestsRoutes: Route[] = [...requestListRoutes];
+export const requestsRoutes: Route[] = [...requestListRoutes, ...verifiedEventRoutes];
