@@ -1,4 +1,5 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demo } from '../../../standin/demo_accounts';
@@ -233,6 +234,35 @@ describe('PersonalIdentityCapture', () => {
     view.unmount();
     await waitFor(() => expect(device.cancel).toHaveBeenCalledWith(args));
     expect(posts('/capture/report')).toEqual([]);
+  });
+
+  it('starts afresh on a new revision, but not on a change of local approval alone', async () => {
+    playDevice(cancelled);
+    const api = await signedInClient(ENROLLING);
+    let change: (next: Partial<PersonalIdentityCaptureProps>) => void = () => undefined;
+    function Host() {
+      const [props, setProps] = useState<Partial<PersonalIdentityCaptureProps>>({});
+      change = (next) => setProps((was) => ({ ...was, ...next }));
+      return (
+        <PersonalIdentityCapture
+          api={api}
+          enrollmentBound
+          revision={1}
+          captureEnabled
+          localApproval={false}
+          {...props}
+        />
+      );
+    }
+    renderScreen(<Host />);
+    const user = userEvent.setup({ delay: null });
+    await consent(user);
+    const recorded = captureTexts.recordedPrefix + captureTexts.cancelled;
+    expect(await message(recorded)).toBeInTheDocument();
+    act(() => change({ localApproval: true }));
+    expect(screen.getByRole('status', { name: recorded })).toBeInTheDocument();
+    act(() => change({ revision: 2 }));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('says the capture is not enabled for a bound panel without the capability', async () => {
