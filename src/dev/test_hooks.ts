@@ -4,6 +4,10 @@ import { ApiFailure } from '../data/api_failure';
 import type { JsonValue } from '../data/json_decoder';
 import { setAccessChannel } from '../platform/access_channel';
 import { setDeviceChannel } from '../platform/device_channel';
+import {
+  setIdentityCaptureChannel,
+  type CaptureArguments,
+} from '../platform/identity_capture_channel';
 import { pressBackButton } from '../platform/back_button';
 import { AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { PlatformError } from '../platform/platform_error';
@@ -34,6 +38,31 @@ export interface TestHooks {
     path: string,
     login?: { email: string; password: string },
   ): Promise<{ value: JsonValue | null } | { error: string; status: number }>;
+  /** Plays an Android identity capture device, each method as scripted (absent: no answer). */
+  scriptIdentityCapture(script: IdentityCaptureScript): void;
+  /** The arguments of every "cancel" the app sent since the script was set. */
+  identityCaptureCancels(): (CaptureArguments | null)[];
+}
+
+/** How a scripted device method answers: never, with a reply, or with an error code. */
+export type ScriptedAnswer =
+  | { never: true }
+  | { reply: unknown; delayMs?: number }
+  | { error: string; message?: string; delayMs?: number };
+
+export interface IdentityCaptureScript {
+  availability?: ScriptedAnswer;
+  capture?: ScriptedAnswer;
+}
+
+function play(answer: ScriptedAnswer | undefined): Promise<unknown> {
+  if (!answer || 'never' in answer) return new Promise(() => undefined);
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      if ('error' in answer) reject(new PlatformError(answer.error, answer.message ?? null));
+      else resolve(answer.reply);
+    }, answer.delayMs ?? 0);
+  });
 }
 
 declare global {
@@ -43,6 +72,7 @@ declare global {
 }
 
 export function installTestHooks(): void {
+  let cancels: (CaptureArguments | null)[] = [];
   window.__tarviloTestHooks = {
     seedSecureStore: (handle, key, value) => secureStores()[handle].write(key, value),
     readSecureStore: (handle, key) => secureStores()[handle].read(key),
@@ -73,6 +103,18 @@ export function installTestHooks(): void {
     },
     sendLifecycle: (state) => AppLifecycle.simulate(state),
     pressBack: () => pressBackButton(),
+    scriptIdentityCapture(script) {
+      cancels = [];
+      setIdentityCaptureChannel({
+        platform: () => 'android',
+        availability: () => play(script.availability) as Promise<Record<string, unknown> | null>,
+        capture: () => play(script.capture),
+        cancel: async (args) => {
+          cancels.push(args);
+        },
+      });
+    },
+    identityCaptureCancels: () => [...cancels],
     async apiRequest(path, login) {
       const client = new ApiClient(apiBaseUrl);
       try {

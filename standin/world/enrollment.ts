@@ -4,6 +4,11 @@ import { now } from '../clock';
 import { newId, savedOver, type WorldSlice } from './common';
 import type { BankEntry } from './bank_account';
 import type { PersonalDetailsEntry } from './personal_details';
+import {
+  freshIdentityCaptureSwitches,
+  type IdentityCaptureEntry,
+  type IdentityCaptureSwitches,
+} from './identity_capture';
 import type { Account } from './session';
 
 export interface DiagnosticEvent {
@@ -31,6 +36,9 @@ export interface EnrollmentWorld {
   profilePhotos: Record<string, ProfilePhotoRecord>;
   /** Bank records by account id, made on first use. */
   bankAccounts: Record<string, BankEntry>;
+  /** Identity capture attempts and records by account id, made on first use. */
+  identityCaptures: Record<string, IdentityCaptureEntry>;
+  identityCaptureSwitches: IdentityCaptureSwitches;
 }
 
 export interface ProfilePhotoRecord {
@@ -92,6 +100,8 @@ const fresh = (): EnrollmentWorld => ({
   personalDetails: {},
   profilePhotos: {},
   bankAccounts: {},
+  identityCaptures: {},
+  identityCaptureSwitches: freshIdentityCaptureSwitches(),
 });
 let slice = fresh();
 
@@ -135,7 +145,7 @@ export function enrollmentFor(account: Account) {
     capabilities: {
       personalDetails: account.personalDetails,
       profilePhotoRequiredForActivation: true,
-      automaticLocalAccountApproval: false,
+      automaticLocalAccountApproval: slice.identityCaptureSwitches.localApproval,
       academy: true,
       phoneVerificationMode: 'unavailable',
       identityCapture: {
@@ -145,6 +155,20 @@ export function enrollmentFor(account: Account) {
       },
     },
     updated: UPDATED,
+    ...identityCaptureMembers(slice.identityCaptures[account.id]),
+  };
+}
+
+/** What a capture recorded, and a local activation, change in the enrollment. */
+function identityCaptureMembers(entry: IdentityCaptureEntry | undefined) {
+  if (!entry?.record) return {};
+  const record = { identityCapture: { ...entry.record } };
+  if (!entry.activated) return record;
+  return {
+    ...record,
+    state: 'active',
+    commercialAccess: true,
+    accountApproval: { method: 'local-camera-account-policy' },
   };
 }
 

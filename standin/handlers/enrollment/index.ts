@@ -9,6 +9,7 @@ import { registrationRoutes } from './registration';
 import { legacyOnboardingRoutes } from './legacy_onboarding';
 import { personalDetailsRoutes } from './personal_details';
 import { profilePhotoRoutes } from './profile_photo';
+import { identityCaptureRoutes } from './identity_capture';
 
 export const enrollmentRoutes: Route[] = [
   ...onboardingRoutes,
@@ -19,4 +20,5 @@ export const enrollmentRoutes: Route[] = [
   ...personalDetailsRoutes,
   ...profilePhotoRoutes,
   ...bankAccountRoutes,
+  ...identityCaptureRoutes,
 ];
