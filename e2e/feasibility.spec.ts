@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { withLargeText } from './large_text';
 import { CatalogueHome } from './pages/catalogue';
 import { openFeasibilityPage, type FeasibilityPage } from './pages/feasibility';
 import { signInAsSeller } from './pages/session';
@@ -80,22 +81,7 @@ test.describe('in the dark look', () => {
 });
 
 test.describe('with text at twice its size', () => {
-  // The device setting is played with a style element of the test's own, which the page's
-  // content policy would refuse; that policy has its own road.
-  test.use({ bypassCSP: true });
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      const style = document.createElement('style');
-      style.textContent =
-        'html, body { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }';
-      const place = () => (document.head ?? document.documentElement)?.appendChild(style);
-      if (!place()) {
-        new MutationObserver((_, observer) => {
-          if (place()) observer.disconnect();
-        }).observe(document, { childList: true, subtree: true });
-      }
-    });
-  });
+  withLargeText(test);
 
   test('the segments read "VTR" and "Mapa" and street and number stand one above the other', async ({
     page,
