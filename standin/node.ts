@@ -18,7 +18,9 @@ export {
   diagnosticEvents,
   requestLog,
   seedSession,
+  quotationSends,
   setFeasibility,
+  setQuotationSwitches,
   setReferenceVariant,
   world,
 } from './world';

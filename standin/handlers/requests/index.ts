@@ -1,6 +1,7 @@
 // Commercial requests' routes.
 import type { Route } from '../../http';
 import { requestListRoutes } from './list';
+import { quotationRoutes } from './quotation';
 import { verifiedEventRoutes } from './verified_events';
 
-export const requestsRoutes: Route[] = [...requestListRoutes, ...verifiedEventRoutes];
+export const requestsRoutes: Route[] = [...requestListRoutes, ...quotationRoutes, ...verifiedEventRoutes];
