@@ -206,3 +206,147 @@ describe('CommercialQuotation: answers', () => {
     },
   );
 });
+
+async function fillMobile() {
+  type('name', 'Camila Rojas');
+  type('phone', '912345678');
+  type('email', 'camila@correo.cl');
+  consent();
+}
+
+describe('CommercialQuotation: the failure table, by code alone', () => {
+  const CHECK = failureTexts.check;
+  it.each([
+    ['unsupported_rural_area', 422, failureTexts.rural, 'ends'],
+    ['commercial_request_requires_review', 409, failureTexts.review, 'review'],
+    ['invalid_contact', 422, CHECK, 'ends'],
+    ['invalid_email', 422, CHECK, 'ends'],
+    ['address_required', 422, CHECK, 'ends'],
+    ['invalid_plan', 422, CHECK, 'ends'],
+    ['acquisition_required', 422, CHECK, 'ends'],
+    ['commercial_intake_not_configured', 403, CHECK, 'ends'],
+    ['approved_account_required', 403, CHECK, 'ends'],
+    ['customer_locked', 409, failureTexts.uncertain, 'uncertain'],
+    ['crm_rejected', 422, failureTexts.uncertain, 'uncertain'],
+    ['server_error', 503, failureTexts.uncertain, 'uncertain'],
+  ] as const)('"%s" (%i)', async (error, status, text, kind) => {
+    setQuotationSwitches({ refusal: { status, error } });
+    await show({ service: 'mobile' });
+    await fillMobile();
+    fireEvent.click(sendButton());
+    await screen.findByText(text);
+    const button = sendButton();
+    expect(button).toHaveTextContent(
+      kind === 'uncertain' ? quotationTexts.retry : quotationTexts.send,
+    );
+    expect(button.hasAttribute('disabled')).toBe(kind === 'review');
+    expect(input('name').disabled).toBe(kind !== 'ends');
+    setQuotationSwitches({ refusal: null });
+    if (kind === 'review') {
+      fireEvent.click(button);
+      expect(posts()).toHaveLength(1);
+      return;
+    }
+    // A definitive refusal drops the body: the corrected form goes out anew, under the same key.
+    if (kind === 'ends') type('name', 'Camila Rojas Soto');
+    fireEvent.click(button);
+    await screen.findByText('Solicitud recibida');
+    const [first, second] = posts();
+    expect(second!.headers['idempotency-key']).toBe(first!.headers['idempotency-key']);
+    expect(second!.body === first!.body).toBe(kind === 'uncertain');
+  });
+});
+
+const scrolled: string[] = [];
+vi.mock('../hooks/scroll_into_view', () => ({
+  scrollIntoViewAt: (element: Element) =>
+    scrolled.push(element.getAttribute('data-quotation-field') ?? ''),
+}));
+
+describe('CommercialQuotation: validation on send', () => {
+  beforeEach(() => {
+    scrolled.length = 0;
+  });
+
+  const long = 'a'.repeat(254);
+  it.each([
+    ['name', 'Al', 'Escribe nombre y apellido'],
+    ['name', `  ${long}  `, null],
+    ['name', `${long}a`, 'Revisa este dato antes de continuar'],
+    ['name', 'Ana<b>', 'Revisa este dato antes de continuar'],
+    ['phone', '8 1234 5678', 'Usa +56 9 y los ocho números siguientes'],
+    ['phone', '1234 5678', 'Usa +56 9 y los ocho números siguientes'],
+    ['email', 'camila@correo', 'Revisa el correo'],
+    [
+      'street',
+      'Parcela 12',
+      'Por ahora no ofrecemos Claro/VTR hogar en parcelas o sectores rurales',
+    ],
+    [
+      'street',
+      'Sector rural 3',
+      'Por ahora no ofrecemos Claro/VTR hogar en parcelas o sectores rurales',
+    ],
+    [
+      'street',
+      'Camino Rural 5',
+      'Por ahora no ofrecemos Claro/VTR hogar en parcelas o sectores rurales',
+    ],
+    ['street', 'rurales', 'Por ahora no ofrecemos Claro/VTR hogar en parcelas o sectores rurales'],
+    ['street', 'Parcelación Norte', null],
+    ['number', ' ', 'Completa este dato'],
+    ['unit', 'A\t2', 'Revisa este dato antes de continuar'],
+  ])('%s "%s" gives %s', async (key, text, message) => {
+    await show();
+    await fillHome();
+    consent();
+    type(key, text);
+    fireEvent.click(sendButton());
+    if (message === null) {
+      await screen.findByText('Solicitud recibida');
+      return;
+    }
+    const wrapper = input(key).closest('[data-quotation-field]') as HTMLElement;
+    expect(await within(wrapper).findByText(message)).toBeInTheDocument();
+    await waitFor(() => expect(scrolled).toEqual([key]));
+    expect(input(key).value).toBe(text);
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('asks for the pickers and the authorisation, scrolling to the first refusal', async () => {
+    await show();
+    type('name', 'Camila Rojas');
+    fireEvent.click(sendButton());
+    expect(await screen.findAllByText('Elige una opción habilitada')).toHaveLength(2);
+    expect(screen.getByText('Elige casa o departamento')).toBeInTheDocument();
+    await waitFor(() => expect(scrolled).toEqual(['phone']));
+    await fillHome();
+    fireEvent.click(sendButton());
+    await screen.findByText(quotationTexts.consentRequired);
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('keeps a commune chosen again under the same region, empties it under another', async () => {
+    await show({ plan: { ...HOME_PLAN, regions: ['Metropolitana de Santiago', 'Valparaíso'] } });
+    await pick('territory-region-', 'Metropolitana de Santiago');
+    await pick('territory-commune-Metropolitana de Santiago', 'Ñuñoa');
+    await pick('territory-region-', 'Metropolitana de Santiago');
+    expect(
+      within(screen.getByTestId('territory-commune-Metropolitana de Santiago')).getByRole(
+        'combobox',
+      ),
+    ).toHaveTextContent('Ñuñoa');
+    await pick('territory-region-', 'Valparaíso');
+    expect(
+      within(screen.getByTestId('territory-commune-Valparaíso')).getByRole('combobox'),
+    ).toHaveTextContent('Selecciona');
+  });
+
+  it('offers no region for a plan sold in none, and refuses to send', async () => {
+    await show({ plan: { ...HOME_PLAN, regions: [] } });
+    expect(screen.getByRole('button', { name: formTexts.reloadTerritories })).toBeInTheDocument();
+    fireEvent.click(sendButton());
+    await screen.findByText(quotationTexts.territoriesFailed);
+    expect(posts()).toHaveLength(0);
+  });
+});
