@@ -743,8 +743,9 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
     const now = current.current;
     if (now.restoring || !session) return 'skipped';
     const value = draftValue(now, plan);
+    // A receipt confirms the send even while the flag is still set: such a draft may make room.
     const stored = await opened.drafts.save(opened.draftKey, value, opened.draftToken, {
-      uncertain: value.uncertain === true,
+      uncertain: value.uncertain === true && now.receipt === null,
     });
     return stored ? 'stored' : 'not-stored';
   };
