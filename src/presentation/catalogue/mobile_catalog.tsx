@@ -364,6 +364,7 @@ function MobilePlanCard({ handle, plan }: { handle: CatalogHandle; plan: MobileP
       ) : null}
       <Button
         variant="text"
+        className={styles.cardOpen}
         data-testid={`open-mobile-${id}`}
         endIcon={<ChevronRight />}
         onClick={() => openPlan(plan)}
