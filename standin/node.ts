@@ -21,6 +21,8 @@ export {
   quotationSends,
   setFeasibility,
   setQuotationSwitches,
+  setBusinessCatalogueVariant,
+  setMobileCatalogVariant,
   setReferenceVariant,
   world,
 } from './world';

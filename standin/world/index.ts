@@ -19,6 +19,7 @@ export * from './enrollment';
 export * from './feasibility';
 export * from './pipeline';
 export * from './requests';
+export * from './plan_catalogues';
 export * from './personal_details';
 export * from './bank_account';
 export * from './session';

@@ -1,7 +1,8 @@
 // A quotation sent to the platform: POST "/v4/commercial/requests". The body is checked with the
 // platform's codes, in this order: "invalid_plan" (service and plan), "invalid_contact" (consent,
 // name, WhatsApp), "invalid_email", "acquisition_required" (mobile), "address_required" (home:
-// region, commune, street, number, housing) and "unsupported_rural_area". An accepted body lists
+// region, commune, street, number, housing) and "unsupported_rural_area"; a home plan must be one
+// of the reference catalogue, a mobile plan any non-empty id. An accepted body lists
 // the request for the account and answers {"id", "state", "reference"}. The read-only trial is
 // refused "approved_account_required" by the pipeline. Every send that reaches here is logged
 // with its key and body; the switches of the requests slice answer the other states and refusals.
