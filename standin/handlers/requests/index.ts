@@ -4,4 +4,8 @@ import { requestListRoutes } from './list';
 import { quotationRoutes } from './quotation';
 import { verifiedEventRoutes } from './verified_events';
 
-export const requestsRoutes: Route[] = [...requestListRoutes, ...quotationRoutes, ...verifiedEventRoutes];
+export const requestsRoutes: Route[] = [
+  ...requestListRoutes,
+  ...quotationRoutes,
+  ...verifiedEventRoutes,
+];
