@@ -7,6 +7,7 @@ import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { CommercialDrafts } from '../../data/requests/commercial_drafts';
 import { WorkflowDraftStore } from '../../data/workflow_draft_store';
+import { setAccessChannel } from '../../platform/access_channel';
 import { renderScreen } from '../../test_support/render';
 import { signedInClient, withStandin } from '../../test_support/standin';
 import {
@@ -255,5 +256,28 @@ describe('CommercialQuotation: the draft', () => {
     await screen.findByText('Solicitud recibida');
     expect(posts().map((p) => p.headers['idempotency-key'])).toEqual([STORED_KEY, STORED_KEY]);
     expect(world().sentRequests).toHaveLength(1);
+  });
+
+  it('reads the draft again once unlocked when its first read ended while locked', async () => {
+    setAccessChannel({ availability: async () => 'available', authenticate: async () => true });
+    const api = await signedInClient();
+    await new WorkflowDraftStore(api).save(KEY, draft());
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = context.session.read.bind(context.session);
+    let reads = 0;
+    vi.spyOn(context.session, 'read').mockImplementation(async (key) => {
+      if (key.startsWith('workflow-drafts:') && ++reads === 1) await held;
+      return read(key);
+    });
+    renderScreen(<CommercialQuotation api={api} plan={PLAN} service="internet" territory={{}} />);
+    await waitFor(() => expect(reads).toBe(1));
+    act(() => api.lock());
+    await act(async () => release());
+    expect(await screen.findByText(quotationTexts.signInAgain)).toBeInTheDocument();
+    await act(() => api.unlock());
+    expect(await screen.findByText(quotationTexts.restoredDraft)).toBeInTheDocument();
+    expect(input('name').value).toBe('Camila Rojas');
+    expect(reads).toBe(2);
   });
 });
