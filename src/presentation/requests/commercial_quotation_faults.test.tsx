@@ -115,6 +115,7 @@ type FaultKind =
   | 'noAnswer'
   | 'serverError'
   | 'slowHead'
+  | 'appliedSlowHead'
   | 'stalledBody'
   | 'appliedAnswerLost'
   | 'lock'
@@ -124,6 +125,7 @@ const faults: Record<Exclude<FaultKind, 'lock' | 'tokenChange'>, Fault> = {
   noAnswer: { kind: 'networkError' },
   serverError: { kind: 'status', status: 503, body: '{"error":"unavailable"}' },
   slowHead: { kind: 'delayHead', ms: SLOW_MS },
+  appliedSlowHead: { kind: 'appliedSlowHead', ms: SLOW_MS },
   stalledBody: { kind: 'stallBody', ms: SLOW_MS },
   appliedAnswerLost: { kind: 'appliedAnswerLost' },
 };
@@ -172,6 +174,7 @@ describe('CommercialQuotation: faults on the send', () => {
     ['noAnswer'],
     ['serverError'],
     ['appliedAnswerLost'],
+    ['appliedSlowHead'],
     ['stalledBody'],
     ['lock'],
     ['tokenChange'],
@@ -205,6 +208,7 @@ const KINDS: readonly FaultKind[] = [
   'noAnswer',
   'serverError',
   'slowHead',
+  'appliedSlowHead',
   'stalledBody',
   'appliedAnswerLost',
   'lock',
