@@ -8,6 +8,7 @@ import type { WorldSlice } from './common';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
+import { requestActivityWorld, type RequestActivityWorld } from './request_activity';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
 import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
 import { workdayWorld, type WorkdayWorld } from './workday';
@@ -21,6 +22,7 @@ export * from './personal_details';
 export * from './bank_account';
 export * from './session';
 export * from './verified_events';
+export * from './request_activity';
 export * from './workday';
 // The demo codes, for the tests that read them beside the world.
 export {
@@ -38,6 +40,7 @@ export type WorldState = { version: 1 } & SessionWorld &
   FeasibilityWorld &
   PipelineWorld &
   VerifiedEventsWorld &
+  RequestActivityWorld &
   WorkdayWorld;
 
 const slices: readonly WorldSlice<object>[] = [
@@ -47,6 +50,7 @@ const slices: readonly WorldSlice<object>[] = [
   feasibilityWorld,
   pipelineWorld,
   verifiedEventsWorld,
+  requestActivityWorld,
   workdayWorld,
 ];
 
@@ -69,6 +73,7 @@ export function world(): WorldState {
     ...feasibilityWorld.current(),
     ...pipelineWorld.current(),
     ...verifiedEventsWorld.current(),
+    ...requestActivityWorld.current(),
     ...workdayWorld.current(),
   };
 }
