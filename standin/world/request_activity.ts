@@ -94,14 +94,14 @@ function activityPages(request: CommercialRequestRecord): Map<string, AuditPage>
         'first',
         {
           events: [
+            auditEvent(9_007_199_254_740_997n, 'tl.quotation.receipt.reconciled', created, 2880),
             auditEvent(
-              9_007_199_254_740_997n,
+              9_007_199_254_740_998n,
               'tl.quotation.owner.recheck',
               created,
-              2880,
+              2900,
               OWNER_NAME,
             ),
-            auditEvent(9_007_199_254_740_998n, 'tl.quotation.receipt.reconciled', created, 2900),
             auditEvent(
               9_007_199_254_740_999n,
               'tl.quotation.owner.recheck',
