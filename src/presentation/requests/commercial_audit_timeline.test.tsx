@@ -204,7 +204,8 @@ describe('older activity', () => {
     ['an id not below the cursor', () => setRequestActivity({ olderPageNotBelow: true })],
     [
       'a server failure',
-      () => setFault(`${ENDPOINT}/events`, { kind: 'status', status: 503 }, { times: 1 }),
+      () =>
+        setFault(`${ENDPOINT}/events`, { kind: 'status', status: 503, body: '{}' }, { times: 1 }),
     ],
   ])('refuses %s, keeps what is shown and offers the same cursor again', async (_, arm) => {
     const user = userEvent.setup({ delay: null });
