@@ -107,6 +107,7 @@ function sellerRequests(): CommercialRequestRecord[] {
     request('req-2026-0098', 'received', '2026-11-16T11:00:00Z', {
       reference: demoSales.journey,
       planId: CLARO_INTERNET,
+      planName: 'Fibra 940 Mbps',
       customerName: 'Sofía Morales',
       crmStatus: 'factible',
       contract: { state: 'draft' },

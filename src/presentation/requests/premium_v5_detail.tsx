@@ -7,6 +7,7 @@ import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { recordedReceiptTime } from '../../data/recorded_receipt_time';
 import { v5EventUuid } from '../../data/requests/tarvilo_verified_events';
+import { useLargeText } from '../../design_system/a11y';
 import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
@@ -103,6 +104,7 @@ export interface PremiumV5RequestDetailProps {
 
 export function PremiumV5RequestDetail(props: PremiumV5RequestDetailProps) {
   const { request, busy } = props;
+  const large = useLargeText();
   const padding = useWorkspaceContentPadding({ left: 16, top: 16, right: 16, bottom: 24 });
   const contact = customerName(request);
   const reference = textOf(request, 'reference') ?? textOf(request, 'id');
@@ -116,6 +118,8 @@ export function PremiumV5RequestDetail(props: PremiumV5RequestDetailProps) {
       <PullToRefresh onRefresh={props.onRefresh} padding={padding} data-testid="request-detail">
         <Stack gap={16}>
           <PremiumV3Hero
+            // At large text the badge would sit over the title.
+            compact={large}
             icon="fact_check_outlined"
             overline="TARVILO · VENTAS"
             title="Seguimiento"
