@@ -10,6 +10,7 @@ import { enrollmentReviewWorld, type EnrollmentReviewWorld } from './enrollment_
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { requestsWorld, type RequestsWorld } from './requests';
+import { requestActivityWorld, type RequestActivityWorld } from './request_activity';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
 import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
 import { workdayWorld, type WorkdayWorld } from './workday';
@@ -26,6 +27,7 @@ export * from './personal_details';
 export * from './bank_account';
 export * from './session';
 export * from './verified_events';
+export * from './request_activity';
 export * from './workday';
 // The demo codes, for the tests that read them beside the world.
 export {
@@ -45,6 +47,7 @@ export type WorldState = { version: 1 } & SessionWorld &
   PipelineWorld &
   RequestsWorld &
   VerifiedEventsWorld &
+  RequestActivityWorld &
   WorkdayWorld;
 
 const slices: readonly WorldSlice<object>[] = [
@@ -56,6 +59,7 @@ const slices: readonly WorldSlice<object>[] = [
   pipelineWorld,
   requestsWorld,
   verifiedEventsWorld,
+  requestActivityWorld,
   workdayWorld,
 ];
 
@@ -80,6 +84,7 @@ export function world(): WorldState {
     ...pipelineWorld.current(),
     ...requestsWorld.current(),
     ...verifiedEventsWorld.current(),
+    ...requestActivityWorld.current(),
     ...workdayWorld.current(),
   };
 }

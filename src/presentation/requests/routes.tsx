@@ -4,6 +4,7 @@ import type {
   CommercialQuotationProps,
   NativeCommercialRequestsProps,
 } from './commercial_quotation';
+import type { NativeCommercialDetailProps } from './native_commercial_detail';
 import type {
   PremiumV5OperationalQueueProps,
   PremiumV5SaleEventsProps,
@@ -16,12 +17,15 @@ export const requestsRoutes = {
   CommercialQuotation: lazyScreen<CommercialQuotationProps>(() =>
     import('./commercial_quotation').then((m) => ({ default: m.CommercialQuotation })),
   ),
-  /** "Solicitar contratación": the contract request of a received quotation. */
-  NativeContract: transitional<{ api: ApiClient; requestId: string }>(),
   NativeCommercialRequests: lazyScreen<NativeCommercialRequestsProps>(
     () => import('./commercial_quotation'),
   ),
-  NativeCommercialDetail: transitional<{ api: ApiClient; requestId: string; teamView: boolean }>(),
+  /** "Seguimiento": one request, own or the team's. */
+  NativeCommercialDetail: lazyScreen<NativeCommercialDetailProps>(
+    () => import('./native_commercial_detail'),
+  ),
+  /** "Solicitar contratación" for a received request; the detail reloads when it closes. */
+  NativeContract: transitional<{ api: ApiClient; requestId: string }>(),
   /** "Trazabilidad y evidencia": the signed events of one sale. */
   PremiumV5SaleEvents: lazyScreen<PremiumV5SaleEventsProps>(() =>
     import('./premium_v5_verified_events').then((m) => ({ default: m.PremiumV5SaleEvents })),

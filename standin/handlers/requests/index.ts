@@ -1,5 +1,6 @@
 // Commercial requests' routes.
 import type { Route } from '../../http';
+import { requestDetailRoutes } from './detail';
 import { requestListRoutes } from './list';
 import { quotationRoutes } from './quotation';
 import { verifiedEventRoutes } from './verified_events';
@@ -7,5 +8,6 @@ import { verifiedEventRoutes } from './verified_events';
 export const requestsRoutes: Route[] = [
   ...requestListRoutes,
   ...quotationRoutes,
+  ...requestDetailRoutes,
   ...verifiedEventRoutes,
 ];
