@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../data/api_client';
 import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { CurrentIntegrationsPageProps } from './current_integrations_page';
 import type { PlanVisualMaterialProps } from './plan_visual_material';
 import type { ReferenceCatalogProps } from './reference_catalog';
 import type { ReferenceFactSheetPreviewProps } from './reference_fact_sheet_preview';
@@ -15,5 +16,7 @@ export const catalogueRoutes = {
   MobileCatalog: transitional<{ api: ApiClient }>(),
   BusinessCatalogue: transitional<{ api: ApiClient }>(),
   SalesMaterialsPage: transitional<{ api: ApiClient }>(),
-  CurrentIntegrationsPage: transitional<{ api: ApiClient }>(),
+  CurrentIntegrationsPage: lazyScreen<CurrentIntegrationsPageProps>(
+    () => import('./current_integrations_page'),
+  ),
 };
