@@ -1,6 +1,8 @@
 import type { ApiClient } from '../../data/api_client';
 import { lazyScreen, transitional } from '../navigation/screen_route';
 import type { CurrentIntegrationsPageProps } from './current_integrations_page';
+import type { MaterialPackPageProps } from './material_pack_page';
+import type { SalesMaterialsPageProps } from './sales_materials_page';
 import type { PlanVisualMaterialProps } from './plan_visual_material';
 import type { ReferenceCatalogProps } from './reference_catalog';
 import type { ReferenceFactSheetPreviewProps } from './reference_fact_sheet_preview';
@@ -15,7 +17,8 @@ export const catalogueRoutes = {
   PlanVisualMaterial: lazyScreen<PlanVisualMaterialProps>(() => import('./plan_visual_material')),
   MobileCatalog: transitional<{ api: ApiClient }>(),
   BusinessCatalogue: transitional<{ api: ApiClient }>(),
-  SalesMaterialsPage: transitional<{ api: ApiClient }>(),
+  SalesMaterialsPage: lazyScreen<SalesMaterialsPageProps>(() => import('./sales_materials_page')),
+  MaterialPackPage: lazyScreen<MaterialPackPageProps>(() => import('./material_pack_page')),
   CurrentIntegrationsPage: lazyScreen<CurrentIntegrationsPageProps>(
     () => import('./current_integrations_page'),
   ),
