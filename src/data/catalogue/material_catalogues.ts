@@ -1,12 +1,14 @@
 /**
- * The three catalogues as the sales materials read them: loosely. A source gives plans only when
- * its answer is an object with a list under "plans"; entries that are not objects are skipped
- * and nothing else is checked. Each plan is a copy tagged with `_materialCategory`, which the
+ * The three catalogues as the sales materials read them: loosely, not through the screens'
+ * readers. A source gives plans only when its answer is an object with a list under "plans";
+ * entries that are not objects are skipped and nothing else is checked. Each plan is a copy tagged with `_materialCategory`, which the
  * card, the pack and the pack's index read. Any other answer, and any failure, marks the
  * category as failed.
  */
 import { isJsonObject, type JsonObject } from '../../domain/json';
 import type { ApiClient } from '../api_client';
+import { BUSINESS_CATALOGUE_PATH } from './business_catalogue';
+import { MOBILE_CATALOG_PATH } from './mobile_catalog';
 import { REFERENCE_CATALOG_PATH } from './reference_catalog';
 
 export type MaterialCategory = 'Hogar' | 'Móvil' | 'Empresas';
@@ -19,8 +21,8 @@ export interface MaterialSource {
 /** In the order their plans are listed. */
 export const MATERIAL_SOURCES: readonly MaterialSource[] = [
   { category: 'Hogar', path: REFERENCE_CATALOG_PATH },
-  { category: 'Móvil', path: '/v2/catalog/mobile-reference' },
-  { category: 'Empresas', path: '/v4/catalog/business' },
+  { category: 'Móvil', path: MOBILE_CATALOG_PATH },
+  { category: 'Empresas', path: BUSINESS_CATALOGUE_PATH },
 ];
 
 /** The source's tagged plans, or null when the category failed. */

@@ -12,6 +12,9 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useCallback, useEffect, useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
+import { BUSINESS_CATALOGUE_PATH } from '../../data/catalogue/business_catalogue';
+import { MOBILE_CATALOG_PATH } from '../../data/catalogue/mobile_catalog';
+import { REFERENCE_CATALOG_PATH } from '../../data/catalogue/reference_catalog';
 import { isJsonObject, type JsonObject } from '../../domain/json';
 import { heading } from '../../design_system/heading';
 import { Section } from '../../design_system/section';
@@ -23,9 +26,9 @@ export const READ_FAILED =
 
 /** The services read, in the order they are asked. */
 export const INTEGRATION_PATHS = {
-  hogar: '/v2/catalog/reference',
-  mobile: '/v2/catalog/mobile-reference',
-  business: '/v4/catalog/business',
+  hogar: REFERENCE_CATALOG_PATH,
+  mobile: MOBILE_CATALOG_PATH,
+  business: BUSINESS_CATALOGUE_PATH,
   coverage: '/v2/feasibility/capabilities',
   commercial: '/v4/commercial/capabilities',
   push: '/v2/push/status',
