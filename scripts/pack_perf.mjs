@@ -61,7 +61,7 @@ function plans(n) {
   }));
 }
 
-/* global window, performance, PerformanceObserver, document, MutationObserver, setInterval */
+/* global window, document, MutationObserver -- instrument runs in the page. */
 function instrument() {
   const perf = { tasks: [], handoff: null, back: null, cards: [], heap: 0 };
   window.__packPerf = perf;
