@@ -43,11 +43,11 @@ test('a seller downloads a pack of filtered plans: one PNG card per plan and the
   await expect(page.getByText(/^4 fichas PNG con precios/)).toBeVisible();
   const saved = page.waitForEvent('download');
   await pack.download.click();
-  await expect(pack.progress).toHaveText(/^[1-3] de 4 fichas preparadas$/);
-  await pack.screenshot('material-pack-running');
+  await expect(pack.progress).toHaveText(/^[12] de 4 fichas preparadas$/);
   // Back is held while the pack is made.
   expect(await workspace.pressBack()).toBe(true);
   await expect(pack.cancel).toBeVisible();
+  await pack.screenshot('material-pack-running');
 
   const download = await saved;
   expect(download.suggestedFilename()).toMatch(/^Tarvilo-material-\d+\.zip$/);
@@ -83,7 +83,7 @@ test('cancelling half-way saves nothing and leaves the pack page usable', async 
   const pack = await MaterialPackScreen.hosted(page, PLANS, 'dark');
   await pack.shown('material-pack-dark');
   await pack.download.click();
-  await expect(pack.progress).toHaveText(/^[1-4] de 6 fichas preparadas$/);
+  await expect(pack.progress).toHaveText(/^[12] de 6 fichas preparadas$/);
   await pack.screenshot('material-pack-running-dark');
   await pack.cancel.click();
   await expect(pack.download).toBeEnabled();
