@@ -19,6 +19,7 @@ export * from './feasibility';
 export * from './pipeline';
 export * from './personal_details';
 export * from './bank_account';
+export * from './seller_enrollment';
 export * from './session';
 export * from './verified_events';
 export * from './workday';
