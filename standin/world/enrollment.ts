@@ -16,6 +16,7 @@ import {
   type SellerEnrollmentWorld,
 } from './seller_enrollment';
 import type { Account } from './session';
+import { reviewedEnrollmentMembers } from './enrollment_review';
 
 export interface DiagnosticEvent {
   stage: string;
@@ -187,6 +188,7 @@ export function enrollmentFor(account: Account) {
     },
     updated: UPDATED,
     ...identityCaptureMembers(slice.identityCaptures[account.id]),
+    ...reviewedEnrollmentMembers(account),
   };
 }
 

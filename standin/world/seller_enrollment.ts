@@ -39,9 +39,9 @@ export function freshSellerEnrollments(): SellerEnrollmentWorld {
 }
 
 const DEMO_PROFILE: CorrectionProfile = {
-  firstName: 'Josefina Andrea',
+  firstName: 'Josefa',
   lastName: 'Muñoz Tapia',
-  phone: '+56 9 8765 4322',
+  phone: '+56 9 5555 0122',
 };
 
 export function sellerEnrollmentOf(account: Account): SellerEnrollmentEntry {

@@ -38,7 +38,7 @@ export const enrollmentRoutes = {
     () => import('./seller_identity_review_page'),
   ),
   /** The owner's list of seller enrollments. */
-  SellerEnrollmentTeam: transitional<{ api: ApiClient }>(),
+  SellerEnrollmentTeam: lazyScreen<{ api: ApiClient }>(() => import('./seller_enrollment_team')),
   /** Closes with true once the name was saved. */
   ProfileNamePage: lazyScreen<{ api: ApiClient }, boolean>(() => import('./profile_name_page')),
 };

@@ -70,7 +70,7 @@ describe('SellerCorrection', () => {
     await show('phone');
     expect(chip('Celular')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('Dato que debes corregir: Celular.')).toHaveClass(/requested/);
-    expect(field('Celular')).toHaveValue('+56 9 8765 4322');
+    expect(field('Celular')).toHaveValue('+56 9 5555 0122');
     expect(field('Celular')).toHaveAttribute('inputmode', 'tel');
     expect(field('Celular')).toHaveAttribute('maxlength', '30');
     expect(screen.getByText('15/30')).toBeVisible();
@@ -91,7 +91,7 @@ describe('SellerCorrection', () => {
       {
         firstName: 'Josefina',
         lastName: 'Muñoz Castro',
-        phone: '+56 9 8765 4322',
+        phone: '+56 9 5555 0122',
         selected: 'lastName',
         key: null,
         payload: null,
@@ -133,7 +133,7 @@ describe('SellerCorrection', () => {
     await waitFor(() => expect(onAccepted).toHaveBeenCalledTimes(1));
     const [sent] = sends();
     expect(sent!.body).toBe(
-      '{"revision":1,"firstName":"Josefina Andrea","lastName":"Muñoz Tapia","phone":"+56 9 5555 1234"}',
+      '{"revision":1,"firstName":"Josefa","lastName":"Muñoz Tapia","phone":"+56 9 5555 1234"}',
     );
     expect(sent!.headers['idempotency-key']).toMatch(/^[0-9a-f]{48}$/);
     expect(sellerEnrollmentOf(enrolling())).toMatchObject({
@@ -169,9 +169,9 @@ describe('SellerCorrection', () => {
     expect(draft!.payload).toBe(
       payloadText({
         revision: 1,
-        firstName: 'Josefina Andrea',
+        firstName: 'Josefa',
         lastName: 'Muñoz Tapia',
-        phone: '+56 9 8765 4322',
+        phone: '+56 9 5555 0122',
       }),
     );
     await user.click(saveButton());

@@ -82,9 +82,9 @@ describe('the enrollment contact codes', () => {
 describe('the correction', () => {
   const body = (change: Record<string, unknown> = {}) => ({
     revision: 1,
-    firstName: 'Josefina Andrea',
+    firstName: 'Josefa',
     lastName: 'Muñoz Tapia',
-    phone: '+56 9 8765 4322',
+    phone: '+56 9 5555 0122',
     ...change,
   });
 
@@ -95,9 +95,9 @@ describe('the correction', () => {
       state: 'correction_required',
       revision: 1,
       correctionProfile: {
-        firstName: 'Josefina Andrea',
+        firstName: 'Josefa',
         lastName: 'Muñoz Tapia',
-        phone: '+56 9 8765 4322',
+        phone: '+56 9 5555 0122',
       },
       correction: { field: 'phone' },
     });
@@ -166,5 +166,37 @@ describe('the onboarding state of full accounts', () => {
       identityVerified: verified,
       accountApproval: { method },
     });
+  });
+});
+
+describe('a correction the owner asked for', () => {
+  it('goes back to the owner as an identity review with the corrected data', async () => {
+    const ownerToken = seedSession(demo.owner.email);
+    const asked = await call('/v3/admin/seller-enrollments/seller-enrolling/review', {
+      token: ownerToken,
+      key: 'review-1',
+      body: {
+        revision: 1,
+        decision: 'correction_required',
+        identityReference: null,
+        correctionField: 'lastName',
+      },
+    });
+    expect(asked.status).toBe(200);
+    const token = seedSession(demo.enrolling.email);
+    const sent = {
+      revision: 2,
+      firstName: 'Josefa',
+      lastName: 'Muñoz Castro',
+      phone: '+56 9 5555 0122',
+    };
+    expect(
+      await answer(await call('/v3/seller-enrollment/correct', { token, key: 'c-1', body: sent })),
+    ).toEqual([200, { accepted: true, state: 'registered', revision: 3 }]);
+    const applicant = await (
+      await call('/v3/admin/seller-enrollments/seller-enrolling', { token: ownerToken })
+    ).json();
+    expect(JSON.stringify(applicant)).toContain('Muñoz Castro');
+    expect(await enrollment(token)).not.toHaveProperty('correction');
   });
 });

@@ -15,6 +15,7 @@ import {
   takeContactCode,
   type ContactChannel,
 } from '../../world/enrollment';
+import { applyCorrection } from '../../world/enrollment_review';
 import { sellerContactSwitch, sellerEnrollmentOf } from '../../world/seller_enrollment';
 
 const NAME = /^[^<>\p{Cc}\p{Cf}]+$/u;
@@ -70,9 +71,10 @@ export const sellerEnrollmentRoutes: Route[] = [
   post('/v3/seller-enrollment/correct', ({ account, body, headers }) => {
     if (account!.scope !== ENROLLMENT_ONLY) return failure(404, 'seller_enrollment_not_found');
     if (headers.get('idempotency-key') === null) return failure(400, 'idempotency_key_required');
-    const entry = sellerEnrollmentOf(account!);
     if (!isObject(body)) return failure(400, 'invalid_request');
-    if (entry.state !== 'correction_required' || body.revision !== entry.revision) {
+    // The correction may have been asked by the owner's review or set up by a test.
+    const enrollment: Record<string, unknown> = enrollmentFor(account!);
+    if (enrollment.state !== 'correction_required' || body.revision !== enrollment.revision) {
       return failure(409, 'enrollment_correction_conflict');
     }
     if (!name(body.firstName, 80) || !name(body.lastName, 100)) {
@@ -80,9 +82,13 @@ export const sellerEnrollmentRoutes: Route[] = [
     }
     const phone = normalisedPhone(body.phone);
     if (phone === null) return failure(400, 'invalid_enrollment_phone');
-    const phoneChanged = normalisedPhone(entry.profile.phone) !== phone;
-    entry.profile = { firstName: body.firstName, lastName: body.lastName, phone };
-    entry.revision += 1;
+    const before = isObject(enrollment.correctionProfile) ? enrollment.correctionProfile : {};
+    const phoneChanged = normalisedPhone(before.phone) !== phone;
+    const profile = { firstName: body.firstName, lastName: body.lastName, phone };
+    applyCorrection(account!, profile);
+    const entry = sellerEnrollmentOf(account!);
+    entry.profile = profile;
+    entry.revision = (enrollment.revision as number) + 1;
     entry.state = null;
     entry.correctionField = null;
     entry.corrections += 1;
