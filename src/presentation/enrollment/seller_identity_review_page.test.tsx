@@ -16,6 +16,7 @@ import {
 import { setIdentityCaptureChannel } from '../../platform/identity_capture_channel';
 import { renderScreen } from '../../test_support/render';
 import { newClient, signedInClient, withStandin } from '../../test_support/standin';
+import { routeTable } from '../navigation/route_table';
 import { SellerIdentityReviewPage } from './seller_identity_review_page';
 import { IDENTITY_TEXTS } from './identity_review_state';
 
@@ -264,6 +265,8 @@ describe('SellerIdentityReviewPage in account mode', () => {
 
   it('without onBank both bank buttons open the bank page', async () => {
     resumableEnrollment('uncertain');
+    // The page's chunk loads first, so a busy machine only slows the test down.
+    await routeTable.SellerBankPage.preload();
     for (const [account, enrollment, name] of [
       [SELLER, false, 'Revisar cuenta bancaria'],
       [ENROLLING, true, 'Continuar con Banco'],
