@@ -24,6 +24,7 @@ export * from './pipeline';
 export * from './plan_catalogues';
 export * from './personal_details';
 export * from './bank_account';
+export * from './seller_enrollment';
 export * from './session';
 export * from './status_answers';
 export * from './verified_events';
