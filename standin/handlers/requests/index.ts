@@ -1,6 +1,7 @@
 // Commercial requests' routes.
 import type { Route } from '../../http';
 import { requestDetailRoutes } from './detail';
+import { commercialCapabilitiesRoutes } from './capabilities';
 import { requestListRoutes } from './list';
 import { quotationRoutes } from './quotation';
 import { verifiedEventRoutes } from './verified_events';
@@ -10,4 +11,5 @@ export const requestsRoutes: Route[] = [
   ...quotationRoutes,
   ...requestDetailRoutes,
   ...verifiedEventRoutes,
+  ...commercialCapabilitiesRoutes,
 ];
