@@ -9,6 +9,7 @@ import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
+import { supportWorld, type SupportWorld } from './support';
 import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
 import { workdayWorld, type WorkdayWorld } from './workday';
 
@@ -20,6 +21,7 @@ export * from './pipeline';
 export * from './personal_details';
 export * from './bank_account';
 export * from './session';
+export * from './support';
 export * from './verified_events';
 export * from './workday';
 // The demo codes, for the tests that read them beside the world.
@@ -38,7 +40,8 @@ export type WorldState = { version: 1 } & SessionWorld &
   FeasibilityWorld &
   PipelineWorld &
   VerifiedEventsWorld &
-  WorkdayWorld;
+  WorkdayWorld &
+  SupportWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
@@ -48,6 +51,7 @@ const slices: readonly WorldSlice<object>[] = [
   pipelineWorld,
   verifiedEventsWorld,
   workdayWorld,
+  supportWorld,
 ];
 
 /** Where the world is mirrored between page loads; none in Node. */
@@ -70,6 +74,7 @@ export function world(): WorldState {
     ...pipelineWorld.current(),
     ...verifiedEventsWorld.current(),
     ...workdayWorld.current(),
+    ...supportWorld.current(),
   };
 }
 
