@@ -277,8 +277,18 @@ describe('the commune picker', () => {
 });
 
 describe('the pages it opens', () => {
+  it('"Por mapa" opens the map request with the typed address', async () => {
+    setFeasibility({ capabilitiesVariant: 'noLocations' });
+    const { user } = await show();
+    await fillTyped(user, ['', '', '', 'Ahumada', '11', '']);
+    await user.click(screen.getByRole('button', { name: 'Por mapa' }));
+    expect(
+      await screen.findByText('Completa el domicilio. El equipo revisará la cobertura.'),
+    ).toBeInTheDocument();
+    expect(await screen.findByLabelText('Dirección del cliente')).toHaveValue('Ahumada 11');
+  });
+
   it.each([
-    ['Por mapa', 'Solicitud por mapa', []],
     ['Mis consultas oficiales', 'Consultas oficiales', ['Mis consultas']],
     ['Mis solicitudes por mapa', 'Mis solicitudes por mapa', ['Mis consultas']],
   ])('"%s" opens "%s"', async (control, title, before) => {
