@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../design_system/theme_scope';
 import type { MapPoint } from '../../domain/feasibility/map_request_point';
@@ -14,11 +15,13 @@ import {
 import { MapRequestPreview } from './map_request_preview';
 import { setMapSurface, type MapSurfaceProps } from './tarvi_map';
 
-let surface: MapSurfaceProps | null = null;
+const seen: { props: MapSurfaceProps | null } = { props: null };
 
 /** Stands in for the map: taps are buttons, and the props it was given are kept. */
 function FakeSurface(props: MapSurfaceProps) {
-  surface = props;
+  useEffect(() => {
+    seen.props = props;
+  });
   const tap = (point: MapPoint) => props.onTap?.(point);
   return (
     <>
@@ -35,7 +38,7 @@ let geocode: ReturnType<typeof vi.fn<(query: string) => Promise<unknown>>>;
 let attribution: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 beforeEach(() => {
-  surface = null;
+  seen.props = null;
   geocode = vi.fn<(query: string) => Promise<unknown>>(async () => null);
   attribution = vi.fn<() => Promise<void>>(async () => undefined);
   setMapsChannel({ geocode, attribution });
@@ -65,7 +68,7 @@ describe('MapAddressPicker', () => {
   it('starts on Santiago at zoom 14 without a point, and on the given point with its pin', async () => {
     show();
     await screen.findByText('tap Santiago');
-    expect(surface).toMatchObject({
+    expect(seen.props).toMatchObject({
       center: { latitude: -33.4489, longitude: -70.6693 },
       zoom: 14,
       interactive: true,
@@ -78,7 +81,7 @@ describe('MapAddressPicker', () => {
     const point = { latitude: -33.04, longitude: -71.62 };
     show('Prat 100, Valparaíso', point);
     await screen.findByText('tap Santiago');
-    expect(surface).toMatchObject({ center: point, zoom: 14, pin: point });
+    expect(seen.props).toMatchObject({ center: point, zoom: 14, pin: point });
     expect(useButton()).toBeEnabled();
   });
 
@@ -95,7 +98,7 @@ describe('MapAddressPicker', () => {
     const { user, done } = show('  Ahumada 11, Santiago ');
     await user.click(searchButton());
     await screen.findByText('Confirma que el punto corresponda al domicilio.');
-    expect(surface?.moveTo).toMatchObject({
+    expect(seen.props?.moveTo).toMatchObject({
       point: { latitude: -33.44, longitude: -70.65 },
       zoom: 17,
     });
@@ -188,7 +191,7 @@ describe('the maps', () => {
     const point = { latitude: -33.44, longitude: -70.65 };
     render(<MapRequestPreview point={point} />);
     await screen.findByText('tap Santiago');
-    expect(surface).toMatchObject({ center: point, zoom: 16, interactive: false, pin: point });
+    expect(seen.props).toMatchObject({ center: point, zoom: 16, interactive: false, pin: point });
     expect(screen.getByRole('button', { name: '© OpenStreetMap contributors' })).toBeVisible();
   });
 });
