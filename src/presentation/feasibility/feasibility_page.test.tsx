@@ -10,6 +10,7 @@ import { AppLifecycle } from '../../platform/lifecycle';
 import { renderScreen } from '../../test_support/render';
 import { SELLER, signedInClient, withStandin } from '../../test_support/standin';
 import { FeasibilityPage, RESTORED_TEXT, SESSION_LOST_TEXT } from './feasibility_page';
+import { feasibilityRoutes } from './routes';
 
 withStandin();
 
@@ -278,6 +279,8 @@ describe('the commune picker', () => {
 
 describe('the pages it opens', () => {
   it('"Por mapa" opens the map request with the typed address', async () => {
+    // Its chunk loads first, so the wait below is for the page, not for a busy machine's import.
+    await feasibilityRoutes.MapFeasibilityRequest.preload();
     setFeasibility({ capabilitiesVariant: 'noLocations' });
     const { user } = await show();
     await fillTyped(user, ['', '', '', 'Ahumada', '11', '']);
