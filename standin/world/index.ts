@@ -6,8 +6,10 @@ import { resetClock } from '../clock';
 import { catalogueWorld, type CatalogueWorld } from './catalogue';
 import type { WorldSlice } from './common';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
+import { enrollmentReviewWorld, type EnrollmentReviewWorld } from './enrollment_review';
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
+import { requestActivityWorld, type RequestActivityWorld } from './request_activity';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
 import { supportWorld, type SupportWorld } from './support';
 import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
@@ -16,13 +18,16 @@ import { workdayWorld, type WorkdayWorld } from './workday';
 export * from './catalogue';
 export * from './common';
 export * from './enrollment';
+export * from './enrollment_review';
 export * from './feasibility';
 export * from './pipeline';
+export * from './plan_catalogues';
 export * from './personal_details';
 export * from './bank_account';
 export * from './session';
 export * from './support';
 export * from './verified_events';
+export * from './request_activity';
 export * from './workday';
 // The demo codes, for the tests that read them beside the world.
 export {
@@ -36,20 +41,24 @@ export {
 /** The saved world: every slice's members side by side. */
 export type WorldState = { version: 1 } & SessionWorld &
   EnrollmentWorld &
+  EnrollmentReviewWorld &
   CatalogueWorld &
   FeasibilityWorld &
   PipelineWorld &
   VerifiedEventsWorld &
+  RequestActivityWorld &
   WorkdayWorld &
   SupportWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
   enrollmentWorld,
+  enrollmentReviewWorld,
   catalogueWorld,
   feasibilityWorld,
   pipelineWorld,
   verifiedEventsWorld,
+  requestActivityWorld,
   workdayWorld,
   supportWorld,
 ];
@@ -69,10 +78,12 @@ export function world(): WorldState {
     version: 1,
     ...sessionWorld.current(),
     ...enrollmentWorld.current(),
+    ...enrollmentReviewWorld.current(),
     ...catalogueWorld.current(),
     ...feasibilityWorld.current(),
     ...pipelineWorld.current(),
     ...verifiedEventsWorld.current(),
+    ...requestActivityWorld.current(),
     ...workdayWorld.current(),
     ...supportWorld.current(),
   };
