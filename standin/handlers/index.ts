@@ -3,6 +3,7 @@ import { apiHandler, type Route } from '../http';
 import { catalogueRoutes } from './catalogue';
 import { earningsRoutes } from './earnings';
 import { enrollmentRoutes } from './enrollment';
+import { mapTileHandlers } from './map_tiles';
 import { requestsRoutes } from './requests';
 import { feasibilityRoutes } from './feasibility';
 import { sessionRoutes } from './session';
@@ -20,4 +21,4 @@ export const routes: readonly Route[] = [
   ...supportRoutes,
 ];
 
-export const handlers = [apiHandler(routes)];
+export const handlers = [apiHandler(routes), ...mapTileHandlers()];

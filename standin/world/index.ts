@@ -13,6 +13,7 @@ import { requestsWorld, type RequestsWorld } from './requests';
 import { requestActivityWorld, type RequestActivityWorld } from './request_activity';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
 import { statusAnswersWorld, type StatusAnswersWorld } from './status_answers';
+import { supportWorld, type SupportWorld } from './support';
 import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
 import { workdayWorld, type WorkdayWorld } from './workday';
 
@@ -29,6 +30,7 @@ export * from './bank_account';
 export * from './seller_enrollment';
 export * from './session';
 export * from './status_answers';
+export * from './support';
 export * from './verified_events';
 export * from './request_activity';
 export * from './workday';
@@ -52,7 +54,8 @@ export type WorldState = { version: 1 } & SessionWorld &
   VerifiedEventsWorld &
   RequestActivityWorld &
   WorkdayWorld &
-  StatusAnswersWorld;
+  StatusAnswersWorld &
+  SupportWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
@@ -66,6 +69,7 @@ const slices: readonly WorldSlice<object>[] = [
   requestActivityWorld,
   workdayWorld,
   statusAnswersWorld,
+  supportWorld,
 ];
 
 /** Where the world is mirrored between page loads; none in Node. */
@@ -92,6 +96,7 @@ export function world(): WorldState {
     ...requestActivityWorld.current(),
     ...workdayWorld.current(),
     ...statusAnswersWorld.current(),
+    ...supportWorld.current(),
   };
 }
 
