@@ -13,6 +13,7 @@ import {
   seedSession,
   setReferenceVariant,
   setFeasibility,
+  setTeamRequestsVariant,
   world,
 } from './world';
 import { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
@@ -43,6 +44,7 @@ export interface StandinHooks {
   resetClock: typeof resetClock;
   setReferenceVariant: typeof setReferenceVariant;
   setFeasibility: typeof setFeasibility;
+  setTeamRequestsVariant: typeof setTeamRequestsVariant;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   privacyRecords: typeof privacyRecords;
   setBankAccount: typeof setBankAccount;
@@ -134,6 +136,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       resetClock,
       setReferenceVariant,
       setFeasibility,
+      setTeamRequestsVariant,
       setEnrollmentSwitches,
       privacyRecords,
       setBankAccount,

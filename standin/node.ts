@@ -20,6 +20,7 @@ export {
   seedSession,
   setFeasibility,
   setReferenceVariant,
+  setTeamRequestsVariant,
   world,
 } from './world';
 export { privacyRecords, setEnrollmentSwitches } from './world/enrollment';

@@ -8,6 +8,7 @@ import type { WorldSlice } from './common';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
+import { requestsWorld, type RequestsWorld } from './requests';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
 import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
 import { workdayWorld, type WorkdayWorld } from './workday';
@@ -17,6 +18,7 @@ export * from './common';
 export * from './enrollment';
 export * from './feasibility';
 export * from './pipeline';
+export { setTeamRequestsVariant, type TeamRequestsVariant } from './requests';
 export * from './personal_details';
 export * from './bank_account';
 export * from './session';
@@ -37,6 +39,7 @@ export type WorldState = { version: 1 } & SessionWorld &
   CatalogueWorld &
   FeasibilityWorld &
   PipelineWorld &
+  RequestsWorld &
   VerifiedEventsWorld &
   WorkdayWorld;
 
@@ -46,6 +49,7 @@ const slices: readonly WorldSlice<object>[] = [
   catalogueWorld,
   feasibilityWorld,
   pipelineWorld,
+  requestsWorld,
   verifiedEventsWorld,
   workdayWorld,
 ];
@@ -68,6 +72,7 @@ export function world(): WorldState {
     ...catalogueWorld.current(),
     ...feasibilityWorld.current(),
     ...pipelineWorld.current(),
+    ...requestsWorld.current(),
     ...verifiedEventsWorld.current(),
     ...workdayWorld.current(),
   };

@@ -2,9 +2,39 @@
 // them, and the whole team's for the owner ("/v4/commercial/team/requests"). Derived from the
 // account on every read; the seller's list reaches every state label, card menu, next step and
 // stage the sales list shows, and the workspace's branches (requests waiting on the seller, a
-// technical test that never counts, an empty list).
+// technical test that never counts, an empty list). A switch makes the team list 2,000 long, for
+// measuring the list's search at that size.
 import { demo } from '../demo_accounts';
+import { referencePlans } from './catalogue';
+import { savedOver, seeded, type WorldSlice } from './common';
 import type { Account } from './session';
+
+/** "standard": the demo team; "large": the demo team followed by generated requests, 2,000 in all. */
+export type TeamRequestsVariant = 'standard' | 'large';
+
+export interface RequestsWorld {
+  teamRequestsVariant: TeamRequestsVariant;
+}
+
+const fresh = (): RequestsWorld => ({ teamRequestsVariant: 'standard' });
+let slice = fresh();
+
+export const requestsWorld: WorldSlice<RequestsWorld> = {
+  current: () => slice,
+  adopt(saved) {
+    slice = savedOver(fresh(), saved);
+  },
+  reset() {
+    slice = fresh();
+  },
+};
+
+/** Switches the team list the owner reads, until the next reset. */
+export function setTeamRequestsVariant(variant: TeamRequestsVariant): void {
+  slice.teamRequestsVariant = variant;
+}
+
+export const LARGE_TEAM_REQUEST_COUNT = 2000;
 
 export type CommercialRequestRecord = Record<string, unknown> & { id: string };
 
@@ -164,7 +194,49 @@ export function commercialRequestsOf(account: Account): CommercialRequestRecord[
 
 /** The whole team's requests, as the owner reads them: the owner's own, then the seller's. */
 export function teamRequestsOf(): CommercialRequestRecord[] {
-  return [...ownerRequests(), ...sellerRequests()];
+  const demoTeam = [...ownerRequests(), ...sellerRequests()];
+  if (slice.teamRequestsVariant !== 'large') return demoTeam;
+  return [...demoTeam, ...generatedTeamRequests(LARGE_TEAM_REQUEST_COUNT - demoTeam.length)];
+}
+
+const FIRST_NAMES = (
+  'Camila Joaquín Valentina Matías Francisca Tomás Ignacio Antonia Benjamín Isidora Sofía ' +
+  'Agustín Martina Lucas Florencia Vicente Catalina Maximiliano Josefa Cristóbal'
+).split(' ');
+const LAST_NAMES = (
+  'Rojas Muñoz Soto González Díaz Pérez Vera Fuentes Castro Reyes Morales Herrera Silva ' +
+  'Navarro Contreras Sepúlveda Espinoza Tapia Araya Carrasco Núñez Valenzuela'
+).split(' ');
+// "none" leaves "crmStatus" out.
+const CRM_STATUSES = (
+  'none nuevo contactado factibilidad_pendiente factible en_contratacion instalacion_programada ' +
+  'instalado no_responde reprogramado no_factible anulado'
+).split(' ');
+
+/** Requests of a large team, the same on every run: every state, status and plan of the demo. */
+function generatedTeamRequests(count: number): CommercialRequestRecord[] {
+  const next = seeded(20261223);
+  const pick = <T>(values: readonly T[]): T => values[Math.floor(next() * values.length)]!;
+  const plans = referencePlans(48);
+  const newest = Date.parse('2026-12-23T12:00:00Z');
+  return Array.from({ length: count }, (_, k) => {
+    const number = String(k + 1).padStart(4, '0');
+    const plan = pick(plans);
+    const state = pick(['received', 'received', 'received', 'pending', 'needs_review']);
+    const created = new Date(newest - k * 3_600_000 - Math.floor(next() * 3_600_000));
+    const crmStatus = state === 'received' ? pick(CRM_STATUSES) : 'none';
+    return request(`req-team-${number}`, state, created.toISOString(), {
+      ...(state === 'received' ? { reference: `QV-S-T${number}` } : {}),
+      planId: plan.id,
+      ...(k % 3 === 0 ? { planName: plan.name } : {}),
+      customerName: `${pick(FIRST_NAMES)} ${pick(LAST_NAMES)}`,
+      ...(crmStatus !== 'none' ? { crmStatus } : {}),
+      ...(state === 'needs_review' ? { reviewReason: 'input_review' } : {}),
+      ...(crmStatus === 'en_contratacion'
+        ? { contract: { state: 'received', receivedAt: created.toISOString() } }
+        : {}),
+    });
+  });
 }
 
 /** What the three writes on one request answer, by the request's id; the rest succeed. */

@@ -1,0 +1,212 @@
+// Measures a keystroke in the search of the owner's team list ("Ventas de mi equipo") with 2,000
+// requests, in the test browser: from the key's event time to the commit of the updated list,
+// to the start of the frame that draws it, and to the end of that frame's main-thread work (the
+// figure: within one frame means under 16.7 ms at 60 Hz). Also counts the frames that began after
+// the key but before the update, and what Chromium's own event timing reports (it lists only
+// events of 16 ms or more, in steps of 8 ms). Builds the e2e build into dist-e2e/ and serves it
+// on PERF_PORT; PERF_CPU_RATE slows the CPU (1, the machine's own speed, unless set). Prints a
+// table; it checks nothing.
+import { execSync, spawn } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium.mjs';
+
+const port = Number(process.env.PERF_PORT ?? 4185);
+const rounds = Number(process.env.PERF_ROUNDS ?? 3);
+const rate = Number(process.env.PERF_CPU_RATE ?? 1);
+const base = `http://127.0.0.1:${port}`;
+const OWNER = { email: 'duena@tarvilo.test', password: 'Duena-Demo-1357', code: '246810' };
+/** Typed one key at a time, then erased one key at a time: names, references, operators, plans
+ * (keys of a US keyboard only, which is what the browser's key events can type). */
+const QUERIES = ['Camila Rojas', 'QV-S-T01', 'claro', 'Fibra 600', 'Herrera', 'vtr duo'];
+const FRAME_MS = 1000 / 60;
+
+if (process.env.PERF_SKIP_BUILD !== '1') {
+  execSync('npx vite build --mode e2e --outDir dist-e2e', { stdio: 'inherit' });
+}
+const server = spawn(
+  'npx',
+  ['vite', 'preview', '--outDir', 'dist-e2e', '--port', String(port), '--strictPort'].concat([
+    '--host',
+    '127.0.0.1',
+    '--bypass-lock',
+  ]),
+  { stdio: 'ignore', detached: true },
+);
+
+async function waitForServer(url) {
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+/* global document, window, MutationObserver, requestAnimationFrame -- install and arm run in
+   the page. */
+/** Listens to every keystroke in the list's search field for the rest of the page's life. */
+function install() {
+  const view = [...document.querySelectorAll('[data-testid="requests-view"]')].at(-1);
+  const field = view.querySelector('input[type="search"]');
+  const probe = { frames: [], current: null, timing: [] };
+  window.__searchProbe = probe;
+  const loop = (t) => {
+    probe.frames.push(t);
+    if (probe.frames.length > 4000) probe.frames.splice(0, 2000);
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  field.addEventListener('keydown', (event) => {
+    if (!probe.current) return;
+    probe.current.key = event.timeStamp;
+    probe.current.handled = performance.now();
+  });
+  // React's own listener sits on its root, below the window, and renders in the microtask after
+  // it; by this listener's microtask the updated list is committed.
+  window.addEventListener('input', (event) => {
+    const m = probe.current;
+    if (event.target !== field || !m || m.committed !== undefined) return;
+    queueMicrotask(() => {
+      m.committed = performance.now();
+      requestAnimationFrame((frameStart) => {
+        m.frameStart = frameStart;
+        m.frame = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          m.painted = performance.now();
+          m.between = probe.frames.filter((t) => t > m.key && t < m.frameStart).length;
+          m.done = true;
+        };
+        channel.port2.postMessage(0);
+      });
+    });
+  });
+  new MutationObserver((records) => {
+    if (probe.current && probe.current.frame === undefined) {
+      probe.current.mutations += records.length;
+    }
+  }).observe(view, { subtree: true, childList: true, characterData: true, attributes: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'keydown' || entry.name === 'input') probe.timing.push(entry.duration);
+    }
+  }).observe({ type: 'event', durationThreshold: 16 });
+}
+
+function arm() {
+  window.__searchProbe.current = { mutations: 0 };
+}
+
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+let browser;
+try {
+  await waitForServer(`${base}/`);
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-CL',
+    timezoneId: 'America/Santiago',
+  });
+  await page.goto(`${base}/?standin-reset=1`);
+  await page.waitForFunction(() => window.__tarviloStandin !== undefined);
+  await page.evaluate(() => window.__tarviloStandin.setTeamRequestsVariant('large'));
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.getByLabel('Correo electrónico').fill(OWNER.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(OWNER.password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByLabel('Código de verificación').fill(OWNER.code);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByRole('button', { name: /^Mi cuenta(,|$)/ }).click();
+  await page.getByRole('button', { name: 'Administración' }).click();
+  await page
+    .locator('#owner-administration')
+    .getByRole('button', { name: /Solicitudes del equipo/ })
+    .click();
+  const view = page.getByTestId('requests-view').last();
+  await view.getByText('Ventas de mi equipo', { exact: true }).waitFor();
+  const more = view.getByRole('button', { name: /^Ver más gestiones/ });
+  await more.waitFor();
+  const shown = await more.textContent();
+  const search = view.getByRole('searchbox', { name: 'Buscar gestión' });
+  await search.click();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(install);
+
+  const cdp = await page.context().newCDPSession(page);
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+  const samples = [];
+  const keystroke = async (key) => {
+    await page.evaluate(arm);
+    await page.keyboard.press(key);
+    await page.waitForFunction(() => window.__searchProbe.current?.done === true);
+    samples.push(await page.evaluate(() => window.__searchProbe.current));
+    await page.waitForTimeout(120);
+  };
+  for (let round = 0; round < rounds; round += 1) {
+    for (const query of QUERIES) {
+      for (const char of query) await keystroke(char === ' ' ? 'Space' : char);
+      for (let k = 0; k < query.length; k += 1) await keystroke('Backspace');
+    }
+  }
+  const timing = await page.evaluate(() => window.__searchProbe.timing);
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  const column = (pick) => samples.map(pick);
+  const row = (name, values) =>
+    console.log(
+      `${name.padEnd(44)}${percentile(values, 50).toFixed(1).padStart(8)}${percentile(values, 95)
+        .toFixed(1)
+        .padStart(8)}${Math.max(...values)
+        .toFixed(1)
+        .padStart(8)}`,
+    );
+  const painted = column((s) => s.painted - s.key);
+  console.log(
+    `Search of the owner's team list, ${shown?.trim()} after the first 3 cards, ` +
+      `${rate}× CPU, ${samples.length} keystrokes`,
+  );
+  console.log(`${'ms from the key event'.padEnd(44)}  median     p95     max`);
+  row(
+    'key event reaches the page',
+    column((s) => s.handled - s.key),
+  );
+  row(
+    'list committed',
+    column((s) => s.committed - s.key),
+  );
+  row(
+    'frame that draws it runs its callbacks',
+    column((s) => s.frame - s.key),
+  );
+  row("that frame's main-thread work done", painted);
+  console.log(
+    `within one frame (${FRAME_MS.toFixed(1)} ms): ${painted.filter((v) => v <= FRAME_MS).length}` +
+      ` of ${samples.length}; frames begun after the key but before the update: ` +
+      `${samples.filter((s) => s.between > 0).length} keystrokes`,
+  );
+  console.log(
+    `keystrokes that changed nothing in the list: ${samples.filter((s) => s.mutations === 0).length}`,
+  );
+  console.log(
+    `Chromium event timing, entries of 16 ms or more (keydown, input): ${timing.length}` +
+      (timing.length > 0 ? `, longest ${Math.max(...timing)} ms` : ''),
+  );
+} finally {
+  await browser?.close();
+  try {
+    process.kill(-server.pid);
+  } catch {
+    // already gone
+  }
+}
