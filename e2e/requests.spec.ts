@@ -70,6 +70,7 @@ test('the owner reads the team list without menus; a seller is refused it', asyn
   await expect(list.view.getByRole('button', { name: 'Más opciones de la gestión' })).toHaveCount(
     0,
   );
+  await list.fullScreenshot('requests-team-list');
   await list.chip('Instaladas').click();
   await expect(list.view.getByText('Instalaciones pendientes de actualización')).toBeVisible();
   await list.screenshot('requests-team');
