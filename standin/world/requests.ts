@@ -143,6 +143,23 @@ function sellerRequests(): CommercialRequestRecord[] {
       customerName: 'Agustín Herrera',
       contract: { state: 'pending' },
     }),
+    request('req-2026-0086', 'received', '2026-11-08T10:00:00Z', {
+      reference: 'QV-S-0086',
+      planId: CLARO_INTERNET,
+      customerName: 'Florencia Tapia',
+      crmStatus: 'desistido',
+    }),
+    request('req-2026-0083', 'received', '2026-11-05T15:30:00Z', {
+      reference: 'QV-S-0083',
+      planId: VTR_DUO,
+      customerName: 'Vicente Contreras',
+      crmStatus: 'no_elegible',
+    }),
+    // A state the app does not name: shown as not yet received, with no step to take yet.
+    request('req-2026-0081', 'queued', '2026-11-04T09:15:00Z', {
+      planId: CLARO_DUO,
+      customerName: 'Catalina Espinoza',
+    }),
     request('req-2026-0092', 'received', '2026-12-05T10:00:00Z', {
       reference: 'QV-S-0092',
       planId: CLARO_DUO,
