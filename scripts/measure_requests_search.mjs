@@ -1,12 +1,14 @@
 // Measures a keystroke in the search of the owner's team list ("Ventas de mi equipo") with 2,000
-// requests, in the test browser: from the key's event time to the commit of the updated list,
-// to the start of the frame that draws it, and to the end of that frame's main-thread work (the
-// figure: within one frame means under 16.7 ms at 60 Hz). Also counts the frames that began after
-// the key but before the update, and what Chromium's own event timing reports (it lists only
-// events of 16 ms or more, in steps of 8 ms). Builds the e2e build into dist-e2e/ and serves it
-// on PERF_PORT; PERF_CPU_RATE slows the CPU (1, the machine's own speed, unless set). Prints a
-// table; it checks nothing.
+// requests, in the test browser: from the key's event time to the commit of the updated list, to
+// the callbacks of the frame that draws it, and to the end of that frame's main-thread work; the
+// work alone (handling plus that frame, without the wait for the display's next frame), which
+// fits within one frame when it stays under 16.7 ms at 60 Hz. Also
+// what Chromium's own event timing reports (only events of 16 ms or more, in steps of 8 ms).
+// Builds the e2e build into dist-e2e/ and serves it on PERF_PORT; PERF_CPU_RATE slows the CPU
+// (1, the machine's own speed, unless set); PERF_ROUNDS repeats the typing. Prints a table; it
+// checks nothing.
 import { execSync, spawn } from 'node:child_process';
+import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
 
@@ -51,14 +53,8 @@ async function waitForServer(url) {
 function install() {
   const view = [...document.querySelectorAll('[data-testid="requests-view"]')].at(-1);
   const field = view.querySelector('input[type="search"]');
-  const probe = { frames: [], current: null, timing: [] };
+  const probe = { current: null, timing: [] };
   window.__searchProbe = probe;
-  const loop = (t) => {
-    probe.frames.push(t);
-    if (probe.frames.length > 4000) probe.frames.splice(0, 2000);
-    requestAnimationFrame(loop);
-  };
-  requestAnimationFrame(loop);
   field.addEventListener('keydown', (event) => {
     if (!probe.current) return;
     probe.current.key = event.timeStamp;
@@ -71,13 +67,11 @@ function install() {
     if (event.target !== field || !m || m.committed !== undefined) return;
     queueMicrotask(() => {
       m.committed = performance.now();
-      requestAnimationFrame((frameStart) => {
-        m.frameStart = frameStart;
+      requestAnimationFrame(() => {
         m.frame = performance.now();
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           m.painted = performance.now();
-          m.between = probe.frames.filter((t) => t > m.key && t < m.frameStart).length;
           m.done = true;
         };
         channel.port2.postMessage(0);
@@ -149,7 +143,10 @@ try {
   const keystroke = async (key) => {
     await page.evaluate(arm);
     await page.keyboard.press(key);
-    await page.waitForFunction(() => window.__searchProbe.current?.done === true);
+    // Polled by time, not by frame, so the wait adds no work to the frames measured.
+    await page.waitForFunction(() => window.__searchProbe.current?.done === true, null, {
+      polling: 20,
+    });
     samples.push(await page.evaluate(() => window.__searchProbe.current));
     await page.waitForTimeout(120);
   };
@@ -172,9 +169,11 @@ try {
         .padStart(8)}`,
     );
   const painted = column((s) => s.painted - s.key);
+  const work = column((s) => s.committed - s.key + (s.painted - s.frame));
   console.log(
     `Search of the owner's team list, ${shown?.trim()} after the first 3 cards, ` +
-      `${rate}× CPU, ${samples.length} keystrokes`,
+      `${rate}× CPU, ${samples.length} keystrokes, load average ${loadavg()[0].toFixed(1)} ` +
+      `on ${availableParallelism()} CPUs`,
   );
   console.log(`${'ms from the key event'.padEnd(44)}  median     p95     max`);
   row(
@@ -190,10 +189,12 @@ try {
     column((s) => s.frame - s.key),
   );
   row("that frame's main-thread work done", painted);
+  row('work alone (no wait for the next frame)', work);
   console.log(
-    `within one frame (${FRAME_MS.toFixed(1)} ms): ${painted.filter((v) => v <= FRAME_MS).length}` +
-      ` of ${samples.length}; frames begun after the key but before the update: ` +
-      `${samples.filter((s) => s.between > 0).length} keystrokes`,
+    `work alone within one frame (${FRAME_MS.toFixed(1)} ms): ` +
+      `${work.filter((v) => v <= FRAME_MS).length} of ${samples.length}; ` +
+      `done within ${FRAME_MS.toFixed(1)} ms of the key: ` +
+      `${painted.filter((v) => v <= FRAME_MS).length}`,
   );
   console.log(
     `keystrokes that changed nothing in the list: ${samples.filter((s) => s.mutations === 0).length}`,
