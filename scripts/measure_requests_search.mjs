@@ -3,7 +3,9 @@
 // the callbacks of the frame that draws it, and to the end of that frame's main-thread work; the
 // work alone (handling plus that frame, without the wait for the display's next frame), which
 // fits within one frame when it stays under 16.7 ms at 60 Hz. Also
-// what Chromium's own event timing reports (only events of 16 ms or more, in steps of 8 ms).
+// the main thread's own thread time for the same two parts, read from a trace, which the
+// machine's other load does not stretch; and what Chromium's own event timing reports (only
+// events of 16 ms or more, in steps of 8 ms).
 // Builds the e2e build into dist-e2e/ and serves it on PERF_PORT; PERF_CPU_RATE slows the CPU
 // (1, the machine's own speed, unless set); PERF_ROUNDS repeats the typing. Prints a table; it
 // checks nothing.
@@ -94,6 +96,47 @@ function arm() {
   window.__searchProbe.current = { mutations: 0 };
 }
 
+/**
+ * Per keystroke, from a trace of the typing: the thread time of the renderer's main-thread tasks
+ * that dispatched the key's events, and of the task that then draws and commits the next frame.
+ */
+function threadTimes(trace) {
+  const events = (trace.traceEvents ?? trace).filter((e) => e.ph === 'X');
+  const mainThreads = new Set(
+    (trace.traceEvents ?? trace)
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const dispatch = (e, type) => e.name === 'EventDispatch' && e.args?.data?.type === type;
+  const counts = new Map();
+  for (const e of events) {
+    if (dispatch(e, 'input'))
+      counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  }
+  const main = [...counts].filter(([t]) => mainThreads.has(t)).sort((a, b) => b[1] - a[1])[0]?.[0];
+  const own = events.filter((e) => `${e.pid}:${e.tid}` === main).sort((a, b) => a.ts - b.ts);
+  const tasks = own.filter((e) => e.name === 'RunTask');
+  const taskOf = (e) => tasks.findLast((t) => t.ts <= e.ts && e.ts < t.ts + t.dur);
+  const thread = (e) => (e.tdur ?? e.dur) / 1000;
+  const results = [];
+  for (const input of own.filter((e) => dispatch(e, 'input'))) {
+    const keydown = own.findLast((e) => dispatch(e, 'keydown') && e.ts <= input.ts);
+    const commit = own.find((e) => e.name === 'Commit' && e.ts >= input.ts + input.dur);
+    if (!keydown || !commit) continue;
+    // The tasks that dispatched the key's events (key down, key press, input), not others
+    // that ran between them.
+    const keyTasks = new Set(
+      own
+        .filter((e) => e.name === 'EventDispatch' && e.ts >= keydown.ts && e.ts <= input.ts)
+        .map((e) => taskOf(e) ?? e),
+    );
+    const handling = [...keyTasks].reduce((sum, t) => sum + thread(t), 0);
+    const frameTask = taskOf(commit) ?? commit;
+    results.push({ handling, frame: thread(frameTask) });
+  }
+  return results;
+}
+
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -139,6 +182,11 @@ try {
   const cdp = await page.context().newCDPSession(page);
   if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
+  // The trace gives each task's thread time, the main thread's own work, which the machine's
+  // other load does not stretch as it stretches the wall times.
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
   const samples = [];
   const keystroke = async (key) => {
     await page.evaluate(arm);
@@ -156,6 +204,7 @@ try {
       for (let k = 0; k < query.length; k += 1) await keystroke('Backspace');
     }
   }
+  const cpu = threadTimes(JSON.parse((await browser.stopTracing()).toString('utf8')));
   const timing = await page.evaluate(() => window.__searchProbe.timing);
   if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -195,6 +244,26 @@ try {
       `${work.filter((v) => v <= FRAME_MS).length} of ${samples.length}; ` +
       `done within ${FRAME_MS.toFixed(1)} ms of the key: ` +
       `${painted.filter((v) => v <= FRAME_MS).length}`,
+  );
+  console.log(
+    `${'main-thread thread time, ms'.padEnd(44)}  median     p95     max` +
+      ` (${cpu.length} keystrokes in the trace)`,
+  );
+  row(
+    'handling the keystroke',
+    cpu.map((c) => c.handling),
+  );
+  row(
+    'the frame that draws it',
+    cpu.map((c) => c.frame),
+  );
+  row(
+    'both',
+    cpu.map((c) => c.handling + c.frame),
+  );
+  console.log(
+    `both within one frame (${FRAME_MS.toFixed(1)} ms): ` +
+      `${cpu.filter((c) => c.handling + c.frame <= FRAME_MS).length} of ${cpu.length}`,
   );
   console.log(
     `keystrokes that changed nothing in the list: ${samples.filter((s) => s.mutations === 0).length}`,
