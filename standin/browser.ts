@@ -11,6 +11,8 @@ import {
   diagnosticEvents,
   requestLog,
   seedSession,
+  setBusinessCatalogueVariant,
+  setMobileCatalogVariant,
   setReferenceVariant,
   setFeasibility,
   setTeamRequestsVariant,
@@ -43,6 +45,8 @@ export interface StandinHooks {
   advanceClock: typeof advanceClock;
   resetClock: typeof resetClock;
   setReferenceVariant: typeof setReferenceVariant;
+  setMobileCatalogVariant: typeof setMobileCatalogVariant;
+  setBusinessCatalogueVariant: typeof setBusinessCatalogueVariant;
   setFeasibility: typeof setFeasibility;
   setTeamRequestsVariant: typeof setTeamRequestsVariant;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
@@ -135,6 +139,8 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       advanceClock,
       resetClock,
       setReferenceVariant,
+      setMobileCatalogVariant,
+      setBusinessCatalogueVariant,
       setFeasibility,
       setTeamRequestsVariant,
       setEnrollmentSwitches,

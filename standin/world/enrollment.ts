@@ -10,6 +10,7 @@ import {
   type IdentityCaptureSwitches,
 } from './identity_capture';
 import type { Account } from './session';
+import { reviewedEnrollmentMembers } from './enrollment_review';
 
 export interface DiagnosticEvent {
   stage: string;
@@ -156,6 +157,7 @@ export function enrollmentFor(account: Account) {
     },
     updated: UPDATED,
     ...identityCaptureMembers(slice.identityCaptures[account.id]),
+    ...reviewedEnrollmentMembers(account),
   };
 }
 

@@ -6,9 +6,11 @@ import { resetClock } from '../clock';
 import { catalogueWorld, type CatalogueWorld } from './catalogue';
 import type { WorldSlice } from './common';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
+import { enrollmentReviewWorld, type EnrollmentReviewWorld } from './enrollment_review';
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { requestsWorld, type RequestsWorld } from './requests';
+import { requestActivityWorld, type RequestActivityWorld } from './request_activity';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
 import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
 import { workdayWorld, type WorkdayWorld } from './workday';
@@ -16,13 +18,16 @@ import { workdayWorld, type WorkdayWorld } from './workday';
 export * from './catalogue';
 export * from './common';
 export * from './enrollment';
+export * from './enrollment_review';
 export * from './feasibility';
 export * from './pipeline';
 export { setTeamRequestsVariant, type TeamRequestsVariant } from './requests';
+export * from './plan_catalogues';
 export * from './personal_details';
 export * from './bank_account';
 export * from './session';
 export * from './verified_events';
+export * from './request_activity';
 export * from './workday';
 // The demo codes, for the tests that read them beside the world.
 export {
@@ -36,21 +41,25 @@ export {
 /** The saved world: every slice's members side by side. */
 export type WorldState = { version: 1 } & SessionWorld &
   EnrollmentWorld &
+  EnrollmentReviewWorld &
   CatalogueWorld &
   FeasibilityWorld &
   PipelineWorld &
   RequestsWorld &
   VerifiedEventsWorld &
+  RequestActivityWorld &
   WorkdayWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
   enrollmentWorld,
+  enrollmentReviewWorld,
   catalogueWorld,
   feasibilityWorld,
   pipelineWorld,
   requestsWorld,
   verifiedEventsWorld,
+  requestActivityWorld,
   workdayWorld,
 ];
 
@@ -69,11 +78,13 @@ export function world(): WorldState {
     version: 1,
     ...sessionWorld.current(),
     ...enrollmentWorld.current(),
+    ...enrollmentReviewWorld.current(),
     ...catalogueWorld.current(),
     ...feasibilityWorld.current(),
     ...pipelineWorld.current(),
     ...requestsWorld.current(),
     ...verifiedEventsWorld.current(),
+    ...requestActivityWorld.current(),
     ...workdayWorld.current(),
   };
 }

@@ -8,6 +8,7 @@ import { demo } from '../demo_accounts';
 import { referencePlans } from './catalogue';
 import { savedOver, seeded, type WorldSlice } from './common';
 import type { Account } from './session';
+import { demoSales } from './verified_events';
 
 /** "standard": the demo team; "large": the demo team followed by generated requests, 2,000 in all. */
 export type TeamRequestsVariant = 'standard' | 'large';
@@ -131,11 +132,16 @@ function sellerRequests(): CommercialRequestRecord[] {
       customerName: 'Isidora Reyes',
       crmStatus: 'instalado',
     }),
+    // Its contract was started and not sent: the detail offers to continue it. The reference
+    // is a sale-event identifier, so its signed sale events can be read.
     request('req-2026-0098', 'received', '2026-11-16T11:00:00Z', {
-      reference: 'QV-S-0098',
+      reference: demoSales.journey,
       planId: CLARO_INTERNET,
+      planName: 'Fibra 940 Mbps',
       customerName: 'Sofía Morales',
       crmStatus: 'factible',
+      contract: { state: 'draft' },
+      updated: '2026-11-17T09:15:00Z',
     }),
     request('req-2026-0095', 'received', '2026-11-10T10:00:00Z', {
       reference: 'QV-S-0095',
@@ -166,11 +172,11 @@ function sellerRequests(): CommercialRequestRecord[] {
       customerName: 'Martina Silva',
       crmStatus: 'instalado',
     }),
+    // Received, with no CRM status yet: the seller's step is to continue the contract.
     request('req-2026-0090', 'received', '2026-12-06T10:00:00Z', {
       reference: 'QV-S-0090',
       planId: VTR_INTERNET,
       customerName: 'Lucas Navarro',
-      crmStatus: 'instalado',
     }),
   ];
 }

@@ -35,7 +35,7 @@ export const enrollmentRoutes = {
   /** `enrollment` on reads the enrollment, off the onboarding state. */
   SellerIdentityReviewPage: transitional<{ api: ApiClient; enrollment: boolean }>(),
   /** The owner's list of seller enrollments. */
-  SellerEnrollmentTeam: transitional<{ api: ApiClient }>(),
+  SellerEnrollmentTeam: lazyScreen<{ api: ApiClient }>(() => import('./seller_enrollment_team')),
   /** Closes with true once the name was saved. */
   ProfileNamePage: lazyScreen<{ api: ApiClient }, boolean>(() => import('./profile_name_page')),
 };
