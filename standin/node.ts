@@ -23,6 +23,7 @@ export {
   setMobileCatalogVariant,
   setReferenceVariant,
   setTeamRequestsVariant,
+  setStatusAnswer,
   world,
 } from './world';
 export { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
