@@ -39,6 +39,8 @@ export interface EnrollmentWorld {
   /** Identity capture attempts and records by account id, made on first use. */
   identityCaptures: Record<string, IdentityCaptureEntry>;
   identityCaptureSwitches: IdentityCaptureSwitches;
+  /** Members that tests and demos lay over an enrollment-only account's document, by account id. */
+  enrollmentChanges: Record<string, Record<string, unknown>>;
 }
 
 export interface ProfilePhotoRecord {
@@ -65,6 +67,8 @@ export interface EnrollmentSwitches {
   identityConfigured: boolean;
   /** The "state" of the onboarding document, or null for no document at all. */
   documentState: string | null;
+  /** An enrollment-only account needs a real profile photo before activation. */
+  photoRequired: boolean;
 }
 
 export interface PrivacyRecord {
@@ -89,6 +93,7 @@ const freshSwitches = (): EnrollmentSwitches => ({
   contactDelivery: true,
   identityConfigured: false,
   documentState: 'pending_manual_review',
+  photoRequired: true,
 });
 
 const fresh = (): EnrollmentWorld => ({
@@ -102,6 +107,7 @@ const fresh = (): EnrollmentWorld => ({
   bankAccounts: {},
   identityCaptures: {},
   identityCaptureSwitches: freshIdentityCaptureSwitches(),
+  enrollmentChanges: {},
 });
 let slice = fresh();
 
@@ -134,20 +140,23 @@ export function onboardingFor(account: Account) {
 
 /** The enrollment of an enrollment-only account. */
 export function enrollmentFor(account: Account) {
+  const confirmed = slice.verifiedContacts[account.id] ?? [];
+  const emailVerified = account.emailVerified || confirmed.includes('email');
+  const phoneVerified = confirmed.includes('phone');
   return {
-    state: account.emailVerified ? 'contact_pending' : 'registered',
+    state: phoneVerified ? 'identity_pending' : emailVerified ? 'contact_pending' : 'registered',
     revision: 1,
     commercialAccess: false,
-    emailVerified: account.emailVerified,
-    phoneVerified: false,
+    emailVerified,
+    phoneVerified,
     identityVerified: false,
     phoneDestination: '+56 9 •••• ••22',
     capabilities: {
       personalDetails: account.personalDetails,
-      profilePhotoRequiredForActivation: true,
+      profilePhotoRequiredForActivation: slice.enrollmentSwitches.photoRequired,
       automaticLocalAccountApproval: slice.identityCaptureSwitches.localApproval,
       academy: true,
-      phoneVerificationMode: 'unavailable',
+      phoneVerificationMode: 'whatsapp-otp',
       identityCapture: {
         enabled: account.personalDetails,
         protocol: 'tarvilo-native-capture-v1',
@@ -156,7 +165,20 @@ export function enrollmentFor(account: Account) {
     },
     updated: UPDATED,
     ...identityCaptureMembers(slice.identityCaptures[account.id]),
+    ...slice.enrollmentChanges[account.id],
   };
+}
+
+/**
+ * Lays members over an account's enrollment document (null removes the overlay): a correction
+ * asked, a stage reached by other means. Members given as undefined are dropped from the answer.
+ */
+export function setSellerEnrollment(
+  accountId: string,
+  change: Record<string, unknown> | null,
+): void {
+  if (change === null) delete slice.enrollmentChanges[accountId];
+  else slice.enrollmentChanges[accountId] = { ...slice.enrollmentChanges[accountId], ...change };
 }
 
 /** What a capture recorded, and a local activation, change in the enrollment. */

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../data/api_client';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
+import type { JsonObject } from '../../data/json_decoder';
 import { lazyScreen, transitional } from '../navigation/screen_route';
 
 interface EnrollmentArgs {
@@ -12,8 +13,35 @@ export const enrollmentRoutes = {
   PremiumRegistration: lazyScreen<{ api: ApiClient }, boolean>(
     () => import('./premium_registration'),
   ),
-  SellerOnboardingJourney: transitional<EnrollmentArgs & { onComplete: () => void }>(),
-  PersonalSellerEnrollmentStatus: transitional<EnrollmentArgs & { onEnter: () => void }>(),
+  SellerOnboardingJourney: lazyScreen<{
+    api: ApiClient;
+    photo: ProfilePhotoController;
+    onLogout: () => Promise<void>;
+    onComplete: () => void;
+  }>(() => import('./seller_onboarding_journey')),
+  /** Review mode unless `contactMode`; each change of `refreshCounter` reloads it. */
+  PersonalSellerEnrollmentStatus: lazyScreen<{
+    api: ApiClient;
+    onLogout: () => Promise<void>;
+    onComplete?: () => void;
+    refreshCounter?: number;
+    contactMode?: boolean;
+    onContinue?: () => void;
+    onCorrected?: () => void;
+  }>(() => import('./personal_seller_enrollment')),
+  /** The WhatsApp code of the enrollment's phone. */
+  SellerPhoneCode: transitional<{
+    api: ApiClient;
+    destination: string;
+    enabled: boolean;
+    onVerified: () => void;
+  }>(),
+  /** The correction the owner asked for, on the enrollment as loaded. */
+  SellerCorrection: transitional<{
+    api: ApiClient;
+    enrollment: JsonObject;
+    onSaved: () => void;
+  }>(),
   OnboardingStatus: lazyScreen<EnrollmentArgs & { onRefresh: () => void }>(
     () => import('./onboarding_status'),
   ),
@@ -33,7 +61,13 @@ export const enrollmentRoutes = {
     onContinue?: () => void;
   }>(() => import('./profile_photo_page')),
   /** `enrollment` on reads the enrollment, off the onboarding state. */
-  SellerIdentityReviewPage: transitional<{ api: ApiClient; enrollment: boolean }>(),
+  SellerIdentityReviewPage: transitional<{
+    api: ApiClient;
+    enrollment: boolean;
+    onBank?: () => void;
+    onRequirements?: () => void;
+    onChanged?: () => void;
+  }>(),
   /** The owner's list of seller enrollments. */
   SellerEnrollmentTeam: transitional<{ api: ApiClient }>(),
   /** Closes with true once the name was saved. */

@@ -10,6 +10,7 @@ import { legacyOnboardingRoutes } from './legacy_onboarding';
 import { personalDetailsRoutes } from './personal_details';
 import { profilePhotoRoutes } from './profile_photo';
 import { identityCaptureRoutes } from './identity_capture';
+import { enrollmentContactRoutes } from './enrollment_contact';
 
 export const enrollmentRoutes: Route[] = [
   ...onboardingRoutes,
@@ -21,4 +22,5 @@ export const enrollmentRoutes: Route[] = [
   ...profilePhotoRoutes,
   ...bankAccountRoutes,
   ...identityCaptureRoutes,
+  ...enrollmentContactRoutes,
 ];
