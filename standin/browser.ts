@@ -15,7 +15,13 @@ import {
   setFeasibility,
   world,
 } from './world';
-import { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
+import {
+  confirmSellerContact,
+  privacyRecords,
+  setEnrollmentSwitches,
+  setSellerEnrollment,
+} from './world/enrollment';
+import { setIdentityCaptureSwitches } from './world/identity_capture';
 import { setBankAccount } from './world/bank_account';
 import { setLocationChannel } from '../src/platform/location_channel';
 import { openWorkday, setWorkdaySwitches } from './world/workday';
@@ -44,6 +50,9 @@ export interface StandinHooks {
   setReferenceVariant: typeof setReferenceVariant;
   setFeasibility: typeof setFeasibility;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
+  setSellerEnrollment: typeof setSellerEnrollment;
+  confirmSellerContact: typeof confirmSellerContact;
+  setIdentityCaptureSwitches: typeof setIdentityCaptureSwitches;
   privacyRecords: typeof privacyRecords;
   setBankAccount: typeof setBankAccount;
   setWorkdaySwitches: typeof setWorkdaySwitches;
@@ -135,6 +144,9 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setReferenceVariant,
       setFeasibility,
       setEnrollmentSwitches,
+      setSellerEnrollment,
+      confirmSellerContact,
+      setIdentityCaptureSwitches,
       privacyRecords,
       setBankAccount,
       setWorkdaySwitches,

@@ -9,7 +9,7 @@ import {
   type IdentityCaptureEntry,
   type IdentityCaptureSwitches,
 } from './identity_capture';
-import type { Account } from './session';
+import { findAccountByEmail, type Account } from './session';
 
 export interface DiagnosticEvent {
   stage: string;
@@ -170,15 +170,22 @@ export function enrollmentFor(account: Account) {
 }
 
 /**
- * Lays members over an account's enrollment document (null removes the overlay): a correction
- * asked, a stage reached by other means. Members given as undefined are dropped from the answer.
+ * Lays members over the enrollment document of the account with this e-mail (null removes the
+ * overlay): a correction asked, a stage reached by other means. Members given as undefined are
+ * dropped from the answer.
  */
-export function setSellerEnrollment(
-  accountId: string,
-  change: Record<string, unknown> | null,
-): void {
-  if (change === null) delete slice.enrollmentChanges[accountId];
-  else slice.enrollmentChanges[accountId] = { ...slice.enrollmentChanges[accountId], ...change };
+export function setSellerEnrollment(email: string, change: Record<string, unknown> | null): void {
+  const id = findAccountByEmail(email)?.id;
+  if (id === undefined) throw new Error(`No account ${email}`);
+  if (change === null) delete slice.enrollmentChanges[id];
+  else slice.enrollmentChanges[id] = { ...slice.enrollmentChanges[id], ...change };
+}
+
+/** Marks a contact of the account with this e-mail as confirmed, as a code would. */
+export function confirmSellerContact(email: string, channel: ContactChannel): void {
+  const id = findAccountByEmail(email)?.id;
+  if (id === undefined) throw new Error(`No account ${email}`);
+  confirmContact(id, channel);
 }
 
 /** What a capture recorded, and a local activation, change in the enrollment. */

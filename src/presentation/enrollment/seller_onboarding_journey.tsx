@@ -9,7 +9,7 @@ import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
 import { CtaButton } from '../../design_system/cta_button';
@@ -169,7 +169,9 @@ export function SellerOnboardingJourney({
     <PremiumV5Paper className={styles.journey} data-testid="seller-onboarding-journey">
       <div className={styles.top}>
         <Stack direction="row" justify="between" align="center" gap={8}>
-          <h1 className={styles.label}>{journeyStepLabel(state.currentStep, state.shownStep)}</h1>
+          <h1 className={styles.label} data-testid="journey-step-label">
+            {journeyStepLabel(state.currentStep, state.shownStep)}
+          </h1>
           <Button variant="text" onClick={() => void logout()}>
             Salir
           </Button>
@@ -221,23 +223,29 @@ function StepChips({ state }: { state: JourneyState }) {
         if (current) classes.push(styles.current);
         if (locked) classes.push(styles.locked);
         return (
-          <button
-            key={name}
-            type="button"
-            className={classes.join(' ')}
-            aria-label={`Etapa ${name}`}
-            aria-describedby={`${id}-${index}`}
-            aria-current={current ? 'step' : undefined}
-            aria-disabled={tappable ? undefined : true}
-            data-testid={`journey-step-${index}`}
-            onClick={() => state.select(index)}
-          >
-            <Icon className={styles.chipIcon} aria-hidden />
-            <span aria-hidden>{done ? `${name} · Listo` : name}</span>
-            <span id={`${id}-${index}`} className={styles.hidden}>
+          <Fragment key={name}>
+            <button
+              type="button"
+              className={classes.join(' ')}
+              aria-describedby={`${id}-${index}`}
+              aria-current={current ? 'step' : undefined}
+              aria-disabled={tappable ? undefined : true}
+              data-testid={`journey-step-${index}`}
+              onClick={() => state.select(index)}
+            >
+              <Icon className={styles.chipIcon} aria-hidden />
+              {/* Named "Etapa " + the step; the value is its description. */}
+              <span>
+                <span className={styles.hidden}>{'Etapa\u00a0'}</span>
+                {name}
+                {done && <span aria-hidden> · Listo</span>}
+              </span>
+            </button>
+            {/* The chip's value, read as its description. */}
+            <span id={`${id}-${index}`} hidden>
               {value}
             </span>
-          </button>
+          </Fragment>
         );
       })}
     </div>

@@ -1,6 +1,7 @@
 // The on-device identity check as the platform takes it: POST capture/start prepares an
 // attempt, capture/report records the device's unattested metadata and answers a receipt, and
-// complete-local activates the account only under local approval and a compatible capture.
+// complete-local activates the account only under local approval and a compatible capture, and
+// makes it a full seller account with commercial access.
 // Each is applied once per key (the pipeline's rule).
 import { sellerHasCompatibleCapture } from '../../../src/domain/enrollment/seller_onboarding_progress';
 import { now, nowIso } from '../../clock';
@@ -134,6 +135,9 @@ export const identityCaptureRoutes: Route[] = [
     }
     entry.activated = true;
     entry.activations += 1;
+    // The platform grants the account: its next sign-in data open the workspace.
+    account!.scope = 'seller';
+    account!.commercialAccess = true;
     return json({
       accountActivated: true,
       commercialAccess: true,
