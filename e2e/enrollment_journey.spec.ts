@@ -3,6 +3,7 @@ import { chromiumPath } from '../scripts/chromium.mjs';
 import { BANK_CHANGE_CODE, CONTACT_CODE } from '../standin/demo_accounts';
 import { BankPage, JourneyScreen, RegistrationScreen } from './pages/enrollment';
 import { startSignedOut } from './pages/shell';
+import { SellerWorkspace } from './pages/workspace';
 
 // Chromium's fake camera, granted without a prompt, for the selfie step.
 test.use({
@@ -179,8 +180,8 @@ test('a registered seller walks the six steps, completes the account and enters 
   await journey.check('journey-access-granted');
   await journey.screenshot('journey-access-granted');
   await page.getByRole('button', { name: 'Entrar al catálogo' }).click();
-  await expect(page.locator('[data-testid^="workspace-account-"]')).toBeVisible();
-  await journey.screenshot('journey-workspace');
+  const workspace = await new SellerWorkspace(page).shown('journey-workspace');
+  await workspace.screenshot('journey-workspace');
 });
 
 test('the journey keeps its light look in the dark theme', async ({ page }) => {

@@ -227,6 +227,7 @@ function StepChips({ state }: { state: JourneyState }) {
             <button
               type="button"
               className={classes.join(' ')}
+              aria-label={`Etapa ${name}`}
               aria-describedby={`${id}-${index}`}
               aria-current={current ? 'step' : undefined}
               aria-disabled={tappable ? undefined : true}
@@ -234,11 +235,9 @@ function StepChips({ state }: { state: JourneyState }) {
               onClick={() => state.select(index)}
             >
               <Icon className={styles.chipIcon} aria-hidden />
-              {/* Named "Etapa " + the step; the value is its description. */}
-              <span>
-                <span className={styles.hidden}>{'Etapa\u00a0'}</span>
+              {/* A done step's " · Listo" is drawn after the name, outside the accessible name. */}
+              <span className={styles.chipName} data-suffix={done ? ' · Listo' : undefined}>
                 {name}
-                {done && <span aria-hidden> · Listo</span>}
               </span>
             </button>
             {/* The chip's value, read as its description. */}
