@@ -11,6 +11,8 @@ import {
   diagnosticEvents,
   requestLog,
   seedSession,
+  setBusinessCatalogueVariant,
+  setMobileCatalogVariant,
   setReferenceVariant,
   setFeasibility,
   world,
@@ -48,6 +50,8 @@ export interface StandinHooks {
   advanceClock: typeof advanceClock;
   resetClock: typeof resetClock;
   setReferenceVariant: typeof setReferenceVariant;
+  setMobileCatalogVariant: typeof setMobileCatalogVariant;
+  setBusinessCatalogueVariant: typeof setBusinessCatalogueVariant;
   setFeasibility: typeof setFeasibility;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   setSellerEnrollment: typeof setSellerEnrollment;
@@ -142,6 +146,8 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       advanceClock,
       resetClock,
       setReferenceVariant,
+      setMobileCatalogVariant,
+      setBusinessCatalogueVariant,
       setFeasibility,
       setEnrollmentSwitches,
       setSellerEnrollment,

@@ -19,6 +19,8 @@ export {
   requestLog,
   seedSession,
   setFeasibility,
+  setBusinessCatalogueVariant,
+  setMobileCatalogVariant,
   setReferenceVariant,
   world,
 } from './world';

@@ -107,6 +107,56 @@ describe('WorkflowDraftStore limits', () => {
     expect(storedDrafts().k1).toEqual({ at: T0 + 9, value: { i: 'again' } });
   });
 
+  it('never evicts an uncertain draft: a plain one goes first, eight uncertain refuse a ninth key', async () => {
+    const store = storeFor(signedIn());
+    await store.save('map:Alameda 1', { key: 'held' }, { uncertain: true });
+    for (let i = 2; i <= 8; i += 1) {
+      clock = T0 + i;
+      await store.save(`k${i}`, { i });
+    }
+    clock += 1;
+    expect(await store.save('k9', { i: 9 })).toBe(true);
+    expect([...(await store.entries()).keys()]).toEqual([
+      'map:Alameda 1',
+      'k3',
+      'k4',
+      'k5',
+      'k6',
+      'k7',
+      'k8',
+      'k9',
+    ]);
+    expect(storedDrafts()['map:Alameda 1']).toEqual({
+      at: T0,
+      value: { key: 'held' },
+      uncertain: true,
+    });
+
+    for (const key of ['k3', 'k4', 'k5', 'k6', 'k7', 'k8', 'k9']) {
+      await store.save(key, { key }, { uncertain: true });
+    }
+    const before = session.values.get(KEY);
+    expect(await store.save('k10', { i: 10 })).toBe(false);
+    expect(session.values.get(KEY)).toBe(before);
+    // An uncertain draft can still be saved again, and a settled save clears its flag.
+    expect(await store.save('k3', { key: 'k3', settled: true })).toBe(true);
+    expect(storedDrafts().k3).toEqual({ at: clock, value: { key: 'k3', settled: true } });
+    expect(await store.save('k10', { i: 10 })).toBe(true);
+    expect(Object.keys(storedDrafts())).not.toContain('k3');
+  });
+
+  it('lets an uncertain draft expire with its age, and reads only a true flag as uncertain', async () => {
+    session.values.set(
+      KEY,
+      `{"old":{"at":${T0 - DRAFT_LIFETIME_MS - 1},"value":{},"uncertain":true},` +
+        `"odd":{"at":${T0},"value":{},"uncertain":"yes"}}`,
+    );
+    const store = storeFor(signedIn());
+    expect([...(await store.entries()).keys()]).toEqual(['odd']);
+    await store.remove('none');
+    expect(storedDrafts()).toEqual({ odd: { at: T0, value: {} } });
+  });
+
   it.each([
     ['exactly seven days old', `{"at":${T0 - DRAFT_LIFETIME_MS},"value":{}}`, true],
     ['a millisecond older', `{"at":${T0 - DRAFT_LIFETIME_MS - 1},"value":{}}`, false],

@@ -30,6 +30,13 @@ export const DRAFT_LIMIT = 8;
 interface StoredDraft {
   at: number;
   value: JsonObject;
+  /** The draft holds a send whose outcome is unknown: its key is the only copy, never evicted. */
+  uncertain: boolean;
+}
+
+export interface DraftSaveOptions {
+  /** The draft holds a send that may have been applied; see `WorkflowDraftStore.save`. */
+  uncertain?: boolean;
 }
 
 // One chain per storage key, shared by every store object, so that reading, changing and
@@ -75,7 +82,8 @@ function copyObject(value: unknown): JsonObject {
 function storedText(drafts: Map<string, StoredDraft>): string {
   // Written member by member so that any draft key, "__proto__" included, stays a plain member.
   const members = [...drafts].map(
-    ([key, draft]) => `${JSON.stringify(key)}:{"at":${draft.at},"value":${jsonText(draft.value)}}`,
+    ([key, draft]) =>
+      `${JSON.stringify(key)}:{"at":${draft.at},"value":${jsonText(draft.value)}${draft.uncertain ? ',"uncertain":true' : ''}}`,
   );
   return `{${members.join(',')}}`;
 }
@@ -120,20 +128,26 @@ export class WorkflowDraftStore {
   /**
    * Stores the draft and answers true; answers false, writing nothing, when the store is not
    * current (no account, signed out, locked or another account signed in).
+   *
+   * A full store makes room by dropping the oldest save, but never a draft saved `uncertain`:
+   * it holds the idempotency key of a send that may have been applied, and dropping it would
+   * let a reopened form send the request again under a new key. When every place is held by
+   * such drafts, saving another key writes nothing and answers false. They still expire.
    */
-  async save(key: string, value: JsonObject): Promise<boolean> {
+  async save(key: string, value: JsonObject, options: DraftSaveOptions = {}): Promise<boolean> {
     // Copied at the moment of the call: later edits of the caller's object are not saved.
     const copy = copyObject(value);
+    const uncertain = options.uncertain === true;
     return serialised(this.storageKey, async () => {
       if (!this.current) return false;
       const { drafts, now } = await this.readDrafts();
       drafts.delete(key);
       while (drafts.size >= DRAFT_LIMIT) {
-        const oldest = drafts.keys().next().value;
-        if (oldest === undefined) break;
+        const oldest = [...drafts].find(([, draft]) => !draft.uncertain)?.[0];
+        if (oldest === undefined) return false;
         drafts.delete(oldest);
       }
-      drafts.set(key, { at: now, value: copy });
+      drafts.set(key, { at: now, value: copy, uncertain });
       if (!this.current) return false;
       await this.store.write(this.storageKey, storedText(drafts));
       return true;
@@ -193,7 +207,7 @@ export class WorkflowDraftStore {
       if (typeof at !== 'number' || !isIntegerLiteral(draft, 'at') || !isJsonObject(value))
         continue;
       if (now < at || now - at > DRAFT_LIFETIME_MS) continue;
-      drafts.set(key, { at, value });
+      drafts.set(key, { at, value, uncertain: draft.uncertain === true });
     }
     return { drafts, now };
   }

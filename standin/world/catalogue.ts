@@ -4,14 +4,23 @@
 import { webOrigin } from '../../src/config';
 import { OWNER_POLICY } from '../../src/data/catalogue/plan_commission';
 import { savedOver, type WorldSlice } from './common';
+import type { BusinessVariant, MobileVariant } from './plan_catalogues';
 
 export type ReferenceVariant = 'standard' | 'broken' | 'oversized';
 
 export interface CatalogueWorld {
   referenceVariant: ReferenceVariant;
+  /** Which mobile catalogue is answered: the demo one or one malformed shape. */
+  mobileVariant: MobileVariant;
+  /** Which business catalogue is answered: the demo one or one malformed shape. */
+  businessVariant: BusinessVariant;
 }
 
-const fresh = (): CatalogueWorld => ({ referenceVariant: 'standard' });
+const fresh = (): CatalogueWorld => ({
+  referenceVariant: 'standard',
+  mobileVariant: 'standard',
+  businessVariant: 'standard',
+});
 let slice = fresh();
 
 export const catalogueWorld: WorldSlice<CatalogueWorld> = {
@@ -27,6 +36,16 @@ export const catalogueWorld: WorldSlice<CatalogueWorld> = {
 /** Switches the reference catalogue the stand-in answers, until the next reset. */
 export function setReferenceVariant(variant: ReferenceVariant): void {
   slice.referenceVariant = variant;
+}
+
+/** Switches the mobile catalogue the stand-in answers, until the next reset. */
+export function setMobileCatalogVariant(variant: MobileVariant): void {
+  slice.mobileVariant = variant;
+}
+
+/** Switches the business catalogue the stand-in answers, until the next reset. */
+export function setBusinessCatalogueVariant(variant: BusinessVariant): void {
+  slice.businessVariant = variant;
 }
 
 export const STANDARD_PLAN_COUNT = 48;

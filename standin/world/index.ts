@@ -17,6 +17,7 @@ export * from './common';
 export * from './enrollment';
 export * from './feasibility';
 export * from './pipeline';
+export * from './plan_catalogues';
 export * from './personal_details';
 export * from './bank_account';
 export * from './session';

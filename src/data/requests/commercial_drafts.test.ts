@@ -53,6 +53,19 @@ describe('CommercialDrafts', () => {
     expect([...(await persisted()).keys()]).toEqual(['internet:p-1']);
   });
 
+  it('passes the uncertain flag on: with eight unconfirmed sends held, another key is not stored', async () => {
+    const { drafts, persisted } = setUp();
+    for (let i = 1; i <= 8; i += 1) {
+      clock = T0 + i;
+      expect(await drafts.save(`internet:p-${i}`, { i }, 'token-1', { uncertain: true })).toBe(
+        true,
+      );
+    }
+    expect(await drafts.save('internet:p-9', { i: 9 }, 'token-1')).toBe(false);
+    expect([...(await persisted()).keys()]).not.toContain('internet:p-9');
+    expect((await persisted()).size).toBe(8);
+  });
+
   it('keeps the draft in memory only, and says so, when no account e-mail is known', async () => {
     const client = new FakeSessionClient();
     client.token = 'token-1';

@@ -2,6 +2,7 @@ import type { JsonObject } from '../json_decoder';
 import {
   WorkflowDraftStore,
   type DraftClockOptions,
+  type DraftSaveOptions,
   type DraftSession,
 } from '../workflow_draft_store';
 
@@ -69,10 +70,16 @@ export class CommercialDrafts {
   /**
    * Keeps the draft in memory and in the persistent store. `token` is the token the caller
    * saw when it began editing; a session that changed since then saves nothing. Answers
-   * whether the draft reached the persistent store (not when no account e-mail is known).
+   * whether the draft reached the persistent store (not when no account e-mail is known, nor
+   * when every place is held by `uncertain` drafts; see `WorkflowDraftStore.save`).
    * A failure of the store reaches the caller; the memory entry stays.
    */
-  async save(key: string, value: JsonObject, token: string | null): Promise<boolean> {
+  async save(
+    key: string,
+    value: JsonObject,
+    token: string | null,
+    options: DraftSaveOptions = {},
+  ): Promise<boolean> {
     this.sessionChanged();
     if (this.client.locked || this.client.token !== token) return false;
     if (!this.memory.has(key) && this.memory.size >= MEMORY_LIMIT) {
@@ -80,7 +87,7 @@ export class CommercialDrafts {
       if (first !== undefined) this.memory.delete(first);
     }
     this.memory.set(key, { savedAt: this.now(), value: { ...value } });
-    return this.store().save(key, value);
+    return this.store().save(key, value, options);
   }
 
   /** The draft from memory, else from the persistent store; none on any failure. */

@@ -1,5 +1,7 @@
 import type { ApiClient } from '../../data/api_client';
 import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { BusinessCatalogueProps } from './business_catalogue';
+import type { MobileCatalogProps } from './mobile_catalog';
 import type { PlanVisualMaterialProps } from './plan_visual_material';
 import type { ReferenceCatalogProps } from './reference_catalog';
 import type { ReferenceFactSheetPreviewProps } from './reference_fact_sheet_preview';
@@ -12,8 +14,8 @@ export const catalogueRoutes = {
     () => import('./reference_fact_sheet_preview'),
   ),
   PlanVisualMaterial: lazyScreen<PlanVisualMaterialProps>(() => import('./plan_visual_material')),
-  MobileCatalog: transitional<{ api: ApiClient }>(),
-  BusinessCatalogue: transitional<{ api: ApiClient }>(),
+  MobileCatalog: lazyScreen<MobileCatalogProps>(() => import('./mobile_catalog')),
+  BusinessCatalogue: lazyScreen<BusinessCatalogueProps>(() => import('./business_catalogue')),
   SalesMaterialsPage: transitional<{ api: ApiClient }>(),
   CurrentIntegrationsPage: transitional<{ api: ApiClient }>(),
 };

@@ -1,11 +1,10 @@
 import Button from '@mui/material/Button';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
-import { PremiumV3Hero, PremiumV3Panel, PremiumV3Row } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
-import { Section } from '../../design_system/section';
+import { PremiumV3Panel, PremiumV3Row } from '../../design_system/premium_v3';
 import { palette } from '../../design_system/tokens';
 import page from './account_page.module.css';
 import styles from './premium_v5_security.module.css';
+import { AccountPageFrame } from './account_page';
 
 export interface PremiumV5SecurityProps {
   deviceAccess: () => void;
@@ -51,44 +50,41 @@ export function PremiumV5Security(props: PremiumV5SecurityProps) {
     },
   ];
   return (
-    <PremiumV5Paper className={page.paper}>
-      <Section padding={16} className={page.list}>
-        <PremiumV3Hero
-          overline="TARVILO · TU CUENTA"
-          title="Seguridad y acceso"
-          body="Protege tu cuenta y tus datos."
-          icon="shield_outlined"
-        />
-        <PremiumV3Panel className={page.panel}>
-          <h2 className={page.panelTitle}>Dispositivos y credenciales</h2>
-          <p className={`${page.muted} ${styles.intro}`}>
-            Controla los accesos a tu cuenta y revisa tus permisos.
-          </p>
-          {entries.map((entry) => (
-            <div key={entry.title}>
-              <PremiumV3Row
-                icon={entry.icon}
-                title={entry.title}
-                subtitle={entry.subtitle}
-                onTap={entry.action}
-              />
-              <hr className={page.divider} />
-            </div>
-          ))}
-          <PremiumV3Panel color={palette.paleYellow} className={styles.note} padding={14}>
-            La biometría del teléfono desbloquea una sesión vinculada a este dispositivo. No
-            reemplaza la verificación civil de identidad.
-          </PremiumV3Panel>
-          <Button
-            variant="outlined"
-            fullWidth
-            startIcon={<PremiumV3Glyph icon="logout" size={20} />}
-            onClick={props.endSession}
-          >
-            Cerrar esta sesión
-          </Button>
+    <AccountPageFrame
+      overline="TARVILO · TU CUENTA"
+      title="Seguridad y acceso"
+      body="Protege tu cuenta y tus datos."
+      icon="shield_outlined"
+    >
+      <PremiumV3Panel className={page.panel}>
+        <h2 className={page.panelTitle}>Dispositivos y credenciales</h2>
+        <p className={`${page.muted} ${styles.intro}`}>
+          Controla los accesos a tu cuenta y revisa tus permisos.
+        </p>
+        {entries.map((entry) => (
+          <div key={entry.title}>
+            <PremiumV3Row
+              icon={entry.icon}
+              title={entry.title}
+              subtitle={entry.subtitle}
+              onTap={entry.action}
+            />
+            <hr className={page.divider} />
+          </div>
+        ))}
+        <PremiumV3Panel color={palette.paleYellow} className={styles.note} padding={14}>
+          La biometría del teléfono desbloquea una sesión vinculada a este dispositivo. No reemplaza
+          la verificación civil de identidad.
         </PremiumV3Panel>
-      </Section>
-    </PremiumV5Paper>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<PremiumV3Glyph icon="logout" size={20} />}
+          onClick={props.endSession}
+        >
+          Cerrar esta sesión
+        </Button>
+      </PremiumV3Panel>
+    </AccountPageFrame>
   );
 }

@@ -12,9 +12,8 @@ import {
   type SessionRow,
 } from '../../data/session/session_inventory';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
-import { PremiumV3Hero, PremiumV3Icon, PremiumV3Panel } from '../../design_system/premium_v3';
+import { PremiumV3Icon, PremiumV3Panel } from '../../design_system/premium_v3';
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
-import { Section } from '../../design_system/section';
 import { kitColor } from '../../design_system/tokens';
 import { displayDate } from '../../domain/format';
 import { useListenable } from '../../lib/use_listenable';
@@ -22,6 +21,7 @@ import { useSnapshotGuard, type SnapshotCheck } from '../hooks/snapshot_guard';
 import { useOverlays } from '../navigation/dialogs';
 import page from './account_page.module.css';
 import styles from './sessions_page.module.css';
+import { AccountPageFrame } from './account_page';
 
 export const SESSIONS_ERROR =
   'No pudimos consultar tus sesiones. Actualiza para volver a intentarlo.';
@@ -185,78 +185,75 @@ function SessionsState({ source }: { source: ApiClient }) {
   }
 
   return (
-    <PremiumV5Paper className={page.paper}>
-      <Section padding={16} className={page.list}>
-        <PremiumV3Hero
-          overline="TARVILO · SEGURIDAD"
-          title="Sesiones abiertas"
-          body="Controla los accesos a tu cuenta."
-          icon="devices_outlined"
-        />
-        <PremiumV3Panel className={page.panel}>
-          <h2 className={page.panelTitle}>Accesos autorizados</h2>
-          <p className={`${page.muted} ${styles.intro}`}>
-            Fuente: sesiones vigentes del servidor. Revoca los accesos que no reconozcas; nunca
-            compartas tus códigos.
+    <AccountPageFrame
+      overline="TARVILO · SEGURIDAD"
+      title="Sesiones abiertas"
+      body="Controla los accesos a tu cuenta."
+      icon="devices_outlined"
+    >
+      <PremiumV3Panel className={page.panel}>
+        <h2 className={page.panelTitle}>Accesos autorizados</h2>
+        <p className={`${page.muted} ${styles.intro}`}>
+          Fuente: sesiones vigentes del servidor. Revoca los accesos que no reconozcas; nunca
+          compartas tus códigos.
+        </p>
+        {loading && (
+          <LinearProgress className={styles.progress} aria-label="Consultando sesiones" />
+        )}
+        {error !== null && (
+          <p className={styles.error} role="alert">
+            {error}
           </p>
-          {loading && (
-            <LinearProgress className={styles.progress} aria-label="Consultando sesiones" />
-          )}
-          {error !== null && (
-            <p className={styles.error} role="alert">
-              {error}
-            </p>
-          )}
-          {rows !== null && rows.length === 0 && (
-            <p className={styles.empty}>
-              El servidor no informó sesiones vigentes. Vuelve a ingresar si tu acceso venció.
-            </p>
-          )}
-          {rows?.map((row) => (
-            <Fragment key={row.id}>
-              <div className={styles.entry} data-testid={`session-${row.id}`}>
-                <PremiumV3Icon icon="devices_outlined" size={40} />
-                <div className={styles.entryText}>
-                  <span className={styles.entryTitle}>
-                    {row.current ? 'Esta sesión' : 'Otro acceso autorizado'}
-                  </span>
-                  <span className={page.muted}>Vence: {displayDate(row.expiresAt)}</span>
-                </div>
-                {row.current ? (
-                  <PremiumV3Glyph
-                    icon="check_circle_outline"
-                    size={24}
-                    color={kitColor('success')}
-                    label="Sesión de este dispositivo"
-                  />
-                ) : (
-                  <Button
-                    variant="text"
-                    disabled={loading}
-                    startIcon={<PremiumV3Glyph icon="logout" size={18} />}
-                    onClick={() => void revoke(row)}
-                  >
-                    Revocar acceso
-                  </Button>
-                )}
+        )}
+        {rows !== null && rows.length === 0 && (
+          <p className={styles.empty}>
+            El servidor no informó sesiones vigentes. Vuelve a ingresar si tu acceso venció.
+          </p>
+        )}
+        {rows?.map((row) => (
+          <Fragment key={row.id}>
+            <div className={styles.entry} data-testid={`session-${row.id}`}>
+              <PremiumV3Icon icon="devices_outlined" size={40} />
+              <div className={styles.entryText}>
+                <span className={styles.entryTitle}>
+                  {row.current ? 'Esta sesión' : 'Otro acceso autorizado'}
+                </span>
+                <span className={page.muted}>Vence: {displayDate(row.expiresAt)}</span>
               </div>
-              <hr className={page.divider} />
-            </Fragment>
-          ))}
-          <Button
-            variant="outlined"
-            className={styles.refresh}
-            disabled={loading}
-            startIcon={<PremiumV3Glyph icon="refresh" size={20} />}
-            onClick={refresh}
-          >
-            Actualizar sesiones
-          </Button>
-          <p className={page.small}>
-            Para cerrar el acceso de este dispositivo, usa «Cerrar esta sesión» en Seguridad.
-          </p>
-        </PremiumV3Panel>
-      </Section>
-    </PremiumV5Paper>
+              {row.current ? (
+                <PremiumV3Glyph
+                  icon="check_circle_outline"
+                  size={24}
+                  color={kitColor('success')}
+                  label="Sesión de este dispositivo"
+                />
+              ) : (
+                <Button
+                  variant="text"
+                  disabled={loading}
+                  startIcon={<PremiumV3Glyph icon="logout" size={18} />}
+                  onClick={() => void revoke(row)}
+                >
+                  Revocar acceso
+                </Button>
+              )}
+            </div>
+            <hr className={page.divider} />
+          </Fragment>
+        ))}
+        <Button
+          variant="outlined"
+          className={styles.refresh}
+          disabled={loading}
+          startIcon={<PremiumV3Glyph icon="refresh" size={20} />}
+          onClick={refresh}
+        >
+          Actualizar sesiones
+        </Button>
+        <p className={page.small}>
+          Para cerrar el acceso de este dispositivo, usa «Cerrar esta sesión» en Seguridad.
+        </p>
+      </PremiumV3Panel>
+    </AccountPageFrame>
   );
 }

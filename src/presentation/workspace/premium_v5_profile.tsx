@@ -8,20 +8,15 @@ import type { ProfilePhotoController } from '../../data/enrollment/profile_photo
 import type { JsonObject } from '../../data/json_decoder';
 import { useTextScale } from '../../design_system/a11y';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
-import {
-  PremiumV3Hero,
-  PremiumV3Icon,
-  PremiumV3Panel,
-  PremiumV3Row,
-} from '../../design_system/premium_v3';
+import { PremiumV3Icon, PremiumV3Panel, PremiumV3Row } from '../../design_system/premium_v3';
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
-import { Section } from '../../design_system/section';
 import { accountFullName } from '../../domain/format';
 import { profileTexts } from '../../domain/workspace/profile_texts';
 import { useListenable } from '../../lib/use_listenable';
 import { ProfilePhotoAvatar } from '../enrollment/profile_photo_avatar';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import styles from './premium_v5_profile.module.css';
+import { AccountPageFrame } from '../session/account_page';
 
 export const PROFILE_INVALID = 'Vuelve a ingresar para revisar tu perfil.';
 
@@ -122,74 +117,67 @@ export function PremiumV5Profile(props: PremiumV5ProfileProps) {
   ];
 
   return (
-    <PremiumV5Paper className={styles.paper}>
-      <Section padding={16} className={styles.list}>
-        <PremiumV3Hero
-          overline="TARVILO · TU CUENTA"
-          title="Mi perfil"
-          body="Tu información y tus accesos, bajo control."
-          icon="person_outline"
-        />
-        <PremiumV3Panel className={styles.panel}>
-          <div className={styles.header}>
-            <span className={styles.ring}>
-              <ProfilePhotoAvatar photo={photo} initials={texts.initials} radius={28} />
-            </span>
-            <div className={styles.identity}>
-              <h2 className={styles.name}>{texts.name}</h2>
-              <span className={styles.role}>{texts.role}</span>
-              <span className={styles.access}>{texts.access}</span>
-            </div>
+    <AccountPageFrame
+      overline="TARVILO · TU CUENTA"
+      title="Mi perfil"
+      body="Tu información y tus accesos, bajo control."
+      icon="person_outline"
+    >
+      <PremiumV3Panel className={styles.panel}>
+        <div className={styles.header}>
+          <span className={styles.ring}>
+            <ProfilePhotoAvatar photo={photo} initials={texts.initials} radius={28} />
+          </span>
+          <div className={styles.identity}>
+            <h2 className={styles.name}>{texts.name}</h2>
+            <span className={styles.role}>{texts.role}</span>
+            <span className={styles.access}>{texts.access}</span>
           </div>
-          <hr className={styles.divider} />
-          <div className={`${styles.tiles} ${stacked ? styles.tilesStacked : ''}`}>
-            <StatusTile icon="verified_user_outlined" label="Identidad" status={texts.identity} />
-            <StatusTile
-              icon="account_balance_outlined"
-              label="Cuenta bancaria"
-              status={texts.bank}
+        </div>
+        <hr className={styles.divider} />
+        <div className={`${styles.tiles} ${stacked ? styles.tilesStacked : ''}`}>
+          <StatusTile icon="verified_user_outlined" label="Identidad" status={texts.identity} />
+          <StatusTile icon="account_balance_outlined" label="Cuenta bancaria" status={texts.bank} />
+        </div>
+        {bank?.accountMask != null && (
+          <p className={styles.mask}>Cuenta enmascarada: {bank.accountMask}</p>
+        )}
+        {onboarding === null && (
+          <Button
+            variant="text"
+            className={styles.refresh}
+            startIcon={<PremiumV3Glyph icon="refresh" size={20} />}
+            onClick={refresh}
+          >
+            Actualizar estado
+          </Button>
+        )}
+      </PremiumV3Panel>
+      <PremiumV3Panel className={styles.panel}>
+        <h2 className={styles.panelTitle}>Mi cuenta</h2>
+        {entries.map((entry, index) => (
+          <Fragment key={entry.title}>
+            {index > 0 && <hr className={styles.divider} />}
+            <PremiumV3Row
+              icon={entry.icon}
+              title={entry.title}
+              subtitle={entry.subtitle}
+              onTap={entry.action}
             />
-          </div>
-          {bank?.accountMask != null && (
-            <p className={styles.mask}>Cuenta enmascarada: {bank.accountMask}</p>
-          )}
-          {onboarding === null && (
-            <Button
-              variant="text"
-              className={styles.refresh}
-              startIcon={<PremiumV3Glyph icon="refresh" size={20} />}
-              onClick={refresh}
-            >
-              Actualizar estado
-            </Button>
-          )}
-        </PremiumV3Panel>
-        <PremiumV3Panel className={styles.panel}>
-          <h2 className={styles.panelTitle}>Mi cuenta</h2>
-          {entries.map((entry, index) => (
-            <Fragment key={entry.title}>
-              {index > 0 && <hr className={styles.divider} />}
-              <PremiumV3Row
-                icon={entry.icon}
-                title={entry.title}
-                subtitle={entry.subtitle}
-                onTap={entry.action}
-              />
-            </Fragment>
-          ))}
-        </PremiumV3Panel>
-        <PremiumV3Panel className={styles.panel}>
-          <h2 className={styles.panelTitle}>Herramientas disponibles</h2>
-          {props.tools.map((tool, index) => (
-            <Fragment key={index}>{tool}</Fragment>
-          ))}
-        </PremiumV3Panel>
-        <p className={styles.footnote}>
-          La foto de perfil no verifica tu identidad civil. Un registro bancario no acredita
-          titularidad ni habilita transferencias.
-        </p>
-      </Section>
-    </PremiumV5Paper>
+          </Fragment>
+        ))}
+      </PremiumV3Panel>
+      <PremiumV3Panel className={styles.panel}>
+        <h2 className={styles.panelTitle}>Herramientas disponibles</h2>
+        {props.tools.map((tool, index) => (
+          <Fragment key={index}>{tool}</Fragment>
+        ))}
+      </PremiumV3Panel>
+      <p className={styles.footnote}>
+        La foto de perfil no verifica tu identidad civil. Un registro bancario no acredita
+        titularidad ni habilita transferencias.
+      </p>
+    </AccountPageFrame>
   );
 }
 
