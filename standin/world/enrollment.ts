@@ -1,6 +1,7 @@
 // The enrollment slice: the documents that follow an account through onboarding and enrollment,
 // made from what its account holds, and the registration events the app posted.
 import { now } from '../clock';
+import { demoAccounts, type DemoAccount } from '../demo_accounts';
 import { newId, savedOver, type WorldSlice } from './common';
 import type { BankEntry } from './bank_account';
 import type { PersonalDetailsEntry } from './personal_details';
@@ -96,19 +97,79 @@ const freshSwitches = (): EnrollmentSwitches => ({
   photoRequired: true,
 });
 
-const fresh = (): EnrollmentWorld => ({
-  diagnostics: [],
-  enrollmentSwitches: freshSwitches(),
-  verifiedContacts: {},
-  contactCodes: {},
-  privacyRecords: [],
-  personalDetails: {},
-  profilePhotos: {},
-  bankAccounts: {},
-  identityCaptures: {},
-  identityCaptureSwitches: freshIdentityCaptureSwitches(),
-  enrollmentChanges: {},
-});
+const fresh = (): EnrollmentWorld =>
+  seedDemoEnrollments({
+    diagnostics: [],
+    enrollmentSwitches: freshSwitches(),
+    verifiedContacts: {},
+    contactCodes: {},
+    privacyRecords: [],
+    personalDetails: {},
+    profilePhotos: {},
+    bankAccounts: {},
+    identityCaptures: {},
+    identityCaptureSwitches: freshIdentityCaptureSwitches(),
+    enrollmentChanges: {},
+  });
+
+/** A tiny PNG: the demo enrollments' confirmed selfie. */
+const DEMO_PHOTO = btoa(String.fromCharCode(137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 0));
+
+/** The demo accounts' enrollments at the stages their `enrollment` names (ids by list order). */
+function seedDemoEnrollments(world: EnrollmentWorld): EnrollmentWorld {
+  demoAccounts.forEach((demo: DemoAccount, index) => {
+    const stage = demo.enrollment;
+    if (!stage) return;
+    const id = `acc-${String(index + 1).padStart(4, '0')}`;
+    world.personalDetails[id] = {
+      configured: true,
+      revision: 1,
+      readOnly: false,
+      complete: true,
+      details: { rut: '12.345.678-5', region: 'Valparaíso', commune: 'Viña del Mar' },
+      answer: 'normal',
+      saves: 1,
+    };
+    world.verifiedContacts[id] = ['email', 'phone'];
+    if (stage === 'contacts') return;
+    world.profilePhotos[id] = { contentBase64: DEMO_PHOTO, nextChangeAt: null };
+    if (stage === 'correction') {
+      world.enrollmentChanges[id] = {
+        state: 'correction_required',
+        correctionProfile: {
+          firstName: 'Tomás',
+          lastName: 'Reyes Olmos',
+          phone: '+56 9 1234 5678',
+        },
+        correction: { field: 'phone' },
+      };
+      return;
+    }
+    world.identityCaptures[id] = {
+      attempts: [],
+      record: {
+        state: 'reported',
+        faceStatus: 'candidate_match',
+        documentReadable: true,
+        profileDataMatch: true,
+        reference: `demo-capture-${id}`,
+        reportedAt: UPDATED,
+      },
+      reports: [],
+      activations: stage === 'active' ? 1 : 0,
+      activated: stage === 'active',
+    };
+  });
+  return world;
+}
+
+/** Local approval for every account while the switch is on, and always for the demo capture. */
+function localApprovalFor(account: Account): boolean {
+  return (
+    slice.identityCaptureSwitches.localApproval ||
+    demoAccounts.some((d) => d.enrollment === 'capture' && d.email === account.email)
+  );
+}
 let slice = fresh();
 
 export const enrollmentWorld: WorldSlice<EnrollmentWorld> = {
@@ -154,7 +215,7 @@ export function enrollmentFor(account: Account) {
     capabilities: {
       personalDetails: account.personalDetails,
       profilePhotoRequiredForActivation: slice.enrollmentSwitches.photoRequired,
-      automaticLocalAccountApproval: slice.identityCaptureSwitches.localApproval,
+      automaticLocalAccountApproval: localApprovalFor(account),
       academy: true,
       phoneVerificationMode: 'whatsapp-otp',
       identityCapture: {

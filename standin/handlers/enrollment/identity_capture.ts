@@ -120,7 +120,9 @@ export const identityCaptureRoutes: Route[] = [
     if (account!.scope !== ENROLLMENT_ONLY) return failure(404, 'seller_enrollment_not_found');
     const switches = identityCaptureSwitches();
     if (switches.dropCode) return failure(409, switches.dropCode);
-    if (!switches.localApproval) return failure(409, 'local_approval_unavailable');
+    if (!enrollmentFor(account!).capabilities.automaticLocalAccountApproval) {
+      return failure(409, 'local_approval_unavailable');
+    }
     if (switches.refuseActivation) return failure(409, 'local_activation_refused');
     if (!isObject(body)) return failure(400, 'invalid_local_completion');
     const revision = enrollmentFor(account!).revision;
