@@ -7,6 +7,11 @@ import type { Account } from './world';
 export const ownerOnlyPaths = new Set<string>([
   '/v2/admin/workdays',
   '/v2/admin/workdays/:id/read',
+  '/v3/admin/seller-enrollments',
+  '/v3/admin/seller-enrollments/:owner',
+  '/v3/admin/seller-enrollments/:owner/review',
+  '/v3/admin/seller-enrollments/:owner/supervised/open',
+  '/v3/admin/seller-enrollments/:owner/supervised/attest',
 ]);
 
 export function isOwner(account: Account): boolean {

@@ -11,6 +11,7 @@ import {
   type IdentityCaptureSwitches,
 } from './identity_capture';
 import { findAccountByEmail, type Account } from './session';
+import { reviewedEnrollmentMembers } from './enrollment_review';
 
 export interface DiagnosticEvent {
   stage: string;
@@ -226,6 +227,7 @@ export function enrollmentFor(account: Account) {
     },
     updated: UPDATED,
     ...identityCaptureMembers(slice.identityCaptures[account.id]),
+    ...reviewedEnrollmentMembers(account),
     ...slice.enrollmentChanges[account.id],
   };
 }

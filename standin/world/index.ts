@@ -6,6 +6,7 @@ import { resetClock } from '../clock';
 import { catalogueWorld, type CatalogueWorld } from './catalogue';
 import type { WorldSlice } from './common';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
+import { enrollmentReviewWorld, type EnrollmentReviewWorld } from './enrollment_review';
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
@@ -15,6 +16,7 @@ import { workdayWorld, type WorkdayWorld } from './workday';
 export * from './catalogue';
 export * from './common';
 export * from './enrollment';
+export * from './enrollment_review';
 export * from './feasibility';
 export * from './pipeline';
 export * from './plan_catalogues';
@@ -35,6 +37,7 @@ export {
 /** The saved world: every slice's members side by side. */
 export type WorldState = { version: 1 } & SessionWorld &
   EnrollmentWorld &
+  EnrollmentReviewWorld &
   CatalogueWorld &
   FeasibilityWorld &
   PipelineWorld &
@@ -44,6 +47,7 @@ export type WorldState = { version: 1 } & SessionWorld &
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
   enrollmentWorld,
+  enrollmentReviewWorld,
   catalogueWorld,
   feasibilityWorld,
   pipelineWorld,
@@ -66,6 +70,7 @@ export function world(): WorldState {
     version: 1,
     ...sessionWorld.current(),
     ...enrollmentWorld.current(),
+    ...enrollmentReviewWorld.current(),
     ...catalogueWorld.current(),
     ...feasibilityWorld.current(),
     ...pipelineWorld.current(),

@@ -69,7 +69,7 @@ export const enrollmentRoutes = {
     onChanged?: () => void;
   }>(),
   /** The owner's list of seller enrollments. */
-  SellerEnrollmentTeam: transitional<{ api: ApiClient }>(),
+  SellerEnrollmentTeam: lazyScreen<{ api: ApiClient }>(() => import('./seller_enrollment_team')),
   /** Closes with true once the name was saved. */
   ProfileNamePage: lazyScreen<{ api: ApiClient }, boolean>(() => import('./profile_name_page')),
 };

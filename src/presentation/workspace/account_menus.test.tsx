@@ -152,8 +152,8 @@ describe('the owner rule', () => {
 
     await user.click(button(/^Mi equipo/));
     if (owner) {
-      // The owner's list of enrollments, still a transitional page.
-      await screen.findByTestId('pending-module');
+      // The owner's list of enrollments.
+      await screen.findByRole('heading', { name: 'Postulaciones del equipo' });
       expect(screen.queryByRole('heading', { name: 'Invita a tu equipo' })).toBeNull();
     } else {
       await screen.findByRole('heading', { name: 'Invita a tu equipo' });

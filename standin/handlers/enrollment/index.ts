@@ -1,5 +1,5 @@
 // Enrollment's routes: onboarding and enrollment documents, bank status, registration
-// diagnostics, personal details, the bank account and its step-up.
+// diagnostics, personal details, the bank account and its step-up, the owner's review.
 import type { Route } from '../../http';
 import { bankAccountRoutes } from './bank_account';
 import { bankStatusRoutes } from './bank_status';
@@ -11,6 +11,7 @@ import { personalDetailsRoutes } from './personal_details';
 import { profilePhotoRoutes } from './profile_photo';
 import { identityCaptureRoutes } from './identity_capture';
 import { enrollmentContactRoutes } from './enrollment_contact';
+import { enrollmentReviewRoutes } from './enrollment_review';
 
 export const enrollmentRoutes: Route[] = [
   ...onboardingRoutes,
@@ -23,4 +24,5 @@ export const enrollmentRoutes: Route[] = [
   ...bankAccountRoutes,
   ...identityCaptureRoutes,
   ...enrollmentContactRoutes,
+  ...enrollmentReviewRoutes,
 ];

@@ -7,6 +7,7 @@ import {
   enrollmentWorld,
   onboardingFor,
 } from '../../world/enrollment';
+import { activatedByReview } from '../../world/enrollment_review';
 
 export const onboardingRoutes: Route[] = [
   get('/v2/onboarding', ({ account }) => json(onboardingFor(account!))),
@@ -14,6 +15,7 @@ export const onboardingRoutes: Route[] = [
   get('/v3/seller-enrollment', ({ account }) =>
     // An account activated from its enrollment still reads it.
     account!.scope === ENROLLMENT_ONLY ||
+    activatedByReview(account!) ||
     enrollmentWorld.current().identityCaptures[account!.id]?.activated === true
       ? json(enrollmentFor(account!))
       : failure(404, 'seller_enrollment_not_found'),
