@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { BANK_CHANGE_CODE, CONTACT_CODE } from '../standin/demo_accounts';
+import { BANK_CHANGE_CODE, CONTACT_CODE, demo } from '../standin/demo_accounts';
 import { BankPage, JourneyScreen, RegistrationScreen } from './pages/enrollment';
 import { startSignedOut } from './pages/shell';
 import { SellerWorkspace } from './pages/workspace';
@@ -202,4 +202,25 @@ test('the journey keeps its light look in the dark theme', async ({ page }) => {
     .evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe('rgb(246, 247, 249)');
   await journey.screenshot('journey-dark');
+});
+
+test('an enrolling seller without the journey gets the account review alone', async ({ page }) => {
+  const signIn = await (await startSignedOut(page)).openSignIn();
+  await signIn.email.fill(demo.review.email);
+  await signIn.password.fill(demo.review.password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  const review = new JourneyScreen(page);
+  await expect(page.getByText('Revisión de cuenta')).toBeVisible();
+  const card = page.getByTestId('enrollment-review-card');
+  await expect(card.getByRole('heading', { name: 'Pendiente de revisión' })).toBeVisible();
+  await expect(page.getByTestId('journey-step-label')).toHaveCount(0);
+  await review.check('enrollment-status-review');
+  await review.fullScreenshot('enrollment-status-review');
+
+  // The academy and the human review open the transitional page under their titles.
+  await page.getByRole('button', { name: 'Prepararme para vender' }).click();
+  await expect(page.getByRole('region', { name: 'Academia' })).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).last().click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
 });
