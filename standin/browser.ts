@@ -21,7 +21,7 @@ import {
   confirmSellerContact,
   privacyRecords,
   setEnrollmentSwitches,
-  setSellerEnrollment,
+  overlaySellerEnrollment,
 } from './world/enrollment';
 import { setIdentityCaptureSwitches } from './world/identity_capture';
 import { setBankAccount } from './world/bank_account';
@@ -54,7 +54,7 @@ export interface StandinHooks {
   setBusinessCatalogueVariant: typeof setBusinessCatalogueVariant;
   setFeasibility: typeof setFeasibility;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
-  setSellerEnrollment: typeof setSellerEnrollment;
+  overlaySellerEnrollment: typeof overlaySellerEnrollment;
   confirmSellerContact: typeof confirmSellerContact;
   setIdentityCaptureSwitches: typeof setIdentityCaptureSwitches;
   privacyRecords: typeof privacyRecords;
@@ -150,7 +150,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setBusinessCatalogueVariant,
       setFeasibility,
       setEnrollmentSwitches,
-      setSellerEnrollment,
+      overlaySellerEnrollment,
       confirmSellerContact,
       setIdentityCaptureSwitches,
       privacyRecords,

@@ -237,7 +237,10 @@ export function enrollmentFor(account: Account) {
  * overlay): a correction asked, a stage reached by other means. Members given as undefined are
  * dropped from the answer.
  */
-export function setSellerEnrollment(email: string, change: Record<string, unknown> | null): void {
+export function overlaySellerEnrollment(
+  email: string,
+  change: Record<string, unknown> | null,
+): void {
   const id = findAccountByEmail(email)?.id;
   if (id === undefined) throw new Error(`No account ${email}`);
   if (change === null) delete slice.enrollmentChanges[id];

@@ -7,7 +7,7 @@ import {
   requestLog,
   setEnrollmentSwitches,
   setPersonalDetails,
-  setSellerEnrollment,
+  overlaySellerEnrollment,
 } from '../../../standin/world';
 import { confirmSellerContact } from '../../../standin/world/enrollment';
 import {
@@ -41,7 +41,7 @@ function reach(stage: 'details' | 'contact' | 'photo' | 'identity') {
     nextChangeAt: null,
   };
   if (stage === 'photo') return;
-  setSellerEnrollment(ENROLLING.email, { identityVerified: true });
+  overlaySellerEnrollment(ENROLLING.email, { identityVerified: true });
 }
 
 function compatibleCapture() {
@@ -119,7 +119,7 @@ describe('JourneyState', () => {
     const looking = await journey();
     looking.select(1);
     const waiting = await journey();
-    setSellerEnrollment(ENROLLING.email, { identityVerified: true });
+    overlaySellerEnrollment(ENROLLING.email, { identityVerified: true });
     await Promise.all([looking.refreshProgress(), waiting.refreshProgress()]);
     expect(looking).toMatchObject({ limit: 4, currentStep: 1 });
     expect(waiting).toMatchObject({ limit: 4, currentStep: 4 });
@@ -129,14 +129,14 @@ describe('JourneyState', () => {
     reach('identity');
     const state = await journey();
     expect(state.currentStep).toBe(4);
-    setSellerEnrollment(ENROLLING.email, { state: 'correction_required' });
+    overlaySellerEnrollment(ENROLLING.email, { state: 'correction_required' });
     await state.refreshProgress();
     expect(state).toMatchObject({ limit: 1, currentStep: 1 });
   });
 
   it('puts confirmed access on the review step on every refresh', async () => {
     const state = await journey();
-    setSellerEnrollment(ENROLLING.email, { state: 'active', commercialAccess: true });
+    overlaySellerEnrollment(ENROLLING.email, { state: 'active', commercialAccess: true });
     await state.refreshProgress({ next: 1 });
     expect(state).toMatchObject({ confirmed: true, limit: 5, currentStep: 5 });
     const before = requestLog().length;
@@ -160,12 +160,12 @@ describe('JourneyState', () => {
   it('reads the photo requirement from the photo policy or the enrollment', async () => {
     reach('contact');
     setEnrollmentSwitches({ photoRequired: false });
-    setSellerEnrollment(ENROLLING.email, {
+    overlaySellerEnrollment(ENROLLING.email, {
       capabilities: { personalDetails: true, profilePhotoRequiredForActivation: false },
     });
     const state = await journey();
     expect(state).toMatchObject({ photoRequired: false, limit: 3 });
-    setSellerEnrollment(ENROLLING.email, {
+    overlaySellerEnrollment(ENROLLING.email, {
       capabilities: { personalDetails: true, profilePhotoRequiredForActivation: true },
     });
     await state.refreshProgress();
@@ -208,7 +208,7 @@ describe('JourneyState', () => {
     setFault('/v3/seller-enrollment', { kind: 'delayHead', ms: 150 }, { times: 1 });
     const older = state.refreshProgress({ next: 1 });
     await new Promise((done) => setTimeout(done, 20));
-    setSellerEnrollment(ENROLLING.email, { state: 'correction_required' });
+    overlaySellerEnrollment(ENROLLING.email, { state: 'correction_required' });
     await state.refreshProgress();
     await older;
     expect(state).toMatchObject({ limit: 1, notice: null });

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONTACT_CODE, demo } from '../../../standin/demo_accounts';
 import { setFault, type Fault } from '../../../standin/faults';
 import { standinServer } from '../../../standin/node';
-import { findAccountByEmail, requestLog, setSellerEnrollment } from '../../../standin/world';
+import { findAccountByEmail, requestLog, overlaySellerEnrollment } from '../../../standin/world';
 import { confirmSellerContact } from '../../../standin/world/enrollment';
 import {
   identityCaptureOf,
@@ -63,13 +63,13 @@ function PhoneCodeDouble({ onVerified }: { onVerified: () => void }) {
 
 function CorrectionDouble({
   enrollment,
-  onSaved,
+  onAccepted,
 }: {
   enrollment: Record<string, unknown>;
-  onSaved: () => void;
+  onAccepted: () => void;
 }) {
   return (
-    <button type="button" onClick={onSaved}>
+    <button type="button" onClick={onAccepted}>
       {`Corregir revisión ${String(enrollment.revision)}`}
     </button>
   );
@@ -251,7 +251,7 @@ describe('the correction asked by the owner', () => {
     ['review mode', false],
   ])('shows only the correction form in %s', async (_, contactMode) => {
     playRoute('SellerCorrection', CorrectionDouble);
-    setSellerEnrollment(ENROLLING.email, asked);
+    overlaySellerEnrollment(ENROLLING.email, asked);
     const { user, onCorrected } = await show({ contactMode });
     expect(screen.queryByText('Enviar código a mi correo')).toBeNull();
     expect(screen.queryByTestId('enrollment-review-card')).toBeNull();
@@ -266,7 +266,7 @@ describe('the correction asked by the owner', () => {
   });
 
   it('shows the normal content without a correction profile', async () => {
-    setSellerEnrollment(ENROLLING.email, { state: 'correction_required' });
+    overlaySellerEnrollment(ENROLLING.email, { state: 'correction_required' });
     await show();
     const card = screen.getByTestId('enrollment-review-card');
     expect(within(card).getByText('Necesitamos una corrección')).toBeTruthy();

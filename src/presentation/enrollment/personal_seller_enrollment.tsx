@@ -332,7 +332,7 @@ function EnrollmentStatus({
           key={`${clientId(api)}:${api.token ?? ''}:${revision}`}
           api={api}
           enrollment={document}
-          onSaved={correctionSaved}
+          onAccepted={correctionSaved}
         />
       );
     }
@@ -464,7 +464,7 @@ function EnrollmentStatus({
   );
 }
 
-function CorrectionForm(props: { api: ApiClient; enrollment: JsonObject; onSaved: () => void }) {
+function CorrectionForm(props: { api: ApiClient; enrollment: JsonObject; onAccepted: () => void }) {
   return (
     <RoutedScreen title="Corrección de tu inscripción" target={screen('SellerCorrection', props)} />
   );

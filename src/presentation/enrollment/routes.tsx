@@ -40,7 +40,7 @@ export const enrollmentRoutes = {
   SellerCorrection: transitional<{
     api: ApiClient;
     enrollment: JsonObject;
-    onSaved: () => void;
+    onAccepted: () => void;
   }>(),
   OnboardingStatus: lazyScreen<EnrollmentArgs & { onRefresh: () => void }>(
     () => import('./onboarding_status'),

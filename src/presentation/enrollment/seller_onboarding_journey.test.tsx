@@ -7,7 +7,7 @@ import {
   enrollmentWorld,
   findAccountByEmail,
   setPersonalDetails,
-  setSellerEnrollment,
+  overlaySellerEnrollment,
 } from '../../../standin/world';
 import { confirmSellerContact } from '../../../standin/world/enrollment';
 import type { ApiClient } from '../../data/api_client';
@@ -84,7 +84,7 @@ describe('SellerOnboardingJourney', () => {
   });
 
   it('shows the review without "Continuar inscripción" once access is confirmed', async () => {
-    setSellerEnrollment(ENROLLING.email, { state: 'active', commercialAccess: true });
+    overlaySellerEnrollment(ENROLLING.email, { state: 'active', commercialAccess: true });
     await show();
     expect(label()).toBe('Revisión de incorporación');
     expect(screen.queryByRole('button', { name: 'Continuar inscripción' })).toBeNull();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONTACT_CODE } from '../../demo_accounts';
 import { call } from '../../fixtures/call';
 import { demo, reset, seedSession, standinServer } from '../../node';
-import { setSellerEnrollment } from '../../world/enrollment';
+import { overlaySellerEnrollment } from '../../world/enrollment';
 import { identityCaptureOf, setIdentityCaptureSwitches } from '../../world/identity_capture';
 import { findAccountByEmail } from '../../world/session';
 
@@ -46,7 +46,7 @@ describe('the enrollment contact codes', () => {
   });
 
   it('lays a test overlay over the document', async () => {
-    setSellerEnrollment(demo.enrolling.email, { state: 'correction_required', revision: 4 });
+    overlaySellerEnrollment(demo.enrolling.email, { state: 'correction_required', revision: 4 });
     expect(await enrollment(seedSession(demo.enrolling.email))).toMatchObject({
       state: 'correction_required',
       revision: 4,
