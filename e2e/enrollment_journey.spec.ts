@@ -126,10 +126,11 @@ test('a registered seller walks the six steps, completes the account and enters 
     'https://www.tarvilo.test/tutoriales/registro/',
   ]);
 
-  await page.evaluate((account) => {
-    window.__tarviloStandin!.confirmSellerContact(account, 'phone');
-  }, email);
-  await journey.continue('Paso 3 de 6 · Falta foto', 'journey-photo');
+  // The WhatsApp code: verified here, the journey moves on to the photo by itself.
+  await page.getByRole('button', { name: 'Recibir código por WhatsApp' }).click();
+  await page.getByLabel('Código de seis dígitos', { exact: true }).fill(CONTACT_CODE);
+  await page.getByRole('button', { name: 'Verificar mi celular' }).click();
+  await journey.at('Paso 3 de 6 · Falta foto', 'journey-photo');
 
   // Foto
   await page.getByRole('checkbox', { name: /Autorizo abrir la cámara/ }).check();

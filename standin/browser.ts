@@ -15,6 +15,7 @@ import {
   setMobileCatalogVariant,
   setReferenceVariant,
   setFeasibility,
+  setStatusAnswer,
   world,
 } from './world';
 import {
@@ -53,6 +54,7 @@ export interface StandinHooks {
   setMobileCatalogVariant: typeof setMobileCatalogVariant;
   setBusinessCatalogueVariant: typeof setBusinessCatalogueVariant;
   setFeasibility: typeof setFeasibility;
+  setStatusAnswer: typeof setStatusAnswer;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   overlaySellerEnrollment: typeof overlaySellerEnrollment;
   confirmSellerContact: typeof confirmSellerContact;
@@ -149,6 +151,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setMobileCatalogVariant,
       setBusinessCatalogueVariant,
       setFeasibility,
+      setStatusAnswer,
       setEnrollmentSwitches,
       overlaySellerEnrollment,
       confirmSellerContact,

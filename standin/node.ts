@@ -22,6 +22,7 @@ export {
   setBusinessCatalogueVariant,
   setMobileCatalogVariant,
   setReferenceVariant,
+  setStatusAnswer,
   world,
 } from './world';
 export { privacyRecords, setEnrollmentSwitches } from './world/enrollment';

@@ -10,6 +10,12 @@ import {
   type IdentityCaptureEntry,
   type IdentityCaptureSwitches,
 } from './identity_capture';
+import {
+  freshSellerEnrollments,
+  maskedPhone,
+  sellerEnrollmentOf,
+  type SellerEnrollmentWorld,
+} from './seller_enrollment';
 import { findAccountByEmail, type Account } from './session';
 import { reviewedEnrollmentMembers } from './enrollment_review';
 
@@ -41,7 +47,9 @@ export interface EnrollmentWorld {
   /** Identity capture attempts and records by account id, made on first use. */
   identityCaptures: Record<string, IdentityCaptureEntry>;
   identityCaptureSwitches: IdentityCaptureSwitches;
-  /** Members that tests and demos lay over an enrollment-only account's document, by account id. */
+  /** Each enrolling account's stage, data and correction, and the contact code switch. */
+  sellerEnrollment: SellerEnrollmentWorld;
+  /** Members that tests lay over an enrollment-only account's document, by account id. */
   enrollmentChanges: Record<string, Record<string, unknown>>;
 }
 
@@ -110,6 +118,7 @@ const fresh = (): EnrollmentWorld =>
     bankAccounts: {},
     identityCaptures: {},
     identityCaptureSwitches: freshIdentityCaptureSwitches(),
+    sellerEnrollment: freshSellerEnrollments(),
     enrollmentChanges: {},
   });
 
@@ -135,14 +144,13 @@ function seedDemoEnrollments(world: EnrollmentWorld): EnrollmentWorld {
     if (stage === 'contacts') return;
     world.profilePhotos[id] = { contentBase64: DEMO_PHOTO, nextChangeAt: null };
     if (stage === 'correction') {
-      world.enrollmentChanges[id] = {
+      world.sellerEnrollment.entries[id] = {
         state: 'correction_required',
-        correctionProfile: {
-          firstName: 'Tomás',
-          lastName: 'Reyes Olmos',
-          phone: '+56 9 1234 5678',
-        },
-        correction: { field: 'phone' },
+        revision: 1,
+        profile: { firstName: 'Tomás', lastName: 'Reyes Olmos', phone: '+56 9 1234 5678' },
+        correctionField: 'phone',
+        phoneVerificationMode: 'whatsapp-otp',
+        corrections: 0,
       };
       return;
     }
@@ -183,15 +191,22 @@ export const enrollmentWorld: WorldSlice<EnrollmentWorld> = {
   },
 };
 
+/** Full accounts whose access came from the on-device check, not from a review of the team. */
+const LOCALLY_ACTIVATED: readonly string[] = ['supervisor@tarvilo.test'];
+
 /** The onboarding record of a full account. */
 export function onboardingFor(account: Account) {
   const granted = account.commercialAccess;
   const confirmed = slice.verifiedContacts[account.id] ?? [];
+  const local = granted && LOCALLY_ACTIVATED.includes(account.email);
   return {
     commercialAccess: granted,
     emailVerified: account.emailVerified || confirmed.includes('email'),
     phoneVerified: granted || confirmed.includes('phone'),
-    identityVerified: granted,
+    identityVerified: granted && !local,
+    ...(granted && {
+      accountApproval: { method: local ? 'local-camera-account-policy' : 'team-review' },
+    }),
     state: granted ? 'active' : 'identity_review',
     accountStatus: granted ? 'active' : 'registered',
     reason: null,
@@ -205,20 +220,32 @@ export function enrollmentFor(account: Account) {
   const confirmed = slice.verifiedContacts[account.id] ?? [];
   const emailVerified = account.emailVerified || confirmed.includes('email');
   const phoneVerified = confirmed.includes('phone');
+  const entry = sellerEnrollmentOf(account);
+  const state =
+    entry.state ??
+    (emailVerified && phoneVerified
+      ? 'identity_pending'
+      : emailVerified
+        ? 'contact_pending'
+        : 'registered');
   return {
-    state: phoneVerified ? 'identity_pending' : emailVerified ? 'contact_pending' : 'registered',
-    revision: 1,
+    state,
+    revision: entry.revision,
     commercialAccess: false,
     emailVerified,
     phoneVerified,
     identityVerified: false,
-    phoneDestination: '+56 9 •••• ••22',
+    phoneDestination: maskedPhone(entry.profile.phone),
+    ...(state === 'correction_required' && {
+      correctionProfile: { ...entry.profile },
+      correction: entry.correctionField === null ? null : { field: entry.correctionField },
+    }),
     capabilities: {
       personalDetails: account.personalDetails,
       profilePhotoRequiredForActivation: slice.enrollmentSwitches.photoRequired,
       automaticLocalAccountApproval: localApprovalFor(account),
       academy: true,
-      phoneVerificationMode: 'whatsapp-otp',
+      phoneVerificationMode: entry.phoneVerificationMode,
       identityCapture: {
         enabled: account.personalDetails,
         protocol: 'tarvilo-native-capture-v1',

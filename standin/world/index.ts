@@ -11,6 +11,7 @@ import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { requestActivityWorld, type RequestActivityWorld } from './request_activity';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
+import { statusAnswersWorld, type StatusAnswersWorld } from './status_answers';
 import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
 import { workdayWorld, type WorkdayWorld } from './workday';
 
@@ -23,7 +24,9 @@ export * from './pipeline';
 export * from './plan_catalogues';
 export * from './personal_details';
 export * from './bank_account';
+export * from './seller_enrollment';
 export * from './session';
+export * from './status_answers';
 export * from './verified_events';
 export * from './request_activity';
 export * from './workday';
@@ -45,7 +48,8 @@ export type WorldState = { version: 1 } & SessionWorld &
   PipelineWorld &
   VerifiedEventsWorld &
   RequestActivityWorld &
-  WorkdayWorld;
+  WorkdayWorld &
+  StatusAnswersWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
@@ -57,6 +61,7 @@ const slices: readonly WorldSlice<object>[] = [
   verifiedEventsWorld,
   requestActivityWorld,
   workdayWorld,
+  statusAnswersWorld,
 ];
 
 /** Where the world is mirrored between page loads; none in Node. */
@@ -81,6 +86,7 @@ export function world(): WorldState {
     ...verifiedEventsWorld.current(),
     ...requestActivityWorld.current(),
     ...workdayWorld.current(),
+    ...statusAnswersWorld.current(),
   };
 }
 

@@ -6,7 +6,7 @@ import type { ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
 import { BANK_STATUS_PATH } from '../../data/enrollment/bank_status';
-import { SELLER_ENROLLMENT_PATH } from '../../data/enrollment/seller_enrollment';
+import { ENROLLMENT_PATH } from '../../data/enrollment/seller_enrollment';
 import { PERSONAL_DETAILS_PATH } from '../../data/enrollment/seller_personal_details';
 import { isIntegerLiteral, isJsonObject, type JsonValue } from '../../data/json_decoder';
 import {
@@ -131,7 +131,7 @@ export class JourneyState extends Listenable {
     try {
       const [detailsAnswer, enrollmentAnswer] = await Promise.all([
         this.api.request(PERSONAL_DETAILS_PATH),
-        this.api.request(SELLER_ENROLLMENT_PATH),
+        this.api.request(ENROLLMENT_PATH),
       ]);
       if (!current()) return;
       const details = requireObject(detailsAnswer);

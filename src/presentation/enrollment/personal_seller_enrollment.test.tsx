@@ -1,13 +1,14 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { useEffect, useState, type ComponentType } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useEffect, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { CONTACT_CODE, demo } from '../../../standin/demo_accounts';
 import { setFault, type Fault } from '../../../standin/faults';
 import { standinServer } from '../../../standin/node';
 import { findAccountByEmail, requestLog, overlaySellerEnrollment } from '../../../standin/world';
 import { confirmSellerContact } from '../../../standin/world/enrollment';
+import { setSellerEnrollment } from '../../../standin/world/seller_enrollment';
 import {
   identityCaptureOf,
   setIdentityCaptureSwitches,
@@ -17,8 +18,6 @@ import type { ApiClient } from '../../data/api_client';
 import { AppLifecycle } from '../../platform/lifecycle';
 import { renderScreen } from '../../test_support/render';
 import { signedInClient, withStandin } from '../../test_support/standin';
-import { routeTable } from '../navigation/route_table';
-import { eagerScreen } from '../navigation/screen_route';
 import {
   captureRecordedAt,
   PersonalSellerEnrollmentStatus,
@@ -39,41 +38,6 @@ type User = ReturnType<typeof userEvent.setup>;
 const calls = (path: string, method = 'GET') =>
   requestLog().filter((r) => r.path === path && r.method === method);
 const bodies = (path: string) => calls(path, 'POST').map((r) => JSON.parse(r.body) as unknown);
-
-// The phone code and the correction form are drawn by the route table; these stand in for them
-// so a test can play their callbacks.
-const restores: (() => void)[] = [];
-function playRoute<A>(name: 'SellerPhoneCode' | 'SellerCorrection', component: ComponentType<A>) {
-  const table = routeTable as unknown as Record<string, unknown>;
-  const saved = table[name];
-  table[name] = eagerScreen(component);
-  restores.push(() => (table[name] = saved));
-}
-afterEach(() => {
-  while (restores.length) restores.pop()!();
-});
-
-function PhoneCodeDouble({ onVerified }: { onVerified: () => void }) {
-  return (
-    <button type="button" onClick={onVerified}>
-      Verificar mi celular
-    </button>
-  );
-}
-
-function CorrectionDouble({
-  enrollment,
-  onAccepted,
-}: {
-  enrollment: Record<string, unknown>;
-  onAccepted: () => void;
-}) {
-  return (
-    <button type="button" onClick={onAccepted}>
-      {`Corregir revisión ${String(enrollment.revision)}`}
-    </button>
-  );
-}
 
 interface Shown {
   api: ApiClient;
@@ -136,6 +100,7 @@ async function signInAgain(api: ApiClient): Promise<void> {
   await act(() => api.unlock({ email: ENROLLING.email, password: ENROLLING.password }));
 }
 
+const account = () => findAccountByEmail(ENROLLING.email)!;
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const buttonNames = () => screen.getAllByRole('button').map((b) => b.textContent ?? '');
 
@@ -203,10 +168,10 @@ describe('contact mode', () => {
   });
 
   it('advances once when the phone is verified here, never for a phone verified before', async () => {
-    playRoute('SellerPhoneCode', PhoneCodeDouble);
     confirmSellerContact(ENROLLING.email, 'email');
     const { user, onContinue } = await show({ contactMode: true });
-    confirmSellerContact(ENROLLING.email, 'phone');
+    await user.click(button('Recibir código por WhatsApp'));
+    await user.type(await screen.findByLabelText('Código de seis dígitos'), CONTACT_CODE);
     await user.click(button('Verificar mi celular'));
     await screen.findByText('Celular verificado.');
     await waitFor(() => expect(onContinue).toHaveBeenCalledTimes(1));
@@ -227,7 +192,6 @@ describe('contact mode', () => {
   });
 
   it('starts afresh for a new token: no code field and no message', async () => {
-    playRoute('SellerPhoneCode', PhoneCodeDouble);
     const first = await show({ contactMode: true });
     await first.user.click(button('Enviar código a mi correo'));
     await screen.findByLabelText('Código de seis dígitos del correo');
@@ -244,18 +208,18 @@ describe('contact mode', () => {
 });
 
 describe('the correction asked by the owner', () => {
-  const asked = { state: 'correction_required', correctionProfile: { firstName: 'Ana' } };
-
   it.each([
     ['contact mode', true],
     ['review mode', false],
   ])('shows only the correction form in %s', async (_, contactMode) => {
-    playRoute('SellerCorrection', CorrectionDouble);
-    overlaySellerEnrollment(ENROLLING.email, asked);
+    setSellerEnrollment(account(), { state: 'correction_required', correctionField: 'phone' });
     const { user, onCorrected } = await show({ contactMode });
     expect(screen.queryByText('Enviar código a mi correo')).toBeNull();
     expect(screen.queryByTestId('enrollment-review-card')).toBeNull();
-    await user.click(button('Corregir revisión 1'));
+    const phone = screen.getByLabelText(/^Celular/) as HTMLInputElement;
+    await user.clear(phone);
+    await user.type(phone, '+56 9 8765 4321');
+    await user.click(button('Guardar corrección'));
     expect(onCorrected).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(calls(ENROLLMENT)).toHaveLength(2));
     if (!contactMode) {

@@ -44,10 +44,12 @@ import { useListenable } from '../../lib/use_listenable';
 import { AppLifecycle } from '../../platform/lifecycle';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import { useRoute } from '../navigation/navigator_view';
-import { RoutedScreen, useOpenScreen } from '../navigation/routed_screen';
+import { useOpenScreen } from '../navigation/routed_screen';
 import { screen } from '../navigation/route_table';
 import { SellerTutorialLink } from '../support/seller_task_guides';
 import { PersonalIdentityCapture } from './personal_identity_capture';
+import { SellerCorrection } from './seller_correction';
+import { SellerPhoneCode } from './seller_phone_code';
 import styles from './personal_seller_enrollment.module.css';
 
 export interface PersonalSellerEnrollmentStatusProps {
@@ -328,7 +330,7 @@ function EnrollmentStatus({
       isIntegerLiteral(document, 'revision')
     ) {
       return (
-        <CorrectionForm
+        <SellerCorrection
           key={`${clientId(api)}:${api.token ?? ''}:${revision}`}
           api={api}
           enrollment={document}
@@ -464,12 +466,6 @@ function EnrollmentStatus({
   );
 }
 
-function CorrectionForm(props: { api: ApiClient; enrollment: JsonObject; onAccepted: () => void }) {
-  return (
-    <RoutedScreen title="Corrección de tu inscripción" target={screen('SellerCorrection', props)} />
-  );
-}
-
 function EmailCodeField({
   label,
   code,
@@ -576,14 +572,11 @@ function ContactStep({
             {phoneVerified ? '✓ Número verificado' : '2. Confirma tu celular'}
           </h3>
           {!phoneVerified && (
-            <RoutedScreen
-              title="Verificación del celular"
-              target={screen('SellerPhoneCode', {
-                api,
-                destination: textOf(document.phoneDestination),
-                enabled: member(document.capabilities, 'phoneVerificationMode') === 'whatsapp-otp',
-                onVerified: onPhoneVerified,
-              })}
+            <SellerPhoneCode
+              api={api}
+              destination={textOf(document.phoneDestination)}
+              enabled={member(document.capabilities, 'phoneVerificationMode') === 'whatsapp-otp'}
+              onVerified={onPhoneVerified}
             />
           )}
         </>
@@ -703,14 +696,11 @@ function ReviewContent({
         Revisar datos bancarios
       </Button>
       {!phoneVerified && emailVerified && (
-        <RoutedScreen
-          title="Verificación del celular"
-          target={screen('SellerPhoneCode', {
-            api,
-            destination: textOf(document.phoneDestination),
-            enabled: capabilities.phoneVerificationMode === 'whatsapp-otp',
-            onVerified: onPhoneVerified,
-          })}
+        <SellerPhoneCode
+          api={api}
+          destination={textOf(document.phoneDestination)}
+          enabled={capabilities.phoneVerificationMode === 'whatsapp-otp'}
+          onVerified={onPhoneVerified}
         />
       )}
       {localCompletion && (

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../data/api_client';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
-import type { JsonObject } from '../../data/json_decoder';
-import { lazyScreen, transitional } from '../navigation/screen_route';
+import { lazyScreen } from '../navigation/screen_route';
+import type { SellerIdentityReviewPageProps } from './seller_identity_review_page';
 
 interface EnrollmentArgs {
   api: ApiClient;
@@ -29,19 +29,6 @@ export const enrollmentRoutes = {
     onContinue?: () => void;
     onCorrected?: () => void;
   }>(() => import('./personal_seller_enrollment')),
-  /** The WhatsApp code of the enrollment's phone. */
-  SellerPhoneCode: transitional<{
-    api: ApiClient;
-    destination: string;
-    enabled: boolean;
-    onVerified: () => void;
-  }>(),
-  /** The correction the owner asked for, on the enrollment as loaded. */
-  SellerCorrection: transitional<{
-    api: ApiClient;
-    enrollment: JsonObject;
-    onAccepted: () => void;
-  }>(),
   OnboardingStatus: lazyScreen<EnrollmentArgs & { onRefresh: () => void }>(
     () => import('./onboarding_status'),
   ),
@@ -61,13 +48,9 @@ export const enrollmentRoutes = {
     onContinue?: () => void;
   }>(() => import('./profile_photo_page')),
   /** `enrollment` on reads the enrollment, off the onboarding state. */
-  SellerIdentityReviewPage: transitional<{
-    api: ApiClient;
-    enrollment: boolean;
-    onBank?: () => void;
-    onRequirements?: () => void;
-    onChanged?: () => void;
-  }>(),
+  SellerIdentityReviewPage: lazyScreen<SellerIdentityReviewPageProps>(
+    () => import('./seller_identity_review_page'),
+  ),
   /** The owner's list of seller enrollments. */
   SellerEnrollmentTeam: lazyScreen<{ api: ApiClient }>(() => import('./seller_enrollment_team')),
   /** Closes with true once the name was saved. */

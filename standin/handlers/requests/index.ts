@@ -1,6 +1,7 @@
 // Commercial requests' routes.
 import type { Route } from '../../http';
 import { requestDetailRoutes } from './detail';
+import { commercialCapabilitiesRoutes } from './capabilities';
 import { requestListRoutes } from './list';
 import { verifiedEventRoutes } from './verified_events';
 
@@ -8,4 +9,5 @@ export const requestsRoutes: Route[] = [
   ...requestListRoutes,
   ...requestDetailRoutes,
   ...verifiedEventRoutes,
+  ...commercialCapabilitiesRoutes,
 ];

@@ -19,7 +19,7 @@ const request = (token: string, channel: string) =>
 const confirm = (token: string, channel: string, code: string) =>
   call('/v3/seller-enrollment/contact/confirm', { token, body: { channel, code } });
 
-describe('the enrollment contact codes', () => {
+describe('the enrollment document as the journey walks it', () => {
   it('confirms the e-mail, then the phone, and the enrollment moves on', async () => {
     const token = seedSession(demo.enrolling.email);
     expect((await request(token, 'phone')).status).toBe(409);
