@@ -216,7 +216,7 @@ describe('the correction asked by the owner', () => {
     const { user, onCorrected } = await show({ contactMode });
     expect(screen.queryByText('Enviar código a mi correo')).toBeNull();
     expect(screen.queryByTestId('enrollment-review-card')).toBeNull();
-    const phone = screen.getByLabelText(/^Celular/) as HTMLInputElement;
+    const phone = (await screen.findByLabelText(/^Celular/)) as HTMLInputElement;
     await user.clear(phone);
     await user.type(phone, '+56 9 8765 4321');
     await user.click(button('Guardar corrección'));
