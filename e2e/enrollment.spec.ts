@@ -19,9 +19,9 @@ const PROSPECT: RegistrationValues = {
   password: 'Alta-Nueva-2025',
 };
 
-/** The enrollment-only account a registration signs in to: the journey's page. */
+/** The enrollment-only account a registration signs in to: the journey, on its first step. */
 async function expectJourney(page: Page) {
-  await expect(page.getByRole('region', { name: 'Tu incorporación' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Paso 1 de 6 · Falta datos' })).toBeVisible();
 }
 
 test('a prospect registers from the welcome screen and lands signed in', async ({ page }) => {

@@ -81,13 +81,19 @@ test('the owner saves the first and last names, and the account reloads', async 
   await name.save(' Antonia ', 'Reyes Mella');
   await expect(page.getByRole('button', { name: 'Guardar nombre' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Mi nombre y apellido' })).toBeVisible();
-  const after = await page.evaluate(() => {
-    const standin = window.__tarviloStandin!;
-    const log = standin.requestLog().map((r) => `${r.method} ${r.path}`);
-    const owner = standin.world().accounts.find((a) => a.email === standin.demo.owner.email);
-    return { log, profile: owner?.profile };
-  });
-  expect(after.profile).toMatchObject({ first_name: 'Antonia', last_name: 'Reyes Mella' });
-  const saved = after.log.lastIndexOf('POST /v2/profile/name');
-  expect(after.log.slice(saved + 1)).toContain('GET /v1/me');
+  const read = () =>
+    page.evaluate(() => {
+      const standin = window.__tarviloStandin!;
+      const log = standin.requestLog().map((r) => `${r.method} ${r.path}`);
+      const owner = standin.world().accounts.find((a) => a.email === standin.demo.owner.email);
+      return { log, profile: owner?.profile };
+    });
+  expect((await read()).profile).toMatchObject({ first_name: 'Antonia', last_name: 'Reyes Mella' });
+  // The reload follows the page's close; it may still be on its way.
+  await expect
+    .poll(async () => {
+      const { log } = await read();
+      return log.slice(log.lastIndexOf('POST /v2/profile/name') + 1);
+    })
+    .toContain('GET /v1/me');
 });

@@ -17,6 +17,8 @@ export const ownerEmail = setting(env.VITE_OWNER_EMAIL, 'duena@tarvilo.test');
 export const ownerDisplayName = setting(env.VITE_OWNER_NAME, 'Equipo Tarvilo');
 /** Scheme and public web host of the platform. */
 export const webOrigin = setting(env.VITE_WEB_ORIGIN, 'https://www.tarvilo.test');
+/** Scheme and host of the public site that serves the tutorial videos. */
+export const tutorialsOrigin = setting(env.VITE_TUTORIALS_ORIGIN, webOrigin).replace(/\/+$/, '');
 /** The web host written without scheme. */
 export const webHost = webOrigin.replace(/^https?:\/\//, '').replace(/\/+$/, '');
 /** Support e-mail address. */

@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_OWNER_EMAIL?: string;
   readonly VITE_OWNER_NAME?: string;
   readonly VITE_WEB_ORIGIN?: string;
+  readonly VITE_TUTORIALS_ORIGIN?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_TEST_EMAIL_DOMAIN?: string;
   readonly VITE_MAP_TILE_URL?: string;

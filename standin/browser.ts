@@ -20,7 +20,13 @@ import {
   setStatusAnswer,
   world,
 } from './world';
-import { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
+import {
+  confirmSellerContact,
+  privacyRecords,
+  setEnrollmentSwitches,
+  overlaySellerEnrollment,
+} from './world/enrollment';
+import { setIdentityCaptureSwitches } from './world/identity_capture';
 import { setBankAccount } from './world/bank_account';
 import { setSupportSwitches } from './world/support';
 import { setLocationChannel } from '../src/platform/location_channel';
@@ -57,6 +63,9 @@ export interface StandinHooks {
   setTeamRequestsVariant: typeof setTeamRequestsVariant;
   setStatusAnswer: typeof setStatusAnswer;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
+  overlaySellerEnrollment: typeof overlaySellerEnrollment;
+  confirmSellerContact: typeof confirmSellerContact;
+  setIdentityCaptureSwitches: typeof setIdentityCaptureSwitches;
   privacyRecords: typeof privacyRecords;
   setBankAccount: typeof setBankAccount;
   setWorkdaySwitches: typeof setWorkdaySwitches;
@@ -162,6 +171,9 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setTeamRequestsVariant,
       setStatusAnswer,
       setEnrollmentSwitches,
+      overlaySellerEnrollment,
+      confirmSellerContact,
+      setIdentityCaptureSwitches,
       privacyRecords,
       setBankAccount,
       setWorkdaySwitches,

@@ -20,6 +20,12 @@ export interface DemoAccount {
   /** True when absent. */
   emailVerified?: boolean;
   personalDetails?: boolean;
+  /**
+   * How far the account's enrollment has come: details and both contacts done ("contacts"), a
+   * compatible capture the platform will still complete on the device's word ("capture"), a
+   * correction asked by the owner ("correction"), activated from its enrollment ("active").
+   */
+  enrollment?: 'contacts' | 'capture' | 'correction' | 'active';
 }
 
 /** The one-time code the stand-in "sends" to the owner's mailbox. */
@@ -113,6 +119,50 @@ export const demo = {
     commercialAccess: false,
     profile: null,
     personalDetails: false,
+  },
+  contacts: {
+    email: 'contactos@tarvilo.test',
+    password: 'Contacto-Demo-2211',
+    shows: 'an enrolling seller with details and both contacts confirmed: the journey at the photo',
+    role: 'seller',
+    scope: 'seller-enrollment-only',
+    commercialAccess: false,
+    profile: null,
+    personalDetails: true,
+    enrollment: 'contacts',
+  },
+  capture: {
+    email: 'captura@tarvilo.test',
+    password: 'Captura-Demo-3322',
+    shows:
+      'an enrolling seller whose compatible capture the platform still completes: the journey at identity',
+    role: 'seller',
+    scope: 'seller-enrollment-only',
+    commercialAccess: false,
+    profile: null,
+    personalDetails: true,
+    enrollment: 'capture',
+  },
+  correction: {
+    email: 'correccion@tarvilo.test',
+    password: 'Correccion-Demo-4433',
+    shows: 'an enrolling seller asked to correct the phone: the journey at the correction form',
+    role: 'seller',
+    scope: 'seller-enrollment-only',
+    commercialAccess: false,
+    profile: null,
+    personalDetails: true,
+    enrollment: 'correction',
+  },
+  activated: {
+    email: 'activa@tarvilo.test',
+    password: 'Activa-Demo-5544',
+    shows: 'a seller activated from the enrollment by the local check: the workspace',
+    role: 'seller',
+    scope: 'seller',
+    commercialAccess: true,
+    profile: { first_name: 'Renata', last_name: 'Vidal Castro' },
+    enrollment: 'active',
   },
 } as const satisfies Record<string, DemoAccount>;
 

@@ -233,7 +233,7 @@ export interface BankValues {
 /** "Cuenta bancaria": the payout account's form, its step-up dialogs and the saved panel. */
 export class BankPage extends Screen {
   readonly main = this.page.getByRole('button', {
-    name: /^(Guardar cuenta|Guardar para revisión|Reintentar el mismo guardado)$/,
+    name: /^(Guardar cuenta|Guardar y continuar|Guardar para revisión|Reintentar el mismo guardado)$/,
   });
   readonly mask = this.page.getByTestId('bank-mask');
 
@@ -283,5 +283,28 @@ export class BankPage extends Screen {
     ).toBeVisible();
     await this.check(name);
     return this;
+  }
+}
+
+/** The onboarding journey of an enrolling seller: the header, the step chips and one page. */
+export class JourneyScreen extends Screen {
+  readonly label = this.page.getByTestId('journey-step-label');
+  readonly resume = this.page.getByRole('button', { name: 'Continuar inscripción' });
+
+  chip(name: string) {
+    return this.page.getByRole('button', { name: `Etapa ${name}`, exact: true });
+  }
+
+  /** The journey with `label` in its header, settled (no refresh running). */
+  async at(label: string, name: string): Promise<this> {
+    await expect(this.label).toHaveText(label);
+    await expect(this.page.getByLabel('Comprobando tu avance')).toHaveCount(0);
+    await this.check(name);
+    return this;
+  }
+
+  async continue(label: string, name: string): Promise<this> {
+    await this.resume.click();
+    return this.at(label, name);
   }
 }

@@ -13,6 +13,7 @@ import { AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { PlatformError } from '../platform/platform_error';
 import { setProfileCaptureChannel } from '../platform/profile_capture_channel';
 import { secureStores } from '../platform/secure_store';
+import { setUrlLauncher } from '../platform/url_launcher';
 
 /** Hooks of the e2e build (never in a production bundle) that let a browser test play the device. */
 export interface TestHooks {
@@ -42,6 +43,10 @@ export interface TestHooks {
   scriptIdentityCapture(script: IdentityCaptureScript): void;
   /** The arguments of every "cancel" the app sent since the script was set. */
   identityCaptureCancels(): (CaptureArguments | null)[];
+  /** From now on the URL launcher records each address and answers `opens`. */
+  answerUrlLaunches(opens: boolean): void;
+  /** The addresses the app asked the launcher to open since `answerUrlLaunches`. */
+  launchedUrls(): string[];
 }
 
 /** How a scripted device method answers: never, with a reply, or with an error code. */
@@ -73,6 +78,7 @@ declare global {
 
 export function installTestHooks(): void {
   let cancels: (CaptureArguments | null)[] = [];
+  let launched: string[] = [];
   window.__tarviloTestHooks = {
     seedSecureStore: (handle, key, value) => secureStores()[handle].write(key, value),
     readSecureStore: (handle, key) => secureStores()[handle].read(key),
@@ -115,6 +121,16 @@ export function installTestHooks(): void {
       });
     },
     identityCaptureCancels: () => [...cancels],
+    answerUrlLaunches(opens) {
+      launched = [];
+      setUrlLauncher({
+        openExternal: async (url) => {
+          launched.push(url);
+          return opens;
+        },
+      });
+    },
+    launchedUrls: () => [...launched],
     async apiRequest(path, login) {
       const client = new ApiClient(apiBaseUrl);
       try {

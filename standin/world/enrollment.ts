@@ -1,6 +1,7 @@
 // The enrollment slice: the documents that follow an account through onboarding and enrollment,
 // made from what its account holds, and the registration events the app posted.
 import { now } from '../clock';
+import { demoAccounts, type DemoAccount } from '../demo_accounts';
 import { newId, savedOver, type WorldSlice } from './common';
 import type { BankEntry } from './bank_account';
 import type { PersonalDetailsEntry } from './personal_details';
@@ -15,7 +16,7 @@ import {
   sellerEnrollmentOf,
   type SellerEnrollmentWorld,
 } from './seller_enrollment';
-import type { Account } from './session';
+import { findAccountByEmail, type Account } from './session';
 import { reviewedEnrollmentMembers } from './enrollment_review';
 
 export interface DiagnosticEvent {
@@ -48,6 +49,8 @@ export interface EnrollmentWorld {
   identityCaptureSwitches: IdentityCaptureSwitches;
   /** Each enrolling account's stage, data and correction, and the contact code switch. */
   sellerEnrollment: SellerEnrollmentWorld;
+  /** Members that tests lay over an enrollment-only account's document, by account id. */
+  enrollmentChanges: Record<string, Record<string, unknown>>;
 }
 
 export interface ProfilePhotoRecord {
@@ -74,6 +77,8 @@ export interface EnrollmentSwitches {
   identityConfigured: boolean;
   /** The "state" of the onboarding document, or null for no document at all. */
   documentState: string | null;
+  /** An enrollment-only account needs a real profile photo before activation. */
+  photoRequired: boolean;
 }
 
 export interface PrivacyRecord {
@@ -98,21 +103,82 @@ const freshSwitches = (): EnrollmentSwitches => ({
   contactDelivery: true,
   identityConfigured: false,
   documentState: 'pending_manual_review',
+  photoRequired: true,
 });
 
-const fresh = (): EnrollmentWorld => ({
-  diagnostics: [],
-  enrollmentSwitches: freshSwitches(),
-  verifiedContacts: {},
-  contactCodes: {},
-  privacyRecords: [],
-  personalDetails: {},
-  profilePhotos: {},
-  bankAccounts: {},
-  identityCaptures: {},
-  identityCaptureSwitches: freshIdentityCaptureSwitches(),
-  sellerEnrollment: freshSellerEnrollments(),
-});
+const fresh = (): EnrollmentWorld =>
+  seedDemoEnrollments({
+    diagnostics: [],
+    enrollmentSwitches: freshSwitches(),
+    verifiedContacts: {},
+    contactCodes: {},
+    privacyRecords: [],
+    personalDetails: {},
+    profilePhotos: {},
+    bankAccounts: {},
+    identityCaptures: {},
+    identityCaptureSwitches: freshIdentityCaptureSwitches(),
+    sellerEnrollment: freshSellerEnrollments(),
+    enrollmentChanges: {},
+  });
+
+/** A tiny PNG: the demo enrollments' confirmed selfie. */
+const DEMO_PHOTO = btoa(String.fromCharCode(137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 0));
+
+/** The demo accounts' enrollments at the stages their `enrollment` names (ids by list order). */
+function seedDemoEnrollments(world: EnrollmentWorld): EnrollmentWorld {
+  demoAccounts.forEach((demo: DemoAccount, index) => {
+    const stage = demo.enrollment;
+    if (!stage) return;
+    const id = `acc-${String(index + 1).padStart(4, '0')}`;
+    world.personalDetails[id] = {
+      configured: true,
+      revision: 1,
+      readOnly: false,
+      complete: true,
+      details: { rut: '12.345.678-5', region: 'Valparaíso', commune: 'Viña del Mar' },
+      answer: 'normal',
+      saves: 1,
+    };
+    world.verifiedContacts[id] = ['email', 'phone'];
+    if (stage === 'contacts') return;
+    world.profilePhotos[id] = { contentBase64: DEMO_PHOTO, nextChangeAt: null };
+    if (stage === 'correction') {
+      world.sellerEnrollment.entries[id] = {
+        state: 'correction_required',
+        revision: 1,
+        profile: { firstName: 'Tomás', lastName: 'Reyes Olmos', phone: '+56 9 1234 5678' },
+        correctionField: 'phone',
+        phoneVerificationMode: 'whatsapp-otp',
+        corrections: 0,
+      };
+      return;
+    }
+    world.identityCaptures[id] = {
+      attempts: [],
+      record: {
+        state: 'reported',
+        faceStatus: 'candidate_match',
+        documentReadable: true,
+        profileDataMatch: true,
+        reference: `demo-capture-${id}`,
+        reportedAt: UPDATED,
+      },
+      reports: [],
+      activations: stage === 'active' ? 1 : 0,
+      activated: stage === 'active',
+    };
+  });
+  return world;
+}
+
+/** Local approval for every account while the switch is on, and always for the demo capture. */
+function localApprovalFor(account: Account): boolean {
+  return (
+    slice.identityCaptureSwitches.localApproval ||
+    demoAccounts.some((d) => d.enrollment === 'capture' && d.email === account.email)
+  );
+}
 let slice = fresh();
 
 export const enrollmentWorld: WorldSlice<EnrollmentWorld> = {
@@ -176,8 +242,8 @@ export function enrollmentFor(account: Account) {
     }),
     capabilities: {
       personalDetails: account.personalDetails,
-      profilePhotoRequiredForActivation: true,
-      automaticLocalAccountApproval: slice.identityCaptureSwitches.localApproval,
+      profilePhotoRequiredForActivation: slice.enrollmentSwitches.photoRequired,
+      automaticLocalAccountApproval: localApprovalFor(account),
       academy: true,
       phoneVerificationMode: entry.phoneVerificationMode,
       identityCapture: {
@@ -189,7 +255,30 @@ export function enrollmentFor(account: Account) {
     updated: UPDATED,
     ...identityCaptureMembers(slice.identityCaptures[account.id]),
     ...reviewedEnrollmentMembers(account),
+    ...slice.enrollmentChanges[account.id],
   };
+}
+
+/**
+ * Lays members over the enrollment document of the account with this e-mail (null removes the
+ * overlay): a correction asked, a stage reached by other means. Members given as undefined are
+ * dropped from the answer.
+ */
+export function overlaySellerEnrollment(
+  email: string,
+  change: Record<string, unknown> | null,
+): void {
+  const id = findAccountByEmail(email)?.id;
+  if (id === undefined) throw new Error(`No account ${email}`);
+  if (change === null) delete slice.enrollmentChanges[id];
+  else slice.enrollmentChanges[id] = { ...slice.enrollmentChanges[id], ...change };
+}
+
+/** Marks a contact of the account with this e-mail as confirmed, as a code would. */
+export function confirmSellerContact(email: string, channel: ContactChannel): void {
+  const id = findAccountByEmail(email)?.id;
+  if (id === undefined) throw new Error(`No account ${email}`);
+  confirmContact(id, channel);
 }
 
 /** What a capture recorded, and a local activation, change in the enrollment. */

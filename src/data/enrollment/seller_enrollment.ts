@@ -14,7 +14,13 @@
 //                                          the key of its content; the answer is not read
 // An answer that breaks these rules fails as "invalid_response" (the local activation as
 // "Alta no confirmada").
+//
+// The enrollment status reads the enrollment as any object and sends its e-mail code and its
+// local completion on the same paths, where any successful answer counts (the reloaded
+// enrollment tells the outcome). A completion needs a non-empty text reference and an integer
+// revision to form its body and key; without them nothing is sent ("invalid_response").
 import { isJsonObject, type JsonObject } from '../../domain/json';
+import { isIntegerLiteral } from '../json_decoder';
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
 import { capturePaths, confirmsLocalActivation } from './capture_attempt';
@@ -113,5 +119,49 @@ export async function postEnrollmentCorrection(
       lastName: body.lastName,
       phone: body.phone,
     },
+  });
+}
+
+/** The enrollment as the status screen reads it: any object. */
+export async function loadSellerEnrollment(api: ApiClient): Promise<JsonObject> {
+  const answer = await api.request(ENROLLMENT_PATH);
+  if (!isJsonObject(answer)) throw new ApiFailure('invalid_response');
+  return answer;
+}
+
+export async function requestEmailCode(api: ApiClient): Promise<void> {
+  await api.request(`${CONTACT_PATH}request`, { method: 'POST', body: { channel: 'email' } });
+}
+
+export async function confirmEmailCode(api: ApiClient, code: string): Promise<void> {
+  await api.request(`${CONTACT_PATH}confirm`, {
+    method: 'POST',
+    body: { channel: 'email', code },
+  });
+}
+
+/** The body and key of the local completion, or null when the enrollment cannot form them. */
+export function localCompletion(
+  enrollment: JsonObject,
+): { key: string; body: { revision: number; captureReference: string } } | null {
+  const capture = enrollment.identityCapture;
+  const reference = isJsonObject(capture) ? capture.reference : undefined;
+  const revision = enrollment.revision;
+  if (typeof reference !== 'string' || reference === '') return null;
+  if (typeof revision !== 'number' || !isIntegerLiteral(enrollment, 'revision')) return null;
+  return { key: localAccountKey(reference), body: { revision, captureReference: reference } };
+}
+
+/** Completes the account on the reported capture; any successful answer counts. */
+export async function completeLocalEnrollment(
+  api: ApiClient,
+  enrollment: JsonObject,
+): Promise<void> {
+  const completion = localCompletion(enrollment);
+  if (completion === null) throw new ApiFailure('invalid_response');
+  await api.request(capturePaths.completeLocal, {
+    method: 'POST',
+    key: completion.key,
+    body: completion.body,
   });
 }

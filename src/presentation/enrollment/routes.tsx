@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../data/api_client';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
-import { lazyScreen, transitional } from '../navigation/screen_route';
+import { lazyScreen } from '../navigation/screen_route';
 import type { SellerIdentityReviewPageProps } from './seller_identity_review_page';
 
 interface EnrollmentArgs {
@@ -13,8 +13,22 @@ export const enrollmentRoutes = {
   PremiumRegistration: lazyScreen<{ api: ApiClient }, boolean>(
     () => import('./premium_registration'),
   ),
-  SellerOnboardingJourney: transitional<EnrollmentArgs & { onComplete: () => void }>(),
-  PersonalSellerEnrollmentStatus: transitional<EnrollmentArgs & { onEnter: () => void }>(),
+  SellerOnboardingJourney: lazyScreen<{
+    api: ApiClient;
+    photo: ProfilePhotoController;
+    onLogout: () => Promise<void>;
+    onComplete: () => void;
+  }>(() => import('./seller_onboarding_journey')),
+  /** Review mode unless `contactMode`; each change of `refreshCounter` reloads it. */
+  PersonalSellerEnrollmentStatus: lazyScreen<{
+    api: ApiClient;
+    onLogout: () => Promise<void>;
+    onComplete?: () => void;
+    refreshCounter?: number;
+    contactMode?: boolean;
+    onContinue?: () => void;
+    onCorrected?: () => void;
+  }>(() => import('./personal_seller_enrollment')),
   OnboardingStatus: lazyScreen<EnrollmentArgs & { onRefresh: () => void }>(
     () => import('./onboarding_status'),
   ),

@@ -38,7 +38,6 @@ import styles from './premium_shell.module.css';
 
 // The signed-out frame draws with the kit's light components. What only a loaded account shows
 // comes with MUI, which the sign-in (or the workspace) has brought by then.
-const Button = lazyWithMui(() => import('@mui/material/Button'));
 const IconButton = lazyWithMui(() => import('@mui/material/IconButton'));
 const NotificationsOutlined = lazy(() => import('@mui/icons-material/NotificationsOutlined'));
 // The registration's page frame ships with the sign-in screen.
@@ -242,6 +241,7 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
   }
 
   const logout = useCallback(() => void shell.logout(), [shell]);
+  const logoutAsync = useCallback(() => shell.logout(), [shell]);
   const reload = () => void shell.act(() => shell.loadAccount());
   const first = shell.screen;
   const account = shell.account;
@@ -305,24 +305,26 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
       break;
     case 'enrollment-journey':
     case 'enrollment-status':
+      // Another account gets fresh screen states.
       content = (
         <RoutedScreen
-          key={`enrollment-${String(account?.id)}`}
+          key={`enrollment-${shell.accountId ?? String(account?.id)}`}
           title={first === 'enrollment-journey' ? 'Tu incorporación' : 'Estado de tu inscripción'}
           target={
             first === 'enrollment-journey'
               ? screen('SellerOnboardingJourney', {
                   api: shell.api,
-                  onLogout: logout,
+                  photo: shell.photo,
+                  onLogout: logoutAsync,
                   onComplete: reload,
                 })
               : screen('PersonalSellerEnrollmentStatus', {
                   api: shell.api,
-                  onLogout: logout,
-                  onEnter: reload,
+                  onLogout: logoutAsync,
+                  onComplete: reload,
+                  refreshCounter: 0,
                 })
           }
-          actions={<LogoutButton busy={shell.busy} onLogout={logout} />}
         />
       );
       break;
@@ -360,7 +362,12 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
           className={styles.content}
           style={{ ['--shell-fade-ms' as string]: reduced ? '0ms' : '280ms' }}
         >
-          <div key={first} className={styles.fade}>
+          <div
+            key={first}
+            className={
+              first === 'enrollment-journey' ? `${styles.fade} ${styles.fill}` : styles.fade
+            }
+          >
             {content}
           </div>
         </div>
@@ -368,16 +375,6 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
     </div>
   );
   return account === null ? <PreloginSurface>{frame}</PreloginSurface> : frame;
-}
-
-function LogoutButton({ busy, onLogout }: { busy: boolean; onLogout: () => void }) {
-  return (
-    <Suspense fallback={null}>
-      <Button variant="outlined" disabled={busy} onClick={onLogout}>
-        Cerrar sesión
-      </Button>
-    </Suspense>
-  );
 }
 
 function ErrorBanner({ text, onClose }: { text: string; onClose: () => void }) {

@@ -46,6 +46,8 @@ export class PremiumShellController extends Listenable {
   readonly push: SellerPushController;
   location: ForegroundLocationController | null = null;
   account: JsonObject | null = null;
+  /** The account's "id" as written (a large number keeps every digit). */
+  accountId: string | null = null;
   onboarding: JsonObject | null = null;
   busy = false;
   restoring = true;
@@ -160,6 +162,7 @@ export class PremiumShellController extends Listenable {
       this.dropLocation();
       this.photo.clear();
       this.account = account;
+      this.accountId = id;
       this.onboarding = { ...enrollment, commercialAccess: false };
       this.notify();
       this.startPush(id);
@@ -171,6 +174,7 @@ export class PremiumShellController extends Listenable {
       this.dropLocation();
       this.photo.clear();
       this.account = account;
+      this.accountId = id;
       this.onboarding = { commercialAccess: false, qaMode: true };
       this.notify();
       this.startPush(id);
@@ -199,6 +203,7 @@ export class PremiumShellController extends Listenable {
       this.location.initialize().catch(() => undefined);
     }
     this.account = account;
+    this.accountId = id;
     this.onboarding = state;
     this.notify();
     this.startPush(id);
@@ -221,6 +226,7 @@ export class PremiumShellController extends Listenable {
     new WorkdayLocation(this.api).stop().catch(() => undefined);
     this.photo.clear();
     this.account = null;
+    this.accountId = null;
     this.onboarding = null;
     this.notify();
     this.host.closeEverything();
@@ -234,6 +240,7 @@ export class PremiumShellController extends Listenable {
       await this.api.logout();
       if (this.shown) {
         this.account = null;
+        this.accountId = null;
         this.onboarding = null;
         this.notify();
       }

@@ -1,6 +1,7 @@
 // The on-device identity check as the platform takes it: POST capture/start prepares an
 // attempt, capture/report records the device's unattested metadata and answers a receipt, and
-// complete-local activates the account only under local approval and a compatible capture.
+// complete-local activates the account only under local approval and a compatible capture, and
+// makes it a full seller account with commercial access.
 // Each is applied once per key (the pipeline's rule).
 import { sellerHasCompatibleCapture } from '../../../src/domain/enrollment/seller_onboarding_progress';
 import { now, nowIso } from '../../clock';
@@ -119,7 +120,9 @@ export const identityCaptureRoutes: Route[] = [
     if (account!.scope !== ENROLLMENT_ONLY) return failure(404, 'seller_enrollment_not_found');
     const switches = identityCaptureSwitches();
     if (switches.dropCode) return failure(409, switches.dropCode);
-    if (!switches.localApproval) return failure(409, 'local_approval_unavailable');
+    if (!enrollmentFor(account!).capabilities.automaticLocalAccountApproval) {
+      return failure(409, 'local_approval_unavailable');
+    }
     if (switches.refuseActivation) return failure(409, 'local_activation_refused');
     if (!isObject(body)) return failure(400, 'invalid_local_completion');
     const revision = enrollmentFor(account!).revision;
@@ -134,6 +137,9 @@ export const identityCaptureRoutes: Route[] = [
     }
     entry.activated = true;
     entry.activations += 1;
+    // The platform grants the account: its next sign-in data open the workspace.
+    account!.scope = 'seller';
+    account!.commercialAccess = true;
     return json({
       accountActivated: true,
       commercialAccess: true,

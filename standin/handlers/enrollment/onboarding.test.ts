@@ -34,6 +34,10 @@ describe('first-screen documents', () => {
     [demo.enrolling.email, 'journey'],
     [demo.review.email, 'enrollment status'],
     [demo.pending.email, 'onboarding status'],
+    [demo.contacts.email, 'journey'],
+    [demo.capture.email, 'journey'],
+    [demo.correction.email, 'journey'],
+    [demo.activated.email, 'workspace'],
   ])('%s reaches the %s', async (email, screen) => {
     expect(await firstScreen(email)).toBe(screen);
   });
@@ -58,5 +62,39 @@ describe('first-screen documents', () => {
     expect((await read('/v3/seller-enrollment', demo.seller.email)).status).toBe(404);
     expect((await call('/v2/onboarding')).status).toBe(401);
     expect((await call('/v3/seller-enrollment')).status).toBe(401);
+  });
+});
+
+describe('the demo enrollments', () => {
+  it.each([
+    [demo.enrolling.email, { state: 'registered', emailVerified: false }],
+    [demo.contacts.email, { state: 'identity_pending', emailVerified: true, phoneVerified: true }],
+    [
+      demo.capture.email,
+      {
+        state: 'identity_pending',
+        identityCapture: { state: 'reported', faceStatus: 'candidate_match' },
+        capabilities: { automaticLocalAccountApproval: true },
+      },
+    ],
+    [demo.correction.email, { state: 'correction_required', correction: { field: 'phone' } }],
+    [demo.activated.email, { state: 'active', commercialAccess: true }],
+  ])('%s reads its stage', async (email, expected) => {
+    expect((await read('/v3/seller-enrollment', email)).body).toMatchObject(expected);
+  });
+
+  it('completes the demo capture on the device word', async () => {
+    const token = seedSession(demo.capture.email);
+    const reference = (
+      (await read('/v3/seller-enrollment', demo.capture.email)).body.identityCapture as {
+        reference: string;
+      }
+    ).reference;
+    const res = await call('/v3/seller-enrollment/complete-local', {
+      token,
+      key: `local-account-${reference}`,
+      body: { revision: 1, captureReference: reference },
+    });
+    expect(res.status).toBe(200);
   });
 });

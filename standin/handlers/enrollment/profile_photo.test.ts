@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call } from '../../fixtures/call';
 import { demo, reset, seedSession, standinServer } from '../../node';
+import { setEnrollmentSwitches } from '../../world/enrollment';
 
 beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => reset());
@@ -25,9 +26,17 @@ async function photo(token: string) {
 }
 
 describe('profile photo', () => {
-  it('has no record for an enrollment-only account', async () => {
-    const res = await call('/v2/profile/photo', { token: seedSession(demo.enrolling.email) });
-    expect(res.status).toBe(404);
+  it('requires a photo of an enrollment-only account while the switch is on', async () => {
+    const token = seedSession(demo.enrolling.email);
+    const required = async () =>
+      (
+        (await (await call('/v2/profile/photo', { token })).json()) as {
+          capabilities: { requiredForProfile: boolean };
+        }
+      ).capabilities.requiredForProfile;
+    expect(await required()).toBe(true);
+    setEnrollmentSwitches({ photoRequired: false });
+    expect(await required()).toBe(false);
   });
 
   it.each([

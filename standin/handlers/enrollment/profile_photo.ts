@@ -1,18 +1,18 @@
-// The profile photo ("/v2/profile/photo") and the greeting's names ("/v2/profile/name"). Full
-// accounts take a front-camera selfie; an enrollment-only account has no photo record (404). The
-// seller may replace a confirmed photo; the owner's is fixed for thirty days once confirmed.
+// The profile photo ("/v2/profile/photo") and the greeting's names ("/v2/profile/name"). Every
+// account takes a front-camera selfie; an enrollment-only account needs one before activation
+// while the enrollment switch `photoRequired` is on. The seller may replace a confirmed photo;
+// the owner's is fixed for thirty days once confirmed.
 // Writes with a key are applied once per key by the pipeline.
 import { nowIso } from '../../clock';
 import { demo } from '../../demo_accounts';
 import { del, failure, get, isObject, json, post, type Route } from '../../http';
-import { ENROLLMENT_ONLY, enrollmentWorld, type Account } from '../../world';
+import { ENROLLMENT_ONLY, enrollmentSwitches, enrollmentWorld, type Account } from '../../world';
 
 const PHOTO_BYTES_LIMIT = 131_072;
 const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 const CHANGE_LOCK_MS = 30 * 24 * 3_600_000;
 const NAME_LIMIT = 80;
 
-const hasPhotoRecord = (account: Account) => account.scope !== ENROLLMENT_ONLY;
 const fixesConfirmedPhoto = (account: Account) => account.email === demo.owner.email;
 
 function decodedPng(text: unknown): Uint8Array | null {
@@ -27,14 +27,17 @@ function decodedPng(text: unknown): Uint8Array | null {
   return PNG_SIGNATURE.every((b, i) => bytes[i] === b) ? bytes : null;
 }
 
+const requiredForProfile = (account: Account) =>
+  account.scope === ENROLLMENT_ONLY && enrollmentSwitches().photoRequired;
+
 function photoDocument(account: Account) {
   const record = enrollmentWorld.current().profilePhotos[account.id];
   const locked = record?.nextChangeAt != null && record.nextChangeAt > nowIso();
   return {
     capabilities: {
       upload: true,
-      requiredForProfile: false,
-      canDelete: true,
+      requiredForProfile: requiredForProfile(account),
+      canDelete: !requiredForProfile(account),
       realCaptureEnabled: true,
     },
     policy: {
@@ -51,14 +54,9 @@ function photoDocument(account: Account) {
 }
 
 export const profilePhotoRoutes: Route[] = [
-  get('/v2/profile/photo', ({ account }) =>
-    hasPhotoRecord(account!)
-      ? json(photoDocument(account!))
-      : failure(404, 'profile_photo_not_found'),
-  ),
+  get('/v2/profile/photo', ({ account }) => json(photoDocument(account!))),
 
   post('/v2/profile/photo/camera', ({ account, body }) => {
-    if (!hasPhotoRecord(account!)) return failure(404, 'profile_photo_not_found');
     if (!photoDocument(account!).policy.canChange) return failure(409, 'profile_photo_locked');
     if (
       !isObject(body) ||
@@ -81,7 +79,7 @@ export const profilePhotoRoutes: Route[] = [
   }),
 
   del('/v2/profile/photo', ({ account }) => {
-    if (!hasPhotoRecord(account!)) return failure(404, 'profile_photo_not_found');
+    if (requiredForProfile(account!)) return failure(409, 'profile_photo_required');
     const photos = enrollmentWorld.current().profilePhotos;
     const record = photos[account!.id];
     if (record) record.contentBase64 = null;

@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { urlLauncher } from './url_launcher';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the browser URL launcher', () => {
+  it('opens a context without an opener, then loads the address', async () => {
+    const opened = { opener: window as unknown, location: { href: 'about:blank' } };
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
+    expect(await urlLauncher().openExternal('https://www.tarvilo.test/tutoriales/registro/')).toBe(
+      true,
+    );
+    expect(open).toHaveBeenCalledWith('', '_blank');
+    expect(opened.opener).toBeNull();
+    expect(opened.location.href).toBe('https://www.tarvilo.test/tutoriales/registro/');
+  });
+
+  it.each([
+    ['a blocked pop-up', () => null],
+    [
+      'a refused open',
+      () => {
+        throw new Error('blocked');
+      },
+    ],
+  ])('answers false for %s', async (_, behaviour) => {
+    vi.spyOn(window, 'open').mockImplementation(behaviour as () => Window | null);
+    expect(await urlLauncher().openExternal('https://www.tarvilo.test/')).toBe(false);
+  });
+});
