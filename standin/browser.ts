@@ -15,6 +15,7 @@ import {
   setMobileCatalogVariant,
   setReferenceVariant,
   setFeasibility,
+  setContractSwitch,
   world,
 } from './world';
 import { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
@@ -47,6 +48,7 @@ export interface StandinHooks {
   setMobileCatalogVariant: typeof setMobileCatalogVariant;
   setBusinessCatalogueVariant: typeof setBusinessCatalogueVariant;
   setFeasibility: typeof setFeasibility;
+  setContractSwitch: typeof setContractSwitch;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   privacyRecords: typeof privacyRecords;
   setBankAccount: typeof setBankAccount;
@@ -140,6 +142,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setMobileCatalogVariant,
       setBusinessCatalogueVariant,
       setFeasibility,
+      setContractSwitch,
       setEnrollmentSwitches,
       privacyRecords,
       setBankAccount,

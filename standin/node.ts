@@ -22,6 +22,7 @@ export {
   setBusinessCatalogueVariant,
   setMobileCatalogVariant,
   setReferenceVariant,
+  setContractSwitch,
   world,
 } from './world';
 export { privacyRecords, setEnrollmentSwitches } from './world/enrollment';

@@ -5,6 +5,7 @@
 import { resetClock } from '../clock';
 import { catalogueWorld, type CatalogueWorld } from './catalogue';
 import type { WorldSlice } from './common';
+import { contractsWorld, type ContractsWorld } from './contracts';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { enrollmentReviewWorld, type EnrollmentReviewWorld } from './enrollment_review';
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
@@ -15,6 +16,7 @@ import { workdayWorld, type WorkdayWorld } from './workday';
 
 export * from './catalogue';
 export * from './common';
+export * from './contracts';
 export * from './enrollment';
 export * from './enrollment_review';
 export * from './feasibility';
@@ -39,6 +41,7 @@ export type WorldState = { version: 1 } & SessionWorld &
   EnrollmentWorld &
   EnrollmentReviewWorld &
   CatalogueWorld &
+  ContractsWorld &
   FeasibilityWorld &
   PipelineWorld &
   VerifiedEventsWorld &
@@ -49,6 +52,7 @@ const slices: readonly WorldSlice<object>[] = [
   enrollmentWorld,
   enrollmentReviewWorld,
   catalogueWorld,
+  contractsWorld,
   feasibilityWorld,
   pipelineWorld,
   verifiedEventsWorld,
@@ -72,6 +76,7 @@ export function world(): WorldState {
     ...enrollmentWorld.current(),
     ...enrollmentReviewWorld.current(),
     ...catalogueWorld.current(),
+    ...contractsWorld.current(),
     ...feasibilityWorld.current(),
     ...pipelineWorld.current(),
     ...verifiedEventsWorld.current(),

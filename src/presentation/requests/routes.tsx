@@ -2,6 +2,7 @@ import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { lazyScreen, transitional } from '../navigation/screen_route';
 import type { NativeCommercialRequestsProps } from './commercial_quotation';
+import type { NativeContractProps } from './native_contract';
 import type {
   PremiumV5OperationalQueueProps,
   PremiumV5SaleEventsProps,
@@ -20,6 +21,8 @@ export const requestsRoutes = {
   NativeCommercialRequests: lazyScreen<NativeCommercialRequestsProps>(
     () => import('./commercial_quotation'),
   ),
+  /** "Solicitar contratación" for a received commercial request. */
+  NativeContract: lazyScreen<NativeContractProps>(() => import('./native_contract')),
   NativeCommercialDetail: transitional<{ api: ApiClient; requestId: string; teamView: boolean }>(),
   /** "Trazabilidad y evidencia": the signed events of one sale. */
   PremiumV5SaleEvents: lazyScreen<PremiumV5SaleEventsProps>(() =>
