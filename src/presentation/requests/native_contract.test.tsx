@@ -24,7 +24,7 @@ async function show(preview?: Record<string, unknown>) {
   await context.session.write(api.sessionKey, seedSession(demo.seller.email));
   await context.session.write(api.sessionEmailKey, demo.seller.email);
   await api.restore();
-  renderScreen(<NativeContract api={api} id={ID} />);
+  renderScreen(<NativeContract api={api} requestId={ID} />);
   return userEvent.setup({ delay: null });
 }
 

@@ -21,7 +21,7 @@ import styles from './native_contract.module.css';
 export interface NativeContractProps {
   api: ApiClient;
   /** The commercial request's id. */
-  id: string;
+  requestId: string;
 }
 
 const plainInput = {
@@ -48,9 +48,9 @@ function ReceivedPanel({ reference, onBack }: { reference: string; onBack: () =>
   );
 }
 
-export function NativeContract({ api, id }: NativeContractProps) {
+export function NativeContract({ api, requestId }: NativeContractProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new NativeContractState(api, id, webOrigin));
+  const [state] = useState(() => new NativeContractState(api, requestId, webOrigin));
   useListenable(state);
   useEffect(() => {
     state.start();
