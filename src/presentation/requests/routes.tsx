@@ -3,6 +3,7 @@ import type { JsonObject } from '../../data/json_decoder';
 import { lazyScreen, transitional } from '../navigation/screen_route';
 import type { NativeCommercialRequestsProps } from './commercial_quotation';
 import type { NativeContractProps } from './native_contract';
+import type { NativeCommercialDetailProps } from './native_commercial_detail';
 import type {
   PremiumV5OperationalQueueProps,
   PremiumV5SaleEventsProps,
@@ -21,9 +22,12 @@ export const requestsRoutes = {
   NativeCommercialRequests: lazyScreen<NativeCommercialRequestsProps>(
     () => import('./commercial_quotation'),
   ),
-  /** "Solicitar contratación" for a received commercial request. */
+  /** "Seguimiento": one request, own or the team's. */
+  NativeCommercialDetail: lazyScreen<NativeCommercialDetailProps>(
+    () => import('./native_commercial_detail'),
+  ),
+  /** "Solicitar contratación" for a received request; the detail reloads when it closes. */
   NativeContract: lazyScreen<NativeContractProps>(() => import('./native_contract')),
-  NativeCommercialDetail: transitional<{ api: ApiClient; requestId: string; teamView: boolean }>(),
   /** "Trazabilidad y evidencia": the signed events of one sale. */
   PremiumV5SaleEvents: lazyScreen<PremiumV5SaleEventsProps>(() =>
     import('./premium_v5_verified_events').then((m) => ({ default: m.PremiumV5SaleEvents })),

@@ -1,11 +1,13 @@
 // Commercial requests' routes.
 import type { Route } from '../../http';
 import { contractRoutes } from './contract';
+import { requestDetailRoutes } from './detail';
 import { requestListRoutes } from './list';
 import { verifiedEventRoutes } from './verified_events';
 
 export const requestsRoutes: Route[] = [
   ...requestListRoutes,
   ...contractRoutes,
+  ...requestDetailRoutes,
   ...verifiedEventRoutes,
 ];
