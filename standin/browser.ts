@@ -16,6 +16,7 @@ import {
   setReferenceVariant,
   setFeasibility,
   setContractSwitch,
+  setQuotationSwitches,
   world,
 } from './world';
 import { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
@@ -49,6 +50,7 @@ export interface StandinHooks {
   setBusinessCatalogueVariant: typeof setBusinessCatalogueVariant;
   setFeasibility: typeof setFeasibility;
   setContractSwitch: typeof setContractSwitch;
+  setQuotationSwitches: typeof setQuotationSwitches;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   privacyRecords: typeof privacyRecords;
   setBankAccount: typeof setBankAccount;
@@ -143,6 +145,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setBusinessCatalogueVariant,
       setFeasibility,
       setContractSwitch,
+      setQuotationSwitches,
       setEnrollmentSwitches,
       privacyRecords,
       setBankAccount,

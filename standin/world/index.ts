@@ -11,6 +11,7 @@ import { enrollmentReviewWorld, type EnrollmentReviewWorld } from './enrollment_
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { requestActivityWorld, type RequestActivityWorld } from './request_activity';
+import { requestsWorld, type RequestsWorld } from './requests';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
 import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
 import { workdayWorld, type WorkdayWorld } from './workday';
@@ -22,6 +23,7 @@ export * from './enrollment';
 export * from './enrollment_review';
 export * from './feasibility';
 export * from './pipeline';
+export * from './requests';
 export * from './plan_catalogues';
 export * from './personal_details';
 export * from './bank_account';
@@ -46,6 +48,7 @@ export type WorldState = { version: 1 } & SessionWorld &
   ContractsWorld &
   FeasibilityWorld &
   PipelineWorld &
+  RequestsWorld &
   VerifiedEventsWorld &
   RequestActivityWorld &
   WorkdayWorld;
@@ -58,6 +61,7 @@ const slices: readonly WorldSlice<object>[] = [
   contractsWorld,
   feasibilityWorld,
   pipelineWorld,
+  requestsWorld,
   verifiedEventsWorld,
   requestActivityWorld,
   workdayWorld,
@@ -83,6 +87,7 @@ export function world(): WorldState {
     ...contractsWorld.current(),
     ...feasibilityWorld.current(),
     ...pipelineWorld.current(),
+    ...requestsWorld.current(),
     ...verifiedEventsWorld.current(),
     ...requestActivityWorld.current(),
     ...workdayWorld.current(),

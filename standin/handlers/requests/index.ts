@@ -3,11 +3,13 @@ import type { Route } from '../../http';
 import { contractRoutes } from './contract';
 import { requestDetailRoutes } from './detail';
 import { requestListRoutes } from './list';
+import { quotationRoutes } from './quotation';
 import { verifiedEventRoutes } from './verified_events';
 
 export const requestsRoutes: Route[] = [
   ...requestListRoutes,
   ...contractRoutes,
   ...requestDetailRoutes,
+  ...quotationRoutes,
   ...verifiedEventRoutes,
 ];
