@@ -17,6 +17,7 @@ import {
   setFeasibility,
   setContractSwitch,
   setQuotationSwitches,
+  setStatusAnswer,
   world,
 } from './world';
 import { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
@@ -51,6 +52,7 @@ export interface StandinHooks {
   setFeasibility: typeof setFeasibility;
   setContractSwitch: typeof setContractSwitch;
   setQuotationSwitches: typeof setQuotationSwitches;
+  setStatusAnswer: typeof setStatusAnswer;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   privacyRecords: typeof privacyRecords;
   setBankAccount: typeof setBankAccount;
@@ -146,6 +148,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setFeasibility,
       setContractSwitch,
       setQuotationSwitches,
+      setStatusAnswer,
       setEnrollmentSwitches,
       privacyRecords,
       setBankAccount,

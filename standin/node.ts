@@ -25,6 +25,7 @@ export {
   setMobileCatalogVariant,
   setReferenceVariant,
   setContractSwitch,
+  setStatusAnswer,
   world,
 } from './world';
 export { privacyRecords, setEnrollmentSwitches } from './world/enrollment';

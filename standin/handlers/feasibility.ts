@@ -2,13 +2,16 @@
 // lookup itself (answers chosen by the street typed: results of several shapes, a selection of
 // three candidates, and one street per failure code the platform documents), and street and
 // number suggestions. Switches in world/feasibility.ts give the other capabilities answers, a
-// slow operator and failing suggestions.
+// slow operator and failing suggestions; world/status_answers.ts reshapes the capabilities as the
+// integrations page's cases need.
 import { failure, isObject, json, post, get, type Call, type Reply, type Route } from '../http';
 import {
   OPERATOR_LOCATIONS,
   feasibilityWorld,
   type CapabilitiesVariant,
 } from '../world/feasibility';
+import { statusAnswer } from '../world/status_answers';
+import { statusReply } from './status_answer';
 
 function capabilities(variant: CapabilitiesVariant): Reply {
   switch (variant) {
@@ -223,7 +226,13 @@ function suggestions({ body }: Call): Reply {
 
 export const feasibilityRoutes: Route[] = [
   get('/v2/feasibility/capabilities', () =>
-    capabilities(feasibilityWorld.current().capabilitiesVariant),
+    statusAnswer('coverage') === 'normal'
+      ? capabilities(feasibilityWorld.current().capabilitiesVariant)
+      : statusReply('coverage', {
+          answer: { configured: true, canLookup: true, locations: OPERATOR_LOCATIONS },
+          missing: 'configured',
+          textFlags: { configured: 'true', canLookup: 'true', locations: OPERATOR_LOCATIONS },
+        }),
   ),
   post('/v2/feasibility/lookup', lookup),
   post('/v2/feasibility/suggestions', suggestions),

@@ -6,6 +6,7 @@ import { enrollmentRoutes } from './enrollment';
 import { requestsRoutes } from './requests';
 import { feasibilityRoutes } from './feasibility';
 import { sessionRoutes } from './session';
+import { supportRoutes } from './support';
 import { workdayRoutes } from './feasibility_workday';
 
 export const routes: readonly Route[] = [
@@ -16,6 +17,7 @@ export const routes: readonly Route[] = [
   ...earningsRoutes,
   ...feasibilityRoutes,
   ...workdayRoutes,
+  ...supportRoutes,
 ];
 
 export const handlers = [apiHandler(routes)];

@@ -13,6 +13,7 @@ import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { requestActivityWorld, type RequestActivityWorld } from './request_activity';
 import { requestsWorld, type RequestsWorld } from './requests';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
+import { statusAnswersWorld, type StatusAnswersWorld } from './status_answers';
 import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
 import { workdayWorld, type WorkdayWorld } from './workday';
 
@@ -27,7 +28,9 @@ export * from './requests';
 export * from './plan_catalogues';
 export * from './personal_details';
 export * from './bank_account';
+export * from './seller_enrollment';
 export * from './session';
+export * from './status_answers';
 export * from './verified_events';
 export * from './request_activity';
 export * from './workday';
@@ -51,7 +54,8 @@ export type WorldState = { version: 1 } & SessionWorld &
   RequestsWorld &
   VerifiedEventsWorld &
   RequestActivityWorld &
-  WorkdayWorld;
+  WorkdayWorld &
+  StatusAnswersWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
@@ -65,6 +69,7 @@ const slices: readonly WorldSlice<object>[] = [
   verifiedEventsWorld,
   requestActivityWorld,
   workdayWorld,
+  statusAnswersWorld,
 ];
 
 /** Where the world is mirrored between page loads; none in Node. */
@@ -91,6 +96,7 @@ export function world(): WorldState {
     ...verifiedEventsWorld.current(),
     ...requestActivityWorld.current(),
     ...workdayWorld.current(),
+    ...statusAnswersWorld.current(),
   };
 }
 

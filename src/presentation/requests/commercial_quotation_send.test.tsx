@@ -77,37 +77,46 @@ const posts = () =>
 const postKeys = () => quotationSends().map((send) => send.key);
 
 describe('CommercialQuotation: the body', () => {
+  it('sends the home body with its contact members in order, trimmed', async () => {
+    await show();
+    await fillHome();
+    type('unit', ' 12 ');
+    consent();
+    fireEvent.click(sendButton());
+    await screen.findByText('Solicitud recibida');
+    const [body] = sentBodies() as JsonObject[];
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        planId: HOME_PLAN.id,
+        service: 'internet',
+        contact: {
+          name: 'Camila Rojas',
+          phone: '+56912345678',
+          email: 'camila@correo.cl',
+          region: 'Metropolitana de Santiago',
+          commune: 'Ñuñoa',
+          street: 'Los Pinos',
+          number: '1234',
+          housing: 'Casa',
+          unit: '12',
+        },
+        consent: true,
+      }),
+    );
+    expect(postKeys()[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  });
+
   it.each([['9 1234 5678'], ['+56 9 1234 5678'], ['56912345678']])(
-    'sends the phone %s as "+56912345678", contact members in order',
+    'sends the phone %s as "+56912345678"',
     async (phone) => {
-      await show();
-      await fillHome(phone);
-      type('unit', ' 12 ');
+      await show({ service: 'mobile' });
+      type('name', 'Camila Rojas');
+      type('phone', phone);
+      type('email', 'camila@correo.cl');
       consent();
       fireEvent.click(sendButton());
       await screen.findByText('Solicitud recibida');
-      const [body] = sentBodies() as JsonObject[];
-      expect(JSON.stringify(body)).toBe(
-        JSON.stringify({
-          planId: HOME_PLAN.id,
-          service: 'internet',
-          contact: {
-            name: 'Camila Rojas',
-            phone: '+56912345678',
-            email: 'camila@correo.cl',
-            region: 'Metropolitana de Santiago',
-            commune: 'Ñuñoa',
-            street: 'Los Pinos',
-            number: '1234',
-            housing: 'Casa',
-            unit: '12',
-          },
-          consent: true,
-        }),
-      );
-      expect(postKeys()[0]).toMatch(
-        /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
-      );
+      expect((sentBodies()[0] as { contact: JsonObject }).contact.phone).toBe('+56912345678');
     },
   );
 

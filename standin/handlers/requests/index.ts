@@ -2,6 +2,7 @@
 import type { Route } from '../../http';
 import { contractRoutes } from './contract';
 import { requestDetailRoutes } from './detail';
+import { commercialCapabilitiesRoutes } from './capabilities';
 import { requestListRoutes } from './list';
 import { quotationRoutes } from './quotation';
 import { verifiedEventRoutes } from './verified_events';
@@ -12,4 +13,5 @@ export const requestsRoutes: Route[] = [
   ...requestDetailRoutes,
   ...quotationRoutes,
   ...verifiedEventRoutes,
+  ...commercialCapabilitiesRoutes,
 ];
