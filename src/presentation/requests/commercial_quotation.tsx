@@ -59,6 +59,7 @@ import {
   type QuotationInputParts,
 } from './commercial_quotation_form';
 import { PremiumV5QuotationView } from './premium_v5_quotation_view';
+import { useRoute } from '../navigation/navigator_view';
 import { PlanCommissionNotice } from '../catalogue/plan_commission_notice';
 import { PremiumRequestsView, type SnapshotState } from './premium_v3_sales';
 import styles from './commercial_quotation.module.css';
@@ -759,6 +760,8 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
     draftTimer.current = null;
   };
 
+  const route = useRoute();
+
   const persistQuietly = () => {
     cancelDraftTimer();
     const failed = () => {
@@ -908,7 +911,14 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
     });
     void restoreDraft();
     if (service !== 'mobile') void loadTerritories();
+    // Closing starts the page's exit; the save starts then, so the page below (its resume
+    // block) reads the draft as it was left.
+    let open = true;
+    void route?.result.then(() => {
+      if (open) persistQuietly();
+    });
     return () => {
+      open = false;
       client.removeListener(changed);
       stopLifecycle();
       cancelDraftTimer();

@@ -11,6 +11,8 @@ import { WorkflowDraftStore } from '../../data/workflow_draft_store';
 import { screen } from '../navigation/route_table';
 import { useOpenScreen } from '../navigation/routed_screen';
 import { useTabActive } from '../navigation/session_tabs';
+import { useMaybeNavigator, useRoute } from '../navigation/navigator_view';
+import { useListenable } from '../../lib/use_listenable';
 import styles from './resume_commercial_drafts.module.css';
 
 export const PLAN_GONE =
@@ -48,6 +50,16 @@ export function listedDrafts(entries: ReadonlyMap<string, JsonObject>): ListedDr
   return listed.reverse();
 }
 
+/** True while the caller's page is the top page of its navigator (a dialog above still counts). */
+function usePageShown(): boolean {
+  const navigator = useMaybeNavigator();
+  const route = useRoute();
+  useListenable(navigator);
+  if (navigator === null || route === null) return true;
+  const pages = navigator.routes.filter((r) => r.isPage);
+  return pages.length === 0 || pages[pages.length - 1] === route;
+}
+
 interface Read {
   token: string | null;
   email: string | null;
@@ -56,7 +68,9 @@ interface Read {
 
 export function ResumeCommercialDrafts({ api }: { api: ApiClient }) {
   const openScreen = useOpenScreen();
-  const active = useTabActive();
+  const tabActive = useTabActive();
+  const pageShown = usePageShown();
+  const active = tabActive && pageShown;
   const [read, setRead] = useState<Read>({ token: null, email: null, drafts: null });
   const [busy, setBusy] = useState(false);
   const [expanded, setExpanded] = useState(false);
