@@ -94,13 +94,23 @@ test('the sale events, the contract identity and the contract page, and back', a
 
   const before = await detail.loads(CONTRACT_REQUEST);
   await detail.button('Continuar con la contratación').click();
-  await expect(
-    page.getByTestId('pending-module').getByRole('heading', { name: 'Solicitar contratación' }),
-  ).toBeVisible();
   await expect(page.locator('header').getByText('Solicitar contratación')).toBeVisible();
+  const wants = page.getByRole('button', { name: 'El cliente quiere contratar' });
+  await expect(wants).toBeVisible();
   await detail.check('request-contract-page');
-  await detail.screenshot('request-contract-page');
-  expect(await workspace.pressBack()).toBe(true);
+  await detail.fullScreenshot('request-contract-page');
+  await wants.click();
+  await page.getByTestId('contract-rut').fill('12.345.678-5');
+  await page.getByTestId('contract-document').fill('A123456789');
+  await page.getByText('El cliente confirmó estas condiciones', { exact: false }).click();
+  await detail.fullScreenshot('request-contract-identity');
+  await page.getByRole('button', { name: 'Enviar contratación al equipo' }).click();
+  await expect(
+    page.getByRole('heading', { name: 'Solicitud de contratación recibida' }),
+  ).toBeVisible();
+  await detail.check('request-contract-received');
+  await detail.screenshot('request-contract-received');
+  await page.getByRole('button', { name: 'Volver al seguimiento' }).click();
   await detail.shown('Sofía Morales', 'request-detail-reloaded');
   expect(await detail.loads(CONTRACT_REQUEST)).toBe(before + 1);
 });

@@ -9,6 +9,7 @@ import {
 } from './pages/requests_quotation';
 import { signInAsSeller } from './pages/session';
 import { SellerWorkspace } from './pages/workspace';
+import { withLargeText } from './large_text';
 
 const UNCERTAIN =
   'No pudimos confirmar la recepción. Reintenta o revisa Mis solicitudes; conservaremos la misma referencia.';
@@ -67,12 +68,31 @@ test('a home plan from the catalogue to its receipt, refusals shown under their 
   });
   expect(await appliedQuotations(page)).toBe(1);
 
+  // The receipt leads on to the contract request.
   await page.getByRole('button', { name: 'Continuar con la contratación' }).click();
+  await expect(page.getByRole('heading', { name: /Solicitar contratación$/ })).toBeVisible();
+  const wants = page.getByRole('button', { name: 'El cliente quiere contratar' });
+  await expect(wants).toBeVisible();
+  await quotation.check('contract-offer');
+  await quotation.fullScreenshot('contract-offer');
+  await wants.click();
+  await page.getByTestId('contract-rut').fill('12.345.678-4');
+  await page.getByTestId('contract-document').fill('A123456');
+  await page.getByText('El cliente confirmó estas condiciones', { exact: false }).click();
+  const sendContract = page.getByRole('button', { name: 'Enviar contratación al equipo' });
+  await sendContract.click();
+  await expect(page.getByText('Revisa el RUT y su dígito verificador')).toBeVisible();
+  await quotation.check('contract-identity-error');
+  await quotation.fullScreenshot('contract-identity-error');
+  await page.getByTestId('contract-rut').fill('12.345.678-5');
+  await sendContract.click();
   await expect(
-    page
-      .getByTestId('pending-module')
-      .filter({ has: page.getByRole('heading', { name: 'Solicitar contratación' }) }),
+    page.getByRole('heading', { name: 'Solicitud de contratación recibida' }),
   ).toBeVisible();
+  await quotation.check('contract-received');
+  await quotation.fullScreenshot('contract-received');
+  const contracts = await page.evaluate(() => window.__tarviloStandin!.world().contracts);
+  expect(contracts.map((c) => c.identity)).toEqual([{ rut: '12.345.678-5', document: 'A123456' }]);
 });
 
 test('a mobile plan from its catalogue to its receipt', async ({ page }) => {
@@ -172,4 +192,42 @@ test('the quotation in the dark look', async ({ page }) => {
   await expect(page.getByText('Confirma que el cliente solicita esta cotización.')).toBeVisible();
   await quotation.check('quotation-dark-problem');
   await quotation.fullScreenshot('quotation-dark');
+});
+
+test('a half-filled quotation left, then "Continuar" in the catalogue brings it back', async ({
+  page,
+}) => {
+  const workspace = await signInAsSeller(page);
+  const home = await CatalogueHome.open(workspace);
+  await home.card(0).getByRole('button', { name: 'Registrar solicitud' }).click();
+  const quotation = await QuotationPage.opened(page, 'quotation-before-leaving');
+  await quotation.field('name').fill('Camila Rojas');
+  await quotation.field('phone').fill('9 1234 5678');
+  // Leaving saves the draft; the catalogue then lists it.
+  expect(await new SellerWorkspace(page).pressBack()).toBe(true);
+  const block = page.getByRole('region', { name: 'Continúa donde quedaste' });
+  await expect(block).toBeVisible();
+  await expect(block.getByText('Borrador sin enviar')).toBeVisible();
+  await home.check('resume-drafts');
+  await home.screenshot('resume-drafts');
+  await block.getByRole('button', { name: 'Continuar' }).click();
+  const resumed = await QuotationPage.opened(page, 'quotation-resumed');
+  await expect(resumed.field('name')).toHaveValue('Camila Rojas');
+  await expect(resumed.field('phone')).toHaveValue('9 1234 5678');
+  await expect(page.getByRole('heading', { name: /Continuar gestión$/ })).toBeVisible();
+});
+
+test.describe('with text at twice its size', () => {
+  withLargeText(test);
+
+  test('the sectioned quotation stacks its shortcuts', async ({ page }) => {
+    const quotation = await homeQuotation(page, 'large-text-quotation');
+    const first = page.getByTestId('quotation-section-0');
+    const second = page.getByTestId('quotation-section-1');
+    const [a, b] = [await first.boundingBox(), await second.boundingBox()];
+    expect(b!.y).toBeGreaterThan(a!.y + a!.height - 1);
+    await page.getByTestId('quotation-section-2').click();
+    await expect(page.getByTestId('quotation-section-2')).toHaveAttribute('aria-pressed', 'true');
+    await quotation.fullScreenshot('large-text-quotation');
+  });
 });

@@ -15,6 +15,7 @@ import {
   setMobileCatalogVariant,
   setReferenceVariant,
   setFeasibility,
+  setContractSwitch,
   setQuotationSwitches,
   setTeamRequestsVariant,
   setStatusAnswer,
@@ -59,6 +60,7 @@ export interface StandinHooks {
   setMobileCatalogVariant: typeof setMobileCatalogVariant;
   setBusinessCatalogueVariant: typeof setBusinessCatalogueVariant;
   setFeasibility: typeof setFeasibility;
+  setContractSwitch: typeof setContractSwitch;
   setQuotationSwitches: typeof setQuotationSwitches;
   setTeamRequestsVariant: typeof setTeamRequestsVariant;
   setStatusAnswer: typeof setStatusAnswer;
@@ -167,6 +169,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setMobileCatalogVariant,
       setBusinessCatalogueVariant,
       setFeasibility,
+      setContractSwitch,
       setQuotationSwitches,
       setTeamRequestsVariant,
       setStatusAnswer,

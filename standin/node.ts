@@ -25,6 +25,7 @@ export {
   setMobileCatalogVariant,
   setReferenceVariant,
   setTeamRequestsVariant,
+  setContractSwitch,
   setStatusAnswer,
   world,
 } from './world';

@@ -53,7 +53,7 @@ export class QuotationPage extends Screen {
 
   async expectReceipt(name: string): Promise<string> {
     await expect(this.receipt).toBeVisible();
-    await expect(this.page.getByRole('heading', { name: 'Solicitud recibida' })).toBeVisible();
+    await expect(this.receipt.getByText('Solicitud recibida', { exact: true })).toBeVisible();
     await this.check(name);
     const reference = (await this.receipt.getByText(/^Referencia: /).textContent()) ?? '';
     return reference.replace('Referencia: ', '');

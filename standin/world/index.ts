@@ -5,12 +5,13 @@
 import { resetClock } from '../clock';
 import { catalogueWorld, type CatalogueWorld } from './catalogue';
 import type { WorldSlice } from './common';
+import { contractsWorld, type ContractsWorld } from './contracts';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { enrollmentReviewWorld, type EnrollmentReviewWorld } from './enrollment_review';
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
-import { requestsWorld, type RequestsWorld } from './requests';
 import { requestActivityWorld, type RequestActivityWorld } from './request_activity';
+import { requestsWorld, type RequestsWorld } from './requests';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
 import { statusAnswersWorld, type StatusAnswersWorld } from './status_answers';
 import { supportWorld, type SupportWorld } from './support';
@@ -19,6 +20,7 @@ import { workdayWorld, type WorkdayWorld } from './workday';
 
 export * from './catalogue';
 export * from './common';
+export * from './contracts';
 export * from './enrollment';
 export * from './enrollment_review';
 export * from './feasibility';
@@ -48,6 +50,7 @@ export type WorldState = { version: 1 } & SessionWorld &
   EnrollmentWorld &
   EnrollmentReviewWorld &
   CatalogueWorld &
+  ContractsWorld &
   FeasibilityWorld &
   PipelineWorld &
   RequestsWorld &
@@ -62,6 +65,7 @@ const slices: readonly WorldSlice<object>[] = [
   enrollmentWorld,
   enrollmentReviewWorld,
   catalogueWorld,
+  contractsWorld,
   feasibilityWorld,
   pipelineWorld,
   requestsWorld,
@@ -89,6 +93,7 @@ export function world(): WorldState {
     ...enrollmentWorld.current(),
     ...enrollmentReviewWorld.current(),
     ...catalogueWorld.current(),
+    ...contractsWorld.current(),
     ...feasibilityWorld.current(),
     ...pipelineWorld.current(),
     ...requestsWorld.current(),

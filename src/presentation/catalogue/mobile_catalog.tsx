@@ -58,6 +58,7 @@ import { useSnackBar, type SnackBarMessenger } from '../navigation/snack_bar';
 import { ExpandableRow } from './expandable_row';
 import { PlanPlatforms } from './plan_platforms';
 import styles from './mobile_catalog.module.css';
+import { ResumeCommercialDrafts } from '../requests/resume_commercial_drafts';
 
 export interface MobileCatalogProps {
   api: ApiClient;
@@ -184,8 +185,7 @@ export function MobileCatalog({ api }: MobileCatalogProps) {
         {scale <= BANNER_WORD_MAX_SCALE ? <span className={styles.bannerWord}>MÓVIL</span> : null}
       </div>
       <div className={styles.lead}>Datos, llamadas y beneficios para cada cliente.</div>
-      {/* The resumable quotation drafts come with the quotation view; without drafts the place
-        stays empty. */}
+      <ResumeCommercialDrafts api={api} />
       {body}
     </Section>
   );

@@ -54,6 +54,7 @@ import { PlanCommissionNotice } from './plan_commission_notice';
 import { PlanPlatforms } from './plan_platforms';
 import { planCommission } from '../../data/catalogue/plan_commission';
 import styles from './reference_catalog.module.css';
+import { ResumeCommercialDrafts } from '../requests/resume_commercial_drafts';
 
 export type CatalogAddress = Readonly<Record<string, string>>;
 
@@ -234,8 +235,7 @@ function CatalogScreen({
               confirma cobertura ni elegibilidad.
             </div>
           ) : null}
-          {/* The resumable quotation drafts come with the quotation view; without drafts the
-            place stays empty. */}
+          <ResumeCommercialDrafts api={api} />
           {body}
           {footer !== undefined && footer !== null ? (
             <div className={styles.footer}>{footer}</div>

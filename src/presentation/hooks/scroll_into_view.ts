@@ -21,7 +21,7 @@ export function alignedScrollTop(list: HTMLElement, element: Element, alignment:
 
 export function scrollIntoViewAt(
   element: Element,
-  options: { alignment: number; durationMs: number },
+  options: { alignment: number; durationMs: number; curve?: { at(t: number): number } },
 ): void {
   const list = scrollingParent(element);
   if (list === null) return;
@@ -34,7 +34,7 @@ export function scrollIntoViewAt(
   const started = performance.now();
   const step = (time: number) => {
     const t = Math.min(1, (time - started) / options.durationMs);
-    list.scrollTop = from + (to - from) * motion.easeOut.at(t);
+    list.scrollTop = from + (to - from) * (options.curve ?? motion.easeOut).at(t);
     if (t < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);

@@ -4,12 +4,21 @@
  * painted, inert, hidden from accessibility, with their CSS animations paused; the active child
  * fades in while sliding 24 px from the right each time it becomes active.
  */
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, use, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useReducedMotion } from '../../design_system/a11y';
 import { motion } from '../../design_system/tokens';
 import styles from './session_tabs.module.css';
 
 export const TAB_ENTRANCE_MS = 220;
+
+// A kept tab stays mounted while hidden; this tells its content whether it is shown (inside
+// every enclosing tab too), so it can refresh when it becomes active again.
+const TabActiveContext = createContext(true);
+
+/** True while the nearest tab, and every tab around it, is the one shown; true outside tabs. */
+export function useTabActive(): boolean {
+  return use(TabActiveContext);
+}
 
 export interface SessionTabsProps {
   index: number;
@@ -39,6 +48,7 @@ const TabLayer = memo(function TabLayer({
   active: boolean;
   children: ReactNode;
 }) {
+  const shown = use(TabActiveContext) && active;
   return (
     <div
       className={active ? styles.layer : `${styles.layer} ${styles.offstage}`}
@@ -46,7 +56,9 @@ const TabLayer = memo(function TabLayer({
       inert={!active}
       aria-hidden={active ? undefined : true}
     >
-      <TabEntrance active={active}>{children}</TabEntrance>
+      <TabActiveContext value={shown}>
+        <TabEntrance active={active}>{children}</TabEntrance>
+      </TabActiveContext>
     </div>
   );
 });

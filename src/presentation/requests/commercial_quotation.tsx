@@ -28,9 +28,7 @@ import {
 } from '../../data/requests/premium_sales_data';
 import { useReducedMotion } from '../../design_system/a11y';
 import { CtaButton } from '../../design_system/cta_button';
-import { heading } from '../../design_system/heading';
 import { KitTextField } from '../../design_system/kit_text_field';
-import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
 import type { CommercialRequestRecord } from '../../domain/requests/commercial_request_record';
 import {
@@ -55,7 +53,14 @@ import { useSnapshotGuard, type SnapshotCheck } from '../hooks/snapshot_guard';
 import { useOverlays } from '../navigation/dialogs';
 import { screen } from '../navigation/route_table';
 import { useOpenScreen } from '../navigation/routed_screen';
-import { QuotationInputs, type FieldErrors } from './commercial_quotation_form';
+import {
+  QuotationInputs,
+  type FieldErrors,
+  type QuotationInputParts,
+} from './commercial_quotation_form';
+import { PremiumV5QuotationView } from './premium_v5_quotation_view';
+import { useRoute } from '../navigation/navigator_view';
+import { PlanCommissionNotice } from '../catalogue/plan_commission_notice';
 import { PremiumRequestsView, type SnapshotState } from './premium_v3_sales';
 import styles from './commercial_quotation.module.css';
 
@@ -755,6 +760,8 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
     draftTimer.current = null;
   };
 
+  const route = useRoute();
+
   const persistQuietly = () => {
     cancelDraftTimer();
     const failed = () => {
@@ -904,7 +911,14 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
     });
     void restoreDraft();
     if (service !== 'mobile') void loadTerritories();
+    // Closing starts the page's exit; the save starts then, so the page below (its resume
+    // block) reads the draft as it was left.
+    let open = true;
+    void route?.result.then(() => {
+      if (open) persistQuietly();
+    });
     return () => {
+      open = false;
       client.removeListener(changed);
       stopLifecycle();
       cancelDraftTimer();
@@ -939,97 +953,113 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
   };
   const receipt = state.receipt;
 
-  return (
-    <Section className={styles.quotation} keyboardDismissBehavior="onDrag">
-      <div ref={root}>
+  const sendButton = (
+    <CtaButton
+      fullWidth
+      startIcon={<Send />}
+      disabled={state.busy || state.needsReview}
+      onClick={() => void send()}
+      data-testid="quotation-send"
+    >
+      {state.busy
+        ? quotationTexts.sending
+        : state.uncertain
+          ? quotationTexts.retry
+          : quotationTexts.send}
+    </CtaButton>
+  );
+  const problem =
+    state.problem !== null ? (
+      <p className={styles.problem} role="alert">
+        {state.problem}
+      </p>
+    ) : null;
+  const view = (parts: QuotationInputParts | null) => (
+    <PremiumV5QuotationView
+      api={api}
+      plan={plan}
+      service={service}
+      receiptHeading={receipt !== null ? receiptHeading(receipt) : ''}
+      notice={notice}
+      commissionNotice={<PlanCommissionNotice plan={plan} api={api} />}
+      contactInputs={parts?.contact ?? null}
+      addressInputs={parts?.address ?? null}
+      sendInputs={
         <Stack gap={16}>
-          <p className={styles.notice} aria-live="polite" hidden={notice === null}>
-            {notice}
-          </p>
-          <h2 className={styles.planName}>
-            {typeof plan.name === 'string' ? plan.name : 'Plan solicitado'}
-          </h2>
-          {receipt !== null ? (
-            <Stack gap={12} data-testid="quotation-receipt">
-              {heading(receiptHeading(receipt))}
-              <p className={styles.reference}>
-                Referencia:{' '}
-                {String(typeof receipt.reference === 'string' ? receipt.reference : receipt.id)}
-              </p>
-              <p className={styles.receiptText}>{receiptText(receipt)}</p>
-              {receipt.state === 'received' && receipt.technicalTest !== true ? (
-                <CtaButton
-                  fullWidth
-                  onClick={() =>
-                    void openScreen(
-                      'Solicitar contratación',
-                      screen('NativeContract', { api, requestId: String(receipt.id) }),
-                    )
-                  }
-                >
-                  {quotationTexts.continueContract}
-                </CtaButton>
-              ) : null}
-              <Button variant="outlined" fullWidth onClick={resetQuote}>
-                {quotationTexts.newQuote}
-              </Button>
-            </Stack>
-          ) : (
-            <>
-              <QuotationInputs
-                service={service}
-                planAcquisition={plan.acquisition}
-                fields={state.fields}
-                errors={state.errors}
-                locked={locked}
-                whatsappOnly={state.whatsappOnly}
-                consent={state.consent}
-                acquisition={state.acquisition}
-                territories={state.territories}
-                territoriesFailed={state.territoriesFailed}
-                beforeConsent={
-                  state.uncertain && state.problem === null ? (
-                    <p className={styles.pending}>{quotationTexts.pending}</p>
-                  ) : null
-                }
-                onField={edit}
-                onRegion={(region) => {
-                  dispatch({ type: 'region', region });
-                  scheduleDraft();
-                }}
-                onWhatsappOnly={(value) => {
-                  dispatch({ type: 'whatsappOnly', value });
-                  scheduleDraft();
-                }}
-                onConsent={(value) => {
-                  dispatch({ type: 'consent', value });
-                  scheduleDraft();
-                }}
-                onAcquisition={(value) => dispatch({ type: 'acquisition', value })}
-                onReloadTerritories={() => void loadTerritories()}
-              />
-              {state.problem !== null ? (
-                <p className={styles.problem} role="alert">
-                  {state.problem}
-                </p>
-              ) : null}
+          {parts?.consent}
+          {problem}
+          {sendButton}
+        </Stack>
+      }
+      receiptContent={
+        receipt !== null ? (
+          <Stack gap={12}>
+            <p className={styles.reference}>
+              Referencia:{' '}
+              {String(typeof receipt.reference === 'string' ? receipt.reference : receipt.id)}
+            </p>
+            <p className={styles.receiptText}>{receiptText(receipt)}</p>
+            {receipt.state === 'received' && receipt.technicalTest !== true ? (
               <CtaButton
                 fullWidth
-                startIcon={<Send />}
-                disabled={state.busy || state.needsReview}
-                onClick={() => void send()}
-                data-testid="quotation-send"
+                onClick={() =>
+                  void openScreen(
+                    'Solicitar contratación',
+                    screen('NativeContract', { api, requestId: String(receipt.id) }),
+                  )
+                }
               >
-                {state.busy
-                  ? quotationTexts.sending
-                  : state.uncertain
-                    ? quotationTexts.retry
-                    : quotationTexts.send}
+                {quotationTexts.continueContract}
               </CtaButton>
-            </>
-          )}
-        </Stack>
-      </div>
-    </Section>
+            ) : null}
+            <Button variant="outlined" fullWidth onClick={resetQuote}>
+              {quotationTexts.newQuote}
+            </Button>
+          </Stack>
+        ) : null
+      }
+    />
+  );
+
+  return (
+    <div ref={root} className={styles.quotation}>
+      {receipt !== null ? (
+        view(null)
+      ) : (
+        <QuotationInputs
+          service={service}
+          planAcquisition={plan.acquisition}
+          fields={state.fields}
+          errors={state.errors}
+          locked={locked}
+          whatsappOnly={state.whatsappOnly}
+          consent={state.consent}
+          acquisition={state.acquisition}
+          territories={state.territories}
+          territoriesFailed={state.territoriesFailed}
+          beforeConsent={
+            state.uncertain && state.problem === null ? (
+              <p className={styles.pending}>{quotationTexts.pending}</p>
+            ) : null
+          }
+          onField={edit}
+          onRegion={(region) => {
+            dispatch({ type: 'region', region });
+            scheduleDraft();
+          }}
+          onWhatsappOnly={(value) => {
+            dispatch({ type: 'whatsappOnly', value });
+            scheduleDraft();
+          }}
+          onConsent={(value) => {
+            dispatch({ type: 'consent', value });
+            scheduleDraft();
+          }}
+          onAcquisition={(value) => dispatch({ type: 'acquisition', value })}
+          onReloadTerritories={() => void loadTerritories()}
+          layout={view}
+        />
+      )}
+    </div>
   );
 }

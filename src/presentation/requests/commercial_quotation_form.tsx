@@ -60,6 +60,16 @@ export interface QuotationInputsProps {
   onConsent(value: boolean): void;
   onAcquisition(value: 'portability' | 'new_line'): void;
   onReloadTerritories(): void;
+  /** Places the three groups of inputs; one column when absent. */
+  layout?: (parts: QuotationInputParts) => ReactNode;
+}
+
+/** The inputs in the groups the quotation view places in its cards. */
+export interface QuotationInputParts {
+  contact: ReactNode;
+  address: ReactNode;
+  /** The pending notice and the authorisation. */
+  consent: ReactNode;
 }
 
 interface PickerProps {
@@ -183,120 +193,135 @@ export function QuotationInputs(props: QuotationInputsProps) {
   ];
   const housing = housingChoice(fields.housing);
 
+  const contact = (
+    <Stack gap={16}>
+      {field('name', 'Nombre y apellido', 'Ej.: Camila Rojas Soto', { autoComplete: 'off' })}
+      {field('phone', 'WhatsApp', '9 1234 5678', { inputMode: 'tel', type: 'tel' })}
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={props.whatsappOnly}
+            disabled={locked}
+            onChange={(event) => props.onWhatsappOnly(event.target.checked)}
+          />
+        }
+        label={formTexts.whatsappOnly}
+      />
+      {props.whatsappOnly
+        ? null
+        : field('email', 'Correo electrónico', 'cliente@correo.cl', {
+            inputMode: 'email',
+            type: 'email',
+          })}
+    </Stack>
+  );
+
+  const address = home ? (
+    <Stack gap={16}>
+      {!loaded && !props.territoriesFailed ? (
+        <LinearProgress aria-label="Cargando regiones y comunas" />
+      ) : null}
+      {props.territoriesFailed ? (
+        <Button
+          variant="outlined"
+          startIcon={<Refresh />}
+          onClick={props.onReloadTerritories}
+          disabled={locked}
+        >
+          {formTexts.reloadTerritories}
+        </Button>
+      ) : null}
+      <p className={styles.note}>{formTexts.territoryHint}</p>
+      <Picker
+        key="territory-region-"
+        testId="territory-region-"
+        field="region"
+        label="Región"
+        value={fields.region}
+        options={regions}
+        disabled={locked || !loaded}
+        error={errors.region}
+        onChoose={props.onRegion}
+      />
+      <Picker
+        key={`territory-commune-${fields.region}`}
+        testId={`territory-commune-${fields.region}`}
+        field="commune"
+        label="Comuna"
+        value={fields.commune}
+        options={communes}
+        disabled={locked || !loaded}
+        error={errors.commune}
+        onChoose={(commune) => props.onField('commune', commune)}
+      />
+      {field('street', 'Calle', 'Ej.: Los Pinos', { autoComplete: 'address-line1' })}
+      {field('number', 'Número', 'Ej.: 1234')}
+      <Picker
+        testId="quotation-housing"
+        field="housing"
+        label="Tipo de vivienda"
+        value={housing ?? ''}
+        options={['Casa', 'Departamento']}
+        disabled={locked}
+        error={errors.housing}
+        onChoose={(value) => props.onField('housing', value)}
+      />
+      {field('unit', 'Unidad', 'Ej.: 12')}
+    </Stack>
+  ) : (
+    <Stack gap={8}>
+      <FormControl fullWidth disabled={locked} className={styles.picker}>
+        <InputLabel id="quotation-acquisition-label" shrink>
+          Tipo de solicitud
+        </InputLabel>
+        <Select
+          labelId="quotation-acquisition-label"
+          label="Tipo de solicitud"
+          notched
+          value={kinds.some((kind) => kind.value === props.acquisition) ? props.acquisition : ''}
+          onChange={(event) =>
+            props.onAcquisition(event.target.value as 'portability' | 'new_line')
+          }
+          data-testid="quotation-acquisition"
+        >
+          {kinds.map((kind) => (
+            <MenuItem key={kind.value} value={kind.value} className={styles.option}>
+              {kind.label}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+      <p className={styles.note}>{formTexts.acquisitionNote}</p>
+    </Stack>
+  );
+
+  const consent = (
+    <Stack gap={16}>
+      {props.beforeConsent}
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={props.consent}
+            disabled={locked}
+            onChange={(event) => props.onConsent(event.target.checked)}
+          />
+        }
+        label={formTexts.consent}
+      />
+    </Stack>
+  );
+
   return (
     <div ref={container}>
-      <Stack gap={16}>
-        {field('name', 'Nombre y apellido', 'Ej.: Camila Rojas Soto', { autoComplete: 'off' })}
-        {field('phone', 'WhatsApp', '9 1234 5678', { inputMode: 'tel', type: 'tel' })}
-        <FormControlLabel
-          control={
-            <Checkbox
-              checked={props.whatsappOnly}
-              disabled={locked}
-              onChange={(event) => props.onWhatsappOnly(event.target.checked)}
-            />
-          }
-          label={formTexts.whatsappOnly}
-        />
-        {props.whatsappOnly
-          ? null
-          : field('email', 'Correo electrónico', 'cliente@correo.cl', {
-              inputMode: 'email',
-              type: 'email',
-            })}
-        {home ? null : (
-          <Stack gap={8}>
-            <FormControl fullWidth disabled={locked} className={styles.picker}>
-              <InputLabel id="quotation-acquisition-label" shrink>
-                Tipo de solicitud
-              </InputLabel>
-              <Select
-                labelId="quotation-acquisition-label"
-                label="Tipo de solicitud"
-                notched
-                value={
-                  kinds.some((kind) => kind.value === props.acquisition) ? props.acquisition : ''
-                }
-                onChange={(event) =>
-                  props.onAcquisition(event.target.value as 'portability' | 'new_line')
-                }
-                data-testid="quotation-acquisition"
-              >
-                {kinds.map((kind) => (
-                  <MenuItem key={kind.value} value={kind.value} className={styles.option}>
-                    {kind.label}
-                  </MenuItem>
-                ))}
-              </Select>
-            </FormControl>
-            <p className={styles.note}>{formTexts.acquisitionNote}</p>
-          </Stack>
-        )}
-        {home ? (
-          <Stack gap={16}>
-            {!loaded && !props.territoriesFailed ? (
-              <LinearProgress aria-label="Cargando regiones y comunas" />
-            ) : null}
-            {props.territoriesFailed ? (
-              <Button
-                variant="outlined"
-                startIcon={<Refresh />}
-                onClick={props.onReloadTerritories}
-                disabled={locked}
-              >
-                {formTexts.reloadTerritories}
-              </Button>
-            ) : null}
-            <p className={styles.note}>{formTexts.territoryHint}</p>
-            <Picker
-              key="territory-region-"
-              testId="territory-region-"
-              field="region"
-              label="Región"
-              value={fields.region}
-              options={regions}
-              disabled={locked || !loaded}
-              error={errors.region}
-              onChoose={props.onRegion}
-            />
-            <Picker
-              key={`territory-commune-${fields.region}`}
-              testId={`territory-commune-${fields.region}`}
-              field="commune"
-              label="Comuna"
-              value={fields.commune}
-              options={communes}
-              disabled={locked || !loaded}
-              error={errors.commune}
-              onChoose={(commune) => props.onField('commune', commune)}
-            />
-            {field('street', 'Calle', 'Ej.: Los Pinos', { autoComplete: 'address-line1' })}
-            {field('number', 'Número', 'Ej.: 1234')}
-            <Picker
-              testId="quotation-housing"
-              field="housing"
-              label="Tipo de vivienda"
-              value={housing ?? ''}
-              options={['Casa', 'Departamento']}
-              disabled={locked}
-              error={errors.housing}
-              onChoose={(value) => props.onField('housing', value)}
-            />
-            {field('unit', 'Unidad', 'Ej.: 12')}
-          </Stack>
-        ) : null}
-        {props.beforeConsent}
-        <FormControlLabel
-          control={
-            <Checkbox
-              checked={props.consent}
-              disabled={locked}
-              onChange={(event) => props.onConsent(event.target.checked)}
-            />
-          }
-          label={formTexts.consent}
-        />
-      </Stack>
+      {props.layout ? (
+        props.layout({ contact, address, consent })
+      ) : (
+        <Stack gap={16}>
+          {contact}
+          {address}
+          {consent}
+        </Stack>
+      )}
     </div>
   );
 }

@@ -1,10 +1,10 @@
-import type { ApiClient } from '../../data/api_client';
-import { lazyScreen, transitional } from '../navigation/screen_route';
+import { lazyScreen } from '../navigation/screen_route';
+import type { NativeContractProps } from './native_contract';
+import type { NativeCommercialDetailProps } from './native_commercial_detail';
 import type {
   CommercialQuotationProps,
   NativeCommercialRequestsProps,
 } from './commercial_quotation';
-import type { NativeCommercialDetailProps } from './native_commercial_detail';
 import type {
   PremiumV5OperationalQueueProps,
   PremiumV5SaleEventsProps,
@@ -25,7 +25,7 @@ export const requestsRoutes = {
     () => import('./native_commercial_detail'),
   ),
   /** "Solicitar contratación" for a received request; the detail reloads when it closes. */
-  NativeContract: transitional<{ api: ApiClient; requestId: string }>(),
+  NativeContract: lazyScreen<NativeContractProps>(() => import('./native_contract')),
   /** "Trazabilidad y evidencia": the signed events of one sale. */
   PremiumV5SaleEvents: lazyScreen<PremiumV5SaleEventsProps>(() =>
     import('./premium_v5_verified_events').then((m) => ({ default: m.PremiumV5SaleEvents })),

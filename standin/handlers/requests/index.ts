@@ -1,5 +1,6 @@
 // Commercial requests' routes.
 import type { Route } from '../../http';
+import { contractRoutes } from './contract';
 import { requestDetailRoutes } from './detail';
 import { commercialCapabilitiesRoutes } from './capabilities';
 import { requestListRoutes } from './list';
@@ -8,8 +9,9 @@ import { verifiedEventRoutes } from './verified_events';
 
 export const requestsRoutes: Route[] = [
   ...requestListRoutes,
-  ...quotationRoutes,
+  ...contractRoutes,
   ...requestDetailRoutes,
+  ...quotationRoutes,
   ...verifiedEventRoutes,
   ...commercialCapabilitiesRoutes,
 ];
