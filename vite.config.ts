@@ -3,7 +3,11 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicyPlugin, styleNonce } from './scripts/content_security_policy.ts';
+import {
+  contentSecurityPolicyPlugin,
+  styleNonce,
+  tileOriginOf,
+} from './scripts/content_security_policy.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -50,13 +54,17 @@ export default defineConfig(({ command, mode }) => {
   const standin = env.VITE_STANDIN === 'true';
   // The same default as src/config.ts: the stand-in's API host.
   const apiHost = env.VITE_API_HOST?.trim() || 'api.tarvilo.test';
+  // The same default as src/config.ts: the stand-in's tiles.
+  const tileOrigin = tileOriginOf(
+    env.VITE_MAP_TILE_URL?.trim() || 'https://tiles.tarvilo.test/{z}/{x}/{y}.png',
+  );
   const nonce = command === 'build' ? styleNonce() : '';
   return {
     base: './',
     plugins: [
       react(),
       ...(standin ? [standinWorker(), standinWithoutCookies()] : []),
-      contentSecurityPolicyPlugin({ apiHost, nonce }),
+      contentSecurityPolicyPlugin({ apiHost, tileOrigin, nonce }),
     ],
     define: { 'import.meta.env.VITE_STYLE_NONCE': JSON.stringify(nonce) },
     build: {

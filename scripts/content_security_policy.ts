@@ -9,18 +9,27 @@ import type { Plugin } from 'vite';
 export interface PolicySettings {
   /** Host of the platform API (the build setting); the only host the page may connect to. */
   apiHost: string;
+  /** Origin of the map tiles (the tile URL template's); images may come from it. */
+  tileOrigin: string;
   nonce: string;
+}
+
+/** The origin of a tile URL template such as "https://tiles.example/{z}/{x}/{y}.png". */
+export function tileOriginOf(template: string): string {
+  const url = new URL(template.replace(/\{[xyz]\}/g, '0'));
+  if (url.protocol !== 'https:') throw new Error('the map tile URL must use https');
+  return url.origin;
 }
 
 // Stand-in builds need nothing more: the stand-in answers at the API host itself, from a service
 // worker that script-src and worker-src already allow.
-export function contentSecurityPolicy({ apiHost, nonce }: PolicySettings): string {
+export function contentSecurityPolicy({ apiHost, tileOrigin, nonce }: PolicySettings): string {
   return [
     "default-src 'none'",
     "script-src 'self'",
     "worker-src 'self'",
     `style-src 'self' 'nonce-${nonce}'`,
-    "img-src 'self' data: blob:",
+    `img-src 'self' data: blob: ${tileOrigin}`,
     "font-src 'self'",
     // 'self': the plan card capture reads the app's own fonts and images to embed them.
     `connect-src 'self' https://${apiHost}`,

@@ -28,3 +28,16 @@ export const testEmailDomain = setting(env.VITE_TEST_EMAIL_DOMAIN, 'pruebas.tarv
 export const standinBuild = env.VITE_STANDIN === 'true';
 /** e2e builds expose test hooks on `window`. */
 export const testHooksBuild = env.VITE_TEST_HOOKS === 'true';
+
+/**
+ * Where map tiles come from: an https URL template with {z}, {x} and {y}. Point it at a tile
+ * service the operator may use; the default is the stand-in's own tiles.
+ */
+export const mapTileUrl = setting(
+  env.VITE_MAP_TILE_URL,
+  'https://tiles.tarvilo.test/{z}/{x}/{y}.png',
+);
+/** The map client's name, which Android puts before the app id in the User-Agent of tile requests. */
+export const mapClientName = setting(env.VITE_MAP_CLIENT_NAME, 'TarviloVendedores');
+/** Host of the public map service in the links of map request tickets. */
+export const publicMapHost = setting(env.VITE_PUBLIC_MAP_HOST, 'mapa.tarvilo.test');

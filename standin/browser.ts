@@ -19,7 +19,10 @@ import {
 } from './world';
 import { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
 import { setBankAccount } from './world/bank_account';
+import { setSupportSwitches } from './world/support';
 import { setLocationChannel } from '../src/platform/location_channel';
+import { setMapsChannel } from '../src/platform/maps_channel';
+import { standinMapsSide, type GeocodeAnswer } from './maps_side';
 import { openWorkday, setWorkdaySwitches } from './world/workday';
 import { standinLocationSide, type LocationOverrides } from './location_side';
 
@@ -54,6 +57,13 @@ export interface StandinHooks {
   openWorkday: typeof openWorkday;
   /** Makes the location side's methods answer as given; `{}` restores the real side. */
   setLocationOverrides(next: LocationOverrides): void;
+  setSupportSwitches: typeof setSupportSwitches;
+  /** What the geocoder answers instead of its table; null goes back to the table. */
+  setGeocodeAnswer(next: GeocodeAnswer | null): void;
+  /** The table's answers arrive after `ms`. */
+  setGeocodeDelay(ms: number): void;
+  /** How often the app asked for the map attribution notice. */
+  attributionCalls(): number;
 }
 
 declare global {
@@ -121,6 +131,8 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
   const uploadPath = import.meta.env.VITE_STANDIN_LOCATION_UPLOAD?.trim() ?? '';
   const locationSide = uploadPath ? standinLocationSide(uploadPath) : null;
   if (locationSide) setLocationChannel(locationSide.channel);
+  const mapsSide = standinMapsSide();
+  setMapsChannel(mapsSide.channel);
 
   if (options.testHooks) {
     window.__tarviloStandin = {
@@ -146,6 +158,10 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setWorkdaySwitches,
       openWorkday,
       setLocationOverrides: (next) => locationSide?.setOverrides(next),
+      setSupportSwitches,
+      setGeocodeAnswer: (next) => mapsSide.setGeocodeAnswer(next),
+      setGeocodeDelay: (ms) => mapsSide.setGeocodeDelay(ms),
+      attributionCalls: () => mapsSide.attributionCalls(),
     };
   }
 }

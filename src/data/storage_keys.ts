@@ -45,4 +45,6 @@ export function urlSafeBase64(text: string): string {
 export const DraftKeys = {
   /** The six texts of the official feasibility lookup; one draft for every lookup. */
   feasibilityLookup: 'feasibility:operator',
+  /** A map request, by the address it was opened with ("map:" alone from the landing). */
+  mapRequest: (openingAddress: string) => `map:${openingAddress}`,
 } as const;

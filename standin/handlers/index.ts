@@ -3,9 +3,11 @@ import { apiHandler, type Route } from '../http';
 import { catalogueRoutes } from './catalogue';
 import { earningsRoutes } from './earnings';
 import { enrollmentRoutes } from './enrollment';
+import { mapTileHandlers } from './map_tiles';
 import { requestsRoutes } from './requests';
 import { feasibilityRoutes } from './feasibility';
 import { sessionRoutes } from './session';
+import { supportRoutes } from './support';
 import { workdayRoutes } from './feasibility_workday';
 
 export const routes: readonly Route[] = [
@@ -16,6 +18,7 @@ export const routes: readonly Route[] = [
   ...earningsRoutes,
   ...feasibilityRoutes,
   ...workdayRoutes,
+  ...supportRoutes,
 ];
 
-export const handlers = [apiHandler(routes)];
+export const handlers = [apiHandler(routes), ...mapTileHandlers()];

@@ -10,6 +10,7 @@ import { enrollmentReviewWorld, type EnrollmentReviewWorld } from './enrollment_
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
+import { supportWorld, type SupportWorld } from './support';
 import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
 import { workdayWorld, type WorkdayWorld } from './workday';
 
@@ -23,6 +24,7 @@ export * from './plan_catalogues';
 export * from './personal_details';
 export * from './bank_account';
 export * from './session';
+export * from './support';
 export * from './verified_events';
 export * from './workday';
 // The demo codes, for the tests that read them beside the world.
@@ -42,7 +44,8 @@ export type WorldState = { version: 1 } & SessionWorld &
   FeasibilityWorld &
   PipelineWorld &
   VerifiedEventsWorld &
-  WorkdayWorld;
+  WorkdayWorld &
+  SupportWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
@@ -53,6 +56,7 @@ const slices: readonly WorldSlice<object>[] = [
   pipelineWorld,
   verifiedEventsWorld,
   workdayWorld,
+  supportWorld,
 ];
 
 /** Where the world is mirrored between page loads; none in Node. */
@@ -76,6 +80,7 @@ export function world(): WorldState {
     ...pipelineWorld.current(),
     ...verifiedEventsWorld.current(),
     ...workdayWorld.current(),
+    ...supportWorld.current(),
   };
 }
 

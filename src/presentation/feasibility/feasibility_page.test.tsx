@@ -10,6 +10,7 @@ import { AppLifecycle } from '../../platform/lifecycle';
 import { renderScreen } from '../../test_support/render';
 import { SELLER, signedInClient, withStandin } from '../../test_support/standin';
 import { FeasibilityPage, RESTORED_TEXT, SESSION_LOST_TEXT } from './feasibility_page';
+import { feasibilityRoutes } from './routes';
 
 withStandin();
 
@@ -277,8 +278,20 @@ describe('the commune picker', () => {
 });
 
 describe('the pages it opens', () => {
+  it('"Por mapa" opens the map request with the typed address', async () => {
+    // Its chunk loads first, so the wait below is for the page, not for a busy machine's import.
+    await feasibilityRoutes.MapFeasibilityRequest.preload();
+    setFeasibility({ capabilitiesVariant: 'noLocations' });
+    const { user } = await show();
+    await fillTyped(user, ['', '', '', 'Ahumada', '11', '']);
+    await user.click(screen.getByRole('button', { name: 'Por mapa' }));
+    expect(
+      await screen.findByText('Completa el domicilio. El equipo revisará la cobertura.'),
+    ).toBeInTheDocument();
+    expect(await screen.findByLabelText('Dirección del cliente')).toHaveValue('Ahumada 11');
+  });
+
   it.each([
-    ['Por mapa', 'Solicitud por mapa', []],
     ['Mis consultas oficiales', 'Consultas oficiales', ['Mis consultas']],
     ['Mis solicitudes por mapa', 'Mis solicitudes por mapa', ['Mis consultas']],
   ])('"%s" opens "%s"', async (control, title, before) => {

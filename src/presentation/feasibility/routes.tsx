@@ -1,20 +1,16 @@
 import type { ApiClient } from '../../data/api_client';
-import type { FeasibilityOperator } from '../../data/feasibility/feasibility_lookup';
 import { lazyScreen, transitional } from '../navigation/screen_route';
 import type { FeasibilityPageProps } from './feasibility_page';
+import type { MapFeasibilityRequestProps } from './map_feasibility_request';
 import type { TeamWorkdaysPageProps } from './team_workdays_page';
 import type { WorkdayLocationPageProps } from './workday_location_page';
 
 export const feasibilityRoutes = {
   FeasibilityPage: lazyScreen<FeasibilityPageProps>(() => import('./feasibility_page')),
-  /** The map request, prefilled from the lookup form. */
-  MapFeasibilityRequest: transitional<{
-    api: ApiClient;
-    address: string;
-    reference: string;
-    operator: FeasibilityOperator;
-    authorized: boolean;
-  }>(),
+  /** The map request, prefilled from the lookup form (or empty from the landing). */
+  MapFeasibilityRequest: lazyScreen<MapFeasibilityRequestProps>(
+    () => import('./map_feasibility_request'),
+  ),
   FeasibilityHistory: transitional<{ api: ApiClient }>(),
   /** The owner's view of the team's workday locations. */
   TeamWorkdaysPage: lazyScreen<TeamWorkdaysPageProps>(() => import('./team_workdays_page')),

@@ -1,0 +1,339 @@
+// The map request's state and steps: the draft under "map:" and the opening address, the body
+// frozen and stored with its key before the one POST, and the same-key retry of every failure.
+import { publicMapHost } from '../../config';
+import { ApiClient } from '../../data/api_client';
+import type { JsonObject } from '../../data/json_decoder';
+import { CommercialDrafts } from '../../data/requests/commercial_drafts';
+import { DraftKeys } from '../../data/storage_keys';
+import {
+  excludedProperty,
+  insideNationalBox,
+  MAP_OPERATORS,
+  mapRequestTicket,
+  PROPERTY_TYPES,
+  type MapOperator,
+  type MapPoint,
+  type PropertyType,
+} from '../../domain/feasibility/map_request_point';
+import { isJsonObject } from '../../domain/json';
+import { Listenable } from '../../lib/listenable';
+import { AppLifecycle } from '../../platform/lifecycle';
+import type { SnapshotCheck } from '../hooks/snapshot_guard';
+
+export const TICKETS_PATH = '/v2/support/tickets';
+export const DRAFT_DELAY_MS = 250;
+export const MIN_ADDRESS_LENGTH = 8;
+export const SEND_FAILURE_TEXT =
+  'No pudimos confirmar la recepción. Reintenta: conservamos la misma solicitud para evitar duplicados.';
+export const DRAFT_NOT_STORED_TEXT =
+  'No pudimos guardar el borrador en este teléfono. No enviamos la solicitud; vuelve a intentarlo.';
+
+export interface MapRequestArguments {
+  address: string;
+  reference: string;
+  operator: string;
+  authorized: boolean;
+}
+
+export interface MapRequestValues {
+  address: string;
+  detail: string;
+  operator: MapOperator;
+  property: PropertyType;
+  point: MapPoint | null;
+  frozen: JsonObject | null;
+  receipt: string | null;
+  errorText: string | null;
+  busy: boolean;
+  restoring: boolean;
+  authorized: boolean;
+}
+
+const isOperator = (value: unknown): value is MapOperator =>
+  (MAP_OPERATORS as readonly unknown[]).includes(value);
+const isProperty = (value: unknown): value is PropertyType =>
+  (PROPERTY_TYPES as readonly unknown[]).includes(value);
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * `validDraft` is the screen's snapshot of its session, taken when it opened: true while the
+ * screen is shown and its client still holds that token, unlocked. Nothing is restored, saved
+ * or sent unless it holds.
+ */
+export class MapFeasibilityRequestState extends Listenable {
+  private current: MapRequestValues;
+  private key = ApiClient.requestKey();
+  private draftTimer: Timer | null = null;
+  private stopLifecycle: (() => void) | null = null;
+  private restoreEndedOutside = false;
+  private shown = false;
+  readonly draftKey: string;
+  readonly draftSession: string | null;
+  private drafts: CommercialDrafts | null = null;
+
+  constructor(
+    readonly draftApi: ApiClient,
+    args: MapRequestArguments,
+    private readonly validDraft: SnapshotCheck,
+  ) {
+    super();
+    this.draftSession = draftApi.token;
+    this.draftKey = DraftKeys.mapRequest(args.address);
+    this.current = {
+      address: args.address,
+      detail: args.reference,
+      operator: isOperator(args.operator) ? args.operator : 'VTR',
+      property: 'Casa',
+      point: null,
+      frozen: null,
+      receipt: null,
+      errorText: null,
+      busy: false,
+      restoring: true,
+      authorized: args.authorized,
+    };
+  }
+
+  get values(): MapRequestValues {
+    return this.current;
+  }
+
+  /** The key the next send carries. */
+  get requestKey(): string {
+    return this.key;
+  }
+
+  /** The draft read ended outside the session: the screen restores, saves and sends nothing. */
+  get restoreLost(): boolean {
+    return this.restoreEndedOutside;
+  }
+
+  /** Whether `api` is still the opening session, unlocked (for drawing, where no await was). */
+  sessionHolds(api: ApiClient): boolean {
+    return api === this.draftApi && api.token === this.draftSession && !api.locked;
+  }
+
+  /** Everything but the send button is locked while sending or once a body is frozen. */
+  get locked(): boolean {
+    return this.current.busy || this.current.frozen !== null;
+  }
+
+  get canSend(): boolean {
+    const v = this.current;
+    return (
+      !v.busy &&
+      !excludedProperty(v.property) &&
+      v.authorized &&
+      v.point !== null &&
+      v.address.trim().length >= MIN_ADDRESS_LENGTH
+    );
+  }
+
+  private session(): boolean {
+    return this.validDraft() && this.sessionHolds(this.draftApi);
+  }
+
+  private store(): CommercialDrafts {
+    this.drafts ??= CommercialDrafts.forClient(this.draftApi);
+    return this.drafts;
+  }
+
+  private set(change: Partial<MapRequestValues>): void {
+    this.current = { ...this.current, ...change };
+    this.notify();
+  }
+
+  open(): void {
+    this.shown = true;
+    void this.restoreDraft();
+    this.stopLifecycle = AppLifecycle.subscribe((state) => {
+      if (state === 'inactive' || state === 'paused') this.saveQuietly();
+    });
+  }
+
+  dispose(): void {
+    this.shown = false;
+    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
+    this.draftTimer = null;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    // The screen is leaving, so "shown" no longer holds; the session itself still must.
+    if (this.sessionHolds(this.draftApi)) this.write().catch(() => undefined);
+  }
+
+  // The draft.
+
+  async restoreDraft(): Promise<void> {
+    const record = await this.store().restore(this.draftKey);
+    if (!this.session()) {
+      if (this.shown) {
+        this.restoreEndedOutside = true;
+        this.notify();
+      }
+      return;
+    }
+    // The landing's requests share "map:": a received one would hold the screen for a week, so
+    // there a receipt starts afresh (the ticket still shows on the landing). An unfinished one
+    // is restored everywhere.
+    const received = record !== null && typeof record.receipt === 'string';
+    if (record === null || (received && this.draftKey === DraftKeys.mapRequest(''))) {
+      this.set({ restoring: false });
+      return;
+    }
+    const change: Partial<MapRequestValues> = { restoring: false };
+    if (typeof record.address === 'string') change.address = record.address;
+    if (typeof record.reference === 'string') change.detail = record.reference;
+    if (isOperator(record.operator)) change.operator = record.operator;
+    if (isProperty(record.property)) change.property = record.property;
+    const { latitude, longitude } = record;
+    change.point =
+      typeof latitude === 'number' &&
+      typeof longitude === 'number' &&
+      insideNationalBox(latitude, longitude)
+        ? { latitude, longitude }
+        : null;
+    if (typeof record.key === 'string') this.key = record.key;
+    change.frozen = isJsonObject(record.frozen) ? { ...record.frozen } : null;
+    change.receipt = typeof record.receipt === 'string' ? record.receipt : null;
+    change.authorized = change.frozen !== null;
+    this.set(change);
+  }
+
+  private record(): JsonObject {
+    const v = this.current;
+    return {
+      address: v.address,
+      reference: v.detail,
+      operator: v.operator,
+      property: v.property,
+      latitude: v.point?.latitude ?? null,
+      longitude: v.point?.longitude ?? null,
+      key: this.key,
+      frozen: v.frozen,
+      receipt: v.receipt,
+    };
+  }
+
+  private write(): Promise<boolean> {
+    const v = this.current;
+    if (v.restoring || this.restoreEndedOutside) return Promise.resolve(false);
+    // A frozen body without a receipt may have been applied: its key must outlive other drafts.
+    const uncertain = v.frozen !== null && v.receipt === null;
+    return this.store().save(this.draftKey, this.record(), this.draftSession, { uncertain });
+  }
+
+  /** Saves the draft; answers whether it reached the phone's store (false: nothing stored). */
+  async persistDraft(): Promise<boolean> {
+    if (this.current.restoring || this.restoreEndedOutside || !this.session()) return false;
+    return this.write();
+  }
+
+  scheduleDraft(): void {
+    if (this.current.restoring) return;
+    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
+    this.draftTimer = setTimeout(() => this.saveQuietly(), DRAFT_DELAY_MS);
+  }
+
+  saveQuietly(): void {
+    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
+    this.draftTimer = null;
+    this.persistDraft().catch(() => undefined);
+  }
+
+  // The seller's edits.
+
+  private editable(): boolean {
+    return !this.current.restoring && !this.locked && this.current.receipt === null;
+  }
+
+  setDetail(detail: string): void {
+    if (!this.editable()) return;
+    this.set({ detail });
+    this.scheduleDraft();
+  }
+
+  setOperator(operator: MapOperator): void {
+    if (!this.editable()) return;
+    this.set({ operator });
+    this.scheduleDraft();
+  }
+
+  setProperty(property: PropertyType): void {
+    if (!this.editable()) return;
+    this.set({ property });
+    this.scheduleDraft();
+  }
+
+  /** The customer's authorization: never saved. */
+  setAuthorized(authorized: boolean): void {
+    if (!this.editable()) return;
+    this.set({ authorized });
+  }
+
+  /** The picker's selection. */
+  chosen(selection: { address: string; point: MapPoint } | undefined): void {
+    if (!selection || !this.session() || !this.editable()) return;
+    this.set({ address: selection.address, point: selection.point, errorText: null });
+    this.saveQuietly();
+  }
+
+  // The send.
+
+  async submit(): Promise<void> {
+    const v = this.current;
+    if (!this.session() || v.restoring || v.busy || v.receipt !== null || !this.canSend) return;
+    const frozenNow = v.frozen === null;
+    const frozen = v.frozen ?? {
+      category: 'coverage',
+      message: mapRequestTicket(
+        {
+          operator: v.operator,
+          address: v.address,
+          property: v.property,
+          detail: v.detail,
+          point: v.point!,
+        },
+        publicMapHost,
+      ),
+    };
+    this.set({ frozen, busy: true, errorText: null });
+    const key = this.key;
+    try {
+      let stored: boolean;
+      try {
+        stored = await this.persistDraft();
+      } catch {
+        stored = false;
+      }
+      if (!this.session()) return;
+      if (!stored) {
+        // Nothing went out: a body frozen for this attempt alone thaws, so the seller can edit.
+        this.set({ errorText: DRAFT_NOT_STORED_TEXT, ...(frozenNow && { frozen: null }) });
+        return;
+      }
+      let confirmed: string | null = null;
+      try {
+        const answer = await this.draftApi.request(TICKETS_PATH, {
+          method: 'POST',
+          body: frozen,
+          key,
+        });
+        if (isJsonObject(answer) && typeof answer.id === 'string' && answer.status === 'open') {
+          confirmed = answer.id;
+        }
+      } catch {
+        confirmed = null;
+      }
+      if (!this.session()) return;
+      if (confirmed === null) {
+        this.set({ errorText: SEND_FAILURE_TEXT });
+        return;
+      }
+      this.set({ receipt: confirmed });
+      this.saveQuietly();
+    } finally {
+      if (this.shown) this.set({ busy: false });
+    }
+  }
+}
