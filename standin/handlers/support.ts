@@ -1,14 +1,16 @@
 // Support tickets: the seller's list and new tickets, among them the map requests of the
-// feasibility screens (category "coverage"). A new ticket answers its id and "open".
+// feasibility screens (category "coverage"). A new ticket answers its id and "open". The seller
+// also has a few earlier tickets (world/support_seed.ts), listed after the new ones.
 import { now } from '../clock';
 import { failure, get, isObject, json, post, type Route } from '../http';
 import { newId } from '../world/common';
 import { SUPPORT_CATEGORIES, supportWorld, ticketsOf, type SupportTicket } from '../world/support';
+import { seededTickets, UNKNOWN_STATUS_TICKET, type SeededTicket } from '../world/support_seed';
 
 const MESSAGE_MIN = 10;
 const MESSAGE_MAX = 4000;
 
-const listed = (ticket: SupportTicket) => ({
+const listed = (ticket: SupportTicket | SeededTicket) => ({
   id: ticket.id,
   category: ticket.category,
   status: ticket.status,
@@ -18,7 +20,15 @@ const listed = (ticket: SupportTicket) => ({
 });
 
 export const supportRoutes: Route[] = [
-  get('/v2/support/tickets', ({ account }) => json(ticketsOf(account!.id).map(listed))),
+  get('/v2/support/tickets', ({ account }) => {
+    const { unknownStatus } = supportWorld.current().supportSwitches;
+    const seeded = seededTickets(account!).map((ticket) =>
+      unknownStatus && ticket.id === UNKNOWN_STATUS_TICKET
+        ? { ...ticket, status: 'escalated' }
+        : ticket,
+    );
+    return json([...ticketsOf(account!.id).reverse(), ...seeded].map(listed));
+  }),
   post('/v2/support/tickets', ({ account, body }) => {
     const { supportSwitches, supportTickets } = supportWorld.current();
     if (supportSwitches.failTickets) return failure(500, 'support_unavailable');
