@@ -1,4 +1,5 @@
 // One row of choice chips: exactly one option is chosen, and the chosen one says so.
+import Check from '@mui/icons-material/Check';
 import Chip from '@mui/material/Chip';
 import styles from './choice_chips.module.css';
 
@@ -25,8 +26,9 @@ export function ChoiceChips<T extends string>({
         <Chip
           key={option}
           label={labelOf(option)}
-          color={option === selected ? 'primary' : 'default'}
-          variant={option === selected ? 'filled' : 'outlined'}
+          // The chosen one is filled and carries a check mark, as a choice chip does.
+          icon={option === selected ? <Check aria-hidden /> : undefined}
+          className={option === selected ? styles.chosen : undefined}
           aria-pressed={option === selected}
           onClick={() => onSelect(option)}
         />

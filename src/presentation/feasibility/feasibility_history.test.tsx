@@ -16,10 +16,10 @@ withStandin();
 const EMPTY_TITLE = 'Sin consultas en este estado';
 const reads = () => requestLog().filter((entry) => entry.path === HISTORY_PATH).length;
 const rows = () => view.queryAllByTestId('feasibility-history-row');
-const chip = (label: string) => view.getByRole('button', { name: label, exact: true });
+const chip = (label: string) => view.getByRole('button', { name: label });
 
 /** Answers the history with `body` (the stand-in's other paths stay as they are). */
-function historyAnswers(body: unknown) {
+function historyAnswers(body: Parameters<typeof HttpResponse.json>[0]) {
   standinServer.use(http.get(`${apiBaseUrl}${HISTORY_PATH}`, () => HttpResponse.json(body)));
 }
 

@@ -29,7 +29,7 @@ vi.mock('../navigation/routed_screen', async (importOriginal) => {
 const reads = (path: string) =>
   requestLog().filter((entry) => entry.method === 'GET' && entry.path === path).length;
 
-const chip = (name: string) => view.getByRole('button', { name, exact: true });
+const chip = (name: string) => view.getByRole('button', { name });
 
 async function landing() {
   pages.length = 0;
