@@ -95,6 +95,10 @@ test('from the tab a seller runs a lookup and a map request and sees both in the
   // "Por mapa" hides the official failure.
   await landing.chip('Por mapa').click();
   await expect(page.getByText('Historial oficial no disponible')).toBeHidden();
+  await expect(landing.chip('Por mapa')).toHaveAttribute('aria-pressed', 'true');
+  await landing.chip('Por mapa').scrollIntoViewIfNeeded();
+  await landing.check('feasibility-landing-by-map');
+  await landing.screenshot('feasibility-landing-by-map');
 });
 
 test.describe('in the dark look', () => {
