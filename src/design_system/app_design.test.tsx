@@ -229,4 +229,17 @@ describe('ThemeScope', () => {
     expect(host).toContainElement(screen.getByText('Contenido'));
     host.remove();
   });
+
+  // A class name the browser cannot match drops the dialog's whole rule: no backdrop, no centre.
+  it.each(['light', 'dark'] as const)('gives %s dialogs class names a selector can match', (b) => {
+    render(
+      <ThemeScope theme={AppDesign.theme(b)}>
+        <Dialog open disablePortal>
+          <p>Contenido</p>
+        </Dialog>
+      </ThemeScope>,
+    );
+    const root = document.querySelector('.MuiDialog-root')!;
+    for (const name of Array.from(root.classList)) expect(name).toMatch(/^[\w-]+$/);
+  });
 });

@@ -24,6 +24,17 @@ const muiVariant = (role: TypeRole, kit: KitTheme) => ({
 });
 
 /**
+ * The theme's custom properties for layers rendered outside their scope. Emotion reads any
+ * "label:" in a style as the class name's label, so a property whose name ends in "label" would
+ * give a class name the browser cannot match and drop the whole rule (a dialog's position and
+ * backdrop with it); those few stay with the scope that sets them.
+ */
+export function portalVariables(kit: KitTheme): Record<string, unknown> {
+  const vars = themeCssVariables(kit) as Record<string, unknown>;
+  return Object.fromEntries(Object.entries(vars).filter(([name]) => !/label$/i.test(name)));
+}
+
+/**
  * The MUI theme of a kit theme, so MUI's text fields, buttons, chips, dialogs and menus follow the
  * same tokens. Portalled layers go into `container` and carry the theme's custom properties,
  * since they render outside the scope element that sets them.
@@ -31,7 +42,7 @@ const muiVariant = (role: TypeRole, kit: KitTheme) => ({
 export function createMuiTheme(kit: KitTheme, container: PortalContainer | null): Theme {
   const s = kit.scheme;
   const f = kit.textField;
-  const portalRoot = themeCssVariables(kit) as Record<string, unknown>;
+  const portalRoot = portalVariables(kit);
   const containerProps = container ? { container } : {};
   return createTheme({
     palette: {

@@ -9,6 +9,7 @@ import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { enrollmentReviewWorld, type EnrollmentReviewWorld } from './enrollment_review';
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
+import { requestActivityWorld, type RequestActivityWorld } from './request_activity';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
 import { supportWorld, type SupportWorld } from './support';
 import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
@@ -26,6 +27,7 @@ export * from './bank_account';
 export * from './session';
 export * from './support';
 export * from './verified_events';
+export * from './request_activity';
 export * from './workday';
 // The demo codes, for the tests that read them beside the world.
 export {
@@ -44,6 +46,7 @@ export type WorldState = { version: 1 } & SessionWorld &
   FeasibilityWorld &
   PipelineWorld &
   VerifiedEventsWorld &
+  RequestActivityWorld &
   WorkdayWorld &
   SupportWorld;
 
@@ -55,6 +58,7 @@ const slices: readonly WorldSlice<object>[] = [
   feasibilityWorld,
   pipelineWorld,
   verifiedEventsWorld,
+  requestActivityWorld,
   workdayWorld,
   supportWorld,
 ];
@@ -79,6 +83,7 @@ export function world(): WorldState {
     ...feasibilityWorld.current(),
     ...pipelineWorld.current(),
     ...verifiedEventsWorld.current(),
+    ...requestActivityWorld.current(),
     ...workdayWorld.current(),
     ...supportWorld.current(),
   };

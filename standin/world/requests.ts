@@ -5,6 +5,7 @@
 // technical test that never counts, an empty list).
 import { demo } from '../demo_accounts';
 import type { Account } from './session';
+import { demoSales } from './verified_events';
 
 export type CommercialRequestRecord = Record<string, unknown> & { id: string };
 
@@ -101,11 +102,16 @@ function sellerRequests(): CommercialRequestRecord[] {
       customerName: 'Isidora Reyes',
       crmStatus: 'instalado',
     }),
+    // Its contract was started and not sent: the detail offers to continue it. The reference
+    // is a sale-event identifier, so its signed sale events can be read.
     request('req-2026-0098', 'received', '2026-11-16T11:00:00Z', {
-      reference: 'QV-S-0098',
+      reference: demoSales.journey,
       planId: CLARO_INTERNET,
+      planName: 'Fibra 940 Mbps',
       customerName: 'Sofía Morales',
       crmStatus: 'factible',
+      contract: { state: 'draft' },
+      updated: '2026-11-17T09:15:00Z',
     }),
     request('req-2026-0095', 'received', '2026-11-10T10:00:00Z', {
       reference: 'QV-S-0095',

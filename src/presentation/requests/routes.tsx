@@ -2,6 +2,7 @@ import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { lazyScreen, transitional } from '../navigation/screen_route';
 import type { NativeCommercialRequestsProps } from './commercial_quotation';
+import type { NativeCommercialDetailProps } from './native_commercial_detail';
 import type {
   PremiumV5OperationalQueueProps,
   PremiumV5SaleEventsProps,
@@ -20,7 +21,12 @@ export const requestsRoutes = {
   NativeCommercialRequests: lazyScreen<NativeCommercialRequestsProps>(
     () => import('./commercial_quotation'),
   ),
-  NativeCommercialDetail: transitional<{ api: ApiClient; requestId: string; teamView: boolean }>(),
+  /** "Seguimiento": one request, own or the team's. */
+  NativeCommercialDetail: lazyScreen<NativeCommercialDetailProps>(
+    () => import('./native_commercial_detail'),
+  ),
+  /** "Solicitar contratación" for a received request; the detail reloads when it closes. */
+  NativeContract: transitional<{ api: ApiClient; requestId: string }>(),
   /** "Trazabilidad y evidencia": the signed events of one sale. */
   PremiumV5SaleEvents: lazyScreen<PremiumV5SaleEventsProps>(() =>
     import('./premium_v5_verified_events').then((m) => ({ default: m.PremiumV5SaleEvents })),

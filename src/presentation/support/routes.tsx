@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../data/api_client';
+import type { JsonObject } from '../../data/json_decoder';
 import type { SellerPushController } from '../../data/support/seller_push';
 import { transitional } from '../navigation/screen_route';
 
@@ -19,6 +20,8 @@ export const supportRoutes = {
     teamView: boolean;
     mapRequests: boolean;
   }>(),
+  /** "Nilo · Ayuda con esta gestión": the assistant's help on one commercial request. */
+  SellerCaseHelp: transitional<{ api: ApiClient; request: JsonObject }>(),
   SellerGuideFlow: transitional<{ module: string; onFinish: () => void }>(),
   /** Closes with the text the conversation hands back. */
   PremiumV5HelpPage: transitional<
