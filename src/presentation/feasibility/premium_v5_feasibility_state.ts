@@ -6,6 +6,7 @@
 import type { ApiClient } from '../../data/api_client';
 import {
   HISTORY_PATH,
+  historyDate,
   parseFeasibilitySource,
   TICKETS_PATH,
   type MapRequestRow,
@@ -30,6 +31,11 @@ export interface FeasibilityOpener {
 }
 
 export class PremiumV5FeasibilityState extends Listenable {
+  /** The strict check of one source's answer. */
+  static readonly parse = parseFeasibilitySource;
+  /** The time stamp check of "queriedAt". */
+  static readonly date = historyDate;
+
   api: ApiClient;
   private tokenSnapshot: string | null;
   private lockSnapshot: boolean;
@@ -137,7 +143,7 @@ export class PremiumV5FeasibilityState extends Listenable {
   async read(path: string, kind: SourceKind): Promise<SourceResult<OfficialRow | MapRequestRow>> {
     try {
       const answer = await this.api.request(path);
-      return { rows: parseFeasibilitySource(answer, kind), failure: null };
+      return { rows: PremiumV5FeasibilityState.parse(answer, kind), failure: null };
     } catch (error) {
       return { rows: null, failure: { error } };
     }
