@@ -47,12 +47,9 @@ test('a plan shows its conditions and source, and "Registrar solicitud" opens "C
   await home.screenshot('catalogue-conditions');
 
   await card.getByRole('button', { name: 'Registrar solicitud' }).click();
-  await expect(
-    page
-      .getByTestId('pending-module')
-      .filter({ has: page.getByRole('heading', { name: 'Cotizar plan' }) }),
-  ).toBeVisible();
-  await home.check('quotation-pending');
+  await expect(page.getByRole('heading', { name: 'Cotizar plan' })).toBeVisible();
+  await expect(page.getByTestId('quotation-name')).toBeVisible();
+  await home.check('quotation-opened');
   await home.back();
   await expect(home.count).toBeVisible();
 });

@@ -68,7 +68,8 @@ test('a seller browses mobile plans, copies a fact sheet and reaches a quote or 
 
   await expect(netflix.handOff).toHaveText('Registrar solicitud');
   await netflix.handOff.click();
-  await expect(pending(page, 'Cotizar móvil')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Cotizar móvil' })).toBeVisible();
+  await expect(page.getByTestId('quotation-name')).toBeVisible();
   await page.getByRole('button', { name: 'Atrás' }).last().click();
 
   await netflix.material.click();

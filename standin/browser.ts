@@ -15,6 +15,8 @@ import {
   setMobileCatalogVariant,
   setReferenceVariant,
   setFeasibility,
+  setQuotationSwitches,
+  setStatusAnswer,
   world,
 } from './world';
 import { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
@@ -50,6 +52,8 @@ export interface StandinHooks {
   setMobileCatalogVariant: typeof setMobileCatalogVariant;
   setBusinessCatalogueVariant: typeof setBusinessCatalogueVariant;
   setFeasibility: typeof setFeasibility;
+  setQuotationSwitches: typeof setQuotationSwitches;
+  setStatusAnswer: typeof setStatusAnswer;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   privacyRecords: typeof privacyRecords;
   setBankAccount: typeof setBankAccount;
@@ -152,6 +156,8 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setMobileCatalogVariant,
       setBusinessCatalogueVariant,
       setFeasibility,
+      setQuotationSwitches,
+      setStatusAnswer,
       setEnrollmentSwitches,
       privacyRecords,
       setBankAccount,

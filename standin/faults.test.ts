@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call, REQUEST_ID } from './fixtures/call';
-import { clearFaults, reset, seedSession, setFault, standinServer } from './node';
+import { clearFaults, demo, reset, seedSession, setFault, standinServer, world } from './node';
 
 beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => reset());
@@ -85,6 +85,31 @@ describe('faults', () => {
     abort.abort();
     await expect(aborted).rejects.toThrow();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('appliedSlowHead: applies the write at once, then holds its answer; an abort drops it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const token = seedSession(demo.seller.email);
+    const path = '/v4/commercial/requests';
+    const body = {
+      planId: 'claro-movil-0001',
+      service: 'mobile',
+      contact: { name: 'Camila Rojas', phone: '+56912345678' },
+      consent: true,
+      acquisition: 'portability',
+    };
+    setFault(path, { kind: 'appliedSlowHead', ms: 20_000 }, { times: 1 });
+    const abort = new AbortController();
+    const aborted = call(path, { token, key: 'slow-key', body, signal: abort.signal });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(world().sentRequests).toHaveLength(1);
+    abort.abort();
+    await expect(aborted).rejects.toThrow();
+    expect(vi.getTimerCount()).toBe(0);
+    // The applied write used up its key: the retry replays it.
+    const retry = await call(path, { token, key: 'slow-key', body });
+    expect(retry.headers.get('idempotent-replayed')).toBe('true');
+    expect(world().sentRequests).toHaveLength(1);
   });
 
   it.each([

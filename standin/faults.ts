@@ -19,7 +19,9 @@ export type Fault =
   | { kind: 'malformedUtf8' }
   | { kind: 'malformedJson' }
   /** The write is applied, then the answer never arrives (as a dropped connection). */
-  | { kind: 'appliedAnswerLost' };
+  | { kind: 'appliedAnswerLost' }
+  /** The write is applied, then its head waits `ms` (an abort meanwhile drops the answer). */
+  | { kind: 'appliedSlowHead'; ms: number };
 
 export interface FaultOptions {
   /** Only requests with this method; any method when absent. */
@@ -226,6 +228,11 @@ export async function faultResponse(
     case 'appliedAnswerLost':
       await normal();
       return Response.error();
+    case 'appliedSlowHead': {
+      const answer = await normal();
+      if (!(await wait(fault.ms, signal))) return Response.error();
+      return answer;
+    }
     case 'status': {
       const body = fault.body === '' || NULL_BODY_STATUSES.has(fault.status) ? null : fault.body;
       const init = withHeaders(

@@ -18,10 +18,13 @@ export {
   diagnosticEvents,
   requestLog,
   seedSession,
+  quotationSends,
   setFeasibility,
+  setQuotationSwitches,
   setBusinessCatalogueVariant,
   setMobileCatalogVariant,
   setReferenceVariant,
+  setStatusAnswer,
   world,
 } from './world';
 export { privacyRecords, setEnrollmentSwitches } from './world/enrollment';

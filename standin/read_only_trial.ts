@@ -10,6 +10,8 @@ export const READ_ONLY_TRIAL_SCOPE = 'isolated-read-only';
 export const readOnlyTrialCodes: Readonly<Record<string, string>> = {
   // A trial account never queries a real customer at the operator.
   '/v2/feasibility/lookup': 'feasibility_review_account',
+  // A quotation refused with another code would stay uncertain in the app for ever.
+  '/v4/commercial/requests': 'approved_account_required',
 };
 
 /** Writes the trial account still makes: they change nobody's data. */

@@ -26,6 +26,8 @@ export interface KitTextFieldProps {
   className?: string;
   /** Fields take the full width unless told otherwise. */
   fullWidth?: boolean;
+  /** Keeps the label floating above the field, so its hint shows while it is empty. */
+  floatingLabel?: boolean;
   /** The same slots as MUI's TextField, for the parts the kit uses. */
   slotProps?: {
     input?: { startAdornment?: ReactNode; endAdornment?: ReactNode; readOnly?: boolean };
@@ -52,6 +54,7 @@ export function KitTextField({
   inputRef,
   className,
   fullWidth = true,
+  floatingLabel = false,
   slotProps = {},
 }: KitTextFieldProps) {
   const id = useId();
@@ -65,10 +68,13 @@ export function KitTextField({
       error={error}
       className={className}
     >
-      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <InputLabel htmlFor={id} shrink={floatingLabel || undefined}>
+        {label}
+      </InputLabel>
       <OutlinedInput
         id={id}
         label={label}
+        notched={floatingLabel || undefined}
         value={value}
         onChange={onChange}
         onKeyDown={onKeyDown}

@@ -4,7 +4,8 @@
 // number suggestions, and the history of the account's lookups of the last 30 days (each answered
 // lookup is recorded; the seller also has a few seeded ones). Switches in world/feasibility.ts
 // give the other capabilities answers, a slow operator, failing suggestions and the history's
-// other answers.
+// other answers; world/status_answers.ts reshapes the capabilities as the integrations page's
+// cases need.
 import { demo } from '../demo_accounts';
 import { now } from '../clock';
 import { failure, isObject, json, post, get, type Call, type Reply, type Route } from '../http';
@@ -18,6 +19,8 @@ import {
   type LookupRecord,
 } from '../world/feasibility';
 import type { Account } from '../world/session';
+import { statusAnswer } from '../world/status_answers';
+import { statusReply } from './status_answer';
 
 function capabilities(variant: CapabilitiesVariant): Reply {
   switch (variant) {
@@ -375,7 +378,13 @@ function suggestions({ body }: Call): Reply {
 
 export const feasibilityRoutes: Route[] = [
   get('/v2/feasibility/capabilities', () =>
-    capabilities(feasibilityWorld.current().capabilitiesVariant),
+    statusAnswer('coverage') === 'normal'
+      ? capabilities(feasibilityWorld.current().capabilitiesVariant)
+      : statusReply('coverage', {
+          answer: { configured: true, canLookup: true, locations: OPERATOR_LOCATIONS },
+          missing: 'configured',
+          textFlags: { configured: 'true', canLookup: 'true', locations: OPERATOR_LOCATIONS },
+        }),
   ),
   post('/v2/feasibility/lookup', lookup),
   post('/v2/feasibility/suggestions', suggestions),

@@ -49,6 +49,8 @@ export function setBusinessCatalogueVariant(variant: BusinessVariant): void {
 }
 
 export const STANDARD_PLAN_COUNT = 48;
+/** The index of the plan sold in no region. */
+export const PLAN_WITHOUT_REGIONS = 46;
 export const OVERSIZED_PLAN_COUNT = 2000;
 export const CAPTURED_AT = '2026-11-28T09:30:00Z';
 
@@ -64,8 +66,10 @@ function seeded(seed: number): () => number {
 }
 
 const SPEEDS = [200, 300, 500, 600, 800, 940, 1000];
+// Named as the quotation's communes table names them; the first plan is sold in one region, the
+// second in two, and one plan in none (its quotation cannot offer a region).
 const REGIONS = [
-  'Metropolitana',
+  'Metropolitana de Santiago',
   'Valparaíso',
   "Libertador General Bernardo O'Higgins",
   'Biobío',
@@ -124,7 +128,7 @@ function plan(index: number, next: () => number): Plan {
         : 'Incluye router WiFi 6 en comodato.',
       ...(index % 4 === 0 ? ['Sujeto a evaluación comercial.'] : []),
     ],
-    regions: REGIONS.slice(0, 1 + (index % REGIONS.length)),
+    regions: index === PLAN_WITHOUT_REGIONS ? [] : REGIONS.slice(0, 1 + (index % REGIONS.length)),
   };
   // Every optional member is present on some plans and absent (or null) on others.
   if (index % 9 !== 4) entry.price = price;

@@ -9,6 +9,12 @@ import {
   type IdentityCaptureEntry,
   type IdentityCaptureSwitches,
 } from './identity_capture';
+import {
+  freshSellerEnrollments,
+  maskedPhone,
+  sellerEnrollmentOf,
+  type SellerEnrollmentWorld,
+} from './seller_enrollment';
 import type { Account } from './session';
 import { reviewedEnrollmentMembers } from './enrollment_review';
 
@@ -40,6 +46,8 @@ export interface EnrollmentWorld {
   /** Identity capture attempts and records by account id, made on first use. */
   identityCaptures: Record<string, IdentityCaptureEntry>;
   identityCaptureSwitches: IdentityCaptureSwitches;
+  /** Each enrolling account's stage, data and correction, and the contact code switch. */
+  sellerEnrollment: SellerEnrollmentWorld;
 }
 
 export interface ProfilePhotoRecord {
@@ -103,6 +111,7 @@ const fresh = (): EnrollmentWorld => ({
   bankAccounts: {},
   identityCaptures: {},
   identityCaptureSwitches: freshIdentityCaptureSwitches(),
+  sellerEnrollment: freshSellerEnrollments(),
 });
 let slice = fresh();
 
@@ -116,15 +125,22 @@ export const enrollmentWorld: WorldSlice<EnrollmentWorld> = {
   },
 };
 
+/** Full accounts whose access came from the on-device check, not from a review of the team. */
+const LOCALLY_ACTIVATED: readonly string[] = ['supervisor@tarvilo.test'];
+
 /** The onboarding record of a full account. */
 export function onboardingFor(account: Account) {
   const granted = account.commercialAccess;
   const confirmed = slice.verifiedContacts[account.id] ?? [];
+  const local = granted && LOCALLY_ACTIVATED.includes(account.email);
   return {
     commercialAccess: granted,
     emailVerified: account.emailVerified || confirmed.includes('email'),
     phoneVerified: granted || confirmed.includes('phone'),
-    identityVerified: granted,
+    identityVerified: granted && !local,
+    ...(granted && {
+      accountApproval: { method: local ? 'local-camera-account-policy' : 'team-review' },
+    }),
     state: granted ? 'active' : 'identity_review',
     accountStatus: granted ? 'active' : 'registered',
     reason: null,
@@ -135,20 +151,35 @@ export function onboardingFor(account: Account) {
 
 /** The enrollment of an enrollment-only account. */
 export function enrollmentFor(account: Account) {
+  const confirmed = slice.verifiedContacts[account.id] ?? [];
+  const emailVerified = account.emailVerified || confirmed.includes('email');
+  const phoneVerified = confirmed.includes('phone');
+  const entry = sellerEnrollmentOf(account);
+  const state =
+    entry.state ??
+    (emailVerified && phoneVerified
+      ? 'identity_pending'
+      : emailVerified
+        ? 'contact_pending'
+        : 'registered');
   return {
-    state: account.emailVerified ? 'contact_pending' : 'registered',
-    revision: 1,
+    state,
+    revision: entry.revision,
     commercialAccess: false,
-    emailVerified: account.emailVerified,
-    phoneVerified: false,
+    emailVerified,
+    phoneVerified,
     identityVerified: false,
-    phoneDestination: '+56 9 •••• ••22',
+    phoneDestination: maskedPhone(entry.profile.phone),
+    ...(state === 'correction_required' && {
+      correctionProfile: { ...entry.profile },
+      correction: entry.correctionField === null ? null : { field: entry.correctionField },
+    }),
     capabilities: {
       personalDetails: account.personalDetails,
       profilePhotoRequiredForActivation: true,
       automaticLocalAccountApproval: slice.identityCaptureSwitches.localApproval,
       academy: true,
-      phoneVerificationMode: 'unavailable',
+      phoneVerificationMode: entry.phoneVerificationMode,
       identityCapture: {
         enabled: account.personalDetails,
         protocol: 'tarvilo-native-capture-v1',

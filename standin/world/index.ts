@@ -9,9 +9,11 @@ import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { enrollmentReviewWorld, type EnrollmentReviewWorld } from './enrollment_review';
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
 import { pipelineWorld, type PipelineWorld } from './pipeline';
+import { requestsWorld, type RequestsWorld } from './requests';
 import { requestActivityWorld, type RequestActivityWorld } from './request_activity';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
 import { supportWorld, type SupportWorld } from './support';
+import { statusAnswersWorld, type StatusAnswersWorld } from './status_answers';
 import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
 import { workdayWorld, type WorkdayWorld } from './workday';
 
@@ -21,11 +23,14 @@ export * from './enrollment';
 export * from './enrollment_review';
 export * from './feasibility';
 export * from './pipeline';
+export * from './requests';
 export * from './plan_catalogues';
 export * from './personal_details';
 export * from './bank_account';
+export * from './seller_enrollment';
 export * from './session';
 export * from './support';
+export * from './status_answers';
 export * from './verified_events';
 export * from './request_activity';
 export * from './workday';
@@ -45,10 +50,12 @@ export type WorldState = { version: 1 } & SessionWorld &
   CatalogueWorld &
   FeasibilityWorld &
   PipelineWorld &
+  RequestsWorld &
   VerifiedEventsWorld &
   RequestActivityWorld &
   WorkdayWorld &
-  SupportWorld;
+  SupportWorld &
+  StatusAnswersWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
@@ -57,10 +64,12 @@ const slices: readonly WorldSlice<object>[] = [
   catalogueWorld,
   feasibilityWorld,
   pipelineWorld,
+  requestsWorld,
   verifiedEventsWorld,
   requestActivityWorld,
   workdayWorld,
   supportWorld,
+  statusAnswersWorld,
 ];
 
 /** Where the world is mirrored between page loads; none in Node. */
@@ -82,10 +91,12 @@ export function world(): WorldState {
     ...catalogueWorld.current(),
     ...feasibilityWorld.current(),
     ...pipelineWorld.current(),
+    ...requestsWorld.current(),
     ...verifiedEventsWorld.current(),
     ...requestActivityWorld.current(),
     ...workdayWorld.current(),
     ...supportWorld.current(),
+    ...statusAnswersWorld.current(),
   };
 }
 

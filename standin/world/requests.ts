@@ -1,9 +1,12 @@
 // The commercial requests each demo account has sent, as GET "/v4/commercial/requests" lists
-// them, and the whole team's for the owner ("/v4/commercial/team/requests"). Derived from the
-// account on every read; the seller's list reaches every state label, card menu, next step and
-// stage the sales list shows, and the workspace's branches (requests waiting on the seller, a
-// technical test that never counts, an empty list).
+// them, and the whole team's for the owner ("/v4/commercial/team/requests"). The demo ones are
+// derived from the account on every read; the seller's list reaches every state label, card
+// menu, next step and stage the sales list shows, and the workspace's branches (requests waiting
+// on the seller, a technical test that never counts, an empty list). Quotations sent at run time
+// (POST "/v4/commercial/requests") are kept in the slice, newest first, with a log of every
+// send that reached the handler, and the switches that make the platform answer otherwise.
 import { demo } from '../demo_accounts';
+import { savedOver, type WorldSlice } from './common';
 import type { Account } from './session';
 import { demoSales } from './verified_events';
 
@@ -162,15 +165,93 @@ const byEmail: Record<string, () => CommercialRequestRecord[]> = {
   ],
 };
 
+/** One quotation send that reached the handler: its key, its body and what was answered. */
+export interface QuotationSend {
+  accountId: string;
+  key: string | null;
+  body: unknown;
+  status: number;
+  /** The id of the request it created, for an applied send. */
+  requestId: string | null;
+}
+
+/** What the next quotations are answered (until a reset). */
+export interface QuotationSwitches {
+  /** The state of a created request. */
+  state: 'received' | 'pending' | 'needs_review';
+  /** The created request's id is written in upper case (the app must refuse it). */
+  upperCaseId: boolean;
+  /** A refusal in place of the creation: a definitive code, or 409/422 with another code. */
+  refusal: { status: number; error: string } | null;
+  /** The answer omits "reference", so the app shows the id. */
+  withoutReference: boolean;
+  technicalTest: boolean;
+}
+
+export interface RequestsWorld {
+  sentRequests: { accountId: string; record: CommercialRequestRecord }[];
+  quotationSends: QuotationSend[];
+  quotationSwitches: QuotationSwitches;
+}
+
+const freshSwitches = (): QuotationSwitches => ({
+  state: 'received',
+  upperCaseId: false,
+  refusal: null,
+  withoutReference: false,
+  technicalTest: false,
+});
+const fresh = (): RequestsWorld => ({
+  sentRequests: [],
+  quotationSends: [],
+  quotationSwitches: freshSwitches(),
+});
+let slice = fresh();
+
+export const requestsWorld: WorldSlice<RequestsWorld> = {
+  current: () => slice,
+  adopt(saved) {
+    slice = savedOver(fresh(), saved);
+  },
+  reset() {
+    slice = fresh();
+  },
+};
+
+/** Changes what the next quotations are answered. */
+export function setQuotationSwitches(change: Partial<QuotationSwitches>): void {
+  slice.quotationSwitches = { ...slice.quotationSwitches, ...change };
+}
+
+export function recordQuotationSend(send: QuotationSend): void {
+  slice.quotationSends.push(send);
+}
+
+export function addSentRequest(accountId: string, record: CommercialRequestRecord): void {
+  slice.sentRequests.unshift({ accountId, record });
+}
+
+/** Every quotation send that reached the handler, oldest first. */
+export function quotationSends(): readonly QuotationSend[] {
+  return slice.quotationSends;
+}
+
+const sentBy = (accountId: string) =>
+  slice.sentRequests.filter((sent) => sent.accountId === accountId).map((sent) => sent.record);
+
 /** The account's requests, newest first; an empty list for accounts that sent none. */
 export function commercialRequestsOf(account: Account): CommercialRequestRecord[] {
   const make = byEmail[account.email] ?? (account.role === 'admin' ? ownerRequests : () => []);
-  return make();
+  return [...sentBy(account.id), ...make()];
 }
 
 /** The whole team's requests, as the owner reads them: the owner's own, then the seller's. */
 export function teamRequestsOf(): CommercialRequestRecord[] {
-  return [...ownerRequests(), ...sellerRequests()];
+  return [
+    ...slice.sentRequests.map((sent) => sent.record),
+    ...ownerRequests(),
+    ...sellerRequests(),
+  ];
 }
 
 /** What the three writes on one request answer, by the request's id; the rest succeed. */

@@ -1,14 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMaterialsChannel } from '../../platform/materials_channel';
 import { setShareSheet, type ShareRequest } from '../../platform/share_sheet';
 import { renderScreen } from '../../test_support/render';
 import { EXPORT_FAILED, PlanVisualMaterial, SAVED } from './plan_visual_material';
 
-const capture = vi.hoisted(() => ({ next: null as null | (() => Promise<string>) }));
+const capture = vi.hoisted(() => ({
+  next: null as null | (() => Promise<string>),
+  nodes: [] as string[],
+}));
 vi.mock('html-to-image', () => ({
-  toPng: (_: HTMLElement, options: { pixelRatio: number }) => {
+  toPng: (node: HTMLElement, options: { pixelRatio: number }) => {
     expect(options.pixelRatio).toBe(2);
+    capture.nodes.push(node.textContent ?? '');
     return capture.next ? capture.next() : Promise.resolve('data:image/png;base64,iVBORw0K');
   },
 }));
@@ -19,6 +24,7 @@ let shared: ShareRequest[];
 beforeEach(() => {
   shared = [];
   capture.next = null;
+  capture.nodes = [];
   setShareSheet({
     share: async (r) => {
       shared.push(r);
@@ -96,5 +102,34 @@ describe('PlanVisualMaterial export', () => {
     expect(await screen.findByText(SAVED)).toBeInTheDocument();
     expect(saveImage).toHaveBeenCalledTimes(1);
     expect(shared).toEqual([]);
+  });
+});
+
+describe('PlanVisualMaterial export while the shown plan changes', () => {
+  it('captures and names the plan of the tap, even when the card moves on meanwhile', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    capture.next = async () => {
+      await held;
+      return 'data:image/png;base64,iVBORw0K';
+    };
+    const other: Record<string, unknown> = { name: 'Móvil Libre', operator: 'Claro' };
+    let show!: (next: Record<string, unknown>) => void;
+    function Host() {
+      const [shown, setShown] = useState<Record<string, unknown>>(plan);
+      show = setShown;
+      return <PlanVisualMaterial plan={shown as typeof plan} mobile={false} />;
+    }
+    renderScreen(<Host />);
+    fireEvent.click(screen.getByRole('button', { name: 'Compartir imagen' }));
+    act(() => show(other));
+    expect(screen.getByTestId('plan-visual-card')).toHaveTextContent('Móvil Libre');
+    release();
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(capture.nodes).toHaveLength(1);
+    expect(capture.nodes[0]).toContain('Fibra 600');
+    expect(capture.nodes[0]).not.toContain('Móvil Libre');
+    expect(shared[0]!.subject).toBe('Tarvilo · Fibra 600');
+    expect(screen.queryByTestId('plan-visual-card-export')).toBeNull();
   });
 });

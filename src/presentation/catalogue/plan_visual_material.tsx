@@ -10,7 +10,12 @@ import { Stack } from '../../design_system/stack';
 import { ThemeScope } from '../../design_system/theme_scope';
 import { webHost } from '../../config';
 import type { JsonObject } from '../../domain/json';
-import { cardFileName, cardSubject, planCardModel } from '../../domain/catalogue/plan_card_model';
+import {
+  cardFileName,
+  cardSubject,
+  planCardModel,
+  type PlanCardModel,
+} from '../../domain/catalogue/plan_card_model';
 import { materialsChannel } from '../../platform/materials_channel';
 import { shareSheet } from '../../platform/share_sheet';
 import { useSnackBar } from '../navigation/snack_bar';
@@ -46,9 +51,13 @@ async function imagesLoaded(card: HTMLElement): Promise<void> {
   );
 }
 
-/** Captures the card; "image_unavailable" when the encoder gives nothing. */
-export async function captureCard(card: HTMLElement | null): Promise<Uint8Array> {
+/**
+ * Captures the card, looked up once the frame is drawn (a card may mount with the capture);
+ * "image_unavailable" when the encoder gives nothing.
+ */
+export async function captureCard(target: () => HTMLElement | null): Promise<Uint8Array> {
   await nextFrame();
+  const card = target();
   if (!card) throw new Error('image_unavailable');
   await document.fonts?.ready;
   await imagesLoaded(card);
@@ -60,14 +69,86 @@ export async function captureCard(card: HTMLElement | null): Promise<Uint8Array>
   return Uint8Array.from(atob(url.slice(comma + 1)), (c) => c.charCodeAt(0));
 }
 
+/** The card itself: a fixed light panel, drawn from the model alone. */
+function PlanCard({
+  model,
+  cardRef,
+  testId,
+}: {
+  model: PlanCardModel;
+  cardRef: Ref<HTMLDivElement>;
+  testId: string;
+}) {
+  return (
+    <ThemeScope theme={cardTheme}>
+      <div ref={cardRef} className={styles.card} data-testid={testId}>
+        <Stack direction="row" wrap align="center" gap={14}>
+          <OperatorMark operator={model.operator} width={64} height={25} />
+          <span className={styles.kind}>{model.kindLine}</span>
+        </Stack>
+        <Stack direction="row" align="center" gap={12} className={styles.nameRow}>
+          <span className={styles.name}>{model.name}</span>
+          <img
+            className={styles.illustration}
+            src={brandAsset(`brand/tarvilo/category-${model.category}.png`)}
+            alt=""
+            aria-hidden="true"
+          />
+        </Stack>
+        {model.speedLine ? <div>{model.speedLine}</div> : null}
+        {model.highSpeedLine ? <div>{model.highSpeedLine}</div> : null}
+        <div className={styles.priceBox}>
+          <div className={styles.price}>{model.priceLine}</div>
+          <div>{model.promotionLine}</div>
+          <div>{model.laterLine}</div>
+        </div>
+        <div className={styles.platforms}>
+          <PlanPlatforms platforms={model.platforms as unknown as JsonObject[]} />
+        </div>
+        {model.benefits.map((benefit, i) => (
+          <div key={i} className={styles.benefit}>
+            • {benefit}
+          </div>
+        ))}
+        {model.costLines?.map((line) => (
+          <div key={line}>{line}</div>
+        ))}
+        <div className={styles.conditions}>
+          {model.conditions.map((condition) => (
+            <div key={condition} className={styles.condition}>
+              {condition}
+            </div>
+          ))}
+          <div>
+            Sujeto a factibilidad y evaluación comercial. Confirma la vigencia antes de contratar.
+          </div>
+        </div>
+        <Stack direction="row" wrap align="center" gap={14} className={styles.footer}>
+          <TarviloWordmark height={16} centered />
+          <span className={styles.domain}>{webHost}</span>
+        </Stack>
+      </div>
+    </ThemeScope>
+  );
+}
+
+/** The plan an export took at the tap, drawn apart at the shown card's width. */
+interface Frozen {
+  plan: JsonObject;
+  mobile: boolean;
+  width: number;
+}
+
 /** The plan's branded card, to save as a PNG or hand to another app. */
 export function PlanVisualMaterial({ plan, mobile, handle }: PlanVisualMaterialProps) {
   const model = planCardModel(plan, mobile);
   const card = useRef<HTMLDivElement>(null);
+  const frozenCard = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const running = useRef(false);
   const shown = useRef(true);
   const [busy, setBusy] = useState(false);
+  const [frozen, setFrozen] = useState<Frozen | null>(null);
   const messages = useSnackBar();
 
   useEffect(() => {
@@ -77,16 +158,19 @@ export function PlanVisualMaterial({ plan, mobile, handle }: PlanVisualMaterialP
     };
   }, []);
 
-  const render = () => captureCard(card.current);
-  useImperativeHandle(handle, () => ({ render }));
+  useImperativeHandle(handle, () => ({ render: () => captureCard(() => card.current) }));
 
+  // The material pack may move the shown card on to other plans meanwhile, so an export
+  // captures a copy of the plan it was tapped on and names that same plan.
   const exportCard = async (save: boolean) => {
     if (running.current) return;
     running.current = true;
+    const taken = plan;
+    setFrozen({ plan: taken, mobile, width: card.current?.offsetWidth ?? 0 });
     setBusy(true);
     let message: string | null = null;
     try {
-      const bytes = await render();
+      const bytes = await captureCard(() => frozenCard.current);
       const name = cardFileName(Date.now());
       let saved = false;
       if (save) {
@@ -101,7 +185,7 @@ export function PlanVisualMaterial({ plan, mobile, handle }: PlanVisualMaterialP
         const area = root.current?.getBoundingClientRect();
         const outcome = await shareSheet().share({
           files: [{ bytes, mimeType: 'image/png', name }],
-          subject: cardSubject(plan),
+          subject: cardSubject(taken),
           anchor: area
             ? { left: area.left, top: area.top, width: area.width, height: area.height }
             : undefined,
@@ -115,6 +199,7 @@ export function PlanVisualMaterial({ plan, mobile, handle }: PlanVisualMaterialP
     running.current = false;
     if (!shown.current) return;
     if (message) messages.showSnackBar(message, { durationMs: MESSAGE_MS });
+    setFrozen(null);
     setBusy(false);
   };
 
@@ -125,56 +210,21 @@ export function PlanVisualMaterial({ plan, mobile, handle }: PlanVisualMaterialP
         <div className={styles.lead}>
           Descarga la imagen o compártela desde las aplicaciones de tu teléfono.
         </div>
-        <ThemeScope theme={cardTheme}>
-          <div ref={card} className={styles.card} data-testid="plan-visual-card">
-            <Stack direction="row" wrap align="center" gap={14}>
-              <OperatorMark operator={model.operator} width={64} height={25} />
-              <span className={styles.kind}>{model.kindLine}</span>
-            </Stack>
-            <Stack direction="row" align="center" gap={12} className={styles.nameRow}>
-              <span className={styles.name}>{model.name}</span>
-              <img
-                className={styles.illustration}
-                src={brandAsset(`brand/tarvilo/category-${model.category}.png`)}
-                alt=""
-                aria-hidden="true"
-              />
-            </Stack>
-            {model.speedLine ? <div>{model.speedLine}</div> : null}
-            {model.highSpeedLine ? <div>{model.highSpeedLine}</div> : null}
-            <div className={styles.priceBox}>
-              <div className={styles.price}>{model.priceLine}</div>
-              <div>{model.promotionLine}</div>
-              <div>{model.laterLine}</div>
-            </div>
-            <div className={styles.platforms}>
-              <PlanPlatforms platforms={model.platforms as unknown as JsonObject[]} />
-            </div>
-            {model.benefits.map((benefit, i) => (
-              <div key={i} className={styles.benefit}>
-                • {benefit}
-              </div>
-            ))}
-            {model.costLines?.map((line) => (
-              <div key={line}>{line}</div>
-            ))}
-            <div className={styles.conditions}>
-              {model.conditions.map((condition) => (
-                <div key={condition} className={styles.condition}>
-                  {condition}
-                </div>
-              ))}
-              <div>
-                Sujeto a factibilidad y evaluación comercial. Confirma la vigencia antes de
-                contratar.
-              </div>
-            </div>
-            <Stack direction="row" wrap align="center" gap={14} className={styles.footer}>
-              <TarviloWordmark height={16} centered />
-              <span className={styles.domain}>{webHost}</span>
-            </Stack>
+        <PlanCard model={model} cardRef={card} testId="plan-visual-card" />
+        {frozen ? (
+          <div
+            className={styles.frozen}
+            style={{ width: frozen.width || undefined }}
+            aria-hidden
+            inert
+          >
+            <PlanCard
+              model={planCardModel(frozen.plan, frozen.mobile)}
+              cardRef={frozenCard}
+              testId="plan-visual-card-export"
+            />
           </div>
-        </ThemeScope>
+        ) : null}
         <Stack gap={8}>
           <Button
             variant="contained"

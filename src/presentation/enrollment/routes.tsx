@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../data/api_client';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
 import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { SellerIdentityReviewPageProps } from './seller_identity_review_page';
 
 interface EnrollmentArgs {
   api: ApiClient;
@@ -33,7 +34,9 @@ export const enrollmentRoutes = {
     onContinue?: () => void;
   }>(() => import('./profile_photo_page')),
   /** `enrollment` on reads the enrollment, off the onboarding state. */
-  SellerIdentityReviewPage: transitional<{ api: ApiClient; enrollment: boolean }>(),
+  SellerIdentityReviewPage: lazyScreen<SellerIdentityReviewPageProps>(
+    () => import('./seller_identity_review_page'),
+  ),
   /** The owner's list of seller enrollments. */
   SellerEnrollmentTeam: lazyScreen<{ api: ApiClient }>(() => import('./seller_enrollment_team')),
   /** Closes with true once the name was saved. */

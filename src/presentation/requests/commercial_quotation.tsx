@@ -1,25 +1,61 @@
 // The commercial requests list screen: the session-bound load of the seller's (or the team's)
-// requests, the refresh, and the three writes on one request (reconcile, retry, review).
+// requests, the refresh, and the three writes on one request (reconcile, retry, review); and
+// `CommercialQuotation`, on which a seller quotes one plan for one customer and sends the
+// request exactly once: one key per quotation, a frozen body, the draft stored before the POST,
+// and a retry of the same body under the same key after any failure that leaves it uncertain.
+import Send from '@mui/icons-material/Send';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { pathSegment, type ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
-import { isJsonObject, type JsonValue } from '../../data/json_decoder';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../data/json_decoder';
+import { CommercialDrafts } from '../../data/requests/commercial_drafts';
+import {
+  acceptedQuotation,
+  COMMERCIAL_REQUESTS_PATH,
+} from '../../data/requests/commercial_quotation_answer';
+import { commercialRequestKey } from '../../data/requests/commercial_request_key';
+import { readCommunesTable } from '../../data/requests/crm_communes';
 import {
   OWN_REQUESTS_PATH,
   PremiumSalesSnapshot,
   TEAM_REQUESTS_PATH,
 } from '../../data/requests/premium_sales_data';
+import { useReducedMotion } from '../../design_system/a11y';
+import { CtaButton } from '../../design_system/cta_button';
+import { heading } from '../../design_system/heading';
 import { KitTextField } from '../../design_system/kit_text_field';
+import { Section } from '../../design_system/section';
+import { Stack } from '../../design_system/stack';
 import type { CommercialRequestRecord } from '../../domain/requests/commercial_request_record';
+import {
+  commercialTerritories,
+  emptyQuotationFields,
+  fieldMessages,
+  freezeSubmission,
+  housingChoice,
+  prefillRegion,
+  QUOTATION_FIELDS,
+  quotationSubmission,
+  textFieldError,
+  type QuotationField,
+  type QuotationFields,
+  type QuotationService,
+  type Territories,
+} from '../../domain/requests/quotation_form';
+import { useListenable } from '../../lib/use_listenable';
+import { AppLifecycle } from '../../platform/lifecycle';
+import { scrollIntoViewAt } from '../hooks/scroll_into_view';
 import { useSnapshotGuard, type SnapshotCheck } from '../hooks/snapshot_guard';
 import { useOverlays } from '../navigation/dialogs';
 import { screen } from '../navigation/route_table';
 import { useOpenScreen } from '../navigation/routed_screen';
+import { QuotationInputs, type FieldErrors } from './commercial_quotation_form';
 import { PremiumRequestsView, type SnapshotState } from './premium_v3_sales';
 import styles from './commercial_quotation.module.css';
 
@@ -307,5 +343,693 @@ function ReconcileDialog({ close }: { close: (reference?: string) => void }) {
         </Button>
       </DialogActions>
     </>
+  );
+}
+
+// ---- The quotation ----
+
+export interface CommercialQuotationProps {
+  api: ApiClient;
+  /** A catalogue plan object: "id", "name", "acquisition", "regions" are read here. */
+  plan: JsonObject;
+  service: QuotationService;
+  /** The address known so far ("region", "commune", "street", "number", "unit"). */
+  territory: Readonly<Record<string, string>>;
+}
+
+export const quotationTexts = {
+  signInAgain: 'Vuelve a ingresar para continuar esta cotización.',
+  send: 'Enviar solicitud',
+  sending: 'Registrando…',
+  retry: 'Reintentar con la misma referencia',
+  pending:
+    'La recepción está pendiente de confirmar. Conservamos la misma referencia para reintentar sin duplicar la solicitud.',
+  territoriesFailed:
+    'No pudimos confirmar las regiones autorizadas de este plan. Consulta al equipo antes de continuar.',
+  territoriesLoading: 'Espera a que se carguen las regiones y comunas habilitadas.',
+  consentRequired: 'Confirma que el cliente solicita esta cotización.',
+  quietSaveFailed:
+    'No pudimos guardar el borrador en este teléfono. Mantén esta pantalla abierta e inténtalo de nuevo.',
+  draftWithNewAddress:
+    'Recuperamos el borrador anterior de este plan. Conservamos sus datos sin mezclarlos con la nueva dirección.',
+  restoredReceipt: 'Recuperamos la recepción de esta solicitud. No se volvió a enviar.',
+  restoredPending:
+    'Recuperamos tu solicitud pendiente. Conservamos su referencia; no se envió automáticamente.',
+  restoredDraft:
+    'Borrador recuperado. Revisa los datos y confirma la autorización antes de enviar.',
+  continueContract: 'Continuar con la contratación',
+  newQuote: 'Nueva cotización de este plan',
+} as const;
+
+export const failureTexts = {
+  draftStorage:
+    'No pudimos guardar el borrador en este teléfono. No enviamos la solicitud; vuelve a intentarlo.',
+  rural: 'Por ahora no ofrecemos Claro o VTR hogar en parcelas ni sectores rurales.',
+  review:
+    'La solicitud quedó guardada para revisión del equipo. Puedes seguirla en Mis solicitudes.',
+  check:
+    'La solicitud necesita revisión. Verifica los datos y las condiciones del plan antes de enviarla.',
+  uncertain:
+    'No pudimos confirmar la recepción. Reintenta o revisa Mis solicitudes; conservaremos la misma referencia.',
+} as const;
+
+const CHECK_CODES: readonly string[] = [
+  'invalid_contact',
+  'invalid_email',
+  'address_required',
+  'invalid_plan',
+  'acquisition_required',
+  'commercial_intake_not_configured',
+  'approved_account_required',
+];
+
+/** What a failed attempt leaves, by its code alone (never its status). */
+export interface FailureOutcome {
+  needsReview: boolean;
+  uncertain: boolean;
+  keepSubmission: boolean;
+  problem: string;
+}
+
+export function quotationFailure(code: string): FailureOutcome {
+  const ends = (problem: string): FailureOutcome => ({
+    needsReview: false,
+    uncertain: false,
+    keepSubmission: false,
+    problem,
+  });
+  if (code === 'draft_storage_unavailable') return ends(failureTexts.draftStorage);
+  if (code === 'unsupported_rural_area') return ends(failureTexts.rural);
+  if (code === 'commercial_request_requires_review') {
+    return {
+      needsReview: true,
+      uncertain: false,
+      keepSubmission: true,
+      problem: failureTexts.review,
+    };
+  }
+  if (CHECK_CODES.includes(code)) return ends(failureTexts.check);
+  return {
+    needsReview: false,
+    uncertain: true,
+    keepSubmission: true,
+    problem: failureTexts.uncertain,
+  };
+}
+
+/** Milliseconds of quiet before an edit is saved. */
+export const DRAFT_DELAY_MS = 250;
+const SCROLL_MS = 260;
+
+interface QuotationState {
+  fields: QuotationFields;
+  errors: FieldErrors;
+  requestKey: string;
+  acquisition: string;
+  restoring: boolean;
+  restoredDraft: boolean;
+  notice: string | null;
+  busy: boolean;
+  uncertain: boolean;
+  needsReview: boolean;
+  consent: boolean;
+  whatsappOnly: boolean;
+  problem: string | null;
+  receipt: JsonObject | null;
+  submission: Readonly<JsonObject> | null;
+  territories: Territories | null;
+  territoriesFailed: boolean;
+}
+
+type QuotationAction =
+  | { type: 'field'; key: QuotationField; value: string }
+  | { type: 'region'; region: string }
+  | { type: 'whatsappOnly' | 'consent'; value: boolean }
+  | { type: 'acquisition'; value: string }
+  | {
+      type: 'restored';
+      draft: JsonObject | null;
+      plan: JsonObject;
+      service: QuotationService;
+      territory: Readonly<Record<string, string>>;
+    }
+  | { type: 'territories'; territories: Territories }
+  | { type: 'territoriesFailed' }
+  | { type: 'stopped'; problem: string | null; errors?: FieldErrors }
+  | { type: 'sending' }
+  | { type: 'frozen'; submission: Readonly<JsonObject> }
+  | { type: 'accepted'; receipt: JsonObject }
+  | { type: 'failed'; outcome: FailureOutcome }
+  | { type: 'answerAfterSessionChange' }
+  | { type: 'settled' }
+  | { type: 'notice'; notice: string }
+  | { type: 'reset'; requestKey: string };
+
+const sameJson = (a: JsonValue | undefined, b: JsonValue | undefined) =>
+  JSON.stringify(a) === JSON.stringify(b);
+
+const hasTerritory = (territory: Readonly<Record<string, string>>) =>
+  Object.values(territory).some((value) => typeof value === 'string' && value.trim() !== '');
+
+/** The draft's submission, when it still is a body of this plan and service; else none. */
+function restoredSubmission(
+  value: JsonValue | undefined,
+  plan: JsonObject,
+  service: QuotationService,
+): Readonly<JsonObject> | null {
+  if (!isJsonObject(value) || !isJsonObject(value.contact)) return null;
+  if (!sameJson(value.planId, plan.id) || value.service !== service || value.consent !== true) {
+    return null;
+  }
+  return freezeSubmission(value);
+}
+
+function restoredState(
+  state: QuotationState,
+  action: Extract<QuotationAction, { type: 'restored' }>,
+): QuotationState {
+  const { draft, territory } = action;
+  const requestKey = typeof draft?.key === 'string' ? draft.key : state.requestKey;
+  if (draft === null) {
+    const text = (key: string) => (typeof territory[key] === 'string' ? territory[key] : '');
+    return {
+      ...state,
+      requestKey,
+      restoring: false,
+      fields: {
+        ...state.fields,
+        region: prefillRegion(text('region')),
+        commune: text('commune'),
+        street: text('street'),
+        number: text('number'),
+        unit: text('unit'),
+      },
+    };
+  }
+  const stored = isJsonObject(draft.fields) ? draft.fields : {};
+  const fields = Object.fromEntries(
+    QUOTATION_FIELDS.map((key) => [key, typeof stored[key] === 'string' ? stored[key] : '']),
+  ) as Record<QuotationField, string>;
+  const uncertain = draft.uncertain === true;
+  const needsReview = draft.needsReview === true;
+  const receipt = isJsonObject(draft.receipt) ? draft.receipt : null;
+  return {
+    ...state,
+    requestKey,
+    fields,
+    whatsappOnly: draft.whatsappOnly === true,
+    uncertain,
+    needsReview,
+    acquisition: typeof draft.acquisition === 'string' ? draft.acquisition : state.acquisition,
+    receipt,
+    submission: restoredSubmission(draft.submission, action.plan, action.service),
+    // A plain unsent draft always asks for the authorisation again.
+    consent: draft.consent === true && (uncertain || needsReview || receipt !== null),
+    problem: typeof draft.problem === 'string' ? draft.problem : null,
+    restoring: false,
+    restoredDraft: true,
+    notice: hasTerritory(territory) ? quotationTexts.draftWithNewAddress : state.notice,
+  };
+}
+
+export function quotationReducer(state: QuotationState, action: QuotationAction): QuotationState {
+  switch (action.type) {
+    case 'field':
+      return { ...state, fields: { ...state.fields, [action.key]: action.value } };
+    case 'region': {
+      const communes = state.territories?.get(action.region) ?? [];
+      const commune = communes.includes(state.fields.commune) ? state.fields.commune : '';
+      return { ...state, fields: { ...state.fields, region: action.region, commune } };
+    }
+    case 'whatsappOnly':
+      return { ...state, whatsappOnly: action.value };
+    case 'consent':
+      return { ...state, consent: action.value };
+    case 'acquisition':
+      return { ...state, acquisition: action.value };
+    case 'restored':
+      return restoredState(state, action);
+    case 'territories':
+      return { ...state, territories: action.territories, territoriesFailed: false };
+    case 'territoriesFailed':
+      return { ...state, territoriesFailed: true };
+    case 'stopped':
+      return { ...state, problem: action.problem, errors: action.errors ?? state.errors };
+    case 'sending':
+      return { ...state, busy: true, problem: null, errors: {} };
+    case 'frozen':
+      return { ...state, submission: action.submission };
+    case 'accepted':
+      return { ...state, receipt: action.receipt };
+    case 'failed':
+      return {
+        ...state,
+        needsReview: action.outcome.needsReview,
+        uncertain: action.outcome.uncertain,
+        submission: action.outcome.keepSubmission ? state.submission : null,
+        problem: action.outcome.problem,
+      };
+    case 'answerAfterSessionChange':
+      return { ...state, uncertain: true };
+    case 'settled':
+      return { ...state, busy: false };
+    case 'notice':
+      return { ...state, notice: action.notice };
+    case 'reset':
+      return {
+        ...state,
+        fields: emptyQuotationFields(),
+        errors: {},
+        requestKey: action.requestKey,
+        receipt: null,
+        submission: null,
+        consent: false,
+        whatsappOnly: false,
+        uncertain: false,
+        needsReview: false,
+        problem: null,
+        restoredDraft: false,
+      };
+  }
+}
+
+/** The stored draft, members in order. */
+function draftValue(state: QuotationState, plan: JsonObject): JsonObject {
+  return {
+    key: state.requestKey,
+    planName: plan.name ?? null,
+    fields: { ...state.fields },
+    whatsappOnly: state.whatsappOnly,
+    consent: state.consent,
+    uncertain: state.uncertain || state.busy,
+    needsReview: state.needsReview,
+    acquisition: state.acquisition,
+    receipt: state.receipt,
+    submission: state.submission,
+    problem: state.problem,
+  };
+}
+
+/** Each shown input's message, in the order they stand on screen. */
+function validate(state: QuotationState, service: QuotationService): FieldErrors {
+  const errors: FieldErrors = {};
+  const text = (key: QuotationField) => {
+    const error = textFieldError(key, state.fields[key], service);
+    if (error !== null) errors[key] = error;
+  };
+  text('name');
+  text('phone');
+  if (!state.whatsappOnly) text('email');
+  if (service !== 'mobile') {
+    const regions = state.territories;
+    if (regions === null || !regions.has(state.fields.region)) errors.region = fieldMessages.option;
+    if (!(regions?.get(state.fields.region) ?? []).includes(state.fields.commune)) {
+      errors.commune = fieldMessages.option;
+    }
+    text('street');
+    text('number');
+    if (housingChoice(state.fields.housing) === null) errors.housing = fieldMessages.housing;
+    text('unit');
+  }
+  return errors;
+}
+
+/** The key the quotation's draft is kept under: the service and the plan's id as text. */
+export function quotationDraftKey(service: QuotationService, plan: JsonObject): string {
+  const id = plan.id;
+  return `${service}:${typeof id === 'string' ? id : JSON.stringify(id ?? null)}`;
+}
+
+type DraftOutcome = 'skipped' | 'stored' | 'not-stored';
+
+/** A save before the POST that stored nothing although the session holds. */
+class DraftNotStored extends Error {}
+
+function receiptHeading(receipt: JsonObject): string {
+  if (receipt.state === 'received') return 'Solicitud recibida';
+  if (receipt.state === 'pending') return 'Recepción pendiente';
+  return 'Solicitud en revisión';
+}
+
+function receiptText(receipt: JsonObject): string {
+  if (receipt.technicalTest === true) return 'Prueba técnica: sin contratación ni comisiones.';
+  if (receipt.state === 'pending') {
+    return 'El equipo está confirmando la recepción. Conservamos esta referencia; no crees otra solicitud para el mismo cliente.';
+  }
+  return 'Un asesor comercial revisará la solicitud y la factibilidad dentro del horario de atención. La atención requiere espera; esta recepción no confirma una contratación.';
+}
+
+function restoredNotice(state: QuotationState): string | null {
+  if (state.notice !== null) return state.notice;
+  if (!state.restoredDraft) return null;
+  if (state.receipt !== null) return quotationTexts.restoredReceipt;
+  if (state.uncertain) return quotationTexts.restoredPending;
+  return quotationTexts.restoredDraft;
+}
+
+export function CommercialQuotation({ api, plan, service, territory }: CommercialQuotationProps) {
+  useListenable(api);
+  const guard = useSnapshotGuard(api);
+  const openScreen = useOpenScreen();
+  const reducedMotion = useReducedMotion();
+  // Bound once, when the screen opens.
+  const [opened] = useState(() => ({
+    quoteApi: api,
+    draftToken: api.token,
+    drafts: CommercialDrafts.forClient(api),
+    draftKey: quotationDraftKey(service, plan),
+    check: guard.snapshot(),
+  }));
+  const [state, setState] = useState<QuotationState>(() => ({
+    fields: emptyQuotationFields(),
+    errors: {},
+    requestKey: commercialRequestKey(),
+    acquisition: plan.acquisition === 'new_line' ? 'new_line' : 'portability',
+    restoring: true,
+    restoredDraft: false,
+    notice: null,
+    busy: false,
+    uncertain: false,
+    needsReview: false,
+    consent: false,
+    whatsappOnly: false,
+    problem: null,
+    receipt: null,
+    submission: null,
+    territories: null,
+    territoriesFailed: false,
+  }));
+  // Async steps read the state, the fields among it, through this ref, never a render's copy.
+  const current = useRef(state);
+  const busy = useRef(false);
+  const mounted = useRef(false);
+  const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A draft read that ended outside the session is read again once it is unlocked.
+  const [restoreLost, setRestoreLost] = useState(false);
+  const restoreAgain = useRef(false);
+  const root = useRef<HTMLDivElement>(null);
+
+  const dispatch = (action: QuotationAction) => {
+    current.current = quotationReducer(current.current, action);
+    setState(current.current);
+  };
+
+  const holds = (client: ApiClient) =>
+    client === opened.quoteApi && client.token === opened.draftToken && !client.locked;
+  /** The screen is mounted, on its client and session, unlocked. */
+  const sessionValid = () => opened.check() && holds(api) && holds(opened.quoteApi);
+
+  const persistDraft = async (session = sessionValid()): Promise<DraftOutcome> => {
+    const now = current.current;
+    if (now.restoring || !session) return 'skipped';
+    const value = draftValue(now, plan);
+    // A receipt confirms the send even while the flag is still set: such a draft may make room.
+    const stored = await opened.drafts.save(opened.draftKey, value, opened.draftToken, {
+      uncertain: value.uncertain === true && now.receipt === null,
+    });
+    return stored ? 'stored' : 'not-stored';
+  };
+
+  const cancelDraftTimer = () => {
+    if (draftTimer.current !== null) clearTimeout(draftTimer.current);
+    draftTimer.current = null;
+  };
+
+  const persistQuietly = () => {
+    cancelDraftTimer();
+    const failed = () => {
+      if (mounted.current) dispatch({ type: 'notice', notice: quotationTexts.quietSaveFailed });
+    };
+    persistDraft().then((outcome) => {
+      if (outcome === 'not-stored' && sessionValid()) failed();
+    }, failed);
+  };
+
+  const scheduleDraft = () => {
+    if (current.current.restoring) return;
+    cancelDraftTimer();
+    draftTimer.current = setTimeout(persistQuietly, DRAFT_DELAY_MS);
+  };
+
+  const restoreDraft = async () => {
+    const draft = await opened.drafts.restore(opened.draftKey);
+    if (!sessionValid()) {
+      restoreAgain.current = true;
+      if (mounted.current) setRestoreLost(true);
+      return;
+    }
+    dispatch({ type: 'restored', draft, plan, service, territory });
+  };
+
+  const loadTerritories = async () => {
+    try {
+      const table = parseJson(await readCommunesTable());
+      const territories = commercialTerritories(table, plan.regions);
+      if (mounted.current) dispatch({ type: 'territories', territories });
+    } catch {
+      if (mounted.current) dispatch({ type: 'territoriesFailed' });
+    }
+  };
+
+  const scrollToFirstInvalid = (errors: FieldErrors) => {
+    const first = QUOTATION_FIELDS.find((key) => errors[key] !== undefined);
+    if (first === undefined) return;
+    requestAnimationFrame(() => {
+      const element = root.current?.querySelector(`[data-quotation-field="${first}"]`);
+      if (!mounted.current || !element) return;
+      scrollIntoViewAt(element, { alignment: 0.15, durationMs: reducedMotion ? 0 : SCROLL_MS });
+    });
+  };
+
+  const send = async () => {
+    const start = current.current;
+    if (!sessionValid() || start.restoring || busy.current || start.needsReview) return;
+    const retry = start.uncertain && start.submission !== null;
+    if (!retry && service !== 'mobile' && start.territories === null) {
+      dispatch({
+        type: 'stopped',
+        problem: start.territoriesFailed
+          ? quotationTexts.territoriesFailed
+          : quotationTexts.territoriesLoading,
+      });
+      return;
+    }
+    if (!retry) {
+      const errors = validate(start, service);
+      if (Object.keys(errors).length > 0) {
+        dispatch({ type: 'stopped', problem: start.problem, errors });
+        scrollToFirstInvalid(errors);
+        return;
+      }
+      if (!start.consent) {
+        dispatch({ type: 'stopped', problem: quotationTexts.consentRequired, errors: {} });
+        return;
+      }
+    }
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    busy.current = true;
+    dispatch({ type: 'sending' });
+    let submission = start.submission;
+    if (!retry) {
+      submission = freezeSubmission(
+        quotationSubmission({
+          planId: plan.id ?? null,
+          service,
+          fields: current.current.fields,
+          whatsappOnly: current.current.whatsappOnly,
+          acquisition: current.current.acquisition === 'new_line' ? 'new_line' : 'portability',
+        }),
+      );
+      dispatch({ type: 'frozen', submission });
+    }
+    let notStored = false;
+    try {
+      try {
+        const outcome = await persistDraft();
+        if (outcome === 'not-stored' && sessionValid()) throw new DraftNotStored();
+      } catch (error) {
+        notStored = error instanceof DraftNotStored;
+        throw new ApiFailure('draft_storage_unavailable');
+      }
+      if (!sessionValid()) return;
+      const answer = await api.request(COMMERCIAL_REQUESTS_PATH, {
+        method: 'POST',
+        body: submission,
+        key: current.current.requestKey,
+      });
+      if (!sessionValid()) {
+        if (mounted.current) dispatch({ type: 'answerAfterSessionChange' });
+        return;
+      }
+      const receipt = acceptedQuotation(answer);
+      if (mounted.current) dispatch({ type: 'accepted', receipt });
+    } catch (error) {
+      if (error instanceof ApiFailure && mounted.current) {
+        const outcome = quotationFailure(error.error);
+        dispatch({
+          type: 'failed',
+          outcome: notStored
+            ? { ...outcome, problem: `${outcome.problem} ${quotationTexts.signInAgain}` }
+            : outcome,
+        });
+      }
+    } finally {
+      if (mounted.current) {
+        busy.current = false;
+        dispatch({ type: 'settled' });
+        persistQuietly();
+      }
+    }
+  };
+
+  const resetQuote = () => {
+    dispatch({ type: 'reset', requestKey: commercialRequestKey() });
+    scheduleDraft();
+  };
+
+  // Opening: the draft read and the territories start together; nothing saves before the read.
+  useLayoutEffect(() => {
+    mounted.current = true;
+    const client = opened.quoteApi;
+    const changed = () => {
+      if (restoreAgain.current && sessionValid()) {
+        restoreAgain.current = false;
+        setRestoreLost(false);
+        void restoreDraft();
+      }
+    };
+    client.addListener(changed);
+    const stopLifecycle = AppLifecycle.subscribe((next) => {
+      if (next === 'inactive' || next === 'paused') persistQuietly();
+    });
+    void restoreDraft();
+    if (service !== 'mobile') void loadTerritories();
+    return () => {
+      client.removeListener(changed);
+      stopLifecycle();
+      cancelDraftTimer();
+      // The last save starts while the screen still counts as shown; its failure is ignored.
+      persistDraft(holds(client)).catch(() => undefined);
+      mounted.current = false;
+    };
+    // Bound once at opening, like the client.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!holds(api) || restoreLost) {
+    return (
+      <div className={styles.signedOut}>
+        <p>{quotationTexts.signInAgain}</p>
+      </div>
+    );
+  }
+  if (state.restoring) {
+    return (
+      <div className={styles.restoring}>
+        <CircularProgress aria-label="Recuperando la cotización" />
+      </div>
+    );
+  }
+
+  const locked = state.busy || state.uncertain || state.needsReview;
+  const notice = restoredNotice(state);
+  const edit = (key: QuotationField, value: string) => {
+    dispatch({ type: 'field', key, value });
+    scheduleDraft();
+  };
+  const receipt = state.receipt;
+
+  return (
+    <Section className={styles.quotation} keyboardDismissBehavior="onDrag">
+      <div ref={root}>
+        <Stack gap={16}>
+          <p className={styles.notice} aria-live="polite" hidden={notice === null}>
+            {notice}
+          </p>
+          <h2 className={styles.planName}>
+            {typeof plan.name === 'string' ? plan.name : 'Plan solicitado'}
+          </h2>
+          {receipt !== null ? (
+            <Stack gap={12} data-testid="quotation-receipt">
+              {heading(receiptHeading(receipt))}
+              <p className={styles.reference}>
+                Referencia:{' '}
+                {String(typeof receipt.reference === 'string' ? receipt.reference : receipt.id)}
+              </p>
+              <p className={styles.receiptText}>{receiptText(receipt)}</p>
+              {receipt.state === 'received' && receipt.technicalTest !== true ? (
+                <CtaButton
+                  fullWidth
+                  onClick={() =>
+                    void openScreen(
+                      'Solicitar contratación',
+                      screen('NativeContract', { api, requestId: String(receipt.id) }),
+                    )
+                  }
+                >
+                  {quotationTexts.continueContract}
+                </CtaButton>
+              ) : null}
+              <Button variant="outlined" fullWidth onClick={resetQuote}>
+                {quotationTexts.newQuote}
+              </Button>
+            </Stack>
+          ) : (
+            <>
+              <QuotationInputs
+                service={service}
+                planAcquisition={plan.acquisition}
+                fields={state.fields}
+                errors={state.errors}
+                locked={locked}
+                whatsappOnly={state.whatsappOnly}
+                consent={state.consent}
+                acquisition={state.acquisition}
+                territories={state.territories}
+                territoriesFailed={state.territoriesFailed}
+                beforeConsent={
+                  state.uncertain && state.problem === null ? (
+                    <p className={styles.pending}>{quotationTexts.pending}</p>
+                  ) : null
+                }
+                onField={edit}
+                onRegion={(region) => {
+                  dispatch({ type: 'region', region });
+                  scheduleDraft();
+                }}
+                onWhatsappOnly={(value) => {
+                  dispatch({ type: 'whatsappOnly', value });
+                  scheduleDraft();
+                }}
+                onConsent={(value) => {
+                  dispatch({ type: 'consent', value });
+                  scheduleDraft();
+                }}
+                onAcquisition={(value) => dispatch({ type: 'acquisition', value })}
+                onReloadTerritories={() => void loadTerritories()}
+              />
+              {state.problem !== null ? (
+                <p className={styles.problem} role="alert">
+                  {state.problem}
+                </p>
+              ) : null}
+              <CtaButton
+                fullWidth
+                startIcon={<Send />}
+                disabled={state.busy || state.needsReview}
+                onClick={() => void send()}
+                data-testid="quotation-send"
+              >
+                {state.busy
+                  ? quotationTexts.sending
+                  : state.uncertain
+                    ? quotationTexts.retry
+                    : quotationTexts.send}
+              </CtaButton>
+            </>
+          )}
+        </Stack>
+      </div>
+    </Section>
   );
 }

@@ -1,7 +1,9 @@
 import type { ApiClient } from '../../data/api_client';
-import type { JsonObject } from '../../data/json_decoder';
 import { lazyScreen, transitional } from '../navigation/screen_route';
-import type { NativeCommercialRequestsProps } from './commercial_quotation';
+import type {
+  CommercialQuotationProps,
+  NativeCommercialRequestsProps,
+} from './commercial_quotation';
 import type { NativeCommercialDetailProps } from './native_commercial_detail';
 import type {
   PremiumV5OperationalQueueProps,
@@ -12,12 +14,9 @@ import type {
 export type QuotationTerritory = Readonly<Record<string, string>>;
 
 export const requestsRoutes = {
-  CommercialQuotation: transitional<{
-    api: ApiClient;
-    plan: JsonObject;
-    service: 'internet' | 'tv' | 'mobile';
-    territory: QuotationTerritory;
-  }>(),
+  CommercialQuotation: lazyScreen<CommercialQuotationProps>(() =>
+    import('./commercial_quotation').then((m) => ({ default: m.CommercialQuotation })),
+  ),
   NativeCommercialRequests: lazyScreen<NativeCommercialRequestsProps>(
     () => import('./commercial_quotation'),
   ),

@@ -10,6 +10,7 @@ import { legacyOnboardingRoutes } from './legacy_onboarding';
 import { personalDetailsRoutes } from './personal_details';
 import { profilePhotoRoutes } from './profile_photo';
 import { identityCaptureRoutes } from './identity_capture';
+import { sellerEnrollmentRoutes } from './seller_enrollment';
 import { enrollmentReviewRoutes } from './enrollment_review';
 
 export const enrollmentRoutes: Route[] = [
@@ -22,5 +23,6 @@ export const enrollmentRoutes: Route[] = [
   ...profilePhotoRoutes,
   ...bankAccountRoutes,
   ...identityCaptureRoutes,
+  ...sellerEnrollmentRoutes,
   ...enrollmentReviewRoutes,
 ];

@@ -6,6 +6,10 @@ import { setFault } from '../../faults';
 import { failure, get, isObject, json, post, type Route } from '../../http';
 import { ENROLLMENT_ONLY, enrollmentSwitches } from '../../world/enrollment';
 import { addAccount, findAccountByEmail } from '../../world/session';
+import { flagsAsText, statusReply } from '../status_answer';
+
+/** The verification options the integrations page reports. */
+const VERIFICATION_FLAGS = ['emailVerification', 'phoneVerification', 'identityReview'];
 
 export const CONSENT_VERSION = 'seller-enrollment-2025-03';
 
@@ -61,7 +65,18 @@ function capabilities() {
 }
 
 export const registrationRoutes: Route[] = [
-  get('/v3/seller-enrollment/capabilities', () => json(capabilities()), { auth: 'none' }),
+  get(
+    '/v3/seller-enrollment/capabilities',
+    () => {
+      const answer = capabilities();
+      return statusReply('enrollment', {
+        answer,
+        missing: 'emailVerification',
+        textFlags: flagsAsText(answer, VERIFICATION_FLAGS),
+      });
+    },
+    { auth: 'none' },
+  ),
 
   post(
     '/v3/seller-enrollment/register',
