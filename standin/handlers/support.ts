@@ -1,8 +1,8 @@
-// Support: the account's push status, GET "/v2/push/status" (delivery configured for Android
-// only, and one device registered for the seller); the seller's support tickets and new tickets,
-// among them the map requests of the feasibility screens (category "coverage"). A new ticket
-// answers its id and "open". The seller also has a few earlier tickets (world/support_seed.ts),
-// listed after the new ones.
+// Support and notifications: the seller's tickets and new ones, among them the map requests of
+// the feasibility screens (category "coverage"; a new ticket answers its id and "open"), and the
+// account's push status, GET "/v2/push/status": delivery configured for Android only, and one
+// device registered for the seller. The seller also has a few earlier tickets
+// (world/support_seed.ts), listed after the new ones.
 import { now } from '../clock';
 import { demo } from '../demo_accounts';
 import { failure, get, isObject, json, post, type Route } from '../http';

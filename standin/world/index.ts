@@ -12,8 +12,8 @@ import { pipelineWorld, type PipelineWorld } from './pipeline';
 import { requestsWorld, type RequestsWorld } from './requests';
 import { requestActivityWorld, type RequestActivityWorld } from './request_activity';
 import { findAccountByEmail, issueSession, sessionWorld, type SessionWorld } from './session';
-import { supportWorld, type SupportWorld } from './support';
 import { statusAnswersWorld, type StatusAnswersWorld } from './status_answers';
+import { supportWorld, type SupportWorld } from './support';
 import { verifiedEventsWorld, type VerifiedEventsWorld } from './verified_events';
 import { workdayWorld, type WorkdayWorld } from './workday';
 
@@ -29,8 +29,8 @@ export * from './personal_details';
 export * from './bank_account';
 export * from './seller_enrollment';
 export * from './session';
-export * from './support';
 export * from './status_answers';
+export * from './support';
 export * from './verified_events';
 export * from './request_activity';
 export * from './workday';
@@ -54,8 +54,8 @@ export type WorldState = { version: 1 } & SessionWorld &
   VerifiedEventsWorld &
   RequestActivityWorld &
   WorkdayWorld &
-  SupportWorld &
-  StatusAnswersWorld;
+  StatusAnswersWorld &
+  SupportWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
@@ -68,8 +68,8 @@ const slices: readonly WorldSlice<object>[] = [
   verifiedEventsWorld,
   requestActivityWorld,
   workdayWorld,
-  supportWorld,
   statusAnswersWorld,
+  supportWorld,
 ];
 
 /** Where the world is mirrored between page loads; none in Node. */
@@ -95,8 +95,8 @@ export function world(): WorldState {
     ...verifiedEventsWorld.current(),
     ...requestActivityWorld.current(),
     ...workdayWorld.current(),
-    ...supportWorld.current(),
     ...statusAnswersWorld.current(),
+    ...supportWorld.current(),
   };
 }
 
