@@ -10,7 +10,7 @@ test('a seller filters, searches, pages and acts on a request in "Mis ventas"', 
 }) => {
   const list = await RequestsList.fromSales(await signInAsSeller(page));
   await expect(list.cards).toHaveCount(3);
-  await expect(list.more).toHaveText('Ver más gestiones (12)');
+  await expect(list.more).toHaveText('Ver más gestiones (15)');
   await list.fullScreenshot('requests-list-light');
   await list.more.click();
   await expect(list.cards).toHaveCount(6);
@@ -24,7 +24,8 @@ test('a seller filters, searches, pages and acts on a request in "Mis ventas"', 
     'Consultar comisión',
   );
   await list.chip('Rechazadas').click();
-  await expect(list.cards).toHaveCount(2);
+  await expect(list.cards).toHaveCount(3);
+  await expect(list.more).toHaveText('Ver más gestiones (1)');
   await expect(list.card('req-2026-0109').getByTestId('request-state')).toHaveAttribute(
     'data-tone',
     'closed',
@@ -70,6 +71,7 @@ test('the owner reads the team list without menus; a seller is refused it', asyn
   await expect(list.view.getByRole('button', { name: 'Más opciones de la gestión' })).toHaveCount(
     0,
   );
+  await list.fullScreenshot('requests-team-list');
   await list.chip('Instaladas').click();
   await expect(list.view.getByText('Instalaciones pendientes de actualización')).toBeVisible();
   await list.screenshot('requests-team');

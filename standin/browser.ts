@@ -16,6 +16,7 @@ import {
   setReferenceVariant,
   setFeasibility,
   setQuotationSwitches,
+  setTeamRequestsVariant,
   setStatusAnswer,
   world,
 } from './world';
@@ -53,6 +54,7 @@ export interface StandinHooks {
   setBusinessCatalogueVariant: typeof setBusinessCatalogueVariant;
   setFeasibility: typeof setFeasibility;
   setQuotationSwitches: typeof setQuotationSwitches;
+  setTeamRequestsVariant: typeof setTeamRequestsVariant;
   setStatusAnswer: typeof setStatusAnswer;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   privacyRecords: typeof privacyRecords;
@@ -157,6 +159,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setBusinessCatalogueVariant,
       setFeasibility,
       setQuotationSwitches,
+      setTeamRequestsVariant,
       setStatusAnswer,
       setEnrollmentSwitches,
       privacyRecords,

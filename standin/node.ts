@@ -24,6 +24,7 @@ export {
   setBusinessCatalogueVariant,
   setMobileCatalogVariant,
   setReferenceVariant,
+  setTeamRequestsVariant,
   setStatusAnswer,
   world,
 } from './world';

@@ -43,4 +43,32 @@ describe('accessibility hooks', () => {
     expect(result.current[0]).toBeCloseTo(scale);
     expect(result.current[1]).toBe(large);
   });
+
+  it('shares one probe among every subscriber and tells each of a change', () => {
+    const original = globalThis.ResizeObserver;
+    const observed: (() => void)[] = [];
+    globalThis.ResizeObserver = class {
+      constructor(callback: () => void) {
+        observed.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+    const probes = () => document.body.querySelectorAll(':scope > span[aria-hidden="true"]');
+    try {
+      const first = renderHook(() => useLargeText());
+      const second = renderHook(() => useLargeText());
+      expect(probes()).toHaveLength(1);
+      expect(observed).toHaveLength(1);
+      document.documentElement.style.fontSize = '32px';
+      act(() => observed[0]!());
+      expect([first.result.current, second.result.current]).toEqual([true, true]);
+      first.unmount();
+      expect(probes()).toHaveLength(1);
+      second.unmount();
+      expect(probes()).toHaveLength(0);
+    } finally {
+      globalThis.ResizeObserver = original;
+    }
+  });
 });

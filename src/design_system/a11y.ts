@@ -47,9 +47,12 @@ export function textScale(): number {
 }
 
 // The root font size has no change event. A 1rem-wide probe resizes with it; the window's resize
-// event covers browsers without ResizeObserver.
-function subscribeTextScale(onChange: () => void): () => void {
-  if (typeof window === 'undefined') return noop;
+// event covers browsers without ResizeObserver. One probe serves every subscriber: a list of
+// cards that each follow the setting must not add a probe per card.
+const textScaleListeners = new Set<() => void>();
+let stopWatchingTextScale: (() => void) | null = null;
+
+function watchTextScale(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
   let observer: ResizeObserver | null = null;
   let probe: HTMLElement | null = null;
@@ -66,6 +69,21 @@ function subscribeTextScale(onChange: () => void): () => void {
     window.removeEventListener('resize', onChange);
     observer?.disconnect();
     probe?.remove();
+  };
+}
+
+function subscribeTextScale(onChange: () => void): () => void {
+  if (typeof window === 'undefined') return noop;
+  textScaleListeners.add(onChange);
+  stopWatchingTextScale ??= watchTextScale(() => {
+    for (const listener of [...textScaleListeners]) listener();
+  });
+  return () => {
+    textScaleListeners.delete(onChange);
+    if (textScaleListeners.size === 0) {
+      stopWatchingTextScale?.();
+      stopWatchingTextScale = null;
+    }
   };
 }
 

@@ -3,7 +3,7 @@
 // seeded generator so every run and every test sees the same plans.
 import { webOrigin } from '../../src/config';
 import { OWNER_POLICY } from '../../src/data/catalogue/plan_commission';
-import { savedOver, type WorldSlice } from './common';
+import { savedOver, seeded, type WorldSlice } from './common';
 import type { BusinessVariant, MobileVariant } from './plan_catalogues';
 
 export type ReferenceVariant = 'standard' | 'broken' | 'oversized';
@@ -53,17 +53,6 @@ export const STANDARD_PLAN_COUNT = 48;
 export const PLAN_WITHOUT_REGIONS = 46;
 export const OVERSIZED_PLAN_COUNT = 2000;
 export const CAPTURED_AT = '2026-11-28T09:30:00Z';
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SPEEDS = [200, 300, 500, 600, 800, 940, 1000];
 // Named as the quotation's communes table names them; the first plan is sold in one region, the

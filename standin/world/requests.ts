@@ -4,11 +4,18 @@
 // menu, next step and stage the sales list shows, and the workspace's branches (requests waiting
 // on the seller, a technical test that never counts, an empty list). Quotations sent at run time
 // (POST "/v4/commercial/requests") are kept in the slice, newest first, with a log of every
-// send that reached the handler, and the switches that make the platform answer otherwise.
+// send that reached the handler, and the switches that make the platform answer otherwise. A
+// switch makes the team list 2,000 long, for measuring the list's search at that size.
 import { demo } from '../demo_accounts';
-import { savedOver, type WorldSlice } from './common';
+import { referencePlans } from './catalogue';
+import { savedOver, seeded, type WorldSlice } from './common';
 import type { Account } from './session';
 import { demoSales } from './verified_events';
+
+/** "standard": the demo team; "large": the demo team followed by generated requests, 2,000 in all. */
+export type TeamRequestsVariant = 'standard' | 'large';
+
+export const LARGE_TEAM_REQUEST_COUNT = 2000;
 
 export type CommercialRequestRecord = Record<string, unknown> & { id: string };
 
@@ -122,17 +129,34 @@ function sellerRequests(): CommercialRequestRecord[] {
       customerName: 'Agustín Herrera',
       contract: { state: 'pending' },
     }),
+    request('req-2026-0086', 'received', '2026-11-08T10:00:00Z', {
+      reference: 'QV-S-0086',
+      planId: CLARO_INTERNET,
+      customerName: 'Florencia Tapia',
+      crmStatus: 'desistido',
+    }),
+    request('req-2026-0083', 'received', '2026-11-05T15:30:00Z', {
+      reference: 'QV-S-0083',
+      planId: VTR_DUO,
+      customerName: 'Vicente Contreras',
+      crmStatus: 'no_elegible',
+    }),
+    // A state the app does not name: shown as not yet received, with no step to take yet.
+    request('req-2026-0081', 'queued', '2026-11-04T09:15:00Z', {
+      planId: CLARO_DUO,
+      customerName: 'Catalina Espinoza',
+    }),
     request('req-2026-0092', 'received', '2026-12-05T10:00:00Z', {
       reference: 'QV-S-0092',
       planId: CLARO_DUO,
       customerName: 'Martina Silva',
       crmStatus: 'instalado',
     }),
+    // Received, with no CRM status yet: the seller's step is to continue the contract.
     request('req-2026-0090', 'received', '2026-12-06T10:00:00Z', {
       reference: 'QV-S-0090',
       planId: VTR_INTERNET,
       customerName: 'Lucas Navarro',
-      crmStatus: 'instalado',
     }),
   ];
 }
@@ -192,6 +216,7 @@ export interface RequestsWorld {
   sentRequests: { accountId: string; record: CommercialRequestRecord }[];
   quotationSends: QuotationSend[];
   quotationSwitches: QuotationSwitches;
+  teamRequestsVariant: TeamRequestsVariant;
 }
 
 const freshSwitches = (): QuotationSwitches => ({
@@ -205,6 +230,7 @@ const fresh = (): RequestsWorld => ({
   sentRequests: [],
   quotationSends: [],
   quotationSwitches: freshSwitches(),
+  teamRequestsVariant: 'standard',
 });
 let slice = fresh();
 
@@ -217,6 +243,11 @@ export const requestsWorld: WorldSlice<RequestsWorld> = {
     slice = fresh();
   },
 };
+
+/** Switches the team list the owner reads, until the next reset. */
+export function setTeamRequestsVariant(variant: TeamRequestsVariant): void {
+  slice.teamRequestsVariant = variant;
+}
 
 /** Changes what the next quotations are answered. */
 export function setQuotationSwitches(change: Partial<QuotationSwitches>): void {
@@ -247,11 +278,53 @@ export function commercialRequestsOf(account: Account): CommercialRequestRecord[
 
 /** The whole team's requests, as the owner reads them: the owner's own, then the seller's. */
 export function teamRequestsOf(): CommercialRequestRecord[] {
-  return [
+  const demoTeam = [
     ...slice.sentRequests.map((sent) => sent.record),
     ...ownerRequests(),
     ...sellerRequests(),
   ];
+  if (slice.teamRequestsVariant !== 'large') return demoTeam;
+  return [...demoTeam, ...generatedTeamRequests(LARGE_TEAM_REQUEST_COUNT - demoTeam.length)];
+}
+
+const FIRST_NAMES = (
+  'Camila Joaquín Valentina Matías Francisca Tomás Ignacio Antonia Benjamín Isidora Sofía ' +
+  'Agustín Martina Lucas Florencia Vicente Catalina Maximiliano Josefa Cristóbal'
+).split(' ');
+const LAST_NAMES = (
+  'Rojas Muñoz Soto González Díaz Pérez Vera Fuentes Castro Reyes Morales Herrera Silva ' +
+  'Navarro Contreras Sepúlveda Espinoza Tapia Araya Carrasco Núñez Valenzuela'
+).split(' ');
+// "none" leaves "crmStatus" out.
+const CRM_STATUSES = (
+  'none nuevo contactado factibilidad_pendiente factible en_contratacion instalacion_programada ' +
+  'instalado no_responde reprogramado no_factible anulado'
+).split(' ');
+
+/** Requests of a large team, the same on every run: every state, status and plan of the demo. */
+function generatedTeamRequests(count: number): CommercialRequestRecord[] {
+  const next = seeded(20261223);
+  const pick = <T>(values: readonly T[]): T => values[Math.floor(next() * values.length)]!;
+  const plans = referencePlans(48);
+  const newest = Date.parse('2026-12-23T12:00:00Z');
+  return Array.from({ length: count }, (_, k) => {
+    const number = String(k + 1).padStart(4, '0');
+    const plan = pick(plans);
+    const state = pick(['received', 'received', 'received', 'pending', 'needs_review']);
+    const created = new Date(newest - k * 3_600_000 - Math.floor(next() * 3_600_000));
+    const crmStatus = state === 'received' ? pick(CRM_STATUSES) : 'none';
+    return request(`req-team-${number}`, state, created.toISOString(), {
+      ...(state === 'received' ? { reference: `QV-S-T${number}` } : {}),
+      planId: plan.id,
+      ...(k % 3 === 0 ? { planName: plan.name } : {}),
+      customerName: `${pick(FIRST_NAMES)} ${pick(LAST_NAMES)}`,
+      ...(crmStatus !== 'none' ? { crmStatus } : {}),
+      ...(state === 'needs_review' ? { reviewReason: 'input_review' } : {}),
+      ...(crmStatus === 'en_contratacion'
+        ? { contract: { state: 'received', receivedAt: created.toISOString() } }
+        : {}),
+    });
+  });
 }
 
 /** What the three writes on one request answer, by the request's id; the rest succeed. */

@@ -132,7 +132,7 @@ export class PremiumSalesSnapshot {
   matching(filter: string, search: string): CommercialRequestRecord[] {
     const query = search.toLowerCase().trim();
     const month = this.commissions === null ? undefined : textOf(this.commissions, 'month');
-    return this.requests.filter((request) => {
+    return this.requests.filter((request, index) => {
       const test = flagOf(request, 'technicalTest');
       if (filter === 'tests' ? !test : test) return false;
       if (filter.startsWith('installed')) {
@@ -147,6 +147,17 @@ export class PremiumSalesSnapshot {
       }
       if (filter === 'rejected' && !this.closed(request)) return false;
       if (query === '') return true;
+      return this.searchTexts(index).some((text) => text.includes(query));
+    });
+  }
+
+  // Every keystroke in the list's search runs a scan; the lower-cased texts are made once, by
+  // the request's place in the list.
+  private lowered: (readonly string[])[] | null = null;
+
+  /** The searched values of the request at `index` that are text, lower-cased. */
+  private searchTexts(index: number): readonly string[] {
+    this.lowered ??= this.requests.map((request) => {
       const values: unknown[] = [
         request.reference,
         request.id,
@@ -155,8 +166,9 @@ export class PremiumSalesSnapshot {
         this.planOf(request)?.name,
         this.operatorFor(request),
       ];
-      return values.some((v) => typeof v === 'string' && v.toLowerCase().includes(query));
+      return values.filter((v) => typeof v === 'string').map((v) => v.toLowerCase());
     });
+    return this.lowered[index]!;
   }
 
   closed(request: JsonObject): boolean {

@@ -41,7 +41,7 @@ describe('SellerWorkspaceData.load', () => {
   it('reads the seller documents of the stand-in', async () => {
     const data = await load();
     expect(data.requests?.map((r) => r.id)).not.toContain('req-2026-0137');
-    expect(data.requests?.length).toBe(15);
+    expect(data.requests?.length).toBe(18);
     expect(data.available).toBe(184500);
     expect(data.installed).toBe(4);
     expect(data.overdueEntries).toBe(1);

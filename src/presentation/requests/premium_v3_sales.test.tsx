@@ -2,8 +2,9 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../data/api_failure';
 import { parseJson, type JsonValue } from '../../data/json_decoder';
-import { PremiumSalesSnapshot } from '../../data/requests/premium_sales_data';
+import { OWN_REQUESTS_PATH, PremiumSalesSnapshot } from '../../data/requests/premium_sales_data';
 import { renderScreen } from '../../test_support/render';
+import { signedInClient, withStandin } from '../../test_support/standin';
 import { ManagementNextStep } from '../../domain/requests/management_next_step';
 import {
   cardActionsFor,
@@ -12,6 +13,7 @@ import {
   opportunityStages,
   PremiumRequestsView,
   shortReference,
+  stateLabel,
   type SnapshotState,
 } from './premium_v3_sales';
 
@@ -222,5 +224,50 @@ describe('PremiumRequestsView', () => {
     expect(second).not.toHaveTextContent('Derivada al equipo comercial');
     fireEvent.click(within(second!).getByRole('button', { name: 'Más opciones de la gestión' }));
     expect(screen.getByRole('menuitem', { name: 'Pedir revisión al equipo' })).toBeInTheDocument();
+  });
+});
+
+describe("the stand-in's own list", () => {
+  withStandin();
+
+  it('reaches every state label, menu entry, next step and stage mark', async () => {
+    const client = await signedInClient();
+    const snapshot = await PremiumSalesSnapshot.load(
+      client,
+      client.request(OWN_REQUESTS_PATH),
+      false,
+    );
+    const requests = snapshot.requests;
+    expect(new Set(requests.map((r) => stateLabel(r, snapshot)))).toEqual(
+      new Set([
+        'Anulada',
+        'Cliente desistió',
+        'Evaluación no aprobada',
+        'Sin cobertura',
+        'Prueba técnica',
+        'Instalación validada',
+        'En revisión',
+        'Recibida',
+        'Recepción pendiente',
+      ]),
+    );
+    expect(
+      new Set(
+        requests.flatMap((r) =>
+          menuEntries(r, cardActionsFor(r, vi.fn(), vi.fn())).map((e) => e.label),
+        ),
+      ).size,
+    ).toBe(4);
+    expect(new Set(requests.map((r) => ManagementNextStep.fromRequest(r))).size).toBe(11);
+    const marks = new Set(
+      requests.flatMap((r) =>
+        opportunityStages(opportunityStageInputs(r, snapshot)).map((s) => `${s.name} ${s.mark}`),
+      ),
+    );
+    for (const name of ['Ingresada', 'Contratación', 'Instalación', 'Comisión']) {
+      expect(marks).toContain(`${name} done`);
+    }
+    expect(marks).toContain('Factibilidad review');
+    expect(marks).toContain('Revisión open');
   });
 });

@@ -7,7 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { isIntegerLiteral, type JsonObject } from '../../data/json_decoder';
 import { recordedReceiptTime } from '../../data/recorded_receipt_time';
 import type { PremiumSalesSnapshot } from '../../data/requests/premium_sales_data';
@@ -252,6 +252,8 @@ export function PremiumOpportunityCard({
 }: PremiumOpportunityCardProps) {
   const large = useLargeText();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // The menu joins the card when first opened: closed, it would still cost every redraw.
+  const [menuMounted, setMenuMounted] = useState(false);
   const operator = snapshot.operatorFor(request);
   const plan = snapshot.planOf(request);
   const title =
@@ -345,29 +347,34 @@ export function PremiumOpportunityCard({
                   <IconButton
                     aria-label="Más opciones de la gestión"
                     disabled={busy}
-                    onClick={(event) => setMenuAnchor(event.currentTarget)}
+                    onClick={(event) => {
+                      setMenuAnchor(event.currentTarget);
+                      setMenuMounted(true);
+                    }}
                   >
                     <PremiumV3Glyph icon="more_vert" size={22} color={palette.ink} />
                   </IconButton>
                 </span>
               </DeferredTooltip>
-              <Menu
-                anchorEl={menuAnchor}
-                open={menuAnchor !== null}
-                onClose={() => setMenuAnchor(null)}
-              >
-                {entries.map((entry) => (
-                  <MenuItem
-                    key={entry.key}
-                    onClick={() => {
-                      setMenuAnchor(null);
-                      actions[entry.key]?.(request.id);
-                    }}
-                  >
-                    {entry.label}
-                  </MenuItem>
-                ))}
-              </Menu>
+              {menuMounted ? (
+                <Menu
+                  anchorEl={menuAnchor}
+                  open={menuAnchor !== null}
+                  onClose={() => setMenuAnchor(null)}
+                >
+                  {entries.map((entry) => (
+                    <MenuItem
+                      key={entry.key}
+                      onClick={() => {
+                        setMenuAnchor(null);
+                        actions[entry.key]?.(request.id);
+                      }}
+                    >
+                      {entry.label}
+                    </MenuItem>
+                  ))}
+                </Menu>
+              ) : null}
             </>
           ) : null}
         </div>
@@ -404,7 +411,7 @@ export interface PremiumRequestsViewProps {
 }
 
 export function PremiumRequestsView(props: PremiumRequestsViewProps) {
-  const { snapshot: state, team, busy } = props;
+  const { snapshot: state, team, busy, onFilterChanged } = props;
   const [filter, setFilter] = useState(props.filter);
   const [argument, setArgument] = useState(props.filter);
   const [search, setSearch] = useState('');
@@ -415,11 +422,20 @@ export function PremiumRequestsView(props: PremiumRequestsViewProps) {
     setVisible(PAGE);
   }
   const padding = useWorkspaceContentPadding({ left: 16, top: 16, right: 16, bottom: 24 });
+  const pick = useCallback(
+    (key: string) => {
+      setFilter(key);
+      setVisible(PAGE);
+      onFilterChanged?.(key);
+    },
+    [onFilterChanged],
+  );
+  const more = useCallback(() => setVisible((n) => n + PAGE), []);
 
   const shown =
     state.status === 'loaded' ? state.snapshot : state.status === 'loading' ? state.previous : null;
   const loaded = state.status === 'loaded' ? state.snapshot : null;
-  const chips = FILTERS.filter((f) => f.key !== 'tests' || loaded?.hasTests === true);
+  const tests = loaded?.hasTests === true;
 
   let body: ReactNode = null;
   if (state.status === 'failed') {
@@ -457,66 +473,35 @@ export function PremiumRequestsView(props: PremiumRequestsViewProps) {
         />
       );
     } else {
-      const rest = matching.length - visible;
       body = (
         <Stack gap={12}>
           {matching.slice(0, visible).map((request) => (
-            <PremiumOpportunityCard
+            <OpportunityItem
               key={request.id}
               request={request}
               snapshot={shown}
               onOpen={props.onOpen}
               busy={busy}
-              {...(team ? {} : cardActionsFor(request, props.onRetry, props.onReconcile))}
+              team={team}
+              onRetry={props.onRetry}
+              onReconcile={props.onReconcile}
             />
           ))}
-          {rest > 0 ? (
-            <Button variant="outlined" onClick={() => setVisible((n) => n + PAGE)}>
-              Ver más gestiones ({rest})
-            </Button>
-          ) : null}
-          <Button variant="contained" onClick={props.onNewSale}>
-            Registrar nueva gestión
-          </Button>
+          <ListEnd rest={matching.length - visible} onMore={more} onNewSale={props.onNewSale} />
         </Stack>
       );
     }
   }
 
+  // A keystroke in the search redraws the field and the cards it changes, nothing else.
   return (
     <PremiumV5Paper className={styles.paper}>
       <PullToRefresh onRefresh={props.onRefresh} padding={padding} data-testid="requests-view">
         <Stack gap={16}>
-          <PremiumV3Hero
-            compact
-            icon="receipt_long_outlined"
-            overline="TARVILO · VENTAS"
-            title={team ? 'Ventas de mi equipo' : 'Mis ventas'}
-            body="Cada gestión tiene historia y un próximo paso."
-          />
+          <ViewHero team={team} />
           <PremiumV3Panel>
             <Stack gap={12}>
-              <div className={styles.chips} role="group" aria-label="Filtros de gestiones">
-                {chips.map((chip) => {
-                  const selected =
-                    chip.key === filter ||
-                    (chip.key === 'installed' && filter === 'installed_month');
-                  return (
-                    <Chip
-                      key={chip.key}
-                      label={chip.label}
-                      color={selected ? 'primary' : 'default'}
-                      variant={selected ? 'filled' : 'outlined'}
-                      aria-pressed={selected}
-                      onClick={() => {
-                        setFilter(chip.key);
-                        setVisible(PAGE);
-                        props.onFilterChanged?.(chip.key);
-                      }}
-                    />
-                  );
-                })}
-              </div>
+              <FilterChips filter={filter} tests={tests} onPick={pick} />
               <KitTextField
                 label="Buscar gestión"
                 placeholder="Cliente, referencia o plan"
@@ -525,25 +510,11 @@ export function PremiumRequestsView(props: PremiumRequestsViewProps) {
                   setSearch(event.target.value);
                   setVisible(PAGE);
                 }}
-                slotProps={{
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <PremiumV3Glyph icon="search" size={20} color={palette.slate} />
-                      </InputAdornment>
-                    ),
-                  },
-                  htmlInput: { maxLength: 80, type: 'search' },
-                }}
+                slotProps={SEARCH_SLOTS}
               />
             </Stack>
           </PremiumV3Panel>
-          <div className={styles.heading}>
-            <h2 className={styles.headingText}>Oportunidades</h2>
-            <Button variant="text" onClick={props.onNewSale}>
-              Catálogo
-            </Button>
-          </div>
+          <OpportunitiesHeading onNewSale={props.onNewSale} />
           {props.message !== null ? (
             <p className={styles.message} role="status">
               {props.message}
@@ -551,27 +522,138 @@ export function PremiumRequestsView(props: PremiumRequestsViewProps) {
           ) : null}
           {state.status === 'loading' ? <LinearProgress aria-label="Cargando gestiones" /> : null}
           {body}
-          <PremiumV3Panel>
-            <button type="button" className={styles.coverage} onClick={props.onCoverage}>
-              <PremiumV3Glyph icon="location_on_outlined" size={22} color={palette.ink} />
-              <span className={styles.coverageText}>
-                <span className={styles.planName}>Consultar factibilidad</span>
-                <span className={styles.secondary}>
-                  Usa la consulta oficial o solicita revisión por mapa.
-                </span>
-              </span>
-              <PremiumV3Glyph icon="chevron_right" size={22} color={palette.slate} />
-            </button>
-          </PremiumV3Panel>
-          <p className={styles.note}>
-            Una solicitud registrada no confirma cobertura, instalación ni pago. Los estados se
-            muestran según su fuente y las fechas en la hora del dispositivo.
-          </p>
+          <ViewFooter onCoverage={props.onCoverage} />
         </Stack>
       </PullToRefresh>
     </PremiumV5Paper>
   );
 }
+
+const SEARCH_SLOTS = {
+  input: {
+    startAdornment: (
+      <InputAdornment position="start">
+        <PremiumV3Glyph icon="search" size={20} color={palette.slate} />
+      </InputAdornment>
+    ),
+  },
+  htmlInput: { maxLength: 80, type: 'search' },
+};
+
+const ViewHero = memo(function ViewHero({ team }: { team: boolean }) {
+  return (
+    <PremiumV3Hero
+      compact
+      icon="receipt_long_outlined"
+      overline="TARVILO · VENTAS"
+      title={team ? 'Ventas de mi equipo' : 'Mis ventas'}
+      body="Cada gestión tiene historia y un próximo paso."
+    />
+  );
+});
+
+const FilterChips = memo(function FilterChips(props: {
+  filter: string;
+  tests: boolean;
+  onPick: (key: string) => void;
+}) {
+  return (
+    <div className={styles.chips} role="group" aria-label="Filtros de gestiones">
+      {FILTERS.filter((f) => f.key !== 'tests' || props.tests).map((chip) => {
+        const selected =
+          chip.key === props.filter ||
+          (chip.key === 'installed' && props.filter === 'installed_month');
+        return (
+          <Chip
+            key={chip.key}
+            label={chip.label}
+            className={selected ? styles.selectedChip : undefined}
+            aria-pressed={selected}
+            onClick={() => props.onPick(chip.key)}
+          />
+        );
+      })}
+    </div>
+  );
+});
+
+const OpportunitiesHeading = memo(function OpportunitiesHeading(props: { onNewSale: () => void }) {
+  return (
+    <div className={styles.heading}>
+      <h2 className={styles.headingText}>Oportunidades</h2>
+      <Button variant="text" onClick={props.onNewSale}>
+        Catálogo
+      </Button>
+    </div>
+  );
+});
+
+interface OpportunityItemProps {
+  request: CommercialRequestRecord;
+  snapshot: PremiumSalesSnapshot;
+  onOpen: (request: CommercialRequestRecord) => void;
+  busy: boolean;
+  team: boolean;
+  onRetry: (id: string, review: boolean) => void;
+  onReconcile: (id: string) => void;
+}
+
+/** One card with the actions its request allows; none in team mode. */
+const OpportunityItem = memo(function OpportunityItem({
+  team,
+  onRetry,
+  onReconcile,
+  ...card
+}: OpportunityItemProps) {
+  return (
+    <PremiumOpportunityCard
+      {...card}
+      {...(team ? {} : cardActionsFor(card.request, onRetry, onReconcile))}
+    />
+  );
+});
+
+const ListEnd = memo(function ListEnd(props: {
+  rest: number;
+  onMore: () => void;
+  onNewSale: () => void;
+}) {
+  return (
+    <>
+      {props.rest > 0 ? (
+        <Button variant="outlined" onClick={props.onMore}>
+          Ver más gestiones ({props.rest})
+        </Button>
+      ) : null}
+      <Button variant="contained" onClick={props.onNewSale}>
+        Registrar nueva gestión
+      </Button>
+    </>
+  );
+});
+
+const ViewFooter = memo(function ViewFooter(props: { onCoverage: () => void }) {
+  return (
+    <>
+      <PremiumV3Panel>
+        <button type="button" className={styles.coverage} onClick={props.onCoverage}>
+          <PremiumV3Glyph icon="location_on_outlined" size={22} color={palette.ink} />
+          <span className={styles.coverageText}>
+            <span className={styles.planName}>Consultar factibilidad</span>
+            <span className={styles.secondary}>
+              Usa la consulta oficial o solicita revisión por mapa.
+            </span>
+          </span>
+          <PremiumV3Glyph icon="chevron_right" size={22} color={palette.slate} />
+        </button>
+      </PremiumV3Panel>
+      <p className={styles.note}>
+        Una solicitud registrada no confirma cobertura, instalación ni pago. Los estados se muestran
+        según su fuente y las fechas en la hora del dispositivo.
+      </p>
+    </>
+  );
+});
 
 function StatePanel(props: { title: string; text: string; action: string; onAction: () => void }) {
   return (

@@ -1,4 +1,5 @@
 // "Hitos registrados": the dated milestones a request carries when it has no audit page.
+import { useId } from 'react';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../data/json_decoder';
 import { displayDate } from '../../domain/format';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
@@ -30,9 +31,10 @@ export function requestMilestones(request: JsonObject): Milestone[] {
 
 export function RequestTimeline({ request }: { request: JsonObject }) {
   const milestones = requestMilestones(request);
+  const title = useId();
   return (
-    <section className={styles.timeline} aria-labelledby="request-timeline-title">
-      <h3 id="request-timeline-title" className={styles.title}>
+    <section className={styles.timeline} aria-labelledby={title}>
+      <h3 id={title} className={styles.title}>
         Hitos registrados
       </h3>
       {milestones.length === 0 ? (

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call } from '../../fixtures/call';
-import { demo, reset, seedSession, standinServer } from '../../node';
+import { demo, reset, seedSession, setTeamRequestsVariant, standinServer } from '../../node';
 import { reconcileReferences } from './list';
 
 beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));
@@ -26,6 +26,19 @@ describe('commercial requests lists and writes', () => {
         body: expect.objectContaining({ error: 'owner_required' }),
       });
     }
+  });
+
+  it('lists 2,000 distinct team requests under the large switch, until a reset', async () => {
+    setTeamRequestsVariant('large');
+    const large = (await send('/v4/commercial/team/requests', demo.owner.email))
+      .body as unknown as { id: unknown }[];
+    expect(large).toHaveLength(2000);
+    expect(new Set(large.map((r) => r.id)).size).toBe(2000);
+    expect(large.every((r) => typeof r.id === 'string')).toBe(true);
+    reset();
+    const standard = (await send('/v4/commercial/team/requests', demo.owner.email))
+      .body as unknown as unknown[];
+    expect(standard.length).toBeLessThan(100);
   });
 
   it.each([
