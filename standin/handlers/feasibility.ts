@@ -1,15 +1,24 @@
 // The official feasibility lookup: the capabilities with the operator's location list, the
 // lookup itself (answers chosen by the street typed: results of several shapes, a selection of
 // three candidates, and one street per failure code the platform documents), and street and
-// number suggestions. Switches in world/feasibility.ts give the other capabilities answers, a
-// slow operator and failing suggestions; world/status_answers.ts reshapes the capabilities as the
-// integrations page's cases need.
+// number suggestions, and the history of the account's lookups of the last 30 days (each answered
+// lookup is recorded; the seller also has a few seeded ones). Switches in world/feasibility.ts
+// give the other capabilities answers, a slow operator, failing suggestions and the history's
+// other answers; world/status_answers.ts reshapes the capabilities as the integrations page's
+// cases need.
+import { demo } from '../demo_accounts';
+import { now } from '../clock';
 import { failure, isObject, json, post, get, type Call, type Reply, type Route } from '../http';
+import { newId } from '../world/common';
 import {
   OPERATOR_LOCATIONS,
   feasibilityWorld,
+  recordLookup,
   type CapabilitiesVariant,
+  type HistoryVariant,
+  type LookupRecord,
 } from '../world/feasibility';
+import type { Account } from '../world/session';
 import { statusAnswer } from '../world/status_answers';
 import { statusReply } from './status_answer';
 
@@ -178,9 +187,152 @@ async function lookup({ body, account, request }: Call): Promise<Reply> {
     }
     return json(clean(address, body.operator));
   }
-  if (street === DEBT_STREET) return json(withDebts(address, body.operator));
-  if (street === PARTIAL_STREET) return json(partial(body.operator));
-  return json(clean(address, body.operator));
+  const result =
+    street === DEBT_STREET
+      ? withDebts(address, body.operator)
+      : street === PARTIAL_STREET
+        ? partial(body.operator)
+        : clean(address, body.operator);
+  record(account!, body.operator, address, body.rut, result.technical);
+  return json(result);
+}
+
+/** "12.345.678-5" as the history shows it: "12.***.***-5". */
+export function maskedRut(rut: string): string {
+  const compact = rut
+    .trim()
+    .replace(/[.\s-]/g, '')
+    .toUpperCase();
+  const body = compact.slice(0, -1);
+  return `${body.slice(0, Math.max(1, body.length - 6))}.***.***-${compact.slice(-1)}`;
+}
+
+function record(
+  account: Account,
+  operator: 'VTR' | 'Claro',
+  address: Record<string, unknown>,
+  rut: string,
+  technical: { technology?: string },
+): void {
+  const unit = String(address.unit).trim();
+  const line = `${String(address.street).trim()} ${String(address.number).trim()}${unit === '' ? '' : ` ${unit}`}`;
+  const commune = String(address.commune).trim();
+  recordLookup({
+    accountId: account.id,
+    id: newId('fh'),
+    operator,
+    address: commune === '' ? line : `${line}, ${commune}`,
+    queriedAt: new Date(now()).toISOString(),
+    status: technical.technology === undefined ? 'unknown' : 'available',
+    technology: technical.technology ?? null,
+    rutMasked: maskedRut(rut),
+  });
+}
+
+const DAY_MS = 86_400_000;
+const HISTORY_DAYS = 30;
+
+/** The seller's earlier lookups, dated back from the clock on every read; one is too old. */
+function seededLookups(account: Account): LookupRecord[] {
+  if (account.email !== demo.seller.email) return [];
+  const at = (days: number) => new Date(now() - days * DAY_MS).toISOString();
+  const seed = (
+    id: string,
+    days: number,
+    more: Pick<LookupRecord, 'operator' | 'address' | 'status' | 'technology' | 'rutMasked'>,
+  ): LookupRecord => ({ accountId: account.id, id, queriedAt: at(days), ...more });
+  return [
+    seed('fh-seed-0040', 40, {
+      operator: 'VTR',
+      address: 'Avenida Ossa 190, La Reina',
+      status: 'available',
+      technology: 'HFC',
+      rutMasked: '15.***.***-3',
+    }),
+    seed('fh-seed-0012', 12, {
+      operator: 'VTR',
+      address: 'Calle Suecia 88, Providencia',
+      status: 'unknown',
+      technology: null,
+      rutMasked: '9.***.***-K',
+    }),
+    seed('fh-seed-0006', 6, {
+      operator: 'Claro',
+      address: 'Pasaje Los Aromos 233, Maipú',
+      status: 'unavailable',
+      technology: null,
+      rutMasked: '16.***.***-2',
+    }),
+    seed('fh-seed-0002', 2, {
+      operator: 'VTR',
+      address: 'Avenida Grecia 1420, Ñuñoa',
+      status: 'available',
+      technology: 'HFC',
+      rutMasked: '12.***.***-5',
+    }),
+  ];
+}
+
+const historyRow = (lookup: LookupRecord): Record<string, unknown> => ({
+  id: lookup.id,
+  operator: lookup.operator,
+  address: lookup.address,
+  queriedAt: lookup.queriedAt,
+  technical:
+    lookup.technology === null
+      ? { status: lookup.status }
+      : { status: lookup.status, technology: lookup.technology },
+  saleApproved: false,
+  rutMasked: lookup.rutMasked,
+});
+
+/** Many rows of the seller's kind, each with its own id. */
+function manyRows(count: number): Record<string, unknown>[] {
+  const at = new Date(now()).toISOString();
+  return Array.from({ length: count }, (_, i) =>
+    historyRow({
+      accountId: '',
+      id: `fh-bulk-${i + 1}`,
+      operator: i % 2 === 0 ? 'VTR' : 'Claro',
+      address: `Avenida Grecia ${100 + i}, Ñuñoa`,
+      queriedAt: at,
+      status: i % 3 === 0 ? 'unavailable' : 'available',
+      technology: 'HFC',
+      rutMasked: '12.***.***-5',
+    }),
+  );
+}
+
+/** One breach per rule of the row format, made on the first row. */
+const BREACHES: Partial<Record<HistoryVariant, (row: Record<string, unknown>) => unknown>> = {
+  idTooLong: (row) => ({ ...row, id: 'h'.repeat(121) }),
+  idBlank: (row) => ({ ...row, id: '   ' }),
+  idWithTab: (row) => ({ ...row, id: 'fh\t1' }),
+  operator: (row) => ({ ...row, operator: 'Movistar' }),
+  addressTooLong: (row) => ({ ...row, address: 'A'.repeat(1001) }),
+  queriedAt: (row) => ({ ...row, queriedAt: '2026-02-30T10:00:00Z' }),
+  technical: (row) => ({ ...row, technical: { status: 'covered' } }),
+  saleApproved: (row) => ({ ...row, saleApproved: true }),
+  notObject: () => 'fh-not-an-object',
+};
+
+function history({ account }: Call): Reply {
+  const { historyVariant, feasibilityLookups } = feasibilityWorld.current();
+  if (historyVariant === 'failure') return failure(503, 'feasibility_history_unavailable');
+  if (historyVariant === 'rows500') return json(manyRows(500));
+  if (historyVariant === 'rows501') return json(manyRows(501));
+  const since = now() - HISTORY_DAYS * DAY_MS;
+  const rows = [
+    ...seededLookups(account!),
+    ...feasibilityLookups.filter((lookup) => lookup.accountId === account!.id),
+  ]
+    .filter((lookup) => Date.parse(lookup.queriedAt) >= since)
+    .reverse()
+    .map(historyRow);
+  if (rows.length === 0) return json(rows);
+  if (historyVariant === 'idRepeated') return json([...rows, { ...rows[0] }]);
+  const breach = BREACHES[historyVariant];
+  return json(breach === undefined ? rows : [breach(rows[0]!), ...rows.slice(1)]);
 }
 
 /** The street that the platform suggests twenty names for. */
@@ -236,4 +388,5 @@ export const feasibilityRoutes: Route[] = [
   ),
   post('/v2/feasibility/lookup', lookup),
   post('/v2/feasibility/suggestions', suggestions),
+  get('/v2/feasibility/history', history),
 ];

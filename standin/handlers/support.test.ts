@@ -18,8 +18,13 @@ async function send(body: unknown, token: string, key?: string) {
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
 
+/** The tickets this test sent: the seller's seeded ones left out. */
 async function list(token: string) {
-  return (await (await call('/v2/support/tickets', { token })).json()) as Record<string, unknown>[];
+  const all = (await (await call('/v2/support/tickets', { token })).json()) as Record<
+    string,
+    unknown
+  >[];
+  return all.filter((ticket) => !String(ticket.id).startsWith('tk-seed-'));
 }
 
 describe('support tickets', () => {

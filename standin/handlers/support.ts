@@ -1,18 +1,20 @@
 // Support and notifications: the seller's tickets and new ones, among them the map requests of
 // the feasibility screens (category "coverage"; a new ticket answers its id and "open"), and the
 // account's push status, GET "/v2/push/status": delivery configured for Android only, and one
-// device registered for the seller.
+// device registered for the seller. The seller also has a few earlier tickets
+// (world/support_seed.ts), listed after the new ones.
 import { now } from '../clock';
 import { demo } from '../demo_accounts';
 import { failure, get, isObject, json, post, type Route } from '../http';
 import { newId } from '../world/common';
 import { SUPPORT_CATEGORIES, supportWorld, ticketsOf, type SupportTicket } from '../world/support';
+import { seededTickets, UNKNOWN_STATUS_TICKET, type SeededTicket } from '../world/support_seed';
 import { statusReply } from './status_answer';
 
 const MESSAGE_MIN = 10;
 const MESSAGE_MAX = 4000;
 
-const listed = (ticket: SupportTicket) => ({
+const listed = (ticket: SupportTicket | SeededTicket) => ({
   id: ticket.id,
   category: ticket.category,
   status: ticket.status,
@@ -30,7 +32,15 @@ export const supportRoutes: Route[] = [
       textFlags: { platforms: { android: 'true', ios: 'false' }, devices },
     });
   }),
-  get('/v2/support/tickets', ({ account }) => json(ticketsOf(account!.id).map(listed))),
+  get('/v2/support/tickets', ({ account }) => {
+    const { unknownStatus } = supportWorld.current().supportSwitches;
+    const seeded = seededTickets(account!).map((ticket) =>
+      unknownStatus && ticket.id === UNKNOWN_STATUS_TICKET
+        ? { ...ticket, status: 'escalated' }
+        : ticket,
+    );
+    return json([...ticketsOf(account!.id).reverse(), ...seeded].map(listed));
+  }),
   post('/v2/support/tickets', ({ account, body }) => {
     const { supportSwitches, supportTickets } = supportWorld.current();
     if (supportSwitches.failTickets) return failure(500, 'support_unavailable');

@@ -27,6 +27,8 @@ export interface SupportSwitches {
   answerPending: boolean;
   /** New tickets are refused with a 500 and nothing is recorded. */
   failTickets: boolean;
+  /** The list answers one of the seller's map requests with a "status" the app does not know. */
+  unknownStatus: boolean;
 }
 
 export interface SupportWorld {
@@ -36,7 +38,7 @@ export interface SupportWorld {
 
 const fresh = (): SupportWorld => ({
   supportTickets: [],
-  supportSwitches: { answerPending: false, failTickets: false },
+  supportSwitches: { answerPending: false, failTickets: false, unknownStatus: false },
 });
 let slice = fresh();
 

@@ -291,14 +291,23 @@ describe('the pages it opens', () => {
     expect(await screen.findByLabelText('Dirección del cliente')).toHaveValue('Ahumada 11');
   });
 
-  it.each([
-    ['Mis consultas oficiales', 'Consultas oficiales', ['Mis consultas']],
-    ['Mis solicitudes por mapa', 'Mis solicitudes por mapa', ['Mis consultas']],
-  ])('"%s" opens "%s"', async (control, title, before) => {
+  it('"Mis consultas oficiales" opens the official history under "Consultas oficiales"', async () => {
+    await feasibilityRoutes.FeasibilityHistory.preload();
     const { user } = await show();
-    for (const step of before) await user.click(screen.getByRole('button', { name: step }));
-    await user.click(await screen.findByRole('button', { name: control }));
-    expect(await screen.findByTestId('pending-module')).toHaveAttribute('aria-label', title);
+    await user.click(screen.getByRole('button', { name: 'Mis consultas' }));
+    await user.click(await screen.findByRole('button', { name: 'Mis consultas oficiales' }));
+    expect(await screen.findByText(/^Tus consultas de los últimos 30 días\./)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Consultas oficiales' })).toBeInTheDocument();
+  });
+
+  it('"Mis solicitudes por mapa" opens "Mis solicitudes por mapa"', async () => {
+    const { user } = await show();
+    await user.click(screen.getByRole('button', { name: 'Mis consultas' }));
+    await user.click(await screen.findByRole('button', { name: 'Mis solicitudes por mapa' }));
+    expect(await screen.findByTestId('pending-module')).toHaveAttribute(
+      'aria-label',
+      'Mis solicitudes por mapa',
+    );
   });
 
   it('takes the looked-up address to the plans', async () => {

@@ -1,5 +1,6 @@
-import type { ApiClient } from '../../data/api_client';
-import { lazyScreen, transitional } from '../navigation/screen_route';
+import { lazyScreen } from '../navigation/screen_route';
+import type { FeasibilityHistoryProps } from './feasibility_history';
+import type { FeasibilityHubProps } from './feasibility_hub';
 import type { FeasibilityPageProps } from './feasibility_page';
 import type { MapFeasibilityRequestProps } from './map_feasibility_request';
 import type { TeamWorkdaysPageProps } from './team_workdays_page';
@@ -11,12 +12,13 @@ export const feasibilityRoutes = {
   MapFeasibilityRequest: lazyScreen<MapFeasibilityRequestProps>(
     () => import('./map_feasibility_request'),
   ),
-  FeasibilityHistory: transitional<{ api: ApiClient }>(),
+  /** The official lookups of the last 30 days, as the platform keeps them. */
+  FeasibilityHistory: lazyScreen<FeasibilityHistoryProps>(() => import('./feasibility_history')),
   /** The owner's view of the team's workday locations. */
   TeamWorkdaysPage: lazyScreen<TeamWorkdaysPageProps>(() => import('./team_workdays_page')),
   WorkdayLocationPage: lazyScreen<WorkdayLocationPageProps>(
     () => import('./workday_location_page'),
   ),
   /** The root page of the workspace's "Factibilidad" tab. */
-  FeasibilityHub: transitional<{ api: ApiClient }>(),
+  FeasibilityHub: lazyScreen<FeasibilityHubProps>(() => import('./feasibility_hub')),
 };
