@@ -6,7 +6,8 @@ import { OWNER_POLICY } from '../../src/data/catalogue/plan_commission';
 import { savedOver, seeded, type WorldSlice } from './common';
 import type { BusinessVariant, MobileVariant } from './plan_catalogues';
 
-export type ReferenceVariant = 'standard' | 'broken' | 'oversized';
+/** 'withdrawn': the demo catalogue with its first plan marked "active": false. */
+export type ReferenceVariant = 'standard' | 'broken' | 'oversized' | 'withdrawn';
 
 export interface CatalogueWorld {
   referenceVariant: ReferenceVariant;
@@ -163,6 +164,8 @@ export function referenceCatalog(variant: ReferenceVariant): Record<string, unkn
     variant === 'oversized' ? OVERSIZED_PLAN_COUNT : STANDARD_PLAN_COUNT,
   );
   if (variant === 'broken') plans[5] = { ...plans[5], price: '19990' };
+  // The operator took the plan off the market: a draft of it can no longer be resumed.
+  if (variant === 'withdrawn') plans[0] = { ...plans[0], active: false };
   const id = (k: number) => plans[k]!.id as string;
   return {
     schema: 'tarvilo.catalog.reference.v2',

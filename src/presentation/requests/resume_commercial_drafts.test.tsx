@@ -3,7 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demo } from '../../../standin/demo_accounts';
 import { setFault } from '../../../standin/faults';
-import { requestLog, seedSession } from '../../../standin/world';
+import {
+  referencePlans,
+  requestLog,
+  seedSession,
+  setReferenceVariant,
+} from '../../../standin/world';
 import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { WorkflowDraftStore } from '../../data/workflow_draft_store';
@@ -97,12 +102,7 @@ describe('ResumeCommercialDrafts', () => {
 
   it.each([
     ['a plan gone from the catalogue', `internet:no-such-plan`, null, PLAN_GONE],
-    [
-      'an inactive plan',
-      `internet:${PLAN}`,
-      { status: 200, body: JSON.stringify({ plans: [{ id: PLAN, active: false }] }) },
-      PLAN_GONE,
-    ],
+    ['a plan the catalogue withdrew', 'withdrawn', null, PLAN_GONE],
     [
       'a failed catalogue',
       `internet:${PLAN}`,
@@ -110,7 +110,12 @@ describe('ResumeCommercialDrafts', () => {
       OFFER_FAILED,
     ],
     ['an answer without plans', `mobile:m-1`, { status: 200, body: '{}' }, OFFER_FAILED],
-  ])('shows its text for %s and keeps the draft', async (_n, key, fault, text) => {
+  ])('shows its text for %s and keeps the draft', async (_n, given, fault, text) => {
+    let key = given;
+    if (given === 'withdrawn') {
+      setReferenceVariant('withdrawn');
+      key = `internet:${referencePlans(1)[0]!.id as string}`;
+    }
     if (fault) {
       const path = key.startsWith('mobile:')
         ? '/v2/catalog/mobile-reference'
