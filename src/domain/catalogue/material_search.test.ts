@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../json';
-import { materialMatchesSearch, materialSearchKey } from './material_search';
+import { searchKey } from '../search_key';
+import { materialMatchesSearch } from './material_search';
 
 const duo: JsonObject = {
   name: 'Duo Fibra 600',
@@ -15,9 +16,9 @@ const duo: JsonObject = {
 };
 const mobile: JsonObject = { name: 'Libre Montaña', operator: 'Claro', _materialCategory: 'Móvil' };
 
-describe('materialSearchKey', () => {
+describe('searchKey', () => {
   it('folds accents, ü, ñ and case, and trims', () => {
-    expect(materialSearchKey('  ÁÉÍÓÚ Üñ Ñandú  ')).toBe('aeiou un nandu');
+    expect(searchKey('  ÁÉÍÓÚ Üñ Ñandú  ')).toBe('aeiou un nandu');
   });
 });
 

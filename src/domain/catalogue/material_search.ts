@@ -1,23 +1,7 @@
 // The sales materials page's free-text search: accents and letter case folded, the query split
 // at runs of white space, every piece found somewhere in the plan's text.
 import { isJsonObject, type JsonObject } from '../json';
-
-const FOLDS: Readonly<Record<string, string>> = {
-  á: 'a',
-  é: 'e',
-  í: 'i',
-  ó: 'o',
-  ú: 'u',
-  ü: 'u',
-  ñ: 'n',
-};
-
-export function materialSearchKey(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[áéíóúüñ]/g, (c) => FOLDS[c] ?? c)
-    .trim();
-}
+import { matchesEveryPiece } from '../search_key';
 
 /** A value as a text would show it; a missing one reads "null". */
 const plain = (value: unknown): string =>
@@ -36,10 +20,8 @@ export function materialMatchesSearch(plan: JsonObject, query: string): boolean 
     .map((entry) => plain((entry as JsonObject).name))
     .join(' ');
   const speed = plan.speedMbps === undefined ? '' : plain(plan.speedMbps);
-  const text = materialSearchKey(
+  return matchesEveryPiece(
+    query,
     `${plain(plan.name)} ${plain(plan.operator)} ${plain(plan._materialCategory)} ${speed} ${platforms}`,
   );
-  return materialSearchKey(query)
-    .split(/\s+/)
-    .every((piece) => text.includes(piece));
 }

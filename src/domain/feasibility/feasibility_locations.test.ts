@@ -8,7 +8,7 @@ import {
   pairMatches,
   regionCandidates,
 } from './feasibility_locations';
-import { searchKey } from './search_key';
+import { searchKey } from '../search_key';
 
 const locations = OPERATOR_LOCATIONS;
 

@@ -3,7 +3,7 @@
 // region and commune suggestions, and the pairs of the commune picker. Entries of another shape
 // are skipped, never guessed at.
 import { isJsonObject, type JsonValue } from '../json';
-import { matchesEveryPiece, searchKey } from './search_key';
+import { matchesEveryPiece, searchKey } from '../search_key';
 
 /** Region and commune suggestions shown under a field. */
 export const LOCAL_SUGGESTION_LIMIT = 6;

@@ -1,5 +1,5 @@
-// How the feasibility form compares place names: accents and "ñ" fold away and case is ignored,
-// so "nunoa" finds "Ñuñoa" and "VALPARAISO" finds "Valparaíso".
+// How searches compare texts: accents and "ñ" fold away and case is ignored, so "nunoa" finds
+// "Ñuñoa" and "VALPARAISO" finds "Valparaíso".
 
 const FOLDS: Readonly<Record<string, string>> = {
   á: 'a',
