@@ -9,45 +9,19 @@
 // Builds the e2e build into dist-e2e/ and serves it on PERF_PORT; PERF_CPU_RATE slows the CPU
 // (1, the machine's own speed, unless set); PERF_ROUNDS repeats the typing. Prints a table; it
 // checks nothing.
-import { execSync, spawn } from 'node:child_process';
 import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
+import { startE2ePreview } from './e2e_preview.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4185);
 const rounds = Number(process.env.PERF_ROUNDS ?? 3);
 const rate = Number(process.env.PERF_CPU_RATE ?? 1);
-const base = `http://127.0.0.1:${port}`;
 const OWNER = { email: 'duena@tarvilo.test', password: 'Duena-Demo-1357', code: '246810' };
 /** Typed one key at a time, then erased one key at a time: names, references, operators, plans
  * (keys of a US keyboard only, which is what the browser's key events can type). */
 const QUERIES = ['Camila Rojas', 'QV-S-T01', 'claro', 'Fibra 600', 'Herrera', 'vtr duo'];
 const FRAME_MS = 1000 / 60;
-
-if (process.env.PERF_SKIP_BUILD !== '1') {
-  execSync('npx vite build --mode e2e --outDir dist-e2e', { stdio: 'inherit' });
-}
-const server = spawn(
-  'npx',
-  ['vite', 'preview', '--outDir', 'dist-e2e', '--port', String(port), '--strictPort'].concat([
-    '--host',
-    '127.0.0.1',
-    '--bypass-lock',
-  ]),
-  { stdio: 'ignore', detached: true },
-);
-
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 /* global document, window, MutationObserver, requestAnimationFrame -- install and arm run in
    the page. */
@@ -142,9 +116,10 @@ const percentile = (values, p) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
+const preview = await startE2ePreview(port);
+const { base } = preview;
 let browser;
 try {
-  await waitForServer(`${base}/`);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const page = await browser.newPage({
     viewport: { width: 390, height: 844 },
@@ -274,9 +249,5 @@ try {
   );
 } finally {
   await browser?.close();
-  try {
-    process.kill(-server.pid);
-  } catch {
-    // already gone
-  }
+  preview.stop();
 }

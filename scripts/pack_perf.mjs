@@ -4,41 +4,15 @@
 // whole run, the sizes of the images and of the archive, and the page's peak JS heap. Builds the
 // e2e build into dist-e2e/ (PERF_SKIP_BUILD=1 skips it), serves it on PERF_PORT, and runs at
 // PERF_CPU_RATE times CPU throttling (1 by default). Prints the figures; it checks nothing.
-import { execSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
+import { startE2ePreview } from './e2e_preview.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4184);
 const rate = Number(process.env.PERF_CPU_RATE ?? 1);
 const count = Number(process.env.PERF_CARDS ?? 50);
-const base = `http://127.0.0.1:${port}`;
-
-if (process.env.PERF_SKIP_BUILD !== '1') {
-  execSync('npx vite build --mode e2e --outDir dist-e2e', { stdio: 'inherit' });
-}
-const server = spawn(
-  'npx',
-  ['vite', 'preview', '--outDir', 'dist-e2e', '--port', String(port), '--strictPort'].concat([
-    '--host',
-    '127.0.0.1',
-    '--bypass-lock',
-  ]),
-  { stdio: 'ignore', detached: true },
-);
-
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 const PLATFORMS = ['HBO Max', 'Netflix', 'Disney+', 'Prime Video', 'Universal+', 'Paramount+'];
 /** Plans shaped as the catalogues deliver them, with the platforms, benefits and conditions a
@@ -96,9 +70,10 @@ const within = (tasks, from, to) =>
   tasks.filter((t) => t.start < to && t.start + t.duration > from);
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
+const preview = await startE2ePreview(port);
+const { base } = preview;
 let browser;
 try {
-  await waitForServer(`${base}/`);
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--enable-precise-memory-info'],
@@ -189,9 +164,5 @@ try {
   console.log(`peak JS heap of the page:         ${(perf.heap / 1048576).toFixed(1)} MB`);
 } finally {
   await browser?.close();
-  try {
-    process.kill(-server.pid);
-  } catch {
-    // already gone
-  }
+  preview.stop();
 }

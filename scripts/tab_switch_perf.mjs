@@ -3,40 +3,14 @@
 // time until React has committed the switch, the time until the next frame starts, and how many DOM changes the switch makes inside the tabs'
 // contents (0: nothing was rebuilt). Builds the e2e build into dist-e2e/ and serves it on
 // PERF_PORT. Prints a table; it checks nothing.
-import { execSync, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
+import { startE2ePreview } from './e2e_preview.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4184);
 const rounds = Number(process.env.PERF_ROUNDS ?? 15);
 /** CPU slow-down: 4 unless PERF_CPU_RATE says otherwise (1 for the machine's own speed). */
 const rate = Number(process.env.PERF_CPU_RATE ?? 4);
-const base = `http://127.0.0.1:${port}`;
-
-if (process.env.PERF_SKIP_BUILD !== '1') {
-  execSync('npx vite build --mode e2e --outDir dist-e2e', { stdio: 'inherit' });
-}
-const server = spawn(
-  'npx',
-  ['vite', 'preview', '--outDir', 'dist-e2e', '--port', String(port), '--strictPort'].concat([
-    '--host',
-    '127.0.0.1',
-    '--bypass-lock',
-  ]),
-  { stdio: 'ignore', detached: true },
-);
-
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 /* global document, MutationObserver, Node, requestAnimationFrame -- switchTo runs in the page. */
 /** One switch, run inside the page: tap the bar item, then wait for the next frame. */
@@ -81,9 +55,10 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
+const preview = await startE2ePreview(port);
+const { base } = preview;
 let browser;
 try {
-  await waitForServer(`${base}/`);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
   await page.goto(`${base}/?standin-reset=1`);
@@ -132,9 +107,5 @@ try {
   }
 } finally {
   await browser?.close();
-  try {
-    process.kill(-server.pid);
-  } catch {
-    // already gone
-  }
+  preview.stop();
 }
