@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
 import type { JsonValue } from '../json_decoder';
-import { encodeBase64, ProfilePhotoController } from './profile_photo_controller';
+import { encodeBase64 } from './profile_photo_answer';
+import { ProfilePhotoController } from './profile_photo_controller';
 
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
 

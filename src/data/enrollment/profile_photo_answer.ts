@@ -1,0 +1,118 @@
+// Reading the photo answer and writing a selfie's upload: loaded with the first photo request,
+// so the shell that holds the controller from the first screen on carries none of it.
+import { ApiFailure } from '../api_failure';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
+import { PHOTO_BYTES_LIMIT } from './profile_photo_controller';
+
+/** The base64 text of a photo at the byte limit. */
+export const PHOTO_BASE64_LIMIT = 174_764;
+/** Longest retention the platform may state: 366 days. */
+const RETENTION_HOURS_LIMIT = 8_784;
+
+/** Thrown when the photo answer has a member of the wrong type. */
+class PhotoAnswerError extends Error {
+  constructor(member: string) {
+    super(`profile photo answer: ${member}`);
+    this.name = 'PhotoAnswerError';
+  }
+}
+
+function objectMember(container: JsonObject, name: string): JsonObject | null {
+  const value = container[name];
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw new PhotoAnswerError(name);
+  return value;
+}
+
+function textMember(container: JsonObject | null, name: string): string | null {
+  const value = container?.[name];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new PhotoAnswerError(name);
+  return value;
+}
+
+function decodeBase64(text: string): Uint8Array {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) {
+    throw new PhotoAnswerError('contentBase64');
+  }
+  const binary = atob(text);
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}
+
+/** Standard base64 with padding. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function photoBytes(photo: JsonObject | null): Uint8Array | null {
+  const text = photo?.contentBase64;
+  if (typeof text !== 'string' || text.length > PHOTO_BASE64_LIMIT) return null;
+  const bytes = decodeBase64(text);
+  return bytes.length > PHOTO_BYTES_LIMIT ? null : bytes;
+}
+
+function retention(candidate: JsonValue | undefined): number | null {
+  return typeof candidate === 'number' && candidate > 0 && candidate <= RETENTION_HOURS_LIMIT
+    ? candidate
+    : null;
+}
+
+export interface PhotoState {
+  photo: Uint8Array | null;
+  canUpload: boolean;
+  requiredForProfile: boolean;
+  canDelete: boolean;
+  realCaptureEnabled: boolean;
+  canChange: boolean;
+  synthetic: boolean;
+  nextChangeAt: string | null;
+  expiresAt: string | null;
+  retentionHours: number | null;
+}
+
+/** The state an answer gives; a bad answer throws before anything is taken from it. */
+export function readPhotoAnswer(answer: JsonValue | null): PhotoState {
+  if (!isJsonObject(answer)) throw new ApiFailure('invalid_response');
+  const capabilities = objectMember(answer, 'capabilities');
+  const policy = objectMember(answer, 'policy');
+  const photoObject = objectMember(answer, 'photo');
+  const nextChangeAt = textMember(policy, 'nextChangeAt');
+  const expiresAt = textMember(photoObject, 'expiresAt');
+  const bytes = photoBytes(photoObject);
+  const requiredForProfile = capabilities?.requiredForProfile === true;
+  const realCaptureEnabled = capabilities?.realCaptureEnabled === true;
+  const days = policy?.realRetentionDays;
+  const candidate =
+    photoObject === null && realCaptureEnabled && typeof days === 'number'
+      ? days * 24
+      : answer.retentionHours;
+  return {
+    canUpload: capabilities?.upload === true,
+    requiredForProfile,
+    canDelete: requiredForProfile ? false : capabilities?.canDelete !== false,
+    realCaptureEnabled,
+    canChange: policy?.canChange === true,
+    nextChangeAt,
+    photo: bytes,
+    synthetic: photoObject?.synthetic !== false,
+    expiresAt,
+    retentionHours: retention(candidate),
+  };
+}
+
+/** The body of a confirmed selfie's upload. */
+export function cameraUploadBody(bytes: Uint8Array): JsonObject {
+  return {
+    synthetic: false,
+    consent: true,
+    consentVersion: 'profile-camera-v1',
+    captureSource: 'camera',
+    confirmed: true,
+    mime: 'image/png',
+    contentBase64: encodeBase64(bytes),
+  };
+}
