@@ -209,6 +209,7 @@ test('a half-filled quotation left, then "Continuar" in the catalogue brings it 
   await expect(block).toBeVisible();
   await expect(block.getByText('Borrador sin enviar')).toBeVisible();
   await home.check('resume-drafts');
+  await block.scrollIntoViewIfNeeded();
   await home.screenshot('resume-drafts');
   await block.getByRole('button', { name: 'Continuar' }).click();
   const resumed = await QuotationPage.opened(page, 'quotation-resumed');
