@@ -1,14 +1,10 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import type { Listenable } from '../../lib/listenable';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { SessionBoundState, type SessionSource, type SnapshotCheck } from '../../lib/session_bound';
+
+export type { SnapshotCheck } from '../../lib/session_bound';
 
 /** What a snapshot reads of the session's client (`ApiClient` has all of it). */
-export type SnapshotClient = Listenable & {
-  readonly token: string | null;
-  readonly locked: boolean;
-};
-
-/** Called after an await: true only when the result may still be applied. */
-export type SnapshotCheck = () => boolean;
+export type SnapshotClient = SessionSource;
 
 export interface SnapshotGuard {
   /**
@@ -20,6 +16,8 @@ export interface SnapshotGuard {
   bump(): void;
   /** Whether the component is still on screen. */
   mounted(): boolean;
+  /** The component's session-bound state, for `run` and `valid`. */
+  readonly state: SessionBoundState;
 }
 
 /**
@@ -27,45 +25,53 @@ export interface SnapshotGuard {
  * await and check it after each one.
  *
  *   const check = guard.snapshot();
- *   const answer = await api.request(...);
+ *   const answer = await loadSomething(api);
  *   if (!check()) return;
  */
-export function useSnapshotGuard(client: SnapshotClient | null): SnapshotGuard {
-  const latest = useRef(client);
-  const isMounted = useRef(false);
-  const generation = useRef(0);
+export function useSnapshotGuard(client: SessionSource | null): SnapshotGuard {
+  const [state] = useState(() => new SessionBoundState(client));
 
   // Layout effects run before any effect of the screen, so loads started there see them.
   useLayoutEffect(() => {
-    latest.current = client;
-  }, [client]);
+    state.follow(client);
+  }, [state, client]);
   useLayoutEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+    state.start();
+    return () => state.dispose();
+  }, [state]);
 
-  const snapshot = useCallback((): SnapshotCheck => {
-    const taken = latest.current;
-    const token = taken?.token ?? null;
-    const locked = taken?.locked ?? false;
-    const at = generation.current;
-    return () => {
-      const now = latest.current;
-      return (
-        isMounted.current &&
-        now === taken &&
-        (now?.token ?? null) === token &&
-        (now?.locked ?? false) === locked &&
-        generation.current === at
-      );
-    };
-  }, []);
-  const bump = useCallback(() => {
-    generation.current += 1;
-  }, []);
-  const mounted = useCallback(() => isMounted.current, []);
+  return useMemo(
+    () => ({
+      snapshot: () => state.snapshot(),
+      bump: () => void state.bump(),
+      mounted: () => state.started,
+      state,
+    }),
+    [state],
+  );
+}
 
-  return useMemo(() => ({ snapshot, bump, mounted }), [snapshot, bump, mounted]);
+/**
+ * Owns one state object for the component's life: made once by `factory`, started when the
+ * component is shown and disposed when it leaves.
+ */
+export function useScreenState<S extends SessionBoundState>(factory: () => S): S {
+  const [state] = useState(factory);
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+/**
+ * The latest value of a prop, for callbacks that outlive the render that made them (a host's
+ * handlers, a listener). Read `.current` only in callbacks and effects, never while rendering.
+ */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  });
+  return latest;
 }

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { Listenable } from './listenable';
+import { SessionBoundState } from './session_bound';
+
+class FakeClient extends Listenable {
+  token: string | null = 'token-a';
+  locked = false;
+  accountId: string | null = 'account-1';
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup() {
+  const client = new FakeClient();
+  const state = new SessionBoundState(client);
+  state.start();
+  return { client, state };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+describe('SessionBoundState.run', () => {
+  it('hands back a result whose session is unchanged', async () => {
+    const { state } = setup();
+    await expect(state.run(async () => 'answer')).resolves.toEqual({
+      current: true,
+      value: 'answer',
+    });
+  });
+
+  it.each<[string, (s: Setup) => void]>([
+    ['the token changed (same account)', (s) => (s.client.token = 'token-b')],
+    ['the session ended', (s) => (s.client.token = null)],
+    ['the session locked', (s) => (s.client.locked = true)],
+    ['another account signed in', (s) => (s.client.accountId = 'account-2')],
+    ['another client came', (s) => s.state.follow(new FakeClient())],
+    ['the state was disposed', (s) => s.state.dispose()],
+    ['the state was bumped', (s) => void s.state.bump()],
+    ['a newer run of its lane started', (s) => void s.state.run(() => new Promise(() => {}))],
+  ])('drops the result once %s', async (_label, change) => {
+    const s = setup();
+    const step = deferred<string>();
+    const landed = s.state.run(() => step.promise);
+    change(s);
+    step.resolve('late');
+    await expect(landed).resolves.toEqual({ current: false });
+  });
+
+  it('keeps runs of different lanes apart', async () => {
+    const { state } = setup();
+    const first = deferred<number>();
+    const landed = state.run(() => first.promise, 'list');
+    void state.run(() => new Promise(() => {}), 'capabilities');
+    first.resolve(1);
+    await expect(landed).resolves.toEqual({ current: true, value: 1 });
+  });
+
+  it('throws a current failure and drops a stale one', async () => {
+    const s = setup();
+    await expect(s.state.run(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    const step = deferred<never>();
+    const landed = s.state.run(() => step.promise);
+    s.client.token = null;
+    step.reject(new Error('late boom'));
+    await expect(landed).resolves.toEqual({ current: false });
+  });
+
+  it('gives the step its own check, which goes stale with the session', async () => {
+    const s = setup();
+    const seen: boolean[] = [];
+    await s.state.run(async (check) => {
+      seen.push(check());
+      s.client.locked = true;
+      seen.push(check());
+    });
+    expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('SessionBoundState snapshots', () => {
+  it('are stale before start and after dispose, and a restart shows the state again', () => {
+    const client = new FakeClient();
+    const state = new SessionBoundState(client);
+    expect(state.snapshot()()).toBe(false);
+    state.start();
+    const before = state.snapshot();
+    state.dispose();
+    state.start();
+    expect(before()).toBe(false);
+    expect(state.snapshot()()).toBe(true);
+  });
+
+  it('taken while locked go stale at the unlock', () => {
+    const { client, state } = setup();
+    client.locked = true;
+    const check = state.snapshot();
+    expect(check()).toBe(true);
+    client.locked = false;
+    expect(check()).toBe(false);
+  });
+
+  it('valid reads a shown state with an unlocked session', () => {
+    const { client, state } = setup();
+    expect(state.valid).toBe(true);
+    client.locked = true;
+    expect(state.valid).toBe(false);
+    client.locked = false;
+    state.dispose();
+    expect(state.valid).toBe(false);
+  });
+});

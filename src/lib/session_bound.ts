@@ -1,0 +1,153 @@
+// Session-bound work: a result of asynchronous work is applied only while the state that asked
+// for it is still shown and the session it asked in is still the current one.
+//
+// A `SessionSnapshot` records the client, its bearer token, its lock flag, the account id when
+// the client knows one, and the state's generation. It is current while all five are unchanged:
+// a sign-out, another sign-in (even of the same account), a lock, another client, `bump()` or
+// `dispose()` each make every earlier snapshot stale. A snapshot taken while locked stays
+// current only while the lock lasts, so an answer to a locked session never lands after unlock.
+//
+// `SessionBoundState` is the base of every state object that does such work (screens' state
+// classes, controllers, models); `useSnapshotGuard` and `useScreenState` bind it to a component.
+// `run(step)` is the usual road: it takes the snapshot, awaits the step, and hands back its
+// result only when the snapshot is still current and no newer run of the same lane started.
+import { Listenable } from './listenable';
+
+/** What session-bound work reads of the session's client (`ApiClient` has all of it). */
+export interface SessionSource extends Listenable {
+  readonly token: string | null;
+  readonly locked: boolean;
+  /** The signed-in account's id, where the client knows it. */
+  readonly accountId?: string | null;
+}
+
+/** Called after an await: true only when the result may still be applied. */
+export type SnapshotCheck = () => boolean;
+
+export class SessionSnapshot {
+  private constructor(
+    readonly source: SessionSource | null,
+    readonly token: string | null,
+    readonly locked: boolean,
+    readonly accountId: string | null,
+    readonly generation: number,
+  ) {}
+
+  static of(source: SessionSource | null, generation: number): SessionSnapshot {
+    return new SessionSnapshot(
+      source,
+      source?.token ?? null,
+      source?.locked ?? false,
+      source?.accountId ?? null,
+      generation,
+    );
+  }
+
+  /** Whether `now` is the same session, in the same lock state, at the same generation. */
+  matches(now: SessionSnapshot): boolean {
+    return (
+      now.source === this.source &&
+      now.token === this.token &&
+      now.locked === this.locked &&
+      now.accountId === this.accountId &&
+      now.generation === this.generation
+    );
+  }
+}
+
+/** A step's result: `current` is false when it was dropped (its value is then not given). */
+export type Landed<T> = { readonly current: true; readonly value: T } | { readonly current: false };
+
+const DROPPED: Landed<never> = Object.freeze({ current: false });
+
+/**
+ * The base of every state object that applies the results of asynchronous work. It is shown
+ * from `start()` to `dispose()`; `start()` after `dispose()` shows it again with every earlier
+ * snapshot stale (a component's effects may run twice).
+ */
+export class SessionBoundState extends Listenable {
+  private session: SessionSource | null;
+  private shown = false;
+  private count = 0;
+  private readonly lanes = new Map<string, number>();
+
+  constructor(source: SessionSource | null) {
+    super();
+    this.session = source;
+  }
+
+  /** The client this state works for. */
+  get source(): SessionSource | null {
+    return this.session;
+  }
+
+  /** Follows another client: every snapshot of the previous one becomes stale. */
+  follow(source: SessionSource | null): void {
+    this.session = source;
+  }
+
+  start(): void {
+    this.shown = true;
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.count += 1;
+  }
+
+  /** Whether the state is shown (between `start` and `dispose`). */
+  get started(): boolean {
+    return this.shown;
+  }
+
+  /** Grows on every `bump` and `dispose`; a snapshot holds the value it was taken at. */
+  get generation(): number {
+    return this.count;
+  }
+
+  /**
+   * True while the state is shown and its client holds a token and is unlocked: what a state
+   * reads to draw, where no await happened.
+   */
+  get valid(): boolean {
+    return (
+      this.shown && this.session !== null && this.session.token !== null && !this.session.locked
+    );
+  }
+
+  /** Makes every snapshot taken so far stale, so only newer work's results are applied. */
+  bump(): number {
+    this.count += 1;
+    return this.count;
+  }
+
+  /** The session as it is now. */
+  current(): SessionSnapshot {
+    return SessionSnapshot.of(this.session, this.count);
+  }
+
+  /** Takes the snapshot now; the check is true while it is current and the state is shown. */
+  snapshot(): SnapshotCheck {
+    const taken = this.current();
+    return () => this.shown && taken.matches(this.current());
+  }
+
+  /**
+   * Runs one step under a snapshot taken now. The result is dropped (`current` false) when the
+   * snapshot went stale or a newer run of the same lane started meanwhile; a failure of a
+   * dropped step is dropped too, a failure of a current one is thrown.
+   */
+  async run<T>(step: (check: SnapshotCheck) => Promise<T>, lane = 'main'): Promise<Landed<T>> {
+    const turn = (this.lanes.get(lane) ?? 0) + 1;
+    this.lanes.set(lane, turn);
+    const taken = this.snapshot();
+    const check = () => taken() && this.lanes.get(lane) === turn;
+    try {
+      const value = await step(check);
+      return check() ? { current: true, value } : DROPPED;
+    } catch (error) {
+      if (check()) throw error;
+      return DROPPED;
+    }
+  }
+}
