@@ -12,7 +12,8 @@ import { webOrigin } from '../../config';
 import { requestDeadlines, type ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
 import { newClient, withStandin } from '../../test_support/standin';
-import { NativeContractState, offerOf, type Offer } from './native_contract_state';
+import { offerOf, type Offer } from '../../data/requests/commercial_request';
+import { NativeContractState } from './native_contract_state';
 
 const context = withStandin();
 const ID = 'req-2026-0128';
