@@ -45,6 +45,7 @@ import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
 import { useListenable } from '../../lib/use_listenable';
+import { clientKey } from '../hooks/client_key';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import { useOpenPage } from '../navigation/open_page';
 import { screen } from '../navigation/route_table';
@@ -83,18 +84,6 @@ function plain(value: unknown): string {
 
 /** Null counts as absent everywhere in the document. */
 const given = (value: unknown) => value !== undefined && value !== null;
-
-const clients = new WeakMap<ApiClient, number>();
-let clientCount = 0;
-function clientKey(api: ApiClient): number {
-  let key = clients.get(api);
-  if (key === undefined) {
-    clientCount += 1;
-    key = clientCount;
-    clients.set(api, key);
-  }
-  return key;
-}
 
 export function ReferenceCatalog(props: ReferenceCatalogProps) {
   // Another client starts over: filters, search, visible count and the load.

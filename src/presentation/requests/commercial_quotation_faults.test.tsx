@@ -119,9 +119,10 @@ type FaultKind =
   | 'stalledBody'
   | 'appliedAnswerLost'
   | 'lock'
-  | 'tokenChange';
+  | 'tokenChange'
+  | 'unexpectedError';
 
-const faults: Record<Exclude<FaultKind, 'lock' | 'tokenChange'>, Fault> = {
+const faults: Record<Exclude<FaultKind, 'lock' | 'tokenChange' | 'unexpectedError'>, Fault> = {
   noAnswer: { kind: 'networkError' },
   serverError: { kind: 'status', status: 503, body: '{"error":"unavailable"}' },
   slowHead: { kind: 'delayHead', ms: SLOW_MS },
@@ -158,6 +159,20 @@ async function throughFault(api: ApiClient, plan: JsonObject, kind: FaultKind): 
       await shown();
       expect(screen.getByText(quotationTexts.restoredPending)).toBeInTheDocument();
     }
+  } else if (kind === 'unexpectedError') {
+    // The platform applies the quotation; then something that is no ApiFailure throws (a reader,
+    // a bug), so the form must not look unsent.
+    const request = api.request.bind(api);
+    const spy = vi.spyOn(api, 'request').mockImplementation(async (path, options) => {
+      const answer = await request(path, options);
+      if (path === PATH && options?.method === 'POST') {
+        spy.mockRestore();
+        throw new TypeError('reader bug');
+      }
+      return answer;
+    });
+    fireEvent.click(sendButton());
+    await settled();
   } else {
     setFault(PATH, faults[kind], { times: 1, method: 'POST' });
     fireEvent.click(sendButton());
@@ -178,6 +193,7 @@ describe('CommercialQuotation: faults on the send', () => {
     ['stalledBody'],
     ['lock'],
     ['tokenChange'],
+    ['unexpectedError'],
   ])('%s, then the retry: one applied request, one key, one body, the draft kept', async (kind) => {
     const api = await signedInClient();
     const plan = planOf(1);
@@ -213,6 +229,7 @@ const KINDS: readonly FaultKind[] = [
   'appliedAnswerLost',
   'lock',
   'tokenChange',
+  'unexpectedError',
 ];
 const DRAFTS = Number(process.env.QUOTATION_FAULT_DRAFTS ?? 100);
 
