@@ -1,5 +1,8 @@
 import type { ApiClient } from '../api_client';
 
+/** The account's push delivery status: {"platforms": {"android", "ios"}, "devices"}. */
+export const PUSH_STATUS_PATH = '/v2/push/status';
+
 /**
  * Push registration and tap routing for the signed-in account. Messaging comes with the
  * notifications module; until then the controller registers nothing and routes no taps.

@@ -109,7 +109,8 @@ function CatalogScreen({
 }: ReferenceCatalogProps) {
   useListenable(api);
   const guard = useSnapshotGuard(api);
-  const [tokenCopy] = useState(() => api.token);
+  // The catalogue shows only in the session it opened in (a new client comes with a new key).
+  const opened = guard.state.opened;
   const lockedCopy = useRef(api.locked);
   const [operator, setOperator] = useState<OperatorFilter>('Todos');
   const [service, setService] = useState<ServiceFilter>(initialService);
@@ -122,7 +123,7 @@ function CatalogScreen({
     afterFailure: false,
   });
 
-  const valid = api.token === tokenCopy && !api.locked;
+  const valid = opened.holds(api);
 
   const reload = () =>
     setLoad((now) => ({
@@ -135,13 +136,13 @@ function CatalogScreen({
   useEffect(() => {
     const sessionChanged = () => {
       if (!guard.mounted()) return;
-      const again = lockedCopy.current && !api.locked && api.token === tokenCopy;
+      const again = lockedCopy.current && opened.holds(api);
       lockedCopy.current = api.locked;
       if (again) reload();
     };
     api.addListener(sessionChanged);
     return () => api.removeListener(sessionChanged);
-  }, [api, guard, tokenCopy]);
+  }, [api, guard, opened]);
 
   const { run } = load;
   useEffect(() => {
@@ -155,10 +156,8 @@ function CatalogScreen({
           : now,
       );
     };
-    readReferenceCatalog(api, () => api.token === tokenCopy && !api.locked).then(settle, () =>
-      settle(null),
-    );
-  }, [run, api, guard, tokenCopy]);
+    readReferenceCatalog(api, () => opened.holds(api)).then(settle, () => settle(null));
+  }, [run, api, guard, opened]);
 
   const changeFilter = (change: () => void) => {
     change();
