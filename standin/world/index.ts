@@ -5,6 +5,7 @@
 import { resetClock } from '../clock';
 import { catalogueWorld, type CatalogueWorld } from './catalogue';
 import type { WorldSlice } from './common';
+import { communityWorld, type CommunityWorld } from './community';
 import { contractsWorld, type ContractsWorld } from './contracts';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { enrollmentReviewWorld, type EnrollmentReviewWorld } from './enrollment_review';
@@ -20,6 +21,7 @@ import { workdayWorld, type WorkdayWorld } from './workday';
 
 export * from './catalogue';
 export * from './common';
+export * from './community';
 export * from './contracts';
 export * from './enrollment';
 export * from './enrollment_review';
@@ -58,7 +60,8 @@ export type WorldState = { version: 1 } & SessionWorld &
   RequestActivityWorld &
   WorkdayWorld &
   StatusAnswersWorld &
-  SupportWorld;
+  SupportWorld &
+  CommunityWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
@@ -74,6 +77,7 @@ const slices: readonly WorldSlice<object>[] = [
   workdayWorld,
   statusAnswersWorld,
   supportWorld,
+  communityWorld,
 ];
 
 /** Where the world is mirrored between page loads; none in Node. */
@@ -102,6 +106,7 @@ export function world(): WorldState {
     ...workdayWorld.current(),
     ...statusAnswersWorld.current(),
     ...supportWorld.current(),
+    ...communityWorld.current(),
   };
 }
 
