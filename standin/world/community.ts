@@ -27,7 +27,7 @@ export interface CommunitySwitches {
   emptyAnswer: boolean;
   /** Writes are refused with 409 "community_revision_changed". */
   revisionConflict: boolean;
-  /** Every read of the configuration raises its revision once answered. */
+  /** Every read of the configuration finds its revision raised, as if the owner edited it. */
   revisionMoves: boolean;
   /** The invitation's state; only "configured" carries the link. */
   inviteState: 'preparation' | 'configured' | 'revoked';
@@ -166,9 +166,8 @@ export function recordCommunityWrite(write: CommunityWrite): void {
   slice.communityWrites.push(write);
 }
 
-/** The configuration's revision now; with `revisionMoves`, the next read sees a new one. */
+/** The configuration's revision; with `revisionMoves`, each read finds it raised (an edit meanwhile). */
 export function readRevision(): number {
-  const revision = slice.communityRevision;
   if (slice.communitySwitches.revisionMoves) slice.communityRevision += 1;
-  return revision;
+  return slice.communityRevision;
 }
