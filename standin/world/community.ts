@@ -1,8 +1,7 @@
 // The sales team's community: its configuration, the published announcements (the same 25 on
-// every run, newest first), what each account marked read and chose for push notices, the
-// link-opened events, every applied community write, and the switches tests turn to make the
-// platform answer oddly.
-import { groupInviteHost } from '../../src/config';
+// every run, newest first), what each account marked read and chose for push notices, every
+// applied community write, and the switches tests turn to make the platform answer oddly. It
+// reads no build setting, so e2e specs can import it outside Vite.
 import { sha256Hex } from '../sha256';
 import { savedOver, type WorldSlice } from './common';
 
@@ -56,7 +55,8 @@ export interface CommunityWorld {
 export const COMMUNITY_TITLE = 'Comunidad Tarvilo';
 export const COMMUNITY_DESCRIPTION =
   'Avisos oficiales, capacitaciones y apoyo comercial del equipo de ventas Tarvilo.';
-export const COMMUNITY_INVITE = `https://${groupInviteHost}/TarviloEquipoVentas2026`;
+/** The invitation's path on the build's group-invite host. */
+export const COMMUNITY_INVITE_PATH = '/TarviloEquipoVentas2026';
 /** A picture hash the media path answers 404 for. */
 export const MISSING_MEDIA = '0'.repeat(64);
 

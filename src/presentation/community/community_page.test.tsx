@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demo } from '../../../standin/demo_accounts';
+import { COMMUNITY_INVITE } from '../../../standin/handlers/community';
 import { setFault, type Fault } from '../../../standin/faults';
 import {
   announcements,
-  COMMUNITY_INVITE,
   communityWrites,
   requestLog,
   seedSession,

@@ -209,13 +209,14 @@ function CommunitySellerPage({ api, onResource, onSupport, onNotifications }: Co
             <PremiumV3Section title="Herramientas" compact />
             <Stack gap={10}>
               {TOOLS.map((tool) => (
-                <PremiumV3Row
-                  key={tool.key}
-                  icon={tool.icon}
-                  title={tool.title}
-                  subtitle="Herramientas de tu cuenta Tarvilo"
-                  onTap={onResource ? () => onResource(tool.key) : null}
-                />
+                <PremiumV3Panel key={tool.key} padding={4}>
+                  <PremiumV3Row
+                    icon={tool.icon}
+                    title={tool.title}
+                    subtitle="Herramientas de tu cuenta Tarvilo"
+                    onTap={onResource ? () => onResource(tool.key) : null}
+                  />
+                </PremiumV3Panel>
               ))}
             </Stack>
           </>

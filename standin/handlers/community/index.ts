@@ -6,13 +6,13 @@
 // `setCommunitySwitches` makes writes answer an empty object or 409
 // "community_revision_changed", moves the revision between two reads, revokes the invitation,
 // or answers 404 "community_not_configured".
-import { apiHost } from '../../../src/config';
+import { apiHost, groupInviteHost } from '../../../src/config';
 import { failure, get, isObject, json, post, type Call, type Reply, type Route } from '../../http';
 import { isOwner } from '../../owner_only';
 import {
   announcements,
   COMMUNITY_DESCRIPTION,
-  COMMUNITY_INVITE,
+  COMMUNITY_INVITE_PATH,
   COMMUNITY_TITLE,
   communityWorld,
   isRead,
@@ -27,6 +27,9 @@ import {
 import { MEDIA_PATH } from './media';
 
 const PAGE_SIZE = 20;
+
+/** The group invitation the configuration carries while it is configured. */
+export const COMMUNITY_INVITE = `https://${groupInviteHost}${COMMUNITY_INVITE_PATH}`;
 
 const switches = () => communityWorld.current().communitySwitches;
 
