@@ -21,7 +21,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
 } from 'react';
 import { prefersReducedMotion } from '../../design_system/a11y';
 import { DeferredTooltip } from '../../design_system/deferred_tooltip';
@@ -327,12 +326,7 @@ function AcademyVideoPlayer({
   return (
     <div className={styles.player}>
       <div className={styles.stage}>
-        <div
-          ref={surface}
-          className={styles.surface}
-          style={{ '--video-ratio': value.aspectRatio } as CSSProperties}
-          data-testid="academy-video-surface"
-        />
+        <div ref={surface} className={styles.surface} data-testid="academy-video-surface" />
       </div>
       <Stack gap={4} className={styles.controls}>
         <Slider

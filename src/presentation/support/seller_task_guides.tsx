@@ -125,7 +125,7 @@ const FOLDED = { transition: { unmountOnExit: true } } as const;
 export function SellerTaskGuides() {
   return (
     <Accordion disableGutters elevation={0} className={styles.guides} slotProps={FOLDED}>
-      <AccordionSummary expandIcon={<ExpandMore />}>
+      <AccordionSummary expandIcon={<ExpandMore />} className={styles.summary}>
         <span className={styles.heading}>
           <RouteIcon aria-hidden className={styles.icon} />
           <span>
@@ -142,10 +142,11 @@ export function SellerTaskGuides() {
                 key={task.title}
                 disableGutters
                 elevation={0}
+                square
                 className={styles.task}
                 slotProps={FOLDED}
               >
-                <AccordionSummary expandIcon={<ExpandMore />}>
+                <AccordionSummary expandIcon={<ExpandMore />} className={styles.summary}>
                   <span className={styles.taskTitle}>{task.title}</span>
                 </AccordionSummary>
                 <AccordionDetails>
