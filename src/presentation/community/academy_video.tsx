@@ -246,20 +246,18 @@ export class AcademyVideoState extends SessionBoundState {
   }
 }
 
-const noPlayer = () => () => undefined;
-
 /** The player's value, redrawn on every change it reports. */
 function usePlayerValue(player: VideoPlayer | null): VideoPlayerValue {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      if (!player) return noPlayer();
+      if (!player) return () => undefined;
       player.addListener(onChange);
       return () => player.removeListener(onChange);
     },
     [player],
   );
   const read = () => player?.value ?? INITIAL_VIDEO_VALUE;
-  return useSyncExternalStore(player ? subscribe : noPlayer, read, read);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** The player screen for one of the academy's video files. */
