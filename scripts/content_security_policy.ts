@@ -32,6 +32,8 @@ export function contentSecurityPolicy({ apiHost, tileOrigin, nonce }: PolicySett
     // The API host: announcement pictures live on its media path.
     `img-src 'self' data: blob: ${tileOrigin} https://${apiHost}`,
     "font-src 'self'",
+    // The academy's tutorial videos are the app's own files.
+    "media-src 'self'",
     // 'self': the plan card capture reads the app's own fonts and images to embed them.
     `connect-src 'self' https://${apiHost}`,
     "manifest-src 'self'",
