@@ -4,8 +4,8 @@
  * reached. Nothing is read, stored or sent: the counts start at 0 each time it opens, and every
  * text says it is a projection, not money earned.
  */
-import AddCircleOutline from '@mui/icons-material/AddCircleOutlined';
-import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlined';
+import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
+import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import { useEffect, useRef, useState } from 'react';
