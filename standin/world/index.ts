@@ -7,6 +7,7 @@ import { catalogueWorld, type CatalogueWorld } from './catalogue';
 import type { WorldSlice } from './common';
 import { communityWorld, type CommunityWorld } from './community';
 import { contractsWorld, type ContractsWorld } from './contracts';
+import { earningsWorld, type EarningsWorld } from './earnings';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { enrollmentReviewWorld, type EnrollmentReviewWorld } from './enrollment_review';
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
@@ -23,6 +24,7 @@ export * from './catalogue';
 export * from './common';
 export * from './community';
 export * from './contracts';
+export * from './earnings';
 export * from './enrollment';
 export * from './enrollment_review';
 export * from './feasibility';
@@ -61,7 +63,8 @@ export type WorldState = { version: 1 } & SessionWorld &
   WorkdayWorld &
   StatusAnswersWorld &
   SupportWorld &
-  CommunityWorld;
+  CommunityWorld &
+  EarningsWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
@@ -78,6 +81,7 @@ const slices: readonly WorldSlice<object>[] = [
   statusAnswersWorld,
   supportWorld,
   communityWorld,
+  earningsWorld,
 ];
 
 /** Where the world is mirrored between page loads; none in Node. */
@@ -107,6 +111,7 @@ export function world(): WorldState {
     ...statusAnswersWorld.current(),
     ...supportWorld.current(),
     ...communityWorld.current(),
+    ...earningsWorld.current(),
   };
 }
 
