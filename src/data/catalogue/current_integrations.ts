@@ -5,11 +5,11 @@
 // answer that is not an object, leaves that service not consulted (null).
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
+import { COMMISSIONS_PATH } from '../earnings/commissions';
 import { ENROLLMENT_CAPABILITIES_PATH } from '../enrollment/enrollment_capabilities';
 import { CAPABILITIES_PATH } from '../feasibility/feasibility_lookup';
 import { isJsonObject, type JsonObject } from '../json_decoder';
 import { COMMERCIAL_CAPABILITIES_PATH } from '../requests/commercial_requests';
-import { COMMISSIONS_PATH } from '../requests/premium_sales_data';
 import { PUSH_STATUS_PATH } from '../support/seller_push';
 import { BUSINESS_CATALOGUE_PATH } from './business_catalogue';
 import { MOBILE_CATALOG_PATH } from './mobile_catalog';

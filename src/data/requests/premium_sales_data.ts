@@ -15,13 +15,11 @@ import {
 import { SessionSnapshot, type SessionSource } from '../../lib/session_bound';
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
+import { COMMISSIONS_PATH, salesSnapshotAccepts } from '../earnings/commissions';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
 import { MOBILE_CATALOG_PATH } from '../catalogue/mobile_catalog';
 import { REFERENCE_CATALOG_PATH } from '../catalogue/reference_catalog';
 import { recordedReceiptMember } from '../recorded_receipt_time';
-
-export const COMMISSIONS_PATH = '/v4/commissions';
-export const VERIFIED_SOURCE = 'verified-central-crm';
 
 export type SalesOperator = 'Claro' | 'VTR';
 export type SalesFilter = 'all' | 'active' | 'installed' | 'rejected' | 'tests' | 'installed_month';
@@ -37,15 +35,6 @@ export type SalesClient = Pick<ApiClient, 'request'> & SessionSource;
 
 const optional = (read: Promise<JsonValue | null>): Promise<JsonValue | null> =>
   read.catch(() => null);
-
-function verified(document: JsonValue | null): document is JsonObject {
-  return (
-    isJsonObject(document) &&
-    document.source === VERIFIED_SOURCE &&
-    document.currency === 'CLP' &&
-    Array.isArray(document.entries)
-  );
-}
 
 function addPlans(table: Map<string, SalesPlan>, document: JsonValue | null, mobile: boolean) {
   if (!isJsonObject(document) || !Array.isArray(document.plans)) return;
@@ -92,7 +81,7 @@ export class PremiumSalesSnapshot {
     addPlans(plans, reference, false);
     addPlans(plans, mobile, true);
     // The entries stay the decoded objects: how their numbers were written is known only there.
-    const kept = verified(commissions) ? commissions : null;
+    const kept = salesSnapshotAccepts(commissions) ? commissions : null;
     return new PremiumSalesSnapshot(
       list.map((request) => ({ ...request })),
       kept,

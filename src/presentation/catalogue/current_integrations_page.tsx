@@ -16,7 +16,7 @@ import {
   type IntegrationKey,
   type IntegrationsResult,
 } from '../../data/catalogue/current_integrations';
-import { VERIFIED_SOURCE } from '../../data/requests/premium_sales_data';
+import { verifiedCommissions } from '../../data/earnings/commissions';
 import { isJsonObject, type JsonObject } from '../../domain/json';
 import { heading } from '../../design_system/heading';
 import { Section } from '../../design_system/section';
@@ -111,7 +111,7 @@ function enrollmentLines(enrollment: JsonObject | null): string[] {
 function commissionLines(commissions: JsonObject | null): string[] {
   const status = !commissions
     ? 'No pudimos consultar el registro de comisiones.'
-    : commissions.source === VERIFIED_SOURCE && commissions.currency === 'CLP'
+    : verifiedCommissions(commissions)
       ? 'Registro de comisiones verificadas: disponible.'
       : 'El servidor no informó un registro de comisiones verificadas.';
   return [
