@@ -18,8 +18,9 @@ import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
 import { COMMISSIONS_PATH, workspaceSummaryAccepts } from '../earnings/commissions';
 import { isIntegerLiteral, isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
+import { COMMERCIAL_REQUESTS_PATH as REQUESTS_PATH } from '../requests/commercial_requests';
 
-export const REQUESTS_PATH = '/v4/commercial/requests';
+export { REQUESTS_PATH };
 
 /** What the summary needs of the client. */
 export type WorkspaceDataClient = Pick<ApiClient, 'token' | 'locked' | 'request'>;
