@@ -55,6 +55,54 @@ export class SessionSnapshot {
   }
 }
 
+/** Whether `source` holds a session (a token), locked or not. */
+export function hasSession(source: SessionSource | null | undefined): boolean {
+  return source !== null && source !== undefined && source.token !== null;
+}
+
+/**
+ * A check of the session alone, for work that keeps no state of its own (a data module's read,
+ * a menu's confirmation): true while `source` holds the same session, in the same lock state,
+ * as when the check was taken.
+ */
+export function sessionCheck(source: SessionSource | null): SnapshotCheck {
+  const taken = SessionSnapshot.of(source, 0);
+  return () => taken.matches(SessionSnapshot.of(source, 0));
+}
+
+/**
+ * The session a screen belongs to, taken once: a screen that never follows another session
+ * compares the client it draws for with it. A lock hides what it shows and an unlock of the same
+ * session brings it back; another sign-in (even of the same account) or sign-out never does.
+ */
+export class SessionBinding {
+  private constructor(private readonly taken: SessionSnapshot) {}
+
+  static of(source: SessionSource | null): SessionBinding {
+    return new SessionBinding(SessionSnapshot.of(source, 0));
+  }
+
+  /** The client the binding was taken for. */
+  get source(): SessionSource | null {
+    return this.taken.source;
+  }
+
+  /** Whether `source` is the bound client with the bound session (token and account), locked or not. */
+  same(source: SessionSource | null = this.taken.source): boolean {
+    const now = SessionSnapshot.of(source, 0);
+    return (
+      now.source === this.taken.source &&
+      now.token === this.taken.token &&
+      now.accountId === this.taken.accountId
+    );
+  }
+
+  /** `same`, and unlocked: what the screen may show and act on now. */
+  holds(source: SessionSource | null = this.taken.source): boolean {
+    return this.same(source) && source !== null && !source.locked;
+  }
+}
+
 /** A step's result: `current` is false when it was dropped (its value is then not given). */
 export type Landed<T> = { readonly current: true; readonly value: T } | { readonly current: false };
 
