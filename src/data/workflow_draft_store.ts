@@ -1,6 +1,7 @@
 import { isJsonObject } from '../domain/json';
 import { secureStores, type SecureStore } from '../platform/secure_store';
 import { draftStoreKey, urlSafeBase64 } from './storage_keys';
+import { hasSession } from '../lib/session_bound';
 import {
   isIntegerLiteral,
   JsonFormatError,
@@ -116,7 +117,7 @@ export class WorkflowDraftStore {
     return (
       this.enabled &&
       normalisedEmail(this.client.email) === this.account &&
-      this.client.token !== null &&
+      hasSession(this.client) &&
       !this.client.locked
     );
   }

@@ -56,7 +56,7 @@ export class SessionSnapshot {
 }
 
 /** Whether `source` holds a session (a token), locked or not. */
-export function hasSession(source: SessionSource | null | undefined): boolean {
+export function hasSession(source: Pick<SessionSource, 'token'> | null | undefined): boolean {
   return source !== null && source !== undefined && source.token !== null;
 }
 

@@ -14,6 +14,7 @@
  * Objects are kept as decoded, so the decoder's integer-literal query still answers for them.
  */
 import type { ApiClient } from '../api_client';
+import { SessionBinding, type SessionSource } from '../../lib/session_bound';
 import { ApiFailure } from '../api_failure';
 import { isIntegerLiteral, isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
 
@@ -21,7 +22,7 @@ export const REQUESTS_PATH = '/v4/commercial/requests';
 export const COMMISSIONS_PATH = '/v4/commissions';
 
 /** What the summary needs of the client. */
-export type WorkspaceDataClient = Pick<ApiClient, 'token' | 'locked' | 'request'>;
+export type WorkspaceDataClient = Pick<ApiClient, 'request'> & SessionSource;
 
 const VERIFIED_SOURCE = 'verified-central-crm';
 const COUNTED = ['available', 'paid', 'earned', 'rgu'] as const;
@@ -55,7 +56,7 @@ export class SellerWorkspaceData {
 
   /** Both reads at once; either failing leaves its field absent. */
   static async load(api: WorkspaceDataClient): Promise<SellerWorkspaceData> {
-    const token = api.token;
+    const session = SessionBinding.of(api);
     const settle = (path: string) =>
       api.request(path).then(
         (value) => value,
@@ -65,7 +66,7 @@ export class SellerWorkspaceData {
       settle(REQUESTS_PATH),
       settle(COMMISSIONS_PATH),
     ]);
-    if (api.token !== token || api.locked) throw new ApiFailure('session_changed', 0);
+    if (!session.holds(api)) throw new ApiFailure('session_changed', 0);
     return new SellerWorkspaceData(readRequests(requests), readCommissions(commissions));
   }
 
