@@ -114,43 +114,44 @@ const DROPPED: Landed<never> = Object.freeze({ current: false });
  * snapshot stale (a component's effects may run twice).
  */
 export class SessionBoundState extends Listenable {
-  private session: SessionSource | null;
-  private shown = false;
-  private count = 0;
-  private readonly lanes = new Map<string, number>();
+  // Truly private (#): subclasses name their own fields freely ("shown", "session").
+  #source: SessionSource | null;
+  #shown = false;
+  #count = 0;
+  readonly #lanes = new Map<string, number>();
 
   constructor(source: SessionSource | null) {
     super();
-    this.session = source;
+    this.#source = source;
   }
 
   /** The client this state works for. */
   get source(): SessionSource | null {
-    return this.session;
+    return this.#source;
   }
 
   /** Follows another client: every snapshot of the previous one becomes stale. */
   follow(source: SessionSource | null): void {
-    this.session = source;
+    this.#source = source;
   }
 
   start(): void {
-    this.shown = true;
+    this.#shown = true;
   }
 
   dispose(): void {
-    this.shown = false;
-    this.count += 1;
+    this.#shown = false;
+    this.#count += 1;
   }
 
   /** Whether the state is shown (between `start` and `dispose`). */
   get started(): boolean {
-    return this.shown;
+    return this.#shown;
   }
 
   /** Grows on every `bump` and `dispose`; a snapshot holds the value it was taken at. */
   get generation(): number {
-    return this.count;
+    return this.#count;
   }
 
   /**
@@ -159,25 +160,25 @@ export class SessionBoundState extends Listenable {
    */
   get valid(): boolean {
     return (
-      this.shown && this.session !== null && this.session.token !== null && !this.session.locked
+      this.#shown && this.#source !== null && this.#source.token !== null && !this.#source.locked
     );
   }
 
   /** Makes every snapshot taken so far stale, so only newer work's results are applied. */
   bump(): number {
-    this.count += 1;
-    return this.count;
+    this.#count += 1;
+    return this.#count;
   }
 
   /** The session as it is now. */
   current(): SessionSnapshot {
-    return SessionSnapshot.of(this.session, this.count);
+    return SessionSnapshot.of(this.#source, this.#count);
   }
 
   /** Takes the snapshot now; the check is true while it is current and the state is shown. */
   snapshot(): SnapshotCheck {
     const taken = this.current();
-    return () => this.shown && taken.matches(this.current());
+    return () => this.#shown && taken.matches(this.current());
   }
 
   /**
@@ -186,10 +187,10 @@ export class SessionBoundState extends Listenable {
    * dropped step is dropped too, a failure of a current one is thrown.
    */
   async run<T>(step: (check: SnapshotCheck) => Promise<T>, lane = 'main'): Promise<Landed<T>> {
-    const turn = (this.lanes.get(lane) ?? 0) + 1;
-    this.lanes.set(lane, turn);
+    const turn = (this.#lanes.get(lane) ?? 0) + 1;
+    this.#lanes.set(lane, turn);
     const taken = this.snapshot();
-    const check = () => taken() && this.lanes.get(lane) === turn;
+    const check = () => taken() && this.#lanes.get(lane) === turn;
     try {
       const value = await step(check);
       return check() ? { current: true, value } : DROPPED;
