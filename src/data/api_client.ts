@@ -1,3 +1,16 @@
+// The app's only road to the platform API (the only caller of `fetch`), and the holder of the
+// bearer session: token, e-mail, lock flag, restore and sign-out.
+//
+// - Every answer is read as strict UTF-8 JSON through the one decoder, at most
+//   `RESPONSE_LIMIT_BYTES`, within `requestDeadlines`; a redirect is refused; an answer that is not
+//   an object or array (JSON null only where `PATH_RULES` allow it) fails as "invalid_response".
+// - Every failure is an `ApiFailure`: the answer's "error" code, status and support id, or a code
+//   raised on the device ("offline", "session_locked", "session_changed"…).
+// - While locked only the paths `PATH_RULES` let through are sent; an answer that arrives after
+//   the token changed is dropped as "session_changed". A 401 (other than a refused sign-in) is
+//   checked with /v1/me, whose own 401 ends the session.
+// - It never retries by itself, and it notifies when the session is cleared, locks or unlocks (a
+//   sign-in does not notify). Callers reach it through their resource's data module.
 import { isJsonObject } from './json_decoder';
 import { apiHost } from '../config';
 import { SessionKeys } from './storage_keys';

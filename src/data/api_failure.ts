@@ -1,3 +1,7 @@
+// The one failure type (`ApiFailure`: a code, the HTTP status, 0 when raised on the device, and a
+// support id) with the Spanish text of every code, and `failureText`, the one way a screen turns
+// any failure into what the seller reads: never an error's own text, which is neither Spanish nor
+// meant for the seller.
 import { testEmailDomain, webHost } from '../config';
 import { PlatformError } from '../platform/platform_error';
 
