@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Listenable } from './listenable';
-import { SessionBoundState } from './session_bound';
+import { hasSession, SessionBinding, SessionBoundState, sessionCheck } from './session_bound';
 
 class FakeClient extends Listenable {
   token: string | null = 'token-a';
@@ -115,5 +115,43 @@ describe('SessionBoundState snapshots', () => {
     client.locked = false;
     state.dispose();
     expect(state.valid).toBe(false);
+  });
+});
+
+describe('the session alone', () => {
+  it.each<[string, (c: FakeClient) => void, boolean, boolean]>([
+    ['nothing changed', () => undefined, true, true],
+    ['the session locked', (c) => (c.locked = true), true, false],
+    ['the token changed (same account)', (c) => (c.token = 'token-b'), false, false],
+    ['another account signed in', (c) => (c.accountId = 'account-2'), false, false],
+    ['the session ended', (c) => (c.token = null), false, false],
+  ])('once %s a binding is the same: %s, and holds: %s', (_label, change, same, holds) => {
+    const client = new FakeClient();
+    const binding = SessionBinding.of(client);
+    change(client);
+    expect([binding.same(client), binding.holds(client)]).toEqual([same, holds]);
+    expect(binding.holds(new FakeClient())).toBe(false);
+  });
+
+  it('holds again when the same session unlocks; a check of the session alone does not', () => {
+    const client = new FakeClient();
+    const binding = SessionBinding.of(client);
+    const check = sessionCheck(client);
+    client.locked = true;
+    expect([binding.holds(client), check()]).toEqual([false, false]);
+    client.locked = false;
+    expect([binding.holds(client), check()]).toEqual([true, true]);
+    client.token = 'token-b';
+    expect([binding.holds(client), check()]).toEqual([false, false]);
+  });
+
+  it('tells a signed-in client, locked or not, from a signed-out one', () => {
+    const client = new FakeClient();
+    client.locked = true;
+    expect([hasSession(client), hasSession({ token: null }), hasSession(null)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });
