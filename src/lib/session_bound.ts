@@ -33,13 +33,20 @@ export class SessionSnapshot {
     readonly generation: number,
   ) {}
 
-  static of(source: SessionSource | null, generation: number): SessionSnapshot {
+  static of(source: SessionSource | null, generation = 0): SessionSnapshot {
     return new SessionSnapshot(
       source,
       source?.token ?? null,
       source?.locked ?? false,
       source?.accountId ?? null,
       generation,
+    );
+  }
+
+  /** Whether `now` is the same signed-in session (client, token, account), locked or not. */
+  sameSession(now: SessionSnapshot): boolean {
+    return (
+      now.source === this.source && now.token === this.token && now.accountId === this.accountId
     );
   }
 
@@ -53,54 +60,23 @@ export class SessionSnapshot {
       now.generation === this.generation
     );
   }
+
+  /**
+   * Whether `source` is, right now, the signed-in and unlocked session this snapshot was taken
+   * in, whatever the generation: what a view checks while drawing, and a last save on leaving.
+   */
+  holds(source: SessionSource | null): boolean {
+    return (
+      this.token !== null &&
+      !this.locked &&
+      this.matches(SessionSnapshot.of(source, this.generation))
+    );
+  }
 }
 
 /** Whether `source` holds a session (a token), locked or not. */
 export function hasSession(source: Pick<SessionSource, 'token'> | null | undefined): boolean {
   return source !== null && source !== undefined && source.token !== null;
-}
-
-/**
- * A check of the session alone, for work that keeps no state of its own (a data module's read,
- * a menu's confirmation): true while `source` holds the same session, in the same lock state,
- * as when the check was taken.
- */
-export function sessionCheck(source: SessionSource | null): SnapshotCheck {
-  const taken = SessionSnapshot.of(source, 0);
-  return () => taken.matches(SessionSnapshot.of(source, 0));
-}
-
-/**
- * The session a screen belongs to, taken once: a screen that never follows another session
- * compares the client it draws for with it. A lock hides what it shows and an unlock of the same
- * session brings it back; another sign-in (even of the same account) or sign-out never does.
- */
-export class SessionBinding {
-  private constructor(private readonly taken: SessionSnapshot) {}
-
-  static of(source: SessionSource | null): SessionBinding {
-    return new SessionBinding(SessionSnapshot.of(source, 0));
-  }
-
-  /** The client the binding was taken for. */
-  get source(): SessionSource | null {
-    return this.taken.source;
-  }
-
-  /** Whether `source` is the bound client with the bound session (token and account), locked or not. */
-  same(source: SessionSource | null = this.taken.source): boolean {
-    const now = SessionSnapshot.of(source, 0);
-    return (
-      now.source === this.taken.source &&
-      now.token === this.taken.token &&
-      now.accountId === this.taken.accountId
-    );
-  }
-
-  /** `same`, and unlocked: what the screen may show and act on now. */
-  holds(source: SessionSource | null = this.taken.source): boolean {
-    return this.same(source) && source !== null && !source.locked;
-  }
 }
 
 /** A step's result: `current` is false when it was dropped (its value is then not given). */
@@ -114,25 +90,24 @@ const DROPPED: Landed<never> = Object.freeze({ current: false });
  * snapshot stale (a component's effects may run twice).
  */
 export class SessionBoundState extends Listenable {
-  // Truly private (#): subclasses name their own fields freely ("shown", "session").
-  #source: SessionSource | null;
+  #session: SessionSource | null;
   #shown = false;
   #count = 0;
   readonly #lanes = new Map<string, number>();
 
   constructor(source: SessionSource | null) {
     super();
-    this.#source = source;
+    this.#session = source;
   }
 
   /** The client this state works for. */
   get source(): SessionSource | null {
-    return this.#source;
+    return this.#session;
   }
 
   /** Follows another client: every snapshot of the previous one becomes stale. */
   follow(source: SessionSource | null): void {
-    this.#source = source;
+    this.#session = source;
   }
 
   start(): void {
@@ -160,7 +135,7 @@ export class SessionBoundState extends Listenable {
    */
   get valid(): boolean {
     return (
-      this.#shown && this.#source !== null && this.#source.token !== null && !this.#source.locked
+      this.#shown && this.#session !== null && this.#session.token !== null && !this.#session.locked
     );
   }
 
@@ -172,7 +147,7 @@ export class SessionBoundState extends Listenable {
 
   /** The session as it is now. */
   current(): SessionSnapshot {
-    return SessionSnapshot.of(this.#source, this.#count);
+    return SessionSnapshot.of(this.#session, this.#count);
   }
 
   /** Takes the snapshot now; the check is true while it is current and the state is shown. */

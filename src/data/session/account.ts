@@ -17,8 +17,7 @@
  */
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
-import { ONBOARDING_PATH } from '../enrollment/onboarding_flags';
-import { ENROLLMENT_PATH } from '../enrollment/seller_enrollment';
+import { ENROLLMENT_PATH, ONBOARDING_PATH } from '../enrollment/enrollment_paths';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
 
 export const ME_PATH = '/v1/me';

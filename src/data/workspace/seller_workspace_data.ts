@@ -14,7 +14,7 @@
  * Objects are kept as decoded, so the decoder's integer-literal query still answers for them.
  */
 import type { ApiClient } from '../api_client';
-import { SessionBinding, type SessionSource } from '../../lib/session_bound';
+import { SessionSnapshot, type SessionSource } from '../../lib/session_bound';
 import { ApiFailure } from '../api_failure';
 import { isIntegerLiteral, isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
 
@@ -56,7 +56,7 @@ export class SellerWorkspaceData {
 
   /** Both reads at once; either failing leaves its field absent. */
   static async load(api: WorkspaceDataClient): Promise<SellerWorkspaceData> {
-    const session = SessionBinding.of(api);
+    const asked = SessionSnapshot.of(api);
     const settle = (path: string) =>
       api.request(path).then(
         (value) => value,
@@ -66,7 +66,9 @@ export class SellerWorkspaceData {
       settle(REQUESTS_PATH),
       settle(COMMISSIONS_PATH),
     ]);
-    if (!session.holds(api)) throw new ApiFailure('session_changed', 0);
+    if (!asked.sameSession(SessionSnapshot.of(api)) || api.locked) {
+      throw new ApiFailure('session_changed', 0);
+    }
     return new SellerWorkspaceData(readRequests(requests), readCommissions(commissions));
   }
 

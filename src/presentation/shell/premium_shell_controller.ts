@@ -3,7 +3,6 @@ import { apiBaseUrl } from '../../config';
 import { ApiClient } from '../../data/api_client';
 import { failureText } from '../../data/api_failure';
 import type { ForegroundLocationController } from '../../data/feasibility/foreground_location';
-import { WorkdayLocation } from '../../data/feasibility/workday_location';
 import type { JsonObject } from '../../data/json_decoder';
 import { readAccount, readFullAccountState, readShellEnrollment } from '../../data/session/account';
 import { hasSession, SessionBoundState } from '../../lib/session_bound';
@@ -203,6 +202,12 @@ export class PremiumShellController extends SessionBoundState {
     this.push.start(id).catch(() => undefined);
   }
 
+  /** Stops the native workday service; it loads with its first use, off the first screen. */
+  private async stopWorkdayLocation(): Promise<void> {
+    const { WorkdayLocation } = await import('../../data/feasibility/workday_location');
+    await new WorkdayLocation(this.api).stop();
+  }
+
   private dropLocation(): void {
     this.location?.dispose();
     this.location = null;
@@ -213,7 +218,7 @@ export class PremiumShellController extends SessionBoundState {
     this.notify();
     if (hasSession(this.api) || !this.started) return;
     this.dropLocation();
-    new WorkdayLocation(this.api).stop().catch(() => undefined);
+    this.stopWorkdayLocation().catch(() => undefined);
     this.photo.clear();
     this.account = null;
     this.accountId = null;
@@ -225,7 +230,7 @@ export class PremiumShellController extends SessionBoundState {
   logout(): Promise<void> {
     return this.act(async () => {
       if (this.location) await this.location.stopForLogout();
-      await new WorkdayLocation(this.api).stop();
+      await this.stopWorkdayLocation();
       await this.push.unregister();
       await this.api.logout();
       if (this.started) {

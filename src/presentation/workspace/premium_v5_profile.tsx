@@ -12,7 +12,7 @@ import { PremiumV3Icon, PremiumV3Panel, PremiumV3Row } from '../../design_system
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { accountFullName } from '../../domain/format';
 import { profileTexts } from '../../domain/workspace/profile_texts';
-import { SessionBinding } from '../../lib/session_bound';
+import { SessionSnapshot } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
 import { ProfilePhotoAvatar } from '../enrollment/profile_photo_avatar';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
@@ -51,7 +51,7 @@ const STACKED_TILES_SCALE = 22 / 16;
 export function PremiumV5Profile(props: PremiumV5ProfileProps) {
   const { api, account, photo } = props;
   // The client and session the page belongs to, taken once: it never follows another session.
-  const [opened] = useState(() => ({ api, session: SessionBinding.of(api) }));
+  const [opened] = useState(() => ({ api, session: SessionSnapshot.of(api) }));
   // Every notification redraws, so an unlock with the same token shows the content at once.
   useListenable(opened.api);
   const guard = useSnapshotGuard(opened.api);

@@ -22,7 +22,7 @@ import { useKitTheme } from '../../design_system/theme_scope';
 import { palette } from '../../design_system/tokens';
 import { workspaceInitials } from '../../domain/workspace/workspace_rules';
 import { Listenable } from '../../lib/listenable';
-import { SessionBinding, SessionBoundState } from '../../lib/session_bound';
+import { SessionBoundState, SessionSnapshot } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
 import { useScreenState } from '../hooks/snapshot_guard';
 import { ProfilePhotoAvatar } from '../enrollment/profile_photo_avatar';
@@ -124,7 +124,7 @@ export class SellerWorkspaceState extends SessionBoundState {
   observers: (WorkspaceStackObserver | null)[] = filled(null);
   summary: SummaryLoad = { loading: true, data: null };
   /** The session the stacks belong to; a new one resets them. */
-  session: SessionBinding;
+  session: SessionSnapshot;
   wasLocked: boolean;
   guideActive = false;
   readonly tourReplays = new ReplayCounter();
@@ -151,7 +151,7 @@ export class SellerWorkspaceState extends SessionBoundState {
 
   constructor(public props: SellerWorkspaceProps) {
     super(props.api);
-    this.session = SessionBinding.of(props.api);
+    this.session = SessionSnapshot.of(props.api);
     this.wasLocked = props.api.locked;
     this.startLoad(true);
   }
@@ -165,8 +165,13 @@ export class SellerWorkspaceState extends SessionBoundState {
     return this.generation;
   }
 
+  /** Whether `api` holds the session the stacks belong to, locked or not. */
+  belongsHere(api: ApiClient): boolean {
+    return this.session.sameSession(SessionSnapshot.of(api));
+  }
+
   private get sameSession(): boolean {
-    return this.session.holds(this.api);
+    return this.belongsHere(this.api) && !this.api.locked;
   }
 
   /** Redraws the view. */
@@ -218,7 +223,7 @@ export class SellerWorkspaceState extends SessionBoundState {
     if (
       previous.accountId !== next.accountId ||
       previous.api !== next.api ||
-      !this.session.same(next.api)
+      !this.belongsHere(next.api)
     ) {
       this.reset(previous.api);
     }
@@ -231,7 +236,7 @@ export class SellerWorkspaceState extends SessionBoundState {
       this.api.addListener(this.sourceChanged);
     }
     this.follow(this.api);
-    this.session = SessionBinding.of(this.api);
+    this.session = SessionSnapshot.of(this.api);
     this.wasLocked = this.api.locked;
     this.bump();
     this.guideActive = false;
@@ -668,7 +673,7 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
     [roots, state, epoch],
   );
 
-  if (!state.session.same(api)) {
+  if (!state.belongsHere(api)) {
     return <div className={styles.placeholder}>Actualizando el acceso a tu cuenta…</div>;
   }
 
