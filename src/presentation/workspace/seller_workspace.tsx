@@ -398,7 +398,6 @@ export class SellerWorkspaceState extends SessionBoundState {
       screen('CommunityPage', {
         api: this.api,
         adminView: false,
-        secondFlag: false,
         onResource: (key) => {
           if (key === 'academy') void this.legacy(3);
           else if (key === 'missions') void this.legacy(5);
