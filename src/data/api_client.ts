@@ -16,7 +16,6 @@ import { apiHost } from '../config';
 import { SessionKeys } from './storage_keys';
 import { secureStores, type SecureStore } from '../platform/secure_store';
 import { ApiFailure } from './api_failure';
-import { BiometricAccess } from './session/biometric_access';
 import { ClientDiagnostics } from './client_diagnostics';
 import { decodeJson, JsonFormatError, type JsonObject, type JsonValue } from './json_decoder';
 import { Listenable } from '../lib/listenable';
@@ -117,6 +116,12 @@ export function holdRequestsUntil(ready: Promise<unknown>): void {
     () => undefined,
     () => undefined,
   );
+}
+
+/** The device's biometric check; it loads with its first use, off the first screen. */
+async function biometricCheck(): Promise<void> {
+  const { BiometricAccess } = await import('./session/biometric_access');
+  await new BiometricAccess().authenticate();
 }
 
 /** The only road from the app to the platform API, and the holder of the bearer session. */
@@ -430,7 +435,7 @@ export class ApiClient extends Listenable {
     options: { email?: string | null; password?: string; otp?: string | null } = {},
   ): Promise<void> {
     if (options.email === undefined || options.email === null) {
-      await new BiometricAccess().authenticate();
+      await biometricCheck();
       this.isUnlocking = true;
       try {
         await this.request('/v1/me');
@@ -462,7 +467,7 @@ export class ApiClient extends Listenable {
     this.currentToken = null;
     if (stored !== null) {
       if ((await this.biometricFlag()) === 'true') {
-        await new BiometricAccess().authenticate();
+        await biometricCheck();
       }
     }
     this.currentToken = stored;
