@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { channelFailure } from './platform_error';
+import { channelFailure, MissingChannelError, PlatformError } from './platform_error';
 
 export const DEVICE_CHANNEL = 'cl.tarvilo.device';
 
@@ -8,15 +8,24 @@ export type DeviceDiagnostics = Record<string, unknown> | null;
 
 export interface DeviceChannel {
   diagnostics(): Promise<DeviceDiagnostics>;
+  /** The app's package name; fails where the device cannot tell it. */
+  packageName(): Promise<string>;
 }
 
 interface DevicePlugin {
   diagnostics(): Promise<{ value?: DeviceDiagnostics } | DeviceDiagnostics>;
+  packageName(): Promise<{ value?: unknown } | string>;
 }
 
 const plugin = registerPlugin<DevicePlugin>('TarviloDevice', {
-  // A browser has no device facts to give: the diagnostics answer nothing.
-  web: { diagnostics: async () => null },
+  // A browser has no device facts to give: the diagnostics answer nothing, and there is no
+  // installed package to name.
+  web: {
+    diagnostics: async () => null,
+    packageName: async () => {
+      throw new MissingChannelError(DEVICE_CHANNEL);
+    },
+  },
 });
 
 const capacitorChannel: DeviceChannel = {
@@ -30,6 +39,20 @@ const capacitorChannel: DeviceChannel = {
     } catch (error) {
       throw channelFailure(DEVICE_CHANNEL, error);
     }
+  },
+  async packageName() {
+    let answer: unknown;
+    try {
+      answer = await plugin.packageName();
+    } catch (error) {
+      throw channelFailure(DEVICE_CHANNEL, error);
+    }
+    const name =
+      answer && typeof answer === 'object' && 'value' in answer
+        ? (answer as { value?: unknown }).value
+        : answer;
+    if (typeof name !== 'string' || name === '') throw new PlatformError('invalid_package_name');
+    return name;
   },
 };
 
