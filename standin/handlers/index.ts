@@ -8,6 +8,7 @@ import { requestsRoutes } from './requests';
 import { feasibilityRoutes } from './feasibility';
 import { sessionRoutes } from './session';
 import { supportRoutes } from './support';
+import { pushRoutes } from './support/push';
 import { workdayRoutes } from './feasibility_workday';
 
 export const routes: readonly Route[] = [
@@ -19,6 +20,7 @@ export const routes: readonly Route[] = [
   ...feasibilityRoutes,
   ...workdayRoutes,
   ...supportRoutes,
+  ...pushRoutes,
 ];
 
 export const handlers = [apiHandler(routes), ...mapTileHandlers()];
