@@ -22,9 +22,8 @@ async function main(): Promise<void> {
   }
   let gallery = false;
   let hostedScreen = false;
-  let hooksReady: Promise<unknown> = Promise.resolve();
   if (import.meta.env.VITE_TEST_HOOKS === 'true') {
-    hooksReady = import('./dev/test_hooks').then((hooks) => hooks.installTestHooks());
+    void import('./dev/test_hooks').then((hooks) => hooks.installTestHooks());
     gallery = new URLSearchParams(location.search).has('gallery');
     hostedScreen = new URLSearchParams(location.search).has('screen');
   }
@@ -48,14 +47,13 @@ async function main(): Promise<void> {
   // No StrictMode: the session root owns its client for the life of the process, and a
   // development double mount would close it.
   root.render(<QuenzaviaApp />);
-  // Push starts after the first frame and never delays the start; in e2e builds after the
-  // hooks, which may put a messaging client in place for its one set-up.
-  requestAnimationFrame(() => {
-    setTimeout(
-      () => void hooksReady.then(() => SellerPushController.initialize()).catch(() => undefined),
-      0,
-    );
-  });
+  // Push starts after the first frame and never delays the start. The e2e hooks start it
+  // themselves, once they may have put a messaging client in place for its one set-up.
+  if (import.meta.env.VITE_TEST_HOOKS !== 'true') {
+    requestAnimationFrame(() => {
+      setTimeout(() => void SellerPushController.initialize().catch(() => undefined), 0);
+    });
+  }
 }
 
 void main();

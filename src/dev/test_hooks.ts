@@ -2,6 +2,7 @@ import { apiBaseUrl } from '../config';
 import { ApiClient } from '../data/api_client';
 import { ApiFailure } from '../data/api_failure';
 import type { JsonValue } from '../data/json_decoder';
+import { SellerPushController } from '../data/support/seller_push';
 import { setAccessChannel } from '../platform/access_channel';
 import { setDeviceChannel, type DeviceDiagnostics } from '../platform/device_channel';
 import {
@@ -102,6 +103,10 @@ export function installTestHooks(): void {
     setPushPlatform(push);
   };
   if (window.__tarviloPushScript) scriptPush(window.__tarviloPushScript);
+  // What the entry point does after the first frame in other builds.
+  requestAnimationFrame(() => {
+    setTimeout(() => void SellerPushController.initialize(), 0);
+  });
   const device = (diagnostics: DeviceDiagnostics) =>
     setDeviceChannel({
       diagnostics: async () => diagnostics,

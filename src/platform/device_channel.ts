@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { channelFailure, MissingChannelError, PlatformError } from './platform_error';
+import { channelFailure, PlatformError } from './platform_error';
 
 export const DEVICE_CHANNEL = 'cl.tarvilo.device';
 
@@ -14,18 +14,13 @@ export interface DeviceChannel {
 
 interface DevicePlugin {
   diagnostics(): Promise<{ value?: DeviceDiagnostics } | DeviceDiagnostics>;
-  packageName(): Promise<{ value?: unknown } | string>;
+  packageName(): Promise<{ value?: unknown }>;
 }
 
+// A browser has no device facts to give: the diagnostics answer nothing, and "packageName",
+// which it lacks, fails as a missing channel.
 const plugin = registerPlugin<DevicePlugin>('TarviloDevice', {
-  // A browser has no device facts to give: the diagnostics answer nothing, and there is no
-  // installed package to name.
-  web: {
-    diagnostics: async () => null,
-    packageName: async () => {
-      throw new MissingChannelError(DEVICE_CHANNEL);
-    },
-  },
+  web: { diagnostics: async () => null },
 });
 
 const capacitorChannel: DeviceChannel = {
@@ -40,20 +35,16 @@ const capacitorChannel: DeviceChannel = {
       throw channelFailure(DEVICE_CHANNEL, error);
     }
   },
-  async packageName() {
-    let answer: unknown;
-    try {
-      answer = await plugin.packageName();
-    } catch (error) {
-      throw channelFailure(DEVICE_CHANNEL, error);
-    }
-    const name =
-      answer && typeof answer === 'object' && 'value' in answer
-        ? (answer as { value?: unknown }).value
-        : answer;
-    if (typeof name !== 'string' || name === '') throw new PlatformError('invalid_package_name');
-    return name;
-  },
+  packageName: () =>
+    plugin.packageName().then(
+      ({ value }) => {
+        if (typeof value === 'string' && value !== '') return value;
+        throw new PlatformError('invalid_package_name');
+      },
+      (error: unknown) => {
+        throw channelFailure(DEVICE_CHANNEL, error);
+      },
+    ),
 };
 
 let channel: DeviceChannel = capacitorChannel;

@@ -8,7 +8,8 @@ import { setPushPlatform } from '../../platform/push_platform';
 import { signedInClient, withStandin } from '../../test_support/standin';
 import type { ApiClient } from '../api_client';
 import { SETTINGS_PREFIX } from '../storage_keys';
-import { PUSH_STEP_LIMIT_MS, PushTexts, SellerPushController } from './seller_push';
+import { SellerPushController } from './seller_push';
+import { PUSH_STEP_LIMIT_MS, PushTexts, resetPushForTests } from './seller_push_protocol';
 
 const context = withStandin();
 const SELLER_ID = 'acc-0001';
@@ -19,7 +20,7 @@ let fake: FakePushPlatform;
 const made: SellerPushController[] = [];
 
 beforeEach(() => {
-  SellerPushController.resetForTests();
+  resetPushForTests();
   fake = new FakePushPlatform({ permission: 'granted' });
   setPushPlatform(fake);
 });
@@ -61,27 +62,28 @@ const deletions = () =>
   requestLog()
     .filter((r) => r.method === 'DELETE')
     .map((r) => r.path);
+const protocol = (push: SellerPushController) => push['protocol']!;
 const retry = (push: SellerPushController) => ({
-  pending: push['registrationRetry'].pending,
-  attempts: push['registrationRetry'].attempts,
+  pending: protocol(push).registrationRetry.pending,
+  attempts: protocol(push).registrationRetry.attempts,
 });
 
 describe('SellerPushController.canRegister', () => {
   it.each<[string, (push: SellerPushController, api: ApiClient) => void | Promise<void>]>([
-    ['the set-up failed', () => SellerPushController.resetForTests()],
+    ['the set-up failed', () => resetPushForTests()],
     ['disposed', (push) => push.dispose()],
-    ['in the background', (push) => push.lifecycleChanged('paused')],
-    ['stopped', (push) => void (push.stopped = true)],
+    ['in the background', (push) => protocol(push).lifecycleChanged('paused')],
+    ['stopped', (push) => void (protocol(push).stopped = true)],
     ['locked', (_push, api) => api.lock()],
     ['signed out', (_push, api) => api.clearSession()],
-    ['unbound', (push) => void (push.accountId = null)],
-    ['bound to another e-mail', (push) => void (push.accountEmail = 'otra@tarvilo.test')],
+    ['unbound', (push) => void (protocol(push).accountId = null)],
+    ['bound to another e-mail', (push) => void (protocol(push).accountEmail = 'otra@tarvilo.test')],
     ['notices off', (push) => void (push.enabled = false)],
   ])('is false when %s', async (_name, breakIt) => {
     const { api, push } = await seller();
-    expect(push['canRegister']).toBe(true);
+    expect(protocol(push).canRegister).toBe(true);
     await breakIt(push, api);
-    expect(push['canRegister']).toBe(false);
+    expect(protocol(push).canRegister).toBe(false);
   });
 });
 
@@ -93,11 +95,11 @@ describe('SellerPushController.start', () => {
     const push = controller(await signedInClient());
     const started = push.start(SELLER_ID);
     await vi.advanceTimersByTimeAsync(999);
-    expect(push.accountId).toBeNull();
+    expect(protocol(push).accountId).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     await started;
     expect(push.deviceId).toMatch(/^pd-/);
-    expect(push.registeredToken).toBe('fake-push-token-1');
+    expect(protocol(push).registeredToken).toBe('fake-push-token-1');
     expect(context.settings.values.get(deviceKey(SELLER_ID))).toBe(push.deviceId);
     expect(JSON.parse(registrations()[0]!.body)).toEqual({
       token: 'fake-push-token-1',
@@ -110,7 +112,7 @@ describe('SellerPushController.start', () => {
   it('after a failed set-up changes nothing, and activation says why', async () => {
     fake.script({ failures: { initialize: 'no_messaging_client' } });
     const { push } = await seller();
-    expect([push.accountId, push.enabled]).toEqual([null, false]);
+    expect([protocol(push).accountId, push.enabled]).toEqual([null, false]);
     await push.activate();
     expect(push.statusText).toBe(PushTexts.notInThisVersion);
     // Never tried again in the same process.
@@ -120,16 +122,16 @@ describe('SellerPushController.start', () => {
 
   it('keeps generation and token for the same account, and resets them for another', async () => {
     const { api, push } = await seller();
-    const generation = push.generation;
+    const generation = protocol(push).generation;
     await push.start(SELLER_ID);
-    expect(push.generation).toBe(generation);
-    expect(push.registeredToken).toBe('fake-push-token-1');
+    expect(protocol(push).generation).toBe(generation);
+    expect(protocol(push).registeredToken).toBe('fake-push-token-1');
 
     fake.script({ failures: { token: 'unavailable' } });
     await api.login(demo.pending.email, demo.pending.password);
     await push.start('acc-other');
-    expect(push.generation).toBeGreaterThan(generation);
-    expect([push.registeredToken, push.deviceId]).toEqual([null, null]);
+    expect(protocol(push).generation).toBeGreaterThan(generation);
+    expect([protocol(push).registeredToken, push.deviceId]).toEqual([null, null]);
   });
 
   it('after dispose tells no listener and fires no timer', async () => {
@@ -156,7 +158,7 @@ describe('SellerPushController.register', () => {
     void push.register();
     void push.register();
     void push.register();
-    expect(push.registerAgain).toBe(true);
+    expect(protocol(push).registerAgain).toBe(true);
     await first;
     await vi.waitFor(() => expect(registrations()).toHaveLength(2));
     await vi.waitFor(() => expect(push.busy).toBe(false));
@@ -188,13 +190,13 @@ describe('SellerPushController.register', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     await until(() => calls('token') === 2 && !push.busy);
     expect(retry(push)).toEqual({ pending: true, attempts: 2 });
-    push.lifecycleChanged('paused');
+    protocol(push).lifecycleChanged('paused');
     expect(retry(push)).toEqual({ pending: false, attempts: 2 });
     await vi.advanceTimersByTimeAsync(600_000);
     expect(calls('token')).toBe(2);
 
     fake.script({ failures: {} });
-    push.lifecycleChanged('resumed');
+    protocol(push).lifecycleChanged('resumed');
     expect(retry(push).attempts).toBe(0);
     await until(() => push.deviceId !== null);
     expect(calls('token')).toBe(3);
@@ -390,13 +392,13 @@ describe('SellerPushController session and refreshes', () => {
   it('registers again on an unlock and on a new token, and stops the retry on a lock', async () => {
     const { api, push } = await seller();
     fake.refresh('fake-push-token-2');
-    await vi.waitFor(() => expect(push.registeredToken).toBe('fake-push-token-2'));
+    await vi.waitFor(() => expect(protocol(push).registeredToken).toBe('fake-push-token-2'));
     fake.refresh('fake-push-token-2');
     expect(registrations()).toHaveLength(2);
 
-    const generation = push.generation;
+    const generation = protocol(push).generation;
     api.lock();
-    expect(push.generation).toBeGreaterThan(generation);
+    expect(protocol(push).generation).toBeGreaterThan(generation);
     await api.unlock({ email: demo.seller.email, password: demo.seller.password });
     await vi.waitFor(() => expect(registrations()).toHaveLength(3));
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demo } from '../../../standin/demo_accounts';
 import { requestLog, seedSession } from '../../../standin/world';
 import { FakePushPlatform } from '../../dev/push_fake';
-import { SellerPushController } from '../../data/support/seller_push';
+import { resetPushForTests } from '../../data/support/seller_push_protocol';
 import { SETTINGS_PREFIX } from '../../data/storage_keys';
 import { setPushPlatform } from '../../platform/push_platform';
 import { withStandin } from '../../test_support/standin';
@@ -12,7 +12,7 @@ const context = withStandin();
 const ROOT = 'https://api.tarvilo.test/api/zem';
 
 beforeEach(() => {
-  SellerPushController.resetForTests();
+  resetPushForTests();
   setPushPlatform(new FakePushPlatform({ permission: 'granted' }));
 });
 
@@ -29,7 +29,7 @@ describe('the shell and its push controller', () => {
     );
     shell.start();
     await vi.waitFor(() => expect(shell.push.deviceId).toMatch(/^pd-/));
-    expect(shell.push.accountId).toBe(shell.accountId);
+    expect(shell.push['protocol']!.accountId).toBe(shell.accountId);
     const id = shell.push.deviceId!;
 
     await shell.logout();

@@ -6,6 +6,7 @@ import { requestLog } from '../../../standin/node';
 import { setSupportSwitches } from '../../../standin/world/support';
 import { FakePushPlatform } from '../../dev/push_fake';
 import { SellerPushController } from '../../data/support/seller_push';
+import { resetPushForTests } from '../../data/support/seller_push_protocol';
 import { SETTINGS_PREFIX } from '../../data/storage_keys';
 import { setPushPlatform } from '../../platform/push_platform';
 import { renderScreen } from '../../test_support/render';
@@ -19,7 +20,7 @@ let fake: FakePushPlatform;
 const made: SellerPushController[] = [];
 
 beforeEach(() => {
-  SellerPushController.resetForTests();
+  resetPushForTests();
   fake = new FakePushPlatform({ permission: 'granted' });
   setPushPlatform(fake);
 });

@@ -7,7 +7,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import { useId, useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
-import { sendPushTest } from '../../data/support/push_devices';
+import { sendPushTest } from '../../data/support/push_test';
 import type { SellerPushController } from '../../data/support/seller_push';
 import { heading } from '../../design_system/heading';
 import { Section } from '../../design_system/section';
