@@ -43,6 +43,13 @@ export class SessionSnapshot {
     );
   }
 
+  /** Whether `now` is the same signed-in session (client, token, account), locked or not. */
+  sameSession(now: SessionSnapshot): boolean {
+    return (
+      now.source === this.source && now.token === this.token && now.accountId === this.accountId
+    );
+  }
+
   /** Whether `now` is the same session, in the same lock state, at the same generation. */
   matches(now: SessionSnapshot): boolean {
     return (
@@ -65,6 +72,11 @@ export class SessionSnapshot {
       this.matches(SessionSnapshot.of(source, this.generation))
     );
   }
+}
+
+/** Whether `source` holds a session (a token), locked or not. */
+export function hasSession(source: Pick<SessionSource, 'token'> | null | undefined): boolean {
+  return source !== null && source !== undefined && source.token !== null;
 }
 
 /** A step's result: `current` is false when it was dropped (its value is then not given). */

@@ -10,7 +10,7 @@ import { ENROLLMENT_CAPABILITIES_PATH } from '../enrollment/enrollment_capabilit
 import { CAPABILITIES_PATH } from '../feasibility/feasibility_lookup';
 import { isJsonObject, type JsonObject } from '../json_decoder';
 import { COMMERCIAL_CAPABILITIES_PATH } from '../requests/commercial_requests';
-import { PUSH_STATUS_PATH } from '../support/seller_push';
+import { PUSH_STATUS_PATH } from '../support/push_server_readiness';
 import { BUSINESS_CATALOGUE_PATH } from './business_catalogue';
 import { MOBILE_CATALOG_PATH } from './mobile_catalog';
 import { REFERENCE_CATALOG_PATH } from './reference_catalog';
