@@ -1,6 +1,6 @@
 import { profileCaptureChannel } from '../../platform/profile_capture_channel';
 import { PlatformError } from '../../platform/platform_error';
-import { PHOTO_BYTES_LIMIT } from './profile_photo_controller';
+import { PHOTO_BYTES_LIMIT } from './profile_photo_limits';
 
 const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10] as const;
 

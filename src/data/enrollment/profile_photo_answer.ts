@@ -2,10 +2,7 @@
 // so the shell that holds the controller from the first screen on carries none of it.
 import { ApiFailure } from '../api_failure';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
-import { PHOTO_BYTES_LIMIT } from './profile_photo_controller';
-
-/** The base64 text of a photo at the byte limit. */
-export const PHOTO_BASE64_LIMIT = 174_764;
+import { PHOTO_BASE64_LIMIT, PHOTO_BYTES_LIMIT } from './profile_photo_limits';
 /** Longest retention the platform may state: 366 days. */
 const RETENTION_HOURS_LIMIT = 8_784;
 

@@ -1,22 +1,28 @@
+/**
+ * The seller's profile photo and the platform's photo policy, GET and DELETE "/v2/profile/photo"
+ * and POST "/v2/profile/photo/camera", shared by the shell and the screens that show it.
+ *
+ * - A load's answer, or its failure, counts only while the controller is not disposed, the
+ *   client is unlocked and holds the token of the load's start, and no `clear` came meanwhile;
+ *   anything later is dropped silently. A 404 is an account without photo.
+ * - An upload is one idempotent write whose key stays with the chosen selfie: every failure
+ *   keeps it, so a retry re-sends the same photo under the same key. A delete carries no key.
+ * - The answer's reader and the upload body load with the first photo request, off the first
+ *   screen that holds the controller.
+ */
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
+import { IdempotentWrite } from '../idempotent_write';
 import type { JsonValue } from '../json_decoder';
-import { Listenable } from '../../lib/listenable';
-
-/** Largest photo the app keeps or sends. */
-export const PHOTO_BYTES_LIMIT = 131_072;
+import { SessionBoundState } from '../../lib/session_bound';
+import { PHOTO_BYTES_LIMIT } from './profile_photo_limits';
 
 const PHOTO_PATH = '/v2/profile/photo';
+const CAMERA_PATH = `${PHOTO_PATH}/camera`;
 
 const answerReader = () => import('./profile_photo_answer');
 
-/**
- * The seller's profile photo and the platform's photo policy, shared by the shell and the screens
- * that show it. Answers that arrive after a `clear`, a lock or a new sign-in are dropped.
- */
-export class ProfilePhotoController extends Listenable {
-  private disposed = false;
-  private generation = 0;
+export class ProfilePhotoController extends SessionBoundState {
   photo: Uint8Array | null = null;
   canUpload = false;
   requiredForProfile = false;
@@ -29,21 +35,19 @@ export class ProfilePhotoController extends Listenable {
   retentionHours: number | null = null;
 
   constructor(readonly api: ApiClient) {
-    super();
+    super(api);
+    // Shown from its making to its disposal.
+    this.start();
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return !this.started;
   }
 
   async load(): Promise<void> {
-    const generation = this.generation;
-    const token = this.api.token;
-    const current = () =>
-      !this.disposed &&
-      !this.api.locked &&
-      this.generation === generation &&
-      this.api.token === token;
+    const taken = this.snapshot();
+    // Never applied under a lock, even to a load that started under it.
+    const current = () => taken() && this.valid;
     let answer: JsonValue | null;
     try {
       answer = await this.api.request(PHOTO_PATH);
@@ -75,20 +79,29 @@ export class ProfilePhotoController extends Listenable {
     this.retentionHours = null;
   }
 
-  /** Sends a confirmed selfie under the caller's key, then reloads. */
-  async uploadCamera(bytes: Uint8Array, key: string): Promise<void> {
+  private checkCamera(): void {
     if (!this.realCaptureEnabled || !this.canChange) {
       throw new ApiFailure('profile_camera_not_enabled');
     }
+  }
+
+  /** The upload of a confirmed selfie, to keep with it; refused before anything is built. */
+  async cameraUpload(bytes: Uint8Array): Promise<IdempotentWrite> {
+    this.checkCamera();
     if (bytes.length === 0 || bytes.length > PHOTO_BYTES_LIMIT) {
       throw new ApiFailure('invalid_profile_photo');
     }
     const { cameraUploadBody } = await answerReader();
-    await this.api.request(`${PHOTO_PATH}/camera`, {
-      method: 'POST',
-      key,
-      body: cameraUploadBody(bytes),
-    });
+    // No failure ends it: the platform may have stored the photo.
+    return new IdempotentWrite(CAMERA_PATH, cameraUploadBody(bytes), { refusal: () => false });
+  }
+
+  /** Sends the upload under its key, then reloads; throws unless the platform took it. */
+  async uploadCamera(upload: IdempotentWrite): Promise<void> {
+    this.checkCamera();
+    const outcome = await upload.send(this.api);
+    if (outcome.kind === 'uncertain') throw outcome.error;
+    if (outcome.kind === 'refused') throw outcome.failure;
     await this.load();
   }
 
@@ -99,13 +112,13 @@ export class ProfilePhotoController extends Listenable {
   }
 
   clear(): void {
-    this.generation += 1;
+    this.bump();
     this.reset();
-    if (!this.disposed) this.notify();
+    if (this.started) this.notify();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.photo = null;
   }
 }
