@@ -23,6 +23,7 @@ import { isJsonObject, type JsonObject } from '../../domain/json';
 import { isIntegerLiteral } from '../json_decoder';
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
+import { IdempotentWrite } from '../idempotent_write';
 import { capturePaths, confirmsLocalActivation } from './capture_attempt';
 import { CaptureFormatError } from './identity_capture';
 import { ONBOARDING_PATH } from './onboarding_flags';
@@ -104,22 +105,28 @@ export interface CorrectionBody {
   readonly phone: string;
 }
 
-/** Posts the correction under `key`; completes on acceptance. */
+/**
+ * The send of one correction content, under the key of that content (`key`, when the draft kept
+ * one): no failure ends it, since the same content is only ever sent under its own key.
+ */
+export function correctionWrite(body: CorrectionBody, key?: string): IdempotentWrite {
+  const frozen = {
+    revision: body.revision,
+    firstName: body.firstName,
+    lastName: body.lastName,
+    phone: body.phone,
+  };
+  return new IdempotentWrite(CORRECTION_PATH, frozen, { key, refusal: () => false });
+}
+
+/** Posts the correction under its key; completes on acceptance, else throws the failure. */
 export async function postEnrollmentCorrection(
   api: ApiClient,
-  body: CorrectionBody,
-  key: string,
+  write: IdempotentWrite,
 ): Promise<void> {
-  await api.request(CORRECTION_PATH, {
-    method: 'POST',
-    key,
-    body: {
-      revision: body.revision,
-      firstName: body.firstName,
-      lastName: body.lastName,
-      phone: body.phone,
-    },
-  });
+  const outcome = await write.send(api);
+  if (outcome.kind === 'uncertain') throw outcome.error;
+  if (outcome.kind === 'refused') throw outcome.failure;
 }
 
 /** The enrollment as the status screen reads it: any object. */
