@@ -19,7 +19,7 @@
 // local completion on the same paths, where any successful answer counts (the reloaded
 // enrollment tells the outcome). A completion needs a non-empty text reference and an integer
 // revision to form its body and key; without them nothing is sent ("invalid_response").
-import { isJsonObject, type JsonObject } from '../../domain/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../domain/json';
 import { isIntegerLiteral } from '../json_decoder';
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
@@ -57,18 +57,35 @@ export async function loadVerificationDocument(
 /** The idempotency key of the completion of a saved capture: the same for every retry. */
 export const localAccountKey = (reference: string): string => `local-account-${reference}`;
 
+/** The completion of a saved capture: one write whose key the reference gives, every retry. */
+function completionWrite(reference: string, revision: number): IdempotentWrite {
+  return new IdempotentWrite(
+    capturePaths.completeLocal,
+    { revision, captureReference: reference },
+    { key: localAccountKey(reference), derived: true },
+  );
+}
+
+/** Sends a completion; throws its failure unless the platform took it. */
+async function complete<T>(
+  api: ApiClient,
+  write: IdempotentWrite,
+  read?: (reply: JsonValue | null) => T,
+): Promise<void> {
+  const outcome = await write.send(api, read);
+  if (outcome.kind === 'uncertain') throw outcome.error;
+  if (outcome.kind === 'refused') throw outcome.failure;
+}
+
 /** Finishes a saved compatible capture; throws unless the platform confirms the activation. */
 export async function completeLocalAccount(
   api: ApiClient,
   reference: string,
   revision: number,
 ): Promise<void> {
-  const reply = await api.request(capturePaths.completeLocal, {
-    method: 'POST',
-    key: localAccountKey(reference),
-    body: { revision, captureReference: reference },
+  await complete(api, completionWrite(reference, revision), (reply) => {
+    if (!confirmsLocalActivation(reply)) throw new CaptureFormatError('Alta no confirmada');
   });
-  if (!confirmsLocalActivation(reply)) throw new CaptureFormatError('Alta no confirmada');
 }
 
 /** Asks the platform to send a code; throws unless it says it accepted. */
@@ -166,9 +183,6 @@ export async function completeLocalEnrollment(
 ): Promise<void> {
   const completion = localCompletion(enrollment);
   if (completion === null) throw new ApiFailure('invalid_response');
-  await api.request(capturePaths.completeLocal, {
-    method: 'POST',
-    key: completion.key,
-    body: completion.body,
-  });
+  const { revision, captureReference } = completion.body;
+  await complete(api, completionWrite(captureReference, revision));
 }
