@@ -75,50 +75,50 @@ const DROPPED: Landed<never> = Object.freeze({ current: false });
  * snapshot stale (a component's effects may run twice).
  */
 export class SessionBoundState extends Listenable {
-  private session: SessionSource | null;
-  private shown = false;
-  private opened: SessionSnapshot | null = null;
-  private count = 0;
-  private readonly lanes = new Map<string, number>();
+  #session: SessionSource | null;
+  #shown = false;
+  #opened: SessionSnapshot | null = null;
+  #count = 0;
+  readonly #lanes = new Map<string, number>();
 
   constructor(source: SessionSource | null) {
     super();
-    this.session = source;
+    this.#session = source;
   }
 
   /** The client this state works for. */
   get source(): SessionSource | null {
-    return this.session;
+    return this.#session;
   }
 
   /** Follows another client: every snapshot of the previous one becomes stale. */
   follow(source: SessionSource | null): void {
-    this.session = source;
+    this.#session = source;
   }
 
   start(): void {
-    if (!this.shown) this.opened = this.current();
-    this.shown = true;
+    if (!this.#shown) this.#opened = this.current();
+    this.#shown = true;
   }
 
   /** Takes the client's present session as this state's own again (a reset to new inputs). */
   reopen(): void {
-    this.opened = this.current();
+    this.#opened = this.current();
   }
 
   dispose(): void {
-    this.shown = false;
-    this.count += 1;
+    this.#shown = false;
+    this.#count += 1;
   }
 
   /** Whether the state is shown (between `start` and `dispose`). */
   get started(): boolean {
-    return this.shown;
+    return this.#shown;
   }
 
   /** Grows on every `bump` and `dispose`; a snapshot holds the value it was taken at. */
   get generation(): number {
-    return this.count;
+    return this.#count;
   }
 
   /**
@@ -127,12 +127,12 @@ export class SessionBoundState extends Listenable {
    * `sameSession`) may override it; nothing here reads it.
    */
   get valid(): boolean {
-    return this.live;
+    return this.#live;
   }
 
-  private get live(): boolean {
+  get #live(): boolean {
     return (
-      this.shown && this.session !== null && this.session.token !== null && !this.session.locked
+      this.#shown && this.#session !== null && this.#session.token !== null && !this.#session.locked
     );
   }
 
@@ -143,7 +143,7 @@ export class SessionBoundState extends Listenable {
    * "the session it was opened in" reads to draw.
    */
   get sameSession(): boolean {
-    return this.live && this.opened !== null && this.opened.sameSession(this.current());
+    return this.#live && this.#opened !== null && this.#opened.sameSession(this.current());
   }
 
   /**
@@ -151,24 +151,24 @@ export class SessionBoundState extends Listenable {
    * `reopen()`), whatever its lock.
    */
   get sessionMoved(): boolean {
-    return this.opened !== null && !this.opened.sameSession(this.current());
+    return this.#opened !== null && !this.#opened.sameSession(this.current());
   }
 
   /** Makes every snapshot taken so far stale, so only newer work's results are applied. */
   bump(): number {
-    this.count += 1;
-    return this.count;
+    this.#count += 1;
+    return this.#count;
   }
 
   /** The session as it is now. */
   current(): SessionSnapshot {
-    return SessionSnapshot.of(this.session, this.count);
+    return SessionSnapshot.of(this.#session, this.#count);
   }
 
   /** Takes the snapshot now; the check is true while it is current and the state is shown. */
   snapshot(): SnapshotCheck {
     const taken = this.current();
-    return () => this.shown && taken.matches(this.current());
+    return () => this.#shown && taken.matches(this.current());
   }
 
   /**
@@ -177,10 +177,10 @@ export class SessionBoundState extends Listenable {
    * dropped step is dropped too, a failure of a current one is thrown.
    */
   async run<T>(step: (check: SnapshotCheck) => Promise<T>, lane = 'main'): Promise<Landed<T>> {
-    const turn = (this.lanes.get(lane) ?? 0) + 1;
-    this.lanes.set(lane, turn);
+    const turn = (this.#lanes.get(lane) ?? 0) + 1;
+    this.#lanes.set(lane, turn);
     const taken = this.snapshot();
-    const check = () => taken() && this.lanes.get(lane) === turn;
+    const check = () => taken() && this.#lanes.get(lane) === turn;
     try {
       const value = await step(check);
       return check() ? { current: true, value } : DROPPED;
