@@ -19,13 +19,15 @@
 // local completion on the same paths, where any successful answer counts (the reloaded
 // enrollment tells the outcome). A completion needs a non-empty text reference and an integer
 // revision to form its body and key; without them nothing is sent ("invalid_response").
+// Both keyed writes are `IdempotentWrite`s: no failure ends a correction (a new content draws a
+// new key, the same content keeps its own); a completion's key is the same for every retry.
 import { isJsonObject, type JsonObject, type JsonValue } from '../../domain/json';
 import { isIntegerLiteral } from '../json_decoder';
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
 import { IdempotentWrite } from '../idempotent_write';
-import { capturePaths, confirmsLocalActivation } from './capture_attempt';
-import { CaptureFormatError } from './identity_capture';
+import { confirmsLocalActivation } from './capture_attempt';
+import { CaptureFormatError, capturePaths } from './identity_capture';
 import { ONBOARDING_PATH } from './onboarding_flags';
 
 export const ENROLLMENT_PATH = '/v3/seller-enrollment';
@@ -164,16 +166,14 @@ export async function confirmEmailCode(api: ApiClient, code: string): Promise<vo
   });
 }
 
-/** The body and key of the local completion, or null when the enrollment cannot form them. */
-export function localCompletion(
-  enrollment: JsonObject,
-): { key: string; body: { revision: number; captureReference: string } } | null {
+/** The reference and revision of the local completion, or null when the enrollment has none. */
+function localCompletion(enrollment: JsonObject): { reference: string; revision: number } | null {
   const capture = enrollment.identityCapture;
   const reference = isJsonObject(capture) ? capture.reference : undefined;
   const revision = enrollment.revision;
   if (typeof reference !== 'string' || reference === '') return null;
   if (typeof revision !== 'number' || !isIntegerLiteral(enrollment, 'revision')) return null;
-  return { key: localAccountKey(reference), body: { revision, captureReference: reference } };
+  return { reference, revision };
 }
 
 /** Completes the account on the reported capture; any successful answer counts. */
@@ -183,6 +183,5 @@ export async function completeLocalEnrollment(
 ): Promise<void> {
   const completion = localCompletion(enrollment);
   if (completion === null) throw new ApiFailure('invalid_response');
-  const { revision, captureReference } = completion.body;
-  await complete(api, completionWrite(captureReference, revision));
+  await complete(api, completionWrite(completion.reference, completion.revision));
 }
