@@ -117,3 +117,40 @@ describe('SessionBoundState snapshots', () => {
     expect(state.valid).toBe(false);
   });
 });
+
+describe('SessionBoundState.sameSession', () => {
+  it('holds the session of the start: a lock pauses it, another sign-in ends it until reopen', () => {
+    const { client, state } = setup();
+    expect([state.sameSession, state.sessionMoved]).toEqual([true, false]);
+    client.locked = true;
+    expect([state.sameSession, state.sessionMoved]).toEqual([false, false]);
+    client.locked = false;
+    expect(state.sameSession).toBe(true);
+    client.token = 'token-b';
+    expect([state.sameSession, state.sessionMoved]).toEqual([false, true]);
+    state.reopen();
+    expect([state.sameSession, state.sessionMoved]).toEqual([true, false]);
+  });
+
+  it.each<[string, (s: Setup) => void]>([
+    ['another account', (s) => (s.client.accountId = 'account-2')],
+    ['another client', (s) => s.state.follow(new FakeClient())],
+    ['a sign-out', (s) => (s.client.token = null)],
+  ])('ends with %s', (_label, change) => {
+    const s = setup();
+    change(s);
+    expect([s.state.sameSession, s.state.sessionMoved]).toEqual([false, true]);
+  });
+
+  it('is false before start and after dispose; a new start takes the session again', () => {
+    const client = new FakeClient();
+    const state = new SessionBoundState(client);
+    expect(state.sameSession).toBe(false);
+    state.start();
+    client.token = 'token-b';
+    state.dispose();
+    expect(state.sameSession).toBe(false);
+    state.start();
+    expect(state.sameSession).toBe(true);
+  });
+});
