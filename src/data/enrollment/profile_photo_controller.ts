@@ -7,35 +7,50 @@
  *   anything later is dropped silently. A 404 is an account without photo.
  * - An upload is one idempotent write whose key stays with the chosen selfie: every failure
  *   keeps it, so a retry re-sends the same photo under the same key. A delete carries no key.
- * - The answer's reader and the upload body load with the first photo request, off the first
+ * - The answer's reader and the upload's write load with the first photo request, off the first
  *   screen that holds the controller.
  */
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
-import { IdempotentWrite } from '../idempotent_write';
+import type { IdempotentWrite } from '../idempotent_write';
+import type { PhotoState } from './profile_photo_answer';
 import type { JsonValue } from '../json_decoder';
 import { SessionBoundState } from '../../lib/session_bound';
-import { PHOTO_BYTES_LIMIT } from './profile_photo_limits';
 
 const PHOTO_PATH = '/v2/profile/photo';
 const CAMERA_PATH = `${PHOTO_PATH}/camera`;
 
 const answerReader = () => import('./profile_photo_answer');
 
-export class ProfilePhotoController extends SessionBoundState {
-  photo: Uint8Array | null = null;
-  canUpload = false;
-  requiredForProfile = false;
-  canDelete = true;
-  realCaptureEnabled = false;
-  canChange = false;
-  synthetic = true;
-  nextChangeAt: string | null = null;
-  expiresAt: string | null = null;
-  retentionHours: number | null = null;
+/** An account without photo, as the controller starts and after a `clear`. */
+const NO_PHOTO: PhotoState = {
+  photo: null,
+  canUpload: false,
+  requiredForProfile: false,
+  canDelete: true,
+  realCaptureEnabled: false,
+  canChange: false,
+  synthetic: true,
+  nextChangeAt: null,
+  expiresAt: null,
+  retentionHours: null,
+};
+
+export class ProfilePhotoController extends SessionBoundState implements PhotoState {
+  declare photo: Uint8Array | null;
+  declare canUpload: boolean;
+  declare requiredForProfile: boolean;
+  declare canDelete: boolean;
+  declare realCaptureEnabled: boolean;
+  declare canChange: boolean;
+  declare synthetic: boolean;
+  declare nextChangeAt: string | null;
+  declare expiresAt: string | null;
+  declare retentionHours: number | null;
 
   constructor(readonly api: ApiClient) {
     super(api);
+    this.reset();
     // Shown from its making to its disposal.
     this.start();
   }
@@ -67,41 +82,17 @@ export class ProfilePhotoController extends SessionBoundState {
   }
 
   private reset(): void {
-    this.photo = null;
-    this.canUpload = false;
-    this.requiredForProfile = false;
-    this.canDelete = true;
-    this.realCaptureEnabled = false;
-    this.canChange = false;
-    this.synthetic = true;
-    this.nextChangeAt = null;
-    this.expiresAt = null;
-    this.retentionHours = null;
-  }
-
-  private checkCamera(): void {
-    if (!this.realCaptureEnabled || !this.canChange) {
-      throw new ApiFailure('profile_camera_not_enabled');
-    }
+    Object.assign(this, NO_PHOTO);
   }
 
   /** The upload of a confirmed selfie, to keep with it; refused before anything is built. */
   async cameraUpload(bytes: Uint8Array): Promise<IdempotentWrite> {
-    this.checkCamera();
-    if (bytes.length === 0 || bytes.length > PHOTO_BYTES_LIMIT) {
-      throw new ApiFailure('invalid_profile_photo');
-    }
-    const { cameraUploadBody } = await answerReader();
-    // No failure ends it: the platform may have stored the photo.
-    return new IdempotentWrite(CAMERA_PATH, cameraUploadBody(bytes), { refusal: () => false });
+    return (await answerReader()).cameraUploadWrite(this, CAMERA_PATH, bytes);
   }
 
   /** Sends the upload under its key, then reloads; throws unless the platform took it. */
   async uploadCamera(upload: IdempotentWrite): Promise<void> {
-    this.checkCamera();
-    const outcome = await upload.send(this.api);
-    if (outcome.kind === 'uncertain') throw outcome.error;
-    if (outcome.kind === 'refused') throw outcome.failure;
+    await (await answerReader()).sendCameraUpload(this.api, this, upload);
     await this.load();
   }
 
