@@ -11,7 +11,7 @@
 // classes, controllers, models); `useSnapshotGuard` and `useScreenState` bind it to a component.
 // `run(step)` is the usual road: it takes the snapshot, awaits the step, and hands back its
 // result only when the snapshot is still current and no newer run of the same lane started.
-// `sameSession` is the rule of screens that belong to the session they were opened in: true
+// `inOpenedSession` is the rule of screens that belong to the session they were opened in: true
 // while shown, unlocked and on the client, token and account taken at `start()` (or `reopen()`).
 import { Listenable } from './listenable';
 
@@ -35,7 +35,7 @@ export class SessionSnapshot {
     readonly generation: number,
   ) {}
 
-  static of(source: SessionSource | null, generation: number): SessionSnapshot {
+  static of(source: SessionSource | null, generation = 0): SessionSnapshot {
     return new SessionSnapshot(
       source,
       source?.token ?? null,
@@ -62,6 +62,23 @@ export class SessionSnapshot {
       now.generation === this.generation
     );
   }
+
+  /**
+   * Whether `source` is, right now, the signed-in and unlocked session this snapshot was taken
+   * in, whatever the generation: what a view checks while drawing, and a last save on leaving.
+   */
+  holds(source: SessionSource | null): boolean {
+    return (
+      this.token !== null &&
+      !this.locked &&
+      this.matches(SessionSnapshot.of(source, this.generation))
+    );
+  }
+}
+
+/** Whether `source` holds a session (a token), locked or not. */
+export function hasSession(source: Pick<SessionSource, 'token'> | null | undefined): boolean {
+  return source !== null && source !== undefined && source.token !== null;
 }
 
 /** A step's result: `current` is false when it was dropped (its value is then not given). */
@@ -124,7 +141,7 @@ export class SessionBoundState extends Listenable {
   /**
    * True while the state is shown and its client holds a token and is unlocked: what a state
    * reads to draw, where no await happened. A state whose screen has a rule of its own (often
-   * `sameSession`) may override it; nothing here reads it.
+   * `inOpenedSession`) may override it; nothing here reads it.
    */
   get valid(): boolean {
     return this.#live;
@@ -142,7 +159,7 @@ export class SessionBoundState extends Listenable {
    * it lasts; another sign-in, even of the same account, for good. What a screen whose rule says
    * "the session it was opened in" reads to draw.
    */
-  get sameSession(): boolean {
+  get inOpenedSession(): boolean {
     return this.#live && this.#opened !== null && this.#opened.sameSession(this.current());
   }
 

@@ -27,10 +27,11 @@ import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
 import { IdempotentWrite } from '../idempotent_write';
 import { confirmsLocalActivation } from './capture_attempt';
+import { ENROLLMENT_PATH } from './enrollment_paths';
 import { CaptureFormatError, capturePaths } from './identity_capture';
 import { ONBOARDING_PATH } from './onboarding_flags';
 
-export const ENROLLMENT_PATH = '/v3/seller-enrollment';
+export { ENROLLMENT_PATH };
 export const CORRECTION_PATH = '/v3/seller-enrollment/correct';
 const CONTACT_PATH = '/v3/seller-enrollment/contact/';
 

@@ -86,7 +86,7 @@ export class BankState extends SessionBoundState {
   }
 
   override get valid(): boolean {
-    return this.sameSession;
+    return this.inOpenedSession;
   }
 
   /** Fields, choices, the consent box and the sample button take input. */

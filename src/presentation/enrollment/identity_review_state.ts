@@ -131,7 +131,7 @@ export class IdentityReviewState extends SessionBoundState {
 
   /** Shown, on the client it started with, in the session of its start, unlocked. */
   override get valid(): boolean {
-    return this.sameSession;
+    return this.inOpenedSession;
   }
 
   get facts(): IdentityFacts | null {

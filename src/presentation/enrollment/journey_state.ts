@@ -65,7 +65,7 @@ export class JourneyState extends SessionBoundState {
 
   /** Mounted, on the client and session it began with, and not locked. */
   override get valid(): boolean {
-    return this.sameSession;
+    return this.inOpenedSession;
   }
 
   /** Whether the screen shows only the text that asks to sign in again. */

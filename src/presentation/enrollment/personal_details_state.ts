@@ -83,7 +83,7 @@ export class PersonalDetailsState extends SessionBoundState {
   }
 
   override get valid(): boolean {
-    return this.sameSession;
+    return this.inOpenedSession;
   }
 
   get editable(): boolean {

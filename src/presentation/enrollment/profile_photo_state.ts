@@ -63,7 +63,7 @@ export class PhotoPageState extends SessionBoundState {
 
   /** Shown, unlocked, and the session this page started with is still the client's. */
   override get valid(): boolean {
-    return this.sameSession;
+    return this.inOpenedSession;
   }
 
   override start(): void {

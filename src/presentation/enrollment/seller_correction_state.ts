@@ -121,7 +121,7 @@ export class SellerCorrectionState extends SessionBoundState {
 
   /** Shown, on the client it was made for, in the session it started in, unlocked. */
   get validSession(): boolean {
-    return this.sameSession;
+    return this.inOpenedSession;
   }
 
   get draftKey(): string {
