@@ -1,5 +1,6 @@
-// Reading the photo answer and writing a selfie's upload: loaded with the first photo request,
-// so the shell that holds the controller from the first screen on carries none of it.
+// Reading the photo answer, and the photo's writes (a selfie's upload, the delete): loaded with
+// the first photo request, so the shell that holds the controller from the first screen on
+// carries none of it.
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
 import { IdempotentWrite } from '../idempotent_write';
@@ -151,4 +152,16 @@ export function cameraUploadBody(bytes: Uint8Array): JsonObject {
     mime: 'image/png',
     contentBase64: encodeBase64(bytes),
   };
+}
+
+/** Deletes the photo, without key or body; refused before sending while the photo is required. */
+export async function deletePhoto(
+  api: ApiClient,
+  policy: Pick<PhotoState, 'canDelete' | 'requiredForProfile'>,
+  path: string,
+): Promise<void> {
+  if (!policy.canDelete || policy.requiredForProfile) {
+    throw new ApiFailure('profile_photo_required');
+  }
+  await api.request(path, { method: 'DELETE' });
 }

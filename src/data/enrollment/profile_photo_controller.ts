@@ -7,7 +7,7 @@
  *   anything later is dropped silently. A 404 is an account without photo.
  * - An upload is one idempotent write whose key stays with the chosen selfie: every failure
  *   keeps it, so a retry re-sends the same photo under the same key. A delete carries no key.
- * - The answer's reader and the upload's write load with the first photo request, off the first
+ * - The answer's reader and the photo's writes load with the first photo request, off the first
  *   screen that holds the controller.
  */
 import type { ApiClient } from '../api_client';
@@ -51,12 +51,8 @@ export class ProfilePhotoController extends SessionBoundState implements PhotoSt
   constructor(readonly api: ApiClient) {
     super(api);
     this.reset();
-    // Shown from its making to its disposal.
+    // Shown (`started`) from its making to its disposal.
     this.start();
-  }
-
-  get isDisposed(): boolean {
-    return !this.started;
   }
 
   async load(): Promise<void> {
@@ -97,8 +93,7 @@ export class ProfilePhotoController extends SessionBoundState implements PhotoSt
   }
 
   async delete(): Promise<void> {
-    if (!this.canDelete || this.requiredForProfile) throw new ApiFailure('profile_photo_required');
-    await this.api.request(PHOTO_PATH, { method: 'DELETE' });
+    await (await answerReader()).deletePhoto(this.api, this, PHOTO_PATH);
     await this.load();
   }
 

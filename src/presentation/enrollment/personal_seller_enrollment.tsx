@@ -190,7 +190,7 @@ class StatusSession extends SessionBoundState {
   }
 
   enrollmentPhoto(): ProfilePhotoController {
-    if (this.photo === null || this.photo.isDisposed) {
+    if (this.photo === null || !this.photo.started) {
       this.photo = new ProfilePhotoController(this.api);
     }
     return this.photo;
