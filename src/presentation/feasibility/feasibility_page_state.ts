@@ -286,7 +286,7 @@ export class FeasibilityPageState extends SessionBoundState {
 
   /** Shown, and the opening session still holds. */
   private validDraft(): boolean {
-    return this.started && this.opened.holds(this.draftApi);
+    return this.inOpenedSession;
   }
 
   get capability(): CapabilityState {

@@ -127,7 +127,7 @@ export class MapFeasibilityRequestState extends SessionBoundState {
   }
 
   private session(): boolean {
-    return this.started && this.sessionHolds(this.draftApi);
+    return this.inOpenedSession;
   }
 
   private store(): CommercialDrafts {

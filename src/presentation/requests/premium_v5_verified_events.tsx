@@ -131,7 +131,7 @@ export class SourceReaderState<P> extends SessionBoundState {
 
   /** The same, while it is shown: what its steps check. */
   get holds(): boolean {
-    return this.started && this.drawable;
+    return this.inOpenedSession;
   }
 
   override start(): void {
