@@ -6,7 +6,7 @@
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
 import { COMMISSIONS_PATH } from '../earnings/commissions';
-import { ENROLLMENT_CAPABILITIES_PATH } from '../enrollment/enrollment_capabilities';
+import { ENROLLMENT_CAPABILITIES_PATH } from '../enrollment/registration';
 import { CAPABILITIES_PATH } from '../feasibility/feasibility_lookup';
 import { isJsonObject, type JsonObject } from '../json_decoder';
 import { COMMERCIAL_CAPABILITIES_PATH } from '../requests/commercial_requests';
