@@ -10,7 +10,12 @@ import type { JsonObject } from '../../data/json_decoder';
 import { WorkflowDraftStore } from '../../data/workflow_draft_store';
 import { setAccessChannel } from '../../platform/access_channel';
 import { renderScreen } from '../../test_support/render';
-import { SELLER, signedInClient, withStandin } from '../../test_support/standin';
+import {
+  SELLER,
+  signedInClient,
+  throwAfterNextPost,
+  withStandin,
+} from '../../test_support/standin';
 import { CommercialQuotation, quotationDraftKey, quotationTexts } from './commercial_quotation';
 import { formTexts } from './commercial_quotation_form';
 
@@ -162,15 +167,7 @@ async function throughFault(api: ApiClient, plan: JsonObject, kind: FaultKind): 
   } else if (kind === 'unexpectedError') {
     // The platform applies the quotation; then something that is no ApiFailure throws (a reader,
     // a bug), so the form must not look unsent.
-    const request = api.request.bind(api);
-    const spy = vi.spyOn(api, 'request').mockImplementation(async (path, options) => {
-      const answer = await request(path, options);
-      if (path === PATH && options?.method === 'POST') {
-        spy.mockRestore();
-        throw new TypeError('reader bug');
-      }
-      return answer;
-    });
+    throwAfterNextPost(api, PATH);
     fireEvent.click(sendButton());
     await settled();
   } else {

@@ -13,7 +13,7 @@ import { requestDeadlines, type ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
 import type { JsonValue } from '../../data/json_decoder';
 import { setAccessChannel } from '../../platform/access_channel';
-import { newClient, withStandin } from '../../test_support/standin';
+import { newClient, throwAfterNextPost, withStandin } from '../../test_support/standin';
 import { offerOf, type Offer } from '../../data/requests/commercial_request';
 import { NativeContractState, UNCONFIRMED } from './native_contract_state';
 
@@ -109,15 +109,7 @@ describe('NativeContractState', () => {
 
   it('after an error that is no ApiFailure once the contract was applied, the retry replays it', async () => {
     const { api, state } = await filled();
-    const request = api.request.bind(api);
-    const spy = vi.spyOn(api, 'request').mockImplementation(async (path, options) => {
-      const answer = await request(path, options);
-      if (path === CONTRACT && options?.method === 'POST') {
-        spy.mockRestore();
-        throw new TypeError('reader bug');
-      }
-      return answer;
-    });
+    throwAfterNextPost(api, CONTRACT);
     await state.send(offer(state));
     expect([state.uncertain, state.problem]).toEqual([true, UNCONFIRMED]);
     expect(state.editable).toBe(false);
