@@ -8,8 +8,8 @@ export const earningsRoutes = {
   ),
   ReferralTools: transitional<{ api: ApiClient }>(),
   TarviloAccount: transitional<{ api: ApiClient }>(),
-  OwnerConsolePage: transitional<{ api: ApiClient }>(),
-  CommissionTeam: transitional<{ api: ApiClient }>(),
+  OwnerConsolePage: lazyScreen<{ api: ApiClient }>(() => import('./owner_console_page')),
+  CommissionTeam: lazyScreen<{ api: ApiClient }>(() => import('./commission_team')),
   TarviloWallet: transitional<{ api: ApiClient; missionsOnly: boolean }>(),
   PremiumV5Settlements: transitional<{ api: ApiClient }>(),
 };
