@@ -39,8 +39,7 @@ import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Stack } from '../../design_system/stack';
 import { qaRequestValid } from '../../domain/earnings/owner_records';
-import { Listenable } from '../../lib/listenable';
-import { SessionBoundState, SessionSnapshot, type SessionSource } from '../../lib/session_bound';
+import { SessionBoundState, SessionSnapshot } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
 import { useScreenState } from '../hooks/snapshot_guard';
 import { useWorkspaceContentPadding } from '../navigation/workspace_routes';
@@ -61,26 +60,10 @@ export const QA_REFUSED = 'El servidor no autorizó la creación. Revisa el corr
 export const INDICATOR_PENDING = 'Pendiente de confirmación';
 const NO_VALUE = '—';
 
-/**
- * The bound client as the binding sees it: its token whatever the lock, so a snapshot of it
- * tells "the same token" apart from "another token" through a lock and an unlock.
- */
-class BoundToken extends Listenable implements SessionSource {
-  constructor(private readonly client: ApiClient) {
-    super();
-  }
-  get token(): string | null {
-    return this.client.token;
-  }
-  get locked(): boolean {
-    return false;
-  }
-}
-
 export class OwnerConsolePageState extends SessionBoundState {
   /** The bound client, or none before `bind`. */
   api: ApiClient | null = null;
-  /** The bound token, as a snapshot of the client's token. */
+  /** The session at `bind`: the client and the token it held then. */
   private binding: SessionSnapshot | null = null;
   lockSnapshot = false;
   email = '';
@@ -115,15 +98,15 @@ export class OwnerConsolePageState extends SessionBoundState {
   bind(): void {
     const client = this.source as ApiClient;
     this.api = client;
-    this.binding = SessionSnapshot.of(new BoundToken(client), 0);
+    this.binding = SessionSnapshot.of(client);
     this.lockSnapshot = client.locked;
     client.addListener(this.listener);
     void this.load();
   }
 
+  /** Whether the bound client still holds the bound token, locked or not. */
   private sameToken(): boolean {
-    const binding = this.binding;
-    return binding !== null && binding.matches(SessionSnapshot.of(binding.source, 0));
+    return this.binding !== null && this.binding.sameSession(SessionSnapshot.of(this.api));
   }
 
   /** Whether work started at `generation` may still show its results. */
