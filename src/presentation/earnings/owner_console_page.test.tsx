@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demo } from '../../../standin/demo_accounts';
 import { setFault } from '../../../standin/faults';
@@ -35,6 +36,24 @@ async function owner(): Promise<ApiClient> {
   const api = newClient();
   await api.login(demo.owner.email, demo.owner.password, { otp: demo.owner.code });
   return api;
+}
+
+/** The page under a parent that can hand it another client, as the shell would. */
+async function hosted() {
+  let swap: (api: ApiClient) => void = () => undefined;
+  function Host({ first }: { first: ApiClient }) {
+    const [api, setApi] = useState(first);
+    swap = setApi;
+    return <OwnerConsolePage api={api} />;
+  }
+  renderScreen(<Host first={await owner()} />);
+  await screen.findByText('Estado de la operación');
+  return {
+    replace: async () => {
+      const next = await owner();
+      act(() => swap(next));
+    },
+  };
 }
 
 async function open(api?: ApiClient) {
@@ -266,12 +285,27 @@ describe('OwnerConsolePage: the session', () => {
     expect(screen.queryByLabelText('Contraseña de ensayo')).toBeNull();
   });
 
-  it('binds a client handed by the parent afresh', async () => {
-    const { view } = await open();
+  it('frees the form when the parent hands another client during a creation', async () => {
+    const host = await hosted();
+    setFault(QA, { kind: 'hang' }, { method: 'POST', times: 1 });
     fill('nueva@example.invalid', PASSWORD);
-    const next = await owner();
-    view.rerender(<OwnerConsolePage api={next} />);
-    await waitFor(() => expect(emailField()).toHaveValue(''));
+    fireEvent.click(button('Crear cuenta de ensayo'));
+    await waitFor(() => expect(button('Comprobar la misma solicitud')).toBeDisabled());
+    await host.replace();
+    await waitFor(() => expect(button('Crear cuenta de ensayo')).toBeEnabled());
+    expect(emailField()).toHaveValue('');
+    expect(passwordField()).toHaveValue('');
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('binds a client handed by the parent afresh and loads with it', async () => {
+    const host = await hosted();
+    fill('nueva@example.invalid', PASSWORD);
+    const reads = overviewReads();
+    await host.replace();
+    await waitFor(() => expect(overviewReads()).toBe(reads + 1));
+    await screen.findByText('Estado de la operación');
+    expect(emailField()).toHaveValue('');
     expect(passwordField()).toHaveValue('');
   });
 });
