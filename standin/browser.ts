@@ -18,6 +18,7 @@ import {
   setContractSwitch,
   setQuotationSwitches,
   setTeamRequestsVariant,
+  setOwnRequestsVariant,
   setStatusAnswer,
   world,
 } from './world';
@@ -64,6 +65,7 @@ export interface StandinHooks {
   setContractSwitch: typeof setContractSwitch;
   setQuotationSwitches: typeof setQuotationSwitches;
   setTeamRequestsVariant: typeof setTeamRequestsVariant;
+  setOwnRequestsVariant: typeof setOwnRequestsVariant;
   setStatusAnswer: typeof setStatusAnswer;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   overlaySellerEnrollment: typeof overlaySellerEnrollment;
@@ -174,6 +176,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setContractSwitch,
       setQuotationSwitches,
       setTeamRequestsVariant,
+      setOwnRequestsVariant,
       setStatusAnswer,
       setEnrollmentSwitches,
       overlaySellerEnrollment,
