@@ -6,8 +6,6 @@
  * Nothing of the menu is stored; it lasts as long as the screen.
  */
 import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
-import Check from '@mui/icons-material/Check';
-import MoreVert from '@mui/icons-material/MoreVert';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import StarBorderOutlined from '@mui/icons-material/StarBorderOutlined';
@@ -338,7 +336,7 @@ function MissionsMenu({ state }: { state: MissionsState }) {
   const checked = (flag: MenuFlag) => (flag === 'search' ? state.searchOpen : state[flag]);
   const mark = (on: boolean) => (
     <ListItemIcon className={styles.menuMark}>
-      {on ? <Check fontSize="small" /> : null}
+      {on ? <PremiumV3Glyph icon="check" size={20} /> : null}
     </ListItemIcon>
   );
   return (
@@ -350,7 +348,7 @@ function MissionsMenu({ state }: { state: MissionsState }) {
           aria-expanded={anchor !== null}
           onClick={(event) => setAnchor(event.currentTarget)}
         >
-          <MoreVert />
+          <PremiumV3Glyph icon="more_vert" size={24} />
         </IconButton>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
