@@ -56,7 +56,9 @@ function show(api: WalletClient | ApiClient, missionsOnly = false) {
 }
 
 const balance = () => screen.getByTestId('verified-wallet-balance').textContent;
-const tab = (label: string) => screen.getByRole('tab', { name: label });
+// A tab's text carries soft hyphens, which screen readers and browsers leave out of its name.
+const tab = (label: string) =>
+  screen.getByRole('tab', { name: (name) => name.replaceAll('\u00ad', '') === label });
 const panel = () => screen.getByRole('tabpanel');
 const rowTitles = () =>
   Array.from(panel().querySelectorAll('[class*="rowTitle"]'), (title) => title.textContent);

@@ -48,6 +48,16 @@ export const WALLET_EMPTY_TAB_TEXT = 'Aún no tienes solicitudes en este estado.
 
 export const WALLET_TABS = ['Instaladas', 'En proceso', 'En revisión', 'Anuladas'] as const;
 
+// The labels as drawn: soft hyphens between syllables, so a label longer than its quarter (large
+// text) breaks there with a hyphen, not inside a syllable. The tab's name is the plain label.
+const SHY = '\u00ad';
+const TAB_TEXTS = [
+  `Ins${SHY}ta${SHY}la${SHY}das`,
+  `En pro${SHY}ce${SHY}so`,
+  `En re${SHY}vi${SHY}sión`,
+  `A${SHY}nu${SHY}la${SHY}das`,
+];
+
 const CANCELLED: readonly unknown[] = ['anulado', 'cancelado', 'cancelled'];
 
 /** Each entry by the request it belongs to; of two for one request, the later wins. */
@@ -225,7 +235,7 @@ function Tabs({ state }: { state: TarviloWalletState }) {
           className={styles.tab}
           onClick={() => state.select(index)}
         >
-          {label}
+          {TAB_TEXTS[index]}
         </button>
       ))}
     </div>
