@@ -57,6 +57,9 @@ test('the home card opens the missions, and the earnings tab the wallet with its
   );
   await wallet.screenshot('wallet');
   await wallet.fullScreenshot('wallet-full');
+  await page.getByRole('button', { name: /^Calidad y primera boleta/ }).click();
+  await expect(page.getByText('Calidad de tus ventas · 2026-12')).toBeVisible();
+  await wallet.check('wallet-quality');
 
   await wallet.select('En proceso');
   expect(await wallet.customers()).toContain('Solicitud');
@@ -75,6 +78,8 @@ test('the home card opens the missions, and the earnings tab the wallet with its
 
 test('the missions and the wallet in the dark theme', async ({ page }) => {
   const workspace = await darkSeller(page);
+  await expect(page.getByTestId('home-monthly-rgu')).toHaveText('12 / 30');
+  await workspace.still('monthly-goal-dark');
   const missions = await Missions.openFromHome(workspace);
   await missions.choose('Ver estadísticas');
   await missions.check('missions-dark');

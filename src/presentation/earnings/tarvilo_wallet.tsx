@@ -300,7 +300,7 @@ function DocumentRows({ commissions }: { commissions: JsonObject }) {
         className={styles.quality}
         data-testid="wallet-quality-details"
       >
-        <AccordionSummary expandIcon={<ExpandMore />}>
+        <AccordionSummary expandIcon={<ExpandMore />} className={styles.qualitySummary}>
           <span className={styles.qualityHead}>
             <PremiumV3Icon icon="fact_check_outlined" size={36} />
             <span className={styles.rowText}>
