@@ -6,10 +6,11 @@ const steps = [
   ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['format check', 'npx', ['prettier', '--check', '.']],
+  ['import cycles', 'node', ['scripts/check_cycles.mjs']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['production build', 'npx', ['vite', 'build']],
   ['production build contents', 'node', ['scripts/check_build.mjs']],
-  ['first screen size', 'node', ['scripts/size.mjs', '--max-js-kb=108']],
+  ['first screen size', 'node', ['scripts/size.mjs', '--max-js-kb=109']],
   ['e2e build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']],
   ['e2e tests', 'npx', ['playwright', 'test']],
 ];

@@ -32,4 +32,5 @@ export {
   world,
 } from './world';
 export { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
+export { communityWrites, setCommunitySwitches } from './world/community';
 export { CONTACT_CODE, REFERRAL_CODE } from './demo_accounts';

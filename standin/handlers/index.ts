@@ -1,6 +1,8 @@
 // Every area's routes, served through the one API handler. A new area adds its line here.
 import { apiHandler, type Route } from '../http';
 import { catalogueRoutes } from './catalogue';
+import { communityRoutes } from './community';
+import { communityMediaHandlers } from './community/media';
 import { earningsRoutes } from './earnings';
 import { enrollmentRoutes } from './enrollment';
 import { mapTileHandlers } from './map_tiles';
@@ -8,6 +10,7 @@ import { requestsRoutes } from './requests';
 import { feasibilityRoutes } from './feasibility';
 import { sessionRoutes } from './session';
 import { supportRoutes } from './support';
+import { pushRoutes } from './support/push';
 import { workdayRoutes } from './feasibility_workday';
 
 export const routes: readonly Route[] = [
@@ -19,6 +22,8 @@ export const routes: readonly Route[] = [
   ...feasibilityRoutes,
   ...workdayRoutes,
   ...supportRoutes,
+  ...pushRoutes,
+  ...communityRoutes,
 ];
 
-export const handlers = [apiHandler(routes), ...mapTileHandlers()];
+export const handlers = [apiHandler(routes), ...mapTileHandlers(), ...communityMediaHandlers()];

@@ -1,15 +1,12 @@
 // Support and notifications: the seller's tickets and new ones, among them the map requests of
-// the feasibility screens (category "coverage"; a new ticket answers its id and "open"), and the
-// account's push status, GET "/v2/push/status": delivery configured for Android only, and one
-// device registered for the seller. The seller also has a few earlier tickets
+// the feasibility screens (category "coverage"; a new ticket answers its id and "open"); the
+// push paths are in support/push.ts. The seller also has a few earlier tickets
 // (world/support_seed.ts), listed after the new ones.
 import { now } from '../clock';
-import { demo } from '../demo_accounts';
 import { failure, get, isObject, json, post, type Route } from '../http';
 import { newId } from '../world/common';
 import { SUPPORT_CATEGORIES, supportWorld, ticketsOf, type SupportTicket } from '../world/support';
 import { seededTickets, UNKNOWN_STATUS_TICKET, type SeededTicket } from '../world/support_seed';
-import { statusReply } from './status_answer';
 
 const MESSAGE_MIN = 10;
 const MESSAGE_MAX = 4000;
@@ -24,14 +21,6 @@ const listed = (ticket: SupportTicket | SeededTicket) => ({
 });
 
 export const supportRoutes: Route[] = [
-  get('/v2/push/status', ({ account }) => {
-    const devices = account?.email === demo.seller.email ? 1 : 0;
-    return statusReply('push', {
-      answer: { platforms: { android: true, ios: false }, devices },
-      missing: 'platforms',
-      textFlags: { platforms: { android: 'true', ios: 'false' }, devices },
-    });
-  }),
   get('/v2/support/tickets', ({ account }) => {
     const { unknownStatus } = supportWorld.current().supportSwitches;
     const seeded = seededTickets(account!).map((ticket) =>

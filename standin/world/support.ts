@@ -1,5 +1,6 @@
 // Support tickets: what each account sent, with the switches tests turn to make the platform
-// answer a new ticket as pending or fail it.
+// answer a new ticket as pending or fail it. Also the phones registered for push messages, each
+// with the time it was removed, and the switches that reshape the push answers.
 import { savedOver, type WorldSlice } from './common';
 
 export const SUPPORT_CATEGORIES = [
@@ -22,6 +23,23 @@ export interface SupportTicket {
   replies: { message: string }[];
 }
 
+/** One phone's registration for push messages. */
+export interface PushDevice {
+  id: string;
+  accountId: string;
+  token: string;
+  app: string;
+  /** Epoch milliseconds. */
+  created: number;
+  /** When DELETE removed it (epoch milliseconds), or null while it stands. */
+  removed: number | null;
+}
+
+/** How a registration answers: with a text "id", without one, or with a number as "id". */
+export type PushDeviceAnswer = 'normal' | 'noId' | 'numericId';
+/** How the test message answers: "accepted" as it is, false, as a text, or without "test". */
+export type PushTestAnswer = 'normal' | 'notAccepted' | 'acceptedText' | 'noTest';
+
 export interface SupportSwitches {
   /** New tickets are recorded as "pending" instead of "open". */
   answerPending: boolean;
@@ -29,16 +47,26 @@ export interface SupportSwitches {
   failTickets: boolean;
   /** The list answers one of the seller's map requests with a "status" the app does not know. */
   unknownStatus: boolean;
+  pushDeviceAnswer: PushDeviceAnswer;
+  pushTestAnswer: PushTestAnswer;
 }
 
 export interface SupportWorld {
   supportTickets: SupportTicket[];
   supportSwitches: SupportSwitches;
+  pushDevices: PushDevice[];
 }
 
 const fresh = (): SupportWorld => ({
   supportTickets: [],
-  supportSwitches: { answerPending: false, failTickets: false, unknownStatus: false },
+  supportSwitches: {
+    answerPending: false,
+    failTickets: false,
+    unknownStatus: false,
+    pushDeviceAnswer: 'normal',
+    pushTestAnswer: 'normal',
+  },
+  pushDevices: [],
 });
 let slice = fresh();
 

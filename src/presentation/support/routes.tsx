@@ -1,7 +1,8 @@
 import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import type { SellerPushController } from '../../data/support/seller_push';
-import { transitional } from '../navigation/screen_route';
+import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { SellerPushSettingsProps } from './seller_push_settings';
 
 export const supportRoutes = {
   PremiumNotifications: transitional<{
@@ -10,7 +11,8 @@ export const supportRoutes = {
     onCommunity?: () => void;
     push?: SellerPushController;
   }>(),
-  SellerPushSettings: transitional<{ push: SellerPushController; api: ApiClient }>(),
+  /** "Avisos del teléfono": phone notices on this phone. */
+  SellerPushSettings: lazyScreen<SellerPushSettingsProps>(() => import('./seller_push_settings')),
   SellerHelpCenter: transitional<{ api: ApiClient }>(),
   SellerSupport: transitional<{
     api: ApiClient;
