@@ -232,6 +232,17 @@ describe('PremiumV5Missions', () => {
     expect(api.reads).toBe(3);
   });
 
+  it('opened during a lock, waits for the unlock of its session to load', async () => {
+    const api = new MissionsClient().signIn('token-1', 'vendedora@tarvilo.test');
+    api.lock();
+    renderScreen(<PremiumV5Missions api={api as unknown as ApiClient} />);
+    expect(screen.getByText(MISSIONS_RELOGIN_TEXT)).toBeVisible();
+    expect(api.reads).toBe(0);
+    act(() => api.unlock());
+    await waitFor(() => expect(progress()).toHaveTextContent('12 / 30 RGU'));
+    expect(api.reads).toBe(1);
+  });
+
   it('stays blank for another session, even when it signs in unnoticed', async () => {
     const { api } = show();
     await settled();

@@ -43,7 +43,12 @@ import {
   type MissionGoal,
   type MissionSort,
 } from '../../domain/earnings/mission_goals';
-import { SessionBoundState, SessionSnapshot, type SessionSource } from '../../lib/session_bound';
+import {
+  hasSession,
+  SessionBoundState,
+  SessionSnapshot,
+  type SessionSource,
+} from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
 import { useScreenState } from '../hooks/snapshot_guard';
 import { screen } from '../navigation/route_table';
@@ -74,18 +79,15 @@ export class MissionsState extends SessionBoundState {
   /** The search field's text; the query is the same text. */
   query = '';
   private client: ApiClient;
-  /**
-   * The session bound to, taken unlocked: none while a state bound during a lock waits for the
-   * unlock, and `ended` once the session was seen gone (a token is never handed back).
-   */
-  private bound: SessionSnapshot | null = null;
-  private ended = false;
+  /** The session bound to: its client, token and account, locked or not. */
+  private bound: SessionSnapshot;
   private wasLocked = false;
   private listening: SessionSource | null = null;
 
   constructor(client: ApiClient) {
     super(client);
     this.client = client;
+    this.bound = SessionSnapshot.of(client);
   }
 
   get api(): ApiClient {
@@ -95,9 +97,9 @@ export class MissionsState extends SessionBoundState {
   /** The client still holds, unlocked, the session the state was bound in. */
   get sessionHolds(): boolean {
     return (
-      this.bound !== null &&
       !this.client.locked &&
-      this.bound.matches(SessionSnapshot.of(this.client, this.bound.generation))
+      hasSession(this.client) &&
+      this.bound.sameSession(SessionSnapshot.of(this.client))
     );
   }
 
@@ -132,9 +134,8 @@ export class MissionsState extends SessionBoundState {
   /** Binds to the client: its session now, listening to it, and a first load. */
   private bind(): void {
     this.stopListening();
-    this.ended = false;
     this.wasLocked = this.client.locked;
-    this.bound = this.client.locked ? null : SessionSnapshot.of(this.client, 0);
+    this.bound = SessionSnapshot.of(this.client);
     this.client.addListener(this.changed);
     this.listening = this.client;
     void this.refresh();
@@ -165,14 +166,7 @@ export class MissionsState extends SessionBoundState {
     const locked = this.client.locked;
     const unlocked = this.wasLocked && !locked;
     this.wasLocked = locked;
-    if (!locked && this.bound === null && !this.ended) {
-      // Bound during a lock: the session it was bound in is the one unlocked now, unless the
-      // session ended meanwhile (a sign-out is always told, unlocked and without a token).
-      if (super.valid) this.bound = SessionSnapshot.of(this.client, 0);
-      else this.ended = true;
-    }
     if (!this.valid) {
-      if (!locked && this.bound !== null) this.ended = true;
       this.bump();
       this.document = null;
       this.busy = false;
