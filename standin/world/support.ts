@@ -1,5 +1,6 @@
-// Support tickets: what each account sent, with the switches tests turn to make the platform
-// answer a new ticket as pending or fail it.
+// Support tickets: what each account sent, the owner's replies (to sent and seeded tickets
+// alike), and the switches tests turn to make the platform answer a new ticket as pending or
+// fail it.
 import { savedOver, type WorldSlice } from './common';
 
 export const SUPPORT_CATEGORIES = [
@@ -22,6 +23,13 @@ export interface SupportTicket {
   replies: { message: string }[];
 }
 
+/** One reply of the owner; it also sets the ticket's status. */
+export interface SupportReply {
+  ticketId: string;
+  message: string;
+  status: 'open' | 'resolved';
+}
+
 export interface SupportSwitches {
   /** New tickets are recorded as "pending" instead of "open". */
   answerPending: boolean;
@@ -29,16 +37,25 @@ export interface SupportSwitches {
   failTickets: boolean;
   /** The list answers one of the seller's map requests with a "status" the app does not know. */
   unknownStatus: boolean;
+  /** The list answers that map request without "created". */
+  undatedMapRequest: boolean;
 }
 
 export interface SupportWorld {
   supportTickets: SupportTicket[];
+  supportReplies: SupportReply[];
   supportSwitches: SupportSwitches;
 }
 
 const fresh = (): SupportWorld => ({
   supportTickets: [],
-  supportSwitches: { answerPending: false, failTickets: false, unknownStatus: false },
+  supportReplies: [],
+  supportSwitches: {
+    answerPending: false,
+    failTickets: false,
+    unknownStatus: false,
+    undatedMapRequest: false,
+  },
 });
 let slice = fresh();
 
@@ -59,4 +76,17 @@ export function setSupportSwitches(next: Partial<SupportSwitches>): void {
 /** Every ticket of one account, oldest first. */
 export function ticketsOf(accountId: string): SupportTicket[] {
   return slice.supportTickets.filter((ticket) => ticket.accountId === accountId);
+}
+
+/** The ticket as listed: the owner's replies after its own, the last one's status over its own. */
+export function withReplies<
+  T extends { id: string | number; status: string; replies: { message: string }[] },
+>(ticket: T): T {
+  const replies = slice.supportReplies.filter((reply) => reply.ticketId === String(ticket.id));
+  if (replies.length === 0) return ticket;
+  return {
+    ...ticket,
+    status: replies.at(-1)!.status,
+    replies: [...ticket.replies, ...replies.map((reply) => ({ message: reply.message }))],
+  };
 }
