@@ -1,7 +1,8 @@
 import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import type { SellerPushController } from '../../data/support/seller_push';
-import { transitional } from '../navigation/screen_route';
+import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { SellerSupportProps } from './seller_support';
 
 export const supportRoutes = {
   PremiumNotifications: transitional<{
@@ -12,14 +13,8 @@ export const supportRoutes = {
   }>(),
   SellerPushSettings: transitional<{ push: SellerPushController; api: ApiClient }>(),
   SellerHelpCenter: transitional<{ api: ApiClient }>(),
-  SellerSupport: transitional<{
-    api: ApiClient;
-    category: string;
-    message: string;
-    ticketFilter: string | null;
-    teamView: boolean;
-    mapRequests: boolean;
-  }>(),
+  /** The support tickets: the seller's, one of them, the map requests or the team's. */
+  SellerSupport: lazyScreen<SellerSupportProps>(() => import('./seller_support')),
   /** "Nilo · Ayuda con esta gestión": the assistant's help on one commercial request. */
   SellerCaseHelp: transitional<{ api: ApiClient; request: JsonObject }>(),
   SellerGuideFlow: transitional<{ module: string; onFinish: () => void }>(),
