@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { apiBaseUrl } from '../../config';
+import { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
 import { parseJson } from '../json_decoder';
 import { readSupportTickets, supportReplyWrite, supportTicketWrite } from './support_tickets';
@@ -64,5 +66,12 @@ describe('the writes', () => {
     expect(() => supportReplyWrite('', { message: 'Listo', resolved: false })).toThrow(
       new ApiFailure('invalid_endpoint'),
     );
+  });
+
+  it('ends a reply to an id holding "/" in "invalid_endpoint" before anything is sent', async () => {
+    const outcome = await supportReplyWrite('tk/otro', { message: 'Listo', resolved: false }).send(
+      new ApiClient(apiBaseUrl),
+    );
+    expect(outcome).toEqual({ kind: 'uncertain', error: new ApiFailure('invalid_endpoint') });
   });
 });
