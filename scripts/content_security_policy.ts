@@ -31,6 +31,8 @@ export function contentSecurityPolicy({ apiHost, tileOrigin, nonce }: PolicySett
     `style-src 'self' 'nonce-${nonce}'`,
     `img-src 'self' data: blob: ${tileOrigin}`,
     "font-src 'self'",
+    // The academy's tutorial videos are the app's own files.
+    "media-src 'self'",
     // 'self': the plan card capture reads the app's own fonts and images to embed them.
     `connect-src 'self' https://${apiHost}`,
     "manifest-src 'self'",

@@ -26,6 +26,7 @@ export {
   setReferenceVariant,
   setTeamRequestsVariant,
   setContractSwitch,
+  setEarningsSwitches,
   setStatusAnswer,
   world,
 } from './world';

@@ -6,6 +6,7 @@ import { resetClock } from '../clock';
 import { catalogueWorld, type CatalogueWorld } from './catalogue';
 import type { WorldSlice } from './common';
 import { contractsWorld, type ContractsWorld } from './contracts';
+import { earningsWorld, type EarningsWorld } from './earnings';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { enrollmentReviewWorld, type EnrollmentReviewWorld } from './enrollment_review';
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
@@ -21,6 +22,7 @@ import { workdayWorld, type WorkdayWorld } from './workday';
 export * from './catalogue';
 export * from './common';
 export * from './contracts';
+export * from './earnings';
 export * from './enrollment';
 export * from './enrollment_review';
 export * from './feasibility';
@@ -58,7 +60,8 @@ export type WorldState = { version: 1 } & SessionWorld &
   RequestActivityWorld &
   WorkdayWorld &
   StatusAnswersWorld &
-  SupportWorld;
+  SupportWorld &
+  EarningsWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
@@ -74,6 +77,7 @@ const slices: readonly WorldSlice<object>[] = [
   workdayWorld,
   statusAnswersWorld,
   supportWorld,
+  earningsWorld,
 ];
 
 /** Where the world is mirrored between page loads; none in Node. */
@@ -102,6 +106,7 @@ export function world(): WorldState {
     ...workdayWorld.current(),
     ...statusAnswersWorld.current(),
     ...supportWorld.current(),
+    ...earningsWorld.current(),
   };
 }
 

@@ -5,9 +5,10 @@
  *
  * - requests: an array whose elements are all objects, without those whose "technicalTest" is
  *   the boolean true; absent when the read failed or any element is not an object.
- * - commissions: an object with "source" "verified-central-crm", "currency" "CLP", arrays
- *   "entries" and "payments", and "available", "paid", "earned", "rgu" integers of at least 0
- *   (written without fraction or exponent: 5.0 is none); absent otherwise.
+ * - commissions: the document when it passes the earnings area's `workspaceSummaryAccepts` (an
+ *   object with "source" "verified-central-crm", "currency" "CLP", arrays "entries" and
+ *   "payments", and "available", "paid", "earned", "rgu" integers of at least 0, written without
+ *   fraction or exponent: 5.0 is none); absent otherwise.
  * - `load` fails only with `ApiFailure("session_changed")` when the token changed or the session
  *   locked while the reads ran.
  *
@@ -15,16 +16,13 @@
  */
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
+import { COMMISSIONS_PATH, workspaceSummaryAccepts } from '../earnings/commissions';
 import { isIntegerLiteral, isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
 
 export const REQUESTS_PATH = '/v4/commercial/requests';
-export const COMMISSIONS_PATH = '/v4/commissions';
 
 /** What the summary needs of the client. */
 export type WorkspaceDataClient = Pick<ApiClient, 'token' | 'locked' | 'request'>;
-
-const VERIFIED_SOURCE = 'verified-central-crm';
-const COUNTED = ['available', 'paid', 'earned', 'rgu'] as const;
 
 function isCount(container: JsonObject, member: string): boolean {
   return isIntegerLiteral(container, member) && (container[member] as number) >= 0;
@@ -36,11 +34,7 @@ function readRequests(answer: JsonValue | null | undefined): JsonObject[] | null
 }
 
 function readCommissions(answer: JsonValue | null | undefined): JsonObject | null {
-  if (!isJsonObject(answer)) return null;
-  if (answer.source !== VERIFIED_SOURCE || answer.currency !== 'CLP') return null;
-  if (!Array.isArray(answer.entries) || !Array.isArray(answer.payments)) return null;
-  if (!COUNTED.every((member) => isCount(answer, member))) return null;
-  return answer;
+  return workspaceSummaryAccepts(answer) ? answer : null;
 }
 
 export class SellerWorkspaceData {
