@@ -41,10 +41,6 @@ export function urlSafeBase64(text: string): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
 }
 
-// A lone surrogate has no UTF-8 form: it is written as U+FFFD, so every text names a draft.
-const wellFormed = (text: string) =>
-  text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
-
 /** Keys of drafts in the workflow draft store (through `CommercialDrafts`, or directly). */
 export const DraftKeys = {
   /** The six texts of the official feasibility lookup; one draft for every lookup. */
@@ -54,8 +50,8 @@ export const DraftKeys = {
   /**
    * A support ticket's compose form, by the message it was opened with: "support:new" for every
    * opener without one, else the message percent-encoded as a URI component (UTF-8; letters,
-   * digits and - _ . ! ~ * ' ( ) unchanged).
+   * digits and - _ . ! ~ * ' ( ) unchanged). The text must be well formed (no lone surrogate).
    */
   supportTicket: (prefilled: string) =>
-    prefilled === '' ? 'support:new' : `support:${encodeURIComponent(wellFormed(prefilled))}`,
+    prefilled === '' ? 'support:new' : `support:${encodeURIComponent(prefilled)}`,
 } as const;

@@ -19,6 +19,7 @@ import {
   RECEIVED_MS,
   SAVE_DELAY_MS,
   SUPPORT_TEXTS,
+  supportDraftKey,
   type SellerSupportArguments,
 } from './seller_support_state';
 
@@ -348,11 +349,11 @@ describe('the draft', () => {
   });
 
   it('names a draft by its message percent-encoded, "ñ", spaces and apostrophes included', () => {
-    expect(DraftKeys.supportTicket("Revisen l'oferta de Ñuñoa (piso 2)*!~")).toBe(
+    expect(supportDraftKey("Revisen l'oferta de Ñuñoa (piso 2)*!~")).toBe(
       "support:Revisen%20l'oferta%20de%20%C3%91u%C3%B1oa%20(piso%202)*!~",
     );
-    expect(DraftKeys.supportTicket('')).toBe('support:new');
-    expect(DraftKeys.supportTicket('a\uD800b')).toBe('support:a%EF%BF%BDb');
+    expect(supportDraftKey('')).toBe('support:new');
+    expect(supportDraftKey('a\uD800b')).toBe('support:a%EF%BF%BDb');
   });
 
   it('says so when the draft cannot be read, and keeps the prefilled message', async () => {

@@ -71,6 +71,19 @@ export interface ReplyInput {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/**
+ * The draft key of an opener's message. A lone surrogate has no UTF-8 form, so it is written as
+ * U+FFFD: every message names a draft.
+ */
+export function supportDraftKey(prefilled: string): string {
+  return DraftKeys.supportTicket(
+    prefilled.replace(
+      /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+      '\uFFFD',
+    ),
+  );
+}
+
 export class SellerSupportState extends SessionBoundState {
   readonly api: ApiClient;
   readonly prefilled: string;
@@ -113,7 +126,7 @@ export class SellerSupportState extends SessionBoundState {
     this.teamView = args.teamView === true;
     this.mapRequests = args.mapRequests === true;
     this.compose = this.ticketFilter === null && !this.teamView && !this.mapRequests;
-    this.draftKey = DraftKeys.supportTicket(args.message);
+    this.draftKey = supportDraftKey(args.message);
     this.drafts = new WorkflowDraftStore(args.api);
     this.category = isSupportCategory(args.category) ? args.category : DEFAULT_CATEGORY;
     this.message = args.message;
