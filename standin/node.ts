@@ -31,4 +31,5 @@ export {
   world,
 } from './world';
 export { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
+export { communityWrites, setCommunitySwitches } from './world/community';
 export { CONTACT_CODE, REFERRAL_CODE } from './demo_accounts';

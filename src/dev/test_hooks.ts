@@ -43,7 +43,7 @@ export interface TestHooks {
   scriptIdentityCapture(script: IdentityCaptureScript): void;
   /** The arguments of every "cancel" the app sent since the script was set. */
   identityCaptureCancels(): (CaptureArguments | null)[];
-  /** From now on the URL launcher records each address and answers `opens`. */
+  /** From now on the URL launcher records each address, either way it opens, and answers `opens`. */
   answerUrlLaunches(opens: boolean): void;
   /** The addresses the app asked the launcher to open since `answerUrlLaunches`. */
   launchedUrls(): string[];
@@ -123,12 +123,11 @@ export function installTestHooks(): void {
     identityCaptureCancels: () => [...cancels],
     answerUrlLaunches(opens) {
       launched = [];
-      setUrlLauncher({
-        openExternal: async (url) => {
-          launched.push(url);
-          return opens;
-        },
-      });
+      const launch = async (url: string) => {
+        launched.push(url);
+        return opens;
+      };
+      setUrlLauncher({ openExternal: launch, openDefault: launch });
     },
     launchedUrls: () => [...launched],
     async apiRequest(path, login) {

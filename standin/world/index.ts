@@ -5,6 +5,7 @@
 import { resetClock } from '../clock';
 import { catalogueWorld, type CatalogueWorld } from './catalogue';
 import type { WorldSlice } from './common';
+import { communityWorld, type CommunityWorld } from './community';
 import { contractsWorld, type ContractsWorld } from './contracts';
 import { earningsWorld, type EarningsWorld } from './earnings';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
@@ -21,6 +22,7 @@ import { workdayWorld, type WorkdayWorld } from './workday';
 
 export * from './catalogue';
 export * from './common';
+export * from './community';
 export * from './contracts';
 export * from './earnings';
 export * from './enrollment';
@@ -61,6 +63,7 @@ export type WorldState = { version: 1 } & SessionWorld &
   WorkdayWorld &
   StatusAnswersWorld &
   SupportWorld &
+  CommunityWorld &
   EarningsWorld;
 
 const slices: readonly WorldSlice<object>[] = [
@@ -77,6 +80,7 @@ const slices: readonly WorldSlice<object>[] = [
   workdayWorld,
   statusAnswersWorld,
   supportWorld,
+  communityWorld,
   earningsWorld,
 ];
 
@@ -106,6 +110,7 @@ export function world(): WorldState {
     ...workdayWorld.current(),
     ...statusAnswersWorld.current(),
     ...supportWorld.current(),
+    ...communityWorld.current(),
     ...earningsWorld.current(),
   };
 }

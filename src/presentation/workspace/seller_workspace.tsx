@@ -374,7 +374,6 @@ export class SellerWorkspaceState {
       screen('CommunityPage', {
         api: this.api,
         adminView: false,
-        secondFlag: false,
         onResource: (key) => {
           if (key === 'academy') void this.legacy(3);
           else if (key === 'missions') void this.legacy(5);
