@@ -21,7 +21,7 @@
  */
 import { pathSegment, type ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
-import { IdempotentWrite } from '../idempotent_write';
+import { drawKey, IdempotentWrite, isIdempotencyKey } from '../idempotent_write';
 import {
   isIntegerLiteral,
   isJsonObject,
@@ -102,6 +102,12 @@ export async function loadSupportTickets(
 ): Promise<SupportTicket[]> {
   return readSupportTickets(await api.request(options.team ? TEAM_TICKETS_PATH : TICKETS_PATH));
 }
+
+/** A new ticket's key: one per message as written, kept with its draft. */
+export const drawTicketKey = (): string => drawKey('request');
+
+/** Whether a draft's key is one a ticket can be sent under. */
+export const isTicketKey = (key: unknown): key is string => isIdempotencyKey(key, 'request');
 
 /** The body of a new ticket. */
 export function ticketSubmission(category: string, message: string): JsonObject {

@@ -6,7 +6,6 @@ import { setFault, type Fault } from '../../../standin/faults';
 import { requestLog, world } from '../../../standin/world';
 import { requestDeadlines, type ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
-import { DraftKeys } from '../../data/storage_keys';
 import { TICKETS_PATH } from '../../data/support/support_tickets';
 import { WorkflowDraftStore } from '../../data/workflow_draft_store';
 import { setAccessChannel } from '../../platform/access_channel';
@@ -112,16 +111,14 @@ describe('the send', () => {
     expect(field()).toHaveValue('');
     expect(field()).toBeEnabled();
     await waitFor(() => expect(listReads()).toBe(reads + 1));
-    expect(await stored(api, DraftKeys.supportTicket(MESSAGE))).toBeNull();
+    expect(await stored(api, supportDraftKey(MESSAGE))).toBeNull();
     await pass(RECEIVED_MS + 500);
     await waitFor(() => expect(screen.queryByText(SUPPORT_TEXTS.received)).toBeNull());
 
     // Leaving keeps the emptied form, under a key of its own: the next opening starts empty.
     cleanup();
-    await waitFor(async () =>
-      expect(await stored(api, DraftKeys.supportTicket(MESSAGE))).not.toBeNull(),
-    );
-    const left = (await stored(api, DraftKeys.supportTicket(MESSAGE)))!;
+    await waitFor(async () => expect(await stored(api, supportDraftKey(MESSAGE))).not.toBeNull());
+    const left = (await stored(api, supportDraftKey(MESSAGE)))!;
     expect(left).toMatchObject({ message: '', uncertain: false, submission: null });
     expect(left.key).not.toBe(posts()[0]!.key);
     await show(api, { category: 'commissions', message: MESSAGE });
@@ -150,7 +147,7 @@ describe('the send', () => {
       expect(field()).toBeDisabled();
       expect(topic()).toBeDisabled();
       await waitFor(async () =>
-        expect(await stored(api, DraftKeys.supportTicket(MESSAGE))).toEqual({
+        expect(await stored(api, supportDraftKey(MESSAGE))).toEqual({
           message: MESSAGE,
           category: 'privacy',
           key: posts()[0]!.key,

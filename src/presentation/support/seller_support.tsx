@@ -14,7 +14,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
 import Select from '@mui/material/Select';
-import { Fragment, useId, useLayoutEffect, useState } from 'react';
+import { Fragment, lazy, Suspense, useId, useLayoutEffect, useState } from 'react';
 import { publicMapHost } from '../../config';
 import { SUPPORT_TEXT_MAX, type SupportTicket } from '../../data/support/support_tickets';
 import { displayDate } from '../../domain/format';
@@ -27,7 +27,6 @@ import { PremiumSurface } from '../../design_system/premium_components';
 import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
 import { useListenable } from '../../lib/use_listenable';
-import { MapRequestPreview } from '../feasibility/map_request_preview';
 import { useScreenState } from '../hooks/snapshot_guard';
 import { useOverlays } from '../navigation/dialogs';
 import { useSnackBar } from '../navigation/snack_bar';
@@ -41,6 +40,13 @@ import {
 } from './seller_support_state';
 
 export type SellerSupportProps = SellerSupportArguments;
+
+// The map comes with the first map request shown, not with every opening of the screen.
+const MapRequestPreview = lazy(() =>
+  import('../feasibility/map_request_preview').then((module) => ({
+    default: module.MapRequestPreview,
+  })),
+);
 
 export const MAP_REQUESTS_LINE =
   'Aquí puedes seguir la revisión y leer la respuesta del equipo. Una solicitud recibida no confirma cobertura.';
@@ -106,7 +112,11 @@ function TicketCard({
           <span className={styles.meta}>{ticket.email}</span>
         )}
         <p className={styles.message}>{message}</p>
-        {point !== null && <MapRequestPreview point={point} />}
+        {point !== null && (
+          <Suspense fallback={<div className={styles.preview} />}>
+            <MapRequestPreview point={point} />
+          </Suspense>
+        )}
         {ticket.replies.map((reply, index) => (
           <Fragment key={index}>
             <hr className={styles.divider} />

@@ -127,7 +127,7 @@ describe('the seller’s lists', () => {
     expect(within(map!).getByText(/^Solicitud de factibilidad por mapa/).textContent).toBe(
       MAP_MESSAGE.replace('Mapa: https://mapa.tarvilo.test/maps?q=-33.497000,-70.651000\n', ''),
     );
-    expect(within(map!).getByTestId('map-surface')).toHaveTextContent('-33.497,-70.651');
+    expect(await within(map!).findByTestId('map-surface')).toHaveTextContent('-33.497,-70.651');
     expect(within(coverage!).queryByTestId('map-surface')).toBeNull();
   });
 
@@ -139,7 +139,7 @@ describe('the seller’s lists', () => {
       'Factibilidad por mapa · Abierta',
       'Factibilidad por mapa · Abierta',
     ]);
-    expect(screen.getAllByTestId('map-surface')).toHaveLength(2);
+    expect(await screen.findAllByTestId('map-surface')).toHaveLength(2);
   });
 
   it('a list that breaks the format shows the error, and "Reintentar" loads it again', async () => {

@@ -5,10 +5,10 @@
 // as it is, under the same key.
 import { publicMapHost } from '../../config';
 import type { ApiClient } from '../../data/api_client';
-import { drawKey, isIdempotencyKey } from '../../data/idempotent_write';
 import { isJsonObject, type JsonObject } from '../../data/json_decoder';
-import { DraftKeys } from '../../data/storage_keys';
 import {
+  drawTicketKey,
+  isTicketKey,
   loadSupportTickets,
   SUPPORT_TEXT_MIN,
   supportReplyWrite,
@@ -72,16 +72,17 @@ export interface ReplyInput {
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
- * The draft key of an opener's message. A lone surrogate has no UTF-8 form, so it is written as
- * U+FFFD: every message names a draft.
+ * The draft key of an opener's message, as `storage_keys.ts` names it: "support:new", or
+ * "support:" and the message percent-encoded. A lone surrogate has no UTF-8 form, so it is
+ * written as U+FFFD: every message names a draft.
  */
 export function supportDraftKey(prefilled: string): string {
-  return DraftKeys.supportTicket(
-    prefilled.replace(
-      /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
-      '\uFFFD',
-    ),
+  if (prefilled === '') return 'support:new';
+  const wellFormed = prefilled.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
   );
+  return `support:${encodeURIComponent(wellFormed)}`;
 }
 
 export class SellerSupportState extends SessionBoundState {
@@ -96,7 +97,7 @@ export class SellerSupportState extends SessionBoundState {
   private readonly drafts: WorkflowDraftStore;
 
   category: SupportCategory;
-  key = drawKey();
+  key = drawTicketKey();
   message: string;
   restoring = true;
   busy = false;
@@ -224,7 +225,7 @@ export class SellerSupportState extends SessionBoundState {
       this.message = typeof draft.message === 'string' ? draft.message : this.prefilled;
       if (isSupportCategory(draft.category)) this.category = draft.category;
       // The write sends only a key of its own format; a draft holding another keeps the new one.
-      if (isIdempotencyKey(draft.key, 'request')) this.key = draft.key;
+      if (isTicketKey(draft.key)) this.key = draft.key;
       this.uncertain = draft.uncertain === true;
       if (this.uncertain && isJsonObject(draft.submission)) {
         this.submission = { ...draft.submission };
@@ -245,7 +246,7 @@ export class SellerSupportState extends SessionBoundState {
   scheduleSave(): void {
     if (this.restoring || this.busy || this.uncertain || !this.valid) return;
     // An edited message is another request.
-    this.key = drawKey();
+    this.key = drawTicketKey();
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
@@ -256,7 +257,7 @@ export class SellerSupportState extends SessionBoundState {
   chooseCategory(value: string): void {
     if (this.busy || this.uncertain || !isSupportCategory(value)) return;
     this.category = value;
-    this.key = drawKey();
+    this.key = drawTicketKey();
     this.changed();
   }
 
@@ -313,7 +314,7 @@ export class SellerSupportState extends SessionBoundState {
       await this.drafts.remove(this.draftKey);
       if (!this.valid) return;
       this.message = '';
-      this.key = drawKey();
+      this.key = drawTicketKey();
       this.load();
       this.announce(SUPPORT_TEXTS.received);
     } catch {
