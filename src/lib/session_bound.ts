@@ -33,13 +33,20 @@ export class SessionSnapshot {
     readonly generation: number,
   ) {}
 
-  static of(source: SessionSource | null, generation: number): SessionSnapshot {
+  static of(source: SessionSource | null, generation = 0): SessionSnapshot {
     return new SessionSnapshot(
       source,
       source?.token ?? null,
       source?.locked ?? false,
       source?.accountId ?? null,
       generation,
+    );
+  }
+
+  /** Whether `now` is the same signed-in session (client, token, account), locked or not. */
+  sameSession(now: SessionSnapshot): boolean {
+    return (
+      now.source === this.source && now.token === this.token && now.accountId === this.accountId
     );
   }
 
@@ -53,6 +60,23 @@ export class SessionSnapshot {
       now.generation === this.generation
     );
   }
+
+  /**
+   * Whether `source` is, right now, the signed-in and unlocked session this snapshot was taken
+   * in, whatever the generation: what a view checks while drawing, and a last save on leaving.
+   */
+  holds(source: SessionSource | null): boolean {
+    return (
+      this.token !== null &&
+      !this.locked &&
+      this.matches(SessionSnapshot.of(source, this.generation))
+    );
+  }
+}
+
+/** Whether `source` holds a session (a token), locked or not. */
+export function hasSession(source: Pick<SessionSource, 'token'> | null | undefined): boolean {
+  return source !== null && source !== undefined && source.token !== null;
 }
 
 /** A step's result: `current` is false when it was dropped (its value is then not given). */
@@ -66,43 +90,43 @@ const DROPPED: Landed<never> = Object.freeze({ current: false });
  * snapshot stale (a component's effects may run twice).
  */
 export class SessionBoundState extends Listenable {
-  private session: SessionSource | null;
-  private shown = false;
-  private count = 0;
-  private readonly lanes = new Map<string, number>();
+  #session: SessionSource | null;
+  #shown = false;
+  #count = 0;
+  readonly #lanes = new Map<string, number>();
 
   constructor(source: SessionSource | null) {
     super();
-    this.session = source;
+    this.#session = source;
   }
 
   /** The client this state works for. */
   get source(): SessionSource | null {
-    return this.session;
+    return this.#session;
   }
 
   /** Follows another client: every snapshot of the previous one becomes stale. */
   follow(source: SessionSource | null): void {
-    this.session = source;
+    this.#session = source;
   }
 
   start(): void {
-    this.shown = true;
+    this.#shown = true;
   }
 
   dispose(): void {
-    this.shown = false;
-    this.count += 1;
+    this.#shown = false;
+    this.#count += 1;
   }
 
   /** Whether the state is shown (between `start` and `dispose`). */
   get started(): boolean {
-    return this.shown;
+    return this.#shown;
   }
 
   /** Grows on every `bump` and `dispose`; a snapshot holds the value it was taken at. */
   get generation(): number {
-    return this.count;
+    return this.#count;
   }
 
   /**
@@ -111,25 +135,25 @@ export class SessionBoundState extends Listenable {
    */
   get valid(): boolean {
     return (
-      this.shown && this.session !== null && this.session.token !== null && !this.session.locked
+      this.#shown && this.#session !== null && this.#session.token !== null && !this.#session.locked
     );
   }
 
   /** Makes every snapshot taken so far stale, so only newer work's results are applied. */
   bump(): number {
-    this.count += 1;
-    return this.count;
+    this.#count += 1;
+    return this.#count;
   }
 
   /** The session as it is now. */
   current(): SessionSnapshot {
-    return SessionSnapshot.of(this.session, this.count);
+    return SessionSnapshot.of(this.#session, this.#count);
   }
 
   /** Takes the snapshot now; the check is true while it is current and the state is shown. */
   snapshot(): SnapshotCheck {
     const taken = this.current();
-    return () => this.shown && taken.matches(this.current());
+    return () => this.#shown && taken.matches(this.current());
   }
 
   /**
@@ -138,10 +162,10 @@ export class SessionBoundState extends Listenable {
    * dropped step is dropped too, a failure of a current one is thrown.
    */
   async run<T>(step: (check: SnapshotCheck) => Promise<T>, lane = 'main'): Promise<Landed<T>> {
-    const turn = (this.lanes.get(lane) ?? 0) + 1;
-    this.lanes.set(lane, turn);
+    const turn = (this.#lanes.get(lane) ?? 0) + 1;
+    this.#lanes.set(lane, turn);
     const taken = this.snapshot();
-    const check = () => taken() && this.lanes.get(lane) === turn;
+    const check = () => taken() && this.#lanes.get(lane) === turn;
     try {
       const value = await step(check);
       return check() ? { current: true, value } : DROPPED;

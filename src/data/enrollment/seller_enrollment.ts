@@ -25,9 +25,10 @@ import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
 import { capturePaths, confirmsLocalActivation } from './capture_attempt';
 import { CaptureFormatError } from './identity_capture';
+import { ENROLLMENT_PATH } from './enrollment_paths';
 import { ONBOARDING_PATH } from './onboarding_flags';
 
-export const ENROLLMENT_PATH = '/v3/seller-enrollment';
+export { ENROLLMENT_PATH };
 export const CORRECTION_PATH = '/v3/seller-enrollment/correct';
 const CONTACT_PATH = '/v3/seller-enrollment/contact/';
 

@@ -15,6 +15,7 @@
  * Objects are kept as decoded, so the decoder's integer-literal query still answers for them.
  */
 import type { ApiClient } from '../api_client';
+import { SessionSnapshot, type SessionSource } from '../../lib/session_bound';
 import { ApiFailure } from '../api_failure';
 import { COMMISSIONS_PATH, workspaceSummaryAccepts } from '../earnings/commissions';
 import { isIntegerLiteral, isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
@@ -22,7 +23,7 @@ import { isIntegerLiteral, isJsonObject, type JsonObject, type JsonValue } from 
 export const REQUESTS_PATH = '/v4/commercial/requests';
 
 /** What the summary needs of the client. */
-export type WorkspaceDataClient = Pick<ApiClient, 'token' | 'locked' | 'request'>;
+export type WorkspaceDataClient = Pick<ApiClient, 'request'> & SessionSource;
 
 function isCount(container: JsonObject, member: string): boolean {
   return isIntegerLiteral(container, member) && (container[member] as number) >= 0;
@@ -49,7 +50,7 @@ export class SellerWorkspaceData {
 
   /** Both reads at once; either failing leaves its field absent. */
   static async load(api: WorkspaceDataClient): Promise<SellerWorkspaceData> {
-    const token = api.token;
+    const asked = SessionSnapshot.of(api);
     const settle = (path: string) =>
       api.request(path).then(
         (value) => value,
@@ -59,7 +60,9 @@ export class SellerWorkspaceData {
       settle(REQUESTS_PATH),
       settle(COMMISSIONS_PATH),
     ]);
-    if (api.token !== token || api.locked) throw new ApiFailure('session_changed', 0);
+    if (!asked.sameSession(SessionSnapshot.of(api)) || api.locked) {
+      throw new ApiFailure('session_changed', 0);
+    }
     return new SellerWorkspaceData(readRequests(requests), readCommissions(commissions));
   }
 
