@@ -380,6 +380,24 @@ describe('the session', () => {
     expect(listReads()).toBe(reads + 1);
   });
 
+  it('opened behind the lock, it shows the form once the same session unlocks', async () => {
+    const api = await signedInClient();
+    api.lock();
+    renderScreen(
+      <SellerSupport
+        api={api}
+        category="sales"
+        message={MESSAGE}
+        ticketFilter={null}
+        teamView={false}
+        mapRequests={false}
+      />,
+    );
+    expect(await screen.findByText(SUPPORT_TEXTS.signedOut)).toBeVisible();
+    await act(async () => api.unlock());
+    expect(await screen.findByLabelText('Cuéntanos qué necesitas')).toHaveValue(MESSAGE);
+  });
+
   it('a new token keeps the screen on "Vuelve a ingresar" and leaves the draft as stored', async () => {
     const api = await signedInClient();
     await seed(api, {

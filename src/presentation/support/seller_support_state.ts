@@ -23,7 +23,7 @@ import {
   isSupportCategory,
   type SupportCategory,
 } from '../../domain/support/support_topics';
-import { SessionBoundState, type SnapshotCheck } from '../../lib/session_bound';
+import { SessionBoundState, SessionSnapshot } from '../../lib/session_bound';
 import { AppLifecycle } from '../../platform/lifecycle';
 
 export const SUPPORT_TEXTS = {
@@ -106,9 +106,8 @@ export class SellerSupportState extends SessionBoundState {
   problem: string | null = null;
   tickets: TicketList = { kind: 'pending' };
 
-  // The session as the screen opened; a screen opened while locked never becomes valid (no
-  // opener can be tapped behind the lock).
-  private opening: SnapshotCheck | null = null;
+  /** The session the screen opened in: its client, token and account, locked or not. */
+  private opening: SessionSnapshot | null = null;
   private argumentsApi: ApiClient;
   private lockedBefore = false;
   private saveTimer: Timer | null = null;
@@ -141,12 +140,17 @@ export class SellerSupportState extends SessionBoundState {
   }
 
   override get valid(): boolean {
-    return super.valid && this.opening !== null && this.opening() && this.argumentsApi === this.api;
+    return (
+      super.valid &&
+      this.opening !== null &&
+      this.opening.sameSession(SessionSnapshot.of(this.api)) &&
+      this.argumentsApi === this.api
+    );
   }
 
   override start(): void {
     super.start();
-    this.opening = this.snapshot();
+    this.opening = SessionSnapshot.of(this.api);
     this.lockedBefore = this.api.locked;
     this.api.addListener(this.onSession);
     this.load();
