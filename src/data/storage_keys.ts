@@ -9,6 +9,10 @@ export const SettingKeys = {
   theme: 'theme',
   /** The e-mail of "Recordar usuario", as typed and trimmed. */
   rememberedLoginEmail: 'remembered-login-email',
+  /** Phone notices on ("true") or off ("false"); anything else reads as off. */
+  pushEnabled: 'push-enabled',
+  /** The platform's id of this phone's push registration for one account; never deleted. */
+  pushDevice: (accountId: string) => `push-device-${accountId}`,
 } as const;
 
 /** `LocalSettings` name of the workday location switch, per API root and account. */

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { channelFailure } from './platform_error';
+import { channelFailure, PlatformError } from './platform_error';
 
 export const DEVICE_CHANNEL = 'cl.tarvilo.device';
 
@@ -8,14 +8,18 @@ export type DeviceDiagnostics = Record<string, unknown> | null;
 
 export interface DeviceChannel {
   diagnostics(): Promise<DeviceDiagnostics>;
+  /** The app's package name; fails where the device cannot tell it. */
+  packageName(): Promise<string>;
 }
 
 interface DevicePlugin {
   diagnostics(): Promise<{ value?: DeviceDiagnostics } | DeviceDiagnostics>;
+  packageName(): Promise<{ value?: unknown }>;
 }
 
+// A browser has no device facts to give: the diagnostics answer nothing, and "packageName",
+// which it lacks, fails as a missing channel.
 const plugin = registerPlugin<DevicePlugin>('TarviloDevice', {
-  // A browser has no device facts to give: the diagnostics answer nothing.
   web: { diagnostics: async () => null },
 });
 
@@ -31,6 +35,16 @@ const capacitorChannel: DeviceChannel = {
       throw channelFailure(DEVICE_CHANNEL, error);
     }
   },
+  packageName: () =>
+    plugin.packageName().then(
+      ({ value }) => {
+        if (typeof value === 'string' && value !== '') return value;
+        throw new PlatformError('invalid_package_name');
+      },
+      (error: unknown) => {
+        throw channelFailure(DEVICE_CHANNEL, error);
+      },
+    ),
 };
 
 let channel: DeviceChannel = capacitorChannel;

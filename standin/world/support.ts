@@ -1,6 +1,7 @@
 // Support tickets: what each account sent, the owner's replies (to sent and seeded tickets
 // alike), and the switches tests turn to make the platform answer a new ticket as pending or
-// fail it.
+// fail it. Also the phones registered for push messages, each with the time it was removed,
+// and the switches that reshape the push answers.
 import { savedOver, type WorldSlice } from './common';
 
 export const SUPPORT_CATEGORIES = [
@@ -30,6 +31,23 @@ export interface SupportReply {
   status: 'open' | 'resolved';
 }
 
+/** One phone's registration for push messages. */
+export interface PushDevice {
+  id: string;
+  accountId: string;
+  token: string;
+  app: string;
+  /** Epoch milliseconds. */
+  created: number;
+  /** When DELETE removed it (epoch milliseconds), or null while it stands. */
+  removed: number | null;
+}
+
+/** How a registration answers: with a text "id", without one, or with a number as "id". */
+export type PushDeviceAnswer = 'normal' | 'noId' | 'numericId';
+/** How the test message answers: "accepted" as it is, false, as a text, or without "test". */
+export type PushTestAnswer = 'normal' | 'notAccepted' | 'acceptedText' | 'noTest';
+
 export interface SupportSwitches {
   /** New tickets are recorded as "pending" instead of "open". */
   answerPending: boolean;
@@ -39,12 +57,15 @@ export interface SupportSwitches {
   unknownStatus: boolean;
   /** The list answers that map request without "created". */
   undatedMapRequest: boolean;
+  pushDeviceAnswer: PushDeviceAnswer;
+  pushTestAnswer: PushTestAnswer;
 }
 
 export interface SupportWorld {
   supportTickets: SupportTicket[];
   supportReplies: SupportReply[];
   supportSwitches: SupportSwitches;
+  pushDevices: PushDevice[];
 }
 
 const fresh = (): SupportWorld => ({
@@ -55,7 +76,10 @@ const fresh = (): SupportWorld => ({
     failTickets: false,
     unknownStatus: false,
     undatedMapRequest: false,
+    pushDeviceAnswer: 'normal',
+    pushTestAnswer: 'normal',
   },
+  pushDevices: [],
 });
 let slice = fresh();
 

@@ -2,6 +2,7 @@ import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import type { SellerPushController } from '../../data/support/seller_push';
 import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { SellerPushSettingsProps } from './seller_push_settings';
 import type { SellerSupportProps } from './seller_support';
 
 export const supportRoutes = {
@@ -11,7 +12,8 @@ export const supportRoutes = {
     onCommunity?: () => void;
     push?: SellerPushController;
   }>(),
-  SellerPushSettings: transitional<{ push: SellerPushController; api: ApiClient }>(),
+  /** "Avisos del teléfono": phone notices on this phone. */
+  SellerPushSettings: lazyScreen<SellerPushSettingsProps>(() => import('./seller_push_settings')),
   SellerHelpCenter: transitional<{ api: ApiClient }>(),
   /** The support tickets: the seller's, one of them, the map requests or the team's. */
   SellerSupport: lazyScreen<SellerSupportProps>(() => import('./seller_support')),

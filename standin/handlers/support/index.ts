@@ -1,6 +1,6 @@
 // Support and notifications' routes.
 import type { Route } from '../../http';
-import { pushStatusRoutes } from './push_status';
+import { pushRoutes } from './push';
 import { ticketRoutes } from './tickets';
 
-export const supportRoutes: Route[] = [...pushStatusRoutes, ...ticketRoutes];
+export const supportRoutes: Route[] = [...ticketRoutes, ...pushRoutes];
