@@ -19,6 +19,8 @@ export const ownerOnlyPaths = new Set<string>([
   '/v4/commissions/:id/first-bill',
   '/v6/owner/overview',
   '/v6/owner/qa',
+  '/v2/support/team',
+  '/v2/support/tickets/:id/reply',
 ]);
 
 export function isOwner(account: Account): boolean {
