@@ -22,7 +22,7 @@ import { mapRequestPoint } from '../../domain/feasibility/map_request_point';
 import type { ApiClient } from '../api_client';
 import { isIntegerLiteral, isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
 import { recordedReceiptTime } from '../recorded_receipt_time';
-import { loadTickets } from '../support/tickets';
+import { TICKETS_PATH } from '../support/support_tickets';
 
 export const HISTORY_PATH = '/v2/feasibility/history';
 
@@ -191,7 +191,7 @@ export async function loadFeasibilitySource(
   api: Requests,
   kind: SourceKind,
 ): Promise<OfficialRow[] | MapRequestRow[]> {
-  const answer = kind === 'official' ? await api.request(HISTORY_PATH) : await loadTickets(api);
+  const answer = await api.request(kind === 'official' ? HISTORY_PATH : TICKETS_PATH);
   return kind === 'official'
     ? parseFeasibilitySource(answer, 'official')
     : parseFeasibilitySource(answer, 'map');

@@ -7,7 +7,7 @@ import { drawKey, isIdempotencyKey } from '../../data/idempotent_write';
 import type { JsonObject } from '../../data/json_decoder';
 import { CommercialDrafts } from '../../data/requests/commercial_drafts';
 import { DraftKeys } from '../../data/storage_keys';
-import { sendTicket, ticketWrite } from '../../data/support/tickets';
+import { mapRequestWrite, sendMapRequest } from '../../data/feasibility/map_request';
 import {
   excludedProperty,
   insideNationalBox,
@@ -308,10 +308,7 @@ export class MapFeasibilityRequestState extends SessionBoundState {
         this.set({ errorText: DRAFT_NOT_STORED_TEXT, ...(frozenNow && { frozen: null }) });
         return;
       }
-      const outcome = await sendTicket(
-        this.draftApi,
-        ticketWrite(frozen, { key, refusal: () => false }),
-      );
+      const outcome = await sendMapRequest(this.draftApi, mapRequestWrite(frozen, key));
       if (!this.session()) return;
       const confirmed = outcome.kind === 'accepted' ? outcome.value : null;
       if (confirmed === null) {
