@@ -191,6 +191,7 @@ function HandoffControls({ state }: { state: NiloSellerConversationState }) {
           </Button>
           <Button
             variant="text"
+            className={styles.shortcut}
             disabled={!state.canFollowHandoff}
             onClick={() => void state.check()}
           >
