@@ -221,6 +221,20 @@ describe('an answer', () => {
     expect(status()).toHaveTextContent(PAUSED_TEXTS.HUMANO_ACTIVO!);
   });
 
+  it('is drawn as plain text, never as markup or a link', async () => {
+    await show(await signedInClient());
+    const reply = '<b>Revisa</b> https://www.tarvilo.test/ayuda';
+    setFault(
+      '/v4/assistant/ask',
+      { kind: 'status', status: 200, body: JSON.stringify({ reply, action: 'support' }) },
+      { times: 1 },
+    );
+    await ask(QUESTION);
+    expect(bubbles()[1]).toBe(`Nilo: ${reply}`);
+    const list = screen.getByRole('list', { name: 'Conversación con Nilo' });
+    expect(list.querySelector('b, a')).toBeNull();
+  });
+
   it('a chip puts its question in the field without sending it', async () => {
     await show(await signedInClient(), { chips: true });
     fireEvent.click(button(NILO_CHIPS[2]![0])!);
