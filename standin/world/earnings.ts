@@ -5,6 +5,7 @@
 // the account and the clock.
 import { demo } from '../demo_accounts';
 import { savedOver, type WorldSlice } from './common';
+import type { ReferralKitFault, ReferralNetworkFault } from './referrals';
 import type { Account } from './session';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -441,6 +442,10 @@ export interface EarningsSwitches {
   commissionsNotConfigured: boolean;
   /** "/v4/commissions/history" answers "commission_journal_not_enabled". */
   journalNotEnabled: boolean;
+  /** "/v2/referrals/kit" comes broken this way; null for the sound kit. */
+  referralKitFault: ReferralKitFault | null;
+  /** "/v4/commissions/referrals" comes broken this way; null for the sound network. */
+  referralNetworkFault: ReferralNetworkFault | null;
 }
 
 export interface EarningsWorld {
@@ -453,6 +458,8 @@ const fresh = (): EarningsWorld => ({
     journalFault: null,
     commissionsNotConfigured: false,
     journalNotEnabled: false,
+    referralKitFault: null,
+    referralNetworkFault: null,
   },
 });
 let slice = fresh();

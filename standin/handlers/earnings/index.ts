@@ -3,9 +3,11 @@ import type { Route } from '../../http';
 import { commissionHistoryRoutes } from './commission_history';
 import { commissionScheduleRoutes } from './commission_schedule';
 import { commissionsRoutes } from './commissions';
+import { referralsRoutes } from './referrals';
 
 export const earningsRoutes: Route[] = [
   ...commissionsRoutes,
   ...commissionHistoryRoutes,
   ...commissionScheduleRoutes,
+  ...referralsRoutes,
 ];
