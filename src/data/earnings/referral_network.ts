@@ -74,7 +74,7 @@ function refuse(): never {
   throw new ApiFailure('invalid_response');
 }
 
-function counts(object: JsonObject, members: readonly string[]): void {
+function counts(object: Record<string, unknown>, members: readonly string[]): void {
   for (const member of members) {
     if (!isIntegerLiteral(object, member) || (object[member] as number) < 0) refuse();
   }

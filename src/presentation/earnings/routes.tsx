@@ -6,7 +6,7 @@ export const earningsRoutes = {
   OwnerCommissionCalculator: lazyScreen<Record<string, never>>(
     () => import('./owner_commission_projection'),
   ),
-  ReferralTools: transitional<{ api: ApiClient }>(),
+  ReferralTools: lazyScreen<{ api: ApiClient }>(() => import('./referral_tools')),
   TarviloAccount: transitional<{ api: ApiClient }>(),
   OwnerConsolePage: transitional<{ api: ApiClient }>(),
   CommissionTeam: transitional<{ api: ApiClient }>(),
