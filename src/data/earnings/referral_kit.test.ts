@@ -27,18 +27,10 @@ describe('acceptedReferralKit', () => {
     expect(acceptedReferralKit(link(upper))).toEqual({ code: CODE, link: upper });
   });
 
+  // The screen's own table holds the refusals its tests name; these are the rest.
   it.each([
-    ['"qrPayload" ending in "/"', kit({ qrPayload: `${URL_}/` })],
-    ['a second parameter', link(`${URL_}&utm=app`)],
-    ['a repeated "ref"', link(`${URL_}&ref=${CODE}`)],
-    ['a fragment', link(`${URL_}#inicio`)],
     ['an empty fragment', link(`${URL_}#`)],
-    ['user information', link(`https://ana@${host}/vende-con-nosotros/?ref=${CODE}`)],
-    ['port 8443', link(`https://${host}:8443/vende-con-nosotros/?ref=${CODE}`)],
-    ['"http"', link(`http://${host}/vende-con-nosotros/?ref=${CODE}`)],
-    ['a missing final "/"', link(`https://${host}/vende-con-nosotros?ref=${CODE}`)],
     ['another host', link(`https://otro.test/vende-con-nosotros/?ref=${CODE}`)],
-    ['an upper-case code', link(`${PAGE}?ref=${CODE.toUpperCase()}`, CODE.toUpperCase())],
     ['a "ref" other than the code', link(`${PAGE}?ref=${'f'.repeat(24)}`)],
     ['a space in the link', link(` ${URL_}`)],
     ['a code of 23 characters', link(`${PAGE}?ref=${CODE.slice(1)}`, CODE.slice(1))],
