@@ -98,6 +98,13 @@ test('a seller shares the QR card, copies the link and searches "Mis referidos"'
     .poll(() => page.evaluate(() => window.__tarviloTestHooks!.launchedUrls()))
     .toEqual([expect.stringMatching(/^whatsapp:\/\/send\?text=%C2%A1Hola%21\+Te\+invito/)]);
 
+  await page.getByRole('button', { name: 'Elige cómo invitar' }).click();
+  await page.getByRole('radio', { name: /^Todos los beneficios/ }).check();
+  await page.getByRole('button', { name: 'Código y condiciones' }).click();
+  await expect(page.getByTestId('referral-invitation')).toContainText('Postula aquí: https://');
+  await kit.check('referral-kit-expanded');
+  await kit.fullScreenshot('referral-kit-full');
+
   const network = await kit.openNetwork();
   await expect(network.referral('JOSÉ PÉREZ')).toBeVisible();
   await expect(network.referral('María Núñez')).toBeVisible();
@@ -132,8 +139,16 @@ test.describe('with text at twice its size', () => {
     expect(await kit.arrangement()).toBe('stacked');
     // The floating help button floats over text by design.
     await workspace.helpButtonAside(() => expectNoClippedText(page));
+    await kit.qr.scrollIntoViewIfNeeded();
     await kit.screenshot('referral-kit-large-text');
     await kit.fullScreenshot('referral-kit-large-text-full');
+    await page.getByRole('button', { name: 'Elige cómo invitar' }).click();
+    await page.getByRole('radio', { name: /^Todos los beneficios/ }).check();
+    await page.getByRole('button', { name: 'Código y condiciones' }).click();
+    await expect(page.getByTestId('referral-invitation')).toContainText('Postula aquí: https://');
+    await kit.check('referral-kit-expanded');
+    await kit.fullScreenshot('referral-kit-full');
+
     const network = await kit.openNetwork();
     await expect(network.tiles).toHaveAttribute('data-per-row', '1');
     await workspace.helpButtonAside(() => expectNoClippedText(page));

@@ -415,9 +415,7 @@ export function PremiumV5Referrals(props: PremiumV5ReferralsProps) {
                   </Button>
                 </div>
                 {typeof kit.notice === 'string' ? <span>{kit.notice}</span> : null}
-                {kit.paymentEnabled === true ? null : (
-                  <span className={styles.small}>{PAYMENTS_DISABLED}</span>
-                )}
+                {kit.paymentEnabled === true ? null : <span>{PAYMENTS_DISABLED}</span>}
               </Stack>
             </Expandable>
           </Stack>
