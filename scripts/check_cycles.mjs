@@ -22,13 +22,7 @@ const LAZY_SCREENS = ['src/presentation/[a-z_]+/routes\\.tsx', '.+'];
 
 // The known cycles, each from its first module in name order. Empty this list as they go;
 // nothing is ever added to it.
-const KNOWN = [
-  // The photo answer's reader takes the byte limit from the controller that loads it.
-  'src/data/enrollment/profile_photo_answer.ts -> src/data/enrollment/profile_photo_controller.ts',
-  // The stand-in's enrollment world and two of its slices.
-  'standin/world/enrollment.ts -> standin/world/identity_capture.ts',
-  'standin/world/enrollment.ts -> standin/world/seller_enrollment.ts',
-];
+const KNOWN = [];
 
 /** A cycle read from its first module in name order, whichever module the search entered by. */
 function written(cycle) {

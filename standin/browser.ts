@@ -18,6 +18,7 @@ import {
   setContractSwitch,
   setQuotationSwitches,
   setTeamRequestsVariant,
+  setOwnRequestsVariant,
   setStatusAnswer,
   world,
 } from './world';
@@ -65,6 +66,7 @@ export interface StandinHooks {
   setContractSwitch: typeof setContractSwitch;
   setQuotationSwitches: typeof setQuotationSwitches;
   setTeamRequestsVariant: typeof setTeamRequestsVariant;
+  setOwnRequestsVariant: typeof setOwnRequestsVariant;
   setStatusAnswer: typeof setStatusAnswer;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   overlaySellerEnrollment: typeof overlaySellerEnrollment;
@@ -177,6 +179,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setContractSwitch,
       setQuotationSwitches,
       setTeamRequestsVariant,
+      setOwnRequestsVariant,
       setStatusAnswer,
       setEnrollmentSwitches,
       overlaySellerEnrollment,

@@ -25,6 +25,7 @@ export {
   setMobileCatalogVariant,
   setReferenceVariant,
   setTeamRequestsVariant,
+  setOwnRequestsVariant,
   setContractSwitch,
   setEarningsSwitches,
   setStatusAnswer,

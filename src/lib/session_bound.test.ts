@@ -118,6 +118,43 @@ describe('SessionBoundState snapshots', () => {
   });
 });
 
+describe('SessionBoundState.inOpenedSession', () => {
+  it('holds the session of the start: a lock pauses it, another sign-in ends it until reopen', () => {
+    const { client, state } = setup();
+    expect([state.inOpenedSession, state.sessionMoved]).toEqual([true, false]);
+    client.locked = true;
+    expect([state.inOpenedSession, state.sessionMoved]).toEqual([false, false]);
+    client.locked = false;
+    expect(state.inOpenedSession).toBe(true);
+    client.token = 'token-b';
+    expect([state.inOpenedSession, state.sessionMoved]).toEqual([false, true]);
+    state.reopen();
+    expect([state.inOpenedSession, state.sessionMoved]).toEqual([true, false]);
+  });
+
+  it.each<[string, (s: Setup) => void]>([
+    ['another account', (s) => (s.client.accountId = 'account-2')],
+    ['another client', (s) => s.state.follow(new FakeClient())],
+    ['a sign-out', (s) => (s.client.token = null)],
+  ])('ends with %s', (_label, change) => {
+    const s = setup();
+    change(s);
+    expect([s.state.inOpenedSession, s.state.sessionMoved]).toEqual([false, true]);
+  });
+
+  it('is false before start and after dispose; a new start takes the session again', () => {
+    const client = new FakeClient();
+    const state = new SessionBoundState(client);
+    expect(state.inOpenedSession).toBe(false);
+    state.start();
+    client.token = 'token-b';
+    state.dispose();
+    expect(state.inOpenedSession).toBe(false);
+    state.start();
+    expect(state.inOpenedSession).toBe(true);
+  });
+});
+
 describe('a snapshot as the session a screen belongs to', () => {
   it.each<[string, (c: FakeClient) => void, boolean, boolean]>([
     ['nothing changed', () => undefined, true, true],

@@ -11,6 +11,8 @@
 // classes, controllers, models); `useSnapshotGuard` and `useScreenState` bind it to a component.
 // `run(step)` is the usual road: it takes the snapshot, awaits the step, and hands back its
 // result only when the snapshot is still current and no newer run of the same lane started.
+// `inOpenedSession` is the rule of screens that belong to the session they were opened in: true
+// while shown, unlocked and on the client, token and account taken at `start()` (or `reopen()`).
 import { Listenable } from './listenable';
 
 /** What session-bound work reads of the session's client (`ApiClient` has all of it). */
@@ -92,6 +94,7 @@ const DROPPED: Landed<never> = Object.freeze({ current: false });
 export class SessionBoundState extends Listenable {
   #session: SessionSource | null;
   #shown = false;
+  #opened: SessionSnapshot | null = null;
   #count = 0;
   readonly #lanes = new Map<string, number>();
 
@@ -111,7 +114,13 @@ export class SessionBoundState extends Listenable {
   }
 
   start(): void {
+    if (!this.#shown) this.#opened = this.current();
     this.#shown = true;
+  }
+
+  /** Takes the client's present session as this state's own again (a reset to new inputs). */
+  reopen(): void {
+    this.#opened = this.current();
   }
 
   dispose(): void {
@@ -131,12 +140,35 @@ export class SessionBoundState extends Listenable {
 
   /**
    * True while the state is shown and its client holds a token and is unlocked: what a state
-   * reads to draw, where no await happened.
+   * reads to draw, where no await happened. A state whose screen has a rule of its own (often
+   * `inOpenedSession`) may override it; nothing here reads it.
    */
   get valid(): boolean {
+    return this.#live;
+  }
+
+  get #live(): boolean {
     return (
       this.#shown && this.#session !== null && this.#session.token !== null && !this.#session.locked
     );
+  }
+
+  /**
+   * True while the state is shown, unlocked and its client still holds the session it held at
+   * `start()` (or the last `reopen()`): the same client, token and account. A lock ends it while
+   * it lasts; another sign-in, even of the same account, for good. What a screen whose rule says
+   * "the session it was opened in" reads to draw.
+   */
+  get inOpenedSession(): boolean {
+    return this.#live && this.#opened !== null && this.#opened.sameSession(this.current());
+  }
+
+  /**
+   * Whether the client now holds another session than the one taken at `start()` (or the last
+   * `reopen()`), whatever its lock.
+   */
+  get sessionMoved(): boolean {
+    return this.#opened !== null && !this.#opened.sameSession(this.current());
   }
 
   /** Makes every snapshot taken so far stale, so only newer work's results are applied. */

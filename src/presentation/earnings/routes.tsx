@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../data/api_client';
 import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { TarviloWalletProps } from './tarvilo_wallet';
 
 export const earningsRoutes = {
   CommissionSchedulePage: transitional<{ api: ApiClient }>(),
@@ -10,6 +11,6 @@ export const earningsRoutes = {
   TarviloAccount: transitional<{ api: ApiClient }>(),
   OwnerConsolePage: transitional<{ api: ApiClient }>(),
   CommissionTeam: transitional<{ api: ApiClient }>(),
-  TarviloWallet: transitional<{ api: ApiClient; missionsOnly: boolean }>(),
+  TarviloWallet: lazyScreen<TarviloWalletProps>(() => import('./tarvilo_wallet')),
   PremiumV5Settlements: transitional<{ api: ApiClient }>(),
 };
