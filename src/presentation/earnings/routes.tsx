@@ -9,8 +9,8 @@ export const earningsRoutes = {
   ),
   ReferralTools: lazyScreen<{ api: ApiClient }>(() => import('./referral_tools')),
   TarviloAccount: transitional<{ api: ApiClient }>(),
-  OwnerConsolePage: transitional<{ api: ApiClient }>(),
-  CommissionTeam: transitional<{ api: ApiClient }>(),
+  OwnerConsolePage: lazyScreen<{ api: ApiClient }>(() => import('./owner_console_page')),
+  CommissionTeam: lazyScreen<{ api: ApiClient }>(() => import('./commission_team')),
   TarviloWallet: lazyScreen<TarviloWalletProps>(() => import('./tarvilo_wallet')),
   PremiumV5Settlements: transitional<{ api: ApiClient }>(),
 };
