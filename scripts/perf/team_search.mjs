@@ -11,8 +11,8 @@
 // checks nothing.
 import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium.mjs';
-import { startE2ePreview } from './e2e_preview.mjs';
+import { chromiumPath } from '../chromium.mjs';
+import { startE2ePreview } from '../e2e_preview.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4185);
 const rounds = Number(process.env.PERF_ROUNDS ?? 3);
