@@ -1,7 +1,7 @@
 import Download from '@mui/icons-material/Download';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Button from '@mui/material/Button';
-import { toPng } from 'html-to-image';
+import { getFontEmbedCSS, toBlob } from 'html-to-image';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { AppDesign, paperTheme } from '../../design_system/app_design';
 import { brandAsset, OperatorMark, TarviloWordmark } from '../../design_system/brand_marks';
@@ -51,22 +51,37 @@ async function imagesLoaded(card: HTMLElement): Promise<void> {
   );
 }
 
+/** Lets the browser paint and handle input before the next long step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The font faces a card embeds, read from the page's style sheets once: every card uses the
+ * same ones, and reading them walks every rule of the page.
+ */
+let cardFonts: Promise<string> | null = null;
+
 /**
  * Captures the card, looked up once the frame is drawn (a card may mount with the capture);
- * "image_unavailable" when the encoder gives nothing.
+ * "image_unavailable" when the encoder gives nothing. The capture runs in steps of their own
+ * tasks: the copy of the card into an image, its drawing, and the PNG encoding, which the
+ * browser does off the main thread.
  */
 export async function captureCard(target: () => HTMLElement | null): Promise<Uint8Array> {
   await nextFrame();
+  await nextTask();
   const card = target();
   if (!card) throw new Error('image_unavailable');
   await document.fonts?.ready;
   await imagesLoaded(card);
-  const url = await toPng(card, { pixelRatio: 2, cacheBust: false });
-  const comma = url.indexOf(',');
-  if (!url.startsWith('data:image/png;base64,') || comma === url.length - 1) {
-    throw new Error('image_unavailable');
-  }
-  return Uint8Array.from(atob(url.slice(comma + 1)), (c) => c.charCodeAt(0));
+  cardFonts ??= getFontEmbedCSS(card).catch((error: unknown) => {
+    cardFonts = null;
+    throw error;
+  });
+  const fontEmbedCSS = await cardFonts;
+  await nextTask();
+  const blob = await toBlob(card, { pixelRatio: 2, cacheBust: false, fontEmbedCSS });
+  if (!blob || blob.size === 0 || blob.type !== 'image/png') throw new Error('image_unavailable');
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
 /** The card itself: a fixed light panel, drawn from the model alone. */
