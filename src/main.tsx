@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { holdRequestsUntil } from './data/api_client';
 import { loadMui } from './design_system/lazy_mui';
-import { SellerPushController } from './data/support/seller_push';
 import { installDeviceSecureStores } from './platform/device_stores';
 import { registerIconLicense } from './design_system/licenses';
 import { QuenzaviaApp } from './presentation/shell/quenzavia_app';
@@ -49,7 +48,11 @@ async function main(): Promise<void> {
   root.render(<QuenzaviaApp />);
   // Push starts after the first frame and never delays the start.
   requestAnimationFrame(() => {
-    setTimeout(() => void SellerPushController.initialize().catch(() => undefined), 0);
+    setTimeout(() => {
+      void import('./data/support/seller_push')
+        .then(({ SellerPushController }) => SellerPushController.initialize())
+        .catch(() => undefined);
+    }, 0);
   });
 }
 

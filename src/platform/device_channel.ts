@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { isNativePlatform, lazyPlugin } from './native_platform';
 import { channelFailure } from './platform_error';
 
 export const DEVICE_CHANNEL = 'cl.tarvilo.device';
@@ -14,15 +14,15 @@ interface DevicePlugin {
   diagnostics(): Promise<{ value?: DeviceDiagnostics } | DeviceDiagnostics>;
 }
 
-const plugin = registerPlugin<DevicePlugin>('TarviloDevice', {
-  // A browser has no device facts to give: the diagnostics answer nothing.
-  web: { diagnostics: async () => null },
-});
+const native = lazyPlugin<DevicePlugin>('TarviloDevice');
+// A browser has no device facts to give: the diagnostics answer nothing.
+const web: DevicePlugin = { diagnostics: async () => null };
+const plugin = async () => (isNativePlatform() ? (await native()).plugin : web);
 
 const capacitorChannel: DeviceChannel = {
   async diagnostics() {
     try {
-      const answer = await plugin.diagnostics();
+      const answer = await (await plugin()).diagnostics();
       if (answer && typeof answer === 'object' && 'value' in answer) {
         return (answer as { value?: DeviceDiagnostics }).value ?? null;
       }
