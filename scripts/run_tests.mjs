@@ -9,7 +9,7 @@ const steps = [
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['production build', 'npx', ['vite', 'build']],
   ['production build contents', 'node', ['scripts/check_build.mjs']],
-  ['first screen size', 'node', ['scripts/size.mjs', '--max-js-kb=108']],
+  ['first screen size', 'node', ['scripts/size.mjs', '--max-js-kb=106']],
   ['e2e build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']],
   ['e2e tests', 'npx', ['playwright', 'test']],
 ];
