@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { SELLER } from './pages/demo_accounts';
 import { openApp } from './pages/shell';
-
-const SELLER = { email: 'vendedora@tarvilo.test', password: 'Venta-Demo-2468' };
 
 /** Every violation the page reports, from the page's own event and from the console. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {

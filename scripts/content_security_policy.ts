@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 export interface PolicySettings {
-  /** Host of the platform API (the build setting); the only host the page may connect to. */
+  /** Host of the platform API (the build setting): the only host to connect to; images too. */
   apiHost: string;
   /** Origin of the map tiles (the tile URL template's); images may come from it. */
   tileOrigin: string;
@@ -29,7 +29,8 @@ export function contentSecurityPolicy({ apiHost, tileOrigin, nonce }: PolicySett
     "script-src 'self'",
     "worker-src 'self'",
     `style-src 'self' 'nonce-${nonce}'`,
-    `img-src 'self' data: blob: ${tileOrigin}`,
+    // The API host: announcement pictures live on its media path.
+    `img-src 'self' data: blob: ${tileOrigin} https://${apiHost}`,
     "font-src 'self'",
     // The academy's tutorial videos are the app's own files.
     "media-src 'self'",

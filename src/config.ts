@@ -41,5 +41,10 @@ export const mapTileUrl = setting(
 );
 /** The map client's name, which Android puts before the app id in the User-Agent of tile requests. */
 export const mapClientName = setting(env.VITE_MAP_CLIENT_NAME, 'TarviloVendedores');
+/** Host of the messaging service's group invitations: the only host a community invitation may name. */
+export const groupInviteHost = setting(
+  env.VITE_GROUP_INVITE_HOST,
+  'chat.whatsapp.test',
+).toLowerCase();
 /** Host of the public map service in the links of map request tickets. */
 export const publicMapHost = setting(env.VITE_PUBLIC_MAP_HOST, 'mapa.tarvilo.test');

@@ -46,14 +46,18 @@ async function main(): Promise<void> {
   // No StrictMode: the session root owns its client for the life of the process, and a
   // development double mount would close it.
   root.render(<QuenzaviaApp />);
-  // Push starts after the first frame and never delays the start.
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      void import('./data/support/seller_push')
-        .then(({ SellerPushController }) => SellerPushController.initialize())
-        .catch(() => undefined);
-    }, 0);
-  });
+  // Push starts after the first frame and never delays the start, from a chunk of its own. The
+  // e2e hooks start it themselves, once they may have put a messaging client in place for its
+  // one set-up.
+  if (import.meta.env.VITE_TEST_HOOKS !== 'true') {
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        void import('./data/support/seller_push')
+          .then(({ SellerPushController }) => SellerPushController.initialize())
+          .catch(() => undefined);
+      }, 0);
+    });
+  }
 }
 
 void main();

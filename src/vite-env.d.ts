@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_CLIENT_NAME?: string;
   readonly VITE_PUBLIC_MAP_HOST?: string;
+  readonly VITE_GROUP_INVITE_HOST?: string;
   readonly VITE_STANDIN?: string;
   readonly VITE_TEST_HOOKS?: string;
   /** Stand-in builds only: where the stand-in location side uploads (":id" is the workday). */

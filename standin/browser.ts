@@ -30,6 +30,8 @@ import {
 import { setIdentityCaptureSwitches } from './world/identity_capture';
 import { setBankAccount } from './world/bank_account';
 import { setSupportSwitches } from './world/support';
+import { communityWrites, setCommunitySwitches } from './world/community';
+import { setEarningsSwitches } from './world/earnings';
 import { setLocationChannel } from '../src/platform/location_channel';
 import { setMapsChannel } from '../src/platform/maps_channel';
 import { standinMapsSide, type GeocodeAnswer } from './maps_side';
@@ -75,6 +77,9 @@ export interface StandinHooks {
   /** Makes the location side's methods answer as given; `{}` restores the real side. */
   setLocationOverrides(next: LocationOverrides): void;
   setSupportSwitches: typeof setSupportSwitches;
+  setCommunitySwitches: typeof setCommunitySwitches;
+  communityWrites: typeof communityWrites;
+  setEarningsSwitches: typeof setEarningsSwitches;
   /** What the geocoder answers instead of its table; null goes back to the table. */
   setGeocodeAnswer(next: GeocodeAnswer | null): void;
   /** The table's answers arrive after `ms`. */
@@ -183,6 +188,9 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       openWorkday,
       setLocationOverrides: (next) => locationSide?.setOverrides(next),
       setSupportSwitches,
+      setCommunitySwitches,
+      communityWrites,
+      setEarningsSwitches,
       setGeocodeAnswer: (next) => mapsSide.setGeocodeAnswer(next),
       setGeocodeDelay: (ms) => mapsSide.setGeocodeDelay(ms),
       attributionCalls: () => mapsSide.attributionCalls(),

@@ -26,8 +26,10 @@ export {
   setReferenceVariant,
   setTeamRequestsVariant,
   setContractSwitch,
+  setEarningsSwitches,
   setStatusAnswer,
   world,
 } from './world';
 export { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
+export { communityWrites, setCommunitySwitches } from './world/community';
 export { CONTACT_CODE, REFERRAL_CODE } from './demo_accounts';

@@ -12,6 +12,8 @@ export const ownerOnlyPaths = new Set<string>([
   '/v3/admin/seller-enrollments/:owner/review',
   '/v3/admin/seller-enrollments/:owner/supervised/open',
   '/v3/admin/seller-enrollments/:owner/supervised/attest',
+  '/v2/support/team',
+  '/v2/support/tickets/:id/reply',
 ]);
 
 export function isOwner(account: Account): boolean {

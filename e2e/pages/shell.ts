@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
-import { Screen } from './screen';
-import { WelcomeScreen } from './session';
+import { WelcomeScreen } from './entry_road';
+
+export { AccountStatusFrame } from './entry_road';
 
 /** Opens the app on a fresh stand-in world and waits for its first view. */
 export async function openApp(page: Page, query = ''): Promise<void> {
@@ -13,16 +14,4 @@ export async function openApp(page: Page, query = ''): Promise<void> {
 export async function startSignedOut(page: Page): Promise<WelcomeScreen> {
   await openApp(page);
   return new WelcomeScreen(page).shown('welcome');
-}
-
-/** The frame of an account whose onboarding is not complete. */
-export class AccountStatusFrame extends Screen {
-  async shown(name: string): Promise<this> {
-    await expect(this.page.getByRole('button', { name: 'Mi cuenta' })).toBeVisible();
-    await expect(
-      this.page.getByRole('heading', { name: /^Tu cuenta\s+está en revisión\.$/ }),
-    ).toBeVisible();
-    await this.check(name);
-    return this;
-  }
 }

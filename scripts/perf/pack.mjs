@@ -13,6 +13,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { unzipSync } from 'fflate';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium.mjs';
+import { demo } from '../demo_accounts.mjs';
 import { startE2ePreview } from '../e2e_preview.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4184);
@@ -133,8 +134,8 @@ try {
   await page.addInitScript(instrument);
   await page.goto(`${base}/?standin-reset=1`);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByLabel('Correo electrónico').fill('vendedora@tarvilo.test');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Venta-Demo-2468');
+  await page.getByLabel('Correo electrónico').fill(demo.seller.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(demo.seller.password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await page.getByText('Hola, Camila').waitFor();
 

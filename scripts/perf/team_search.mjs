@@ -12,12 +12,13 @@
 import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium.mjs';
+import { demo } from '../demo_accounts.mjs';
 import { startE2ePreview } from '../e2e_preview.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4185);
 const rounds = Number(process.env.PERF_ROUNDS ?? 3);
 const rate = Number(process.env.PERF_CPU_RATE ?? 1);
-const OWNER = { email: 'duena@tarvilo.test', password: 'Duena-Demo-1357', code: '246810' };
+const OWNER = demo.owner;
 /** Typed one key at a time, then erased one key at a time: names, references, operators, plans
  * (keys of a US keyboard only, which is what the browser's key events can type). */
 const QUERIES = ['Camila Rojas', 'QV-S-T01', 'claro', 'Fibra 600', 'Herrera', 'vtr duo'];

@@ -1,9 +1,21 @@
+// The app's only road to the platform API (the only caller of `fetch`), and the holder of the
+// bearer session: token, e-mail, lock flag, restore and sign-out.
+//
+// - Every answer is read as strict UTF-8 JSON through the one decoder, at most
+//   `RESPONSE_LIMIT_BYTES`, within `requestDeadlines`; a redirect is refused; an answer that is not
+//   an object or array (JSON null only where `PATH_RULES` allow it) fails as "invalid_response".
+// - Every failure is an `ApiFailure`: the answer's "error" code, status and support id, or a code
+//   raised on the device ("offline", "session_locked", "session_changed"…).
+// - While locked only the paths `PATH_RULES` let through are sent; an answer that arrives after
+//   the token changed is dropped as "session_changed". A 401 (other than a refused sign-in) is
+//   checked with /v1/me, whose own 401 ends the session.
+// - It never retries by itself, and it notifies when the session is cleared, locks or unlocks (a
+//   sign-in does not notify). Callers reach it through their resource's data module.
 import { isJsonObject } from './json_decoder';
 import { apiHost } from '../config';
 import { SessionKeys } from './storage_keys';
 import { secureStores, type SecureStore } from '../platform/secure_store';
 import { ApiFailure } from './api_failure';
-import { BiometricAccess } from './session/biometric_access';
 import { ClientDiagnostics } from './client_diagnostics';
 import { decodeJson, JsonFormatError, type JsonObject, type JsonValue } from './json_decoder';
 import { Listenable } from '../lib/listenable';
@@ -104,6 +116,12 @@ export function holdRequestsUntil(ready: Promise<unknown>): void {
     () => undefined,
     () => undefined,
   );
+}
+
+/** The device's biometric check; it loads with its first use, off the first screen. */
+async function biometricCheck(): Promise<void> {
+  const { BiometricAccess } = await import('./session/biometric_access');
+  await new BiometricAccess().authenticate();
 }
 
 /** The only road from the app to the platform API, and the holder of the bearer session. */
@@ -417,7 +435,7 @@ export class ApiClient extends Listenable {
     options: { email?: string | null; password?: string; otp?: string | null } = {},
   ): Promise<void> {
     if (options.email === undefined || options.email === null) {
-      await new BiometricAccess().authenticate();
+      await biometricCheck();
       this.isUnlocking = true;
       try {
         await this.request('/v1/me');
@@ -449,7 +467,7 @@ export class ApiClient extends Listenable {
     this.currentToken = null;
     if (stored !== null) {
       if ((await this.biometricFlag()) === 'true') {
-        await new BiometricAccess().authenticate();
+        await biometricCheck();
       }
     }
     this.currentToken = stored;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformError } from '../platform/platform_error';
-import { ApiFailure, failureText } from './api_failure';
+import { MissingChannelError, PlatformError } from '../platform/platform_error';
+import { ApiFailure, failureText, UNEXPECTED_FAILURE_TEXT } from './api_failure';
 
 describe('ApiFailure', () => {
   it.each([
@@ -64,7 +64,10 @@ describe('ApiFailure', () => {
       new ApiFailure('offline', 0, '0f8fad5b-d9cb-469f-a165-70867728950e'),
       'No se pudo conectar. Conservamos la clave para reintentar sin duplicar.\nCódigo de soporte: 0f8fad5b-d9cb-469f-a165-70867728950e',
     ],
-    ['anything else', new RangeError('fuera'), 'RangeError: fuera'],
+    ['a storage error', new Error('IndexedDB write failed'), UNEXPECTED_FAILURE_TEXT],
+    ['a missing plugin', new MissingChannelError('clipboard'), UNEXPECTED_FAILURE_TEXT],
+    ['a bug', new RangeError('fuera'), UNEXPECTED_FAILURE_TEXT],
+    ['a thrown text', 'fuera', UNEXPECTED_FAILURE_TEXT],
   ])('shows %s to the user', (_name, error, text) => {
     expect(failureText(error)).toBe(text);
   });

@@ -1,3 +1,7 @@
+// The one failure type (`ApiFailure`: a code, the HTTP status, 0 when raised on the device, and a
+// support id) with the Spanish text of every code, and `failureText`, the one way a screen turns
+// any failure into what the seller reads: never an error's own text, which is neither Spanish nor
+// meant for the seller.
 import { testEmailDomain, webHost } from '../config';
 import { PlatformError } from '../platform/platform_error';
 
@@ -245,9 +249,14 @@ export class ApiFailure extends Error {
 /** Number of codes with a Spanish text. */
 export const messageCodeCount = messages.size;
 
+/** What a screen shows for a failure that carries no text meant for the seller. */
+export const UNEXPECTED_FAILURE_TEXT = 'No se pudo completar la operación. Intenta nuevamente.';
+
 /**
  * The text a screen shows for a failed step: a device error's own message (or a fixed text when
- * it has none), an `ApiFailure` with its support-code line, anything else in its text form.
+ * it has none), an `ApiFailure` with its support-code line, and for anything else (a storage or
+ * plugin error, a bug) the one generic text: an error's own text is never Spanish nor meant for
+ * the seller ("Error: IndexedDB write failed").
  */
 export function failureText(error: unknown): string {
   if (error instanceof PlatformError) {
@@ -256,5 +265,5 @@ export function failureText(error: unknown): string {
       : 'No se pudo confirmar tu identidad. Ingresa con contraseña.';
   }
   if (error instanceof ApiFailure) return error.toString();
-  return String(error);
+  return UNEXPECTED_FAILURE_TEXT;
 }

@@ -1,3 +1,7 @@
+// The device facts sent as headers with every request (platform, app and OS version, model, how
+// the app last ended), read once per process from the device channel. It never blocks a
+// request: after `DEVICE_WAIT_MS` or a failure of the channel it sends what it has; a value
+// longer than 64 characters or outside a small safe alphabet is left out.
 import { deviceChannel } from '../platform/device_channel';
 
 const fields: ReadonlyArray<readonly [string, string]> = [

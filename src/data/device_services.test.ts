@@ -7,6 +7,8 @@ import { BiometricAccess } from './session/biometric_access';
 import { ClientDiagnostics } from './client_diagnostics';
 import { LocalSettings } from './local_settings';
 
+const packageName = async () => 'cl.tarvilo.seller';
+
 afterEach(() => {
   setDeviceChannel(null);
   setAccessChannel(null);
@@ -24,6 +26,7 @@ describe('ClientDiagnostics', () => {
         lastExit: 'crash/anr',
         lastExitAt: 'Débil',
       }),
+      packageName,
     });
     const load = ClientDiagnostics.load();
     expect(Object.fromEntries(ClientDiagnostics.headers)).toEqual({
@@ -45,7 +48,7 @@ describe('ClientDiagnostics', () => {
           setTimeout(() => resolve({ os: 'Android 14' }), 600),
         ),
     );
-    setDeviceChannel({ diagnostics });
+    setDeviceChannel({ diagnostics, packageName });
     const load = ClientDiagnostics.load();
     await vi.advanceTimersByTimeAsync(700);
     await load;
@@ -59,7 +62,7 @@ describe('ClientDiagnostics', () => {
     ['a device error', () => Promise.reject(new PlatformError('boom', 'x'))],
     ['an answer of the wrong shape', () => Promise.resolve(['version'] as unknown as null)],
   ])('ends silently on %s', async (_name, diagnostics) => {
-    setDeviceChannel({ diagnostics });
+    setDeviceChannel({ diagnostics, packageName });
     await expect(ClientDiagnostics.load()).resolves.toBeUndefined();
     expect([...ClientDiagnostics.headers.keys()]).toEqual(['X-Tarvi-Platform']);
   });

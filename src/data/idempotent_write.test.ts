@@ -7,10 +7,11 @@ import type { ApiClient } from './api_client';
 import { ApiFailure } from './api_failure';
 import { IdempotentWrite, drawKey, isIdempotencyKey } from './idempotent_write';
 import type { JsonValue } from './json_decoder';
+import { TICKETS_PATH } from './support/support_tickets';
 
 withStandin();
 
-const PATH = '/v2/support/tickets';
+const PATH = TICKETS_PATH;
 const BODY = { category: 'sales', message: 'Necesito ayuda con una venta.' };
 const sellerTickets = () => ticketsOf('acc-0001');
 const sentKeys = () =>
@@ -158,5 +159,36 @@ describe('IdempotentWrite keys and drafts', () => {
 
   it('refuses a key of the wrong format given to the constructor', () => {
     expect(() => new IdempotentWrite(PATH, BODY, { key: 'x' })).toThrow(ApiFailure);
+  });
+});
+
+describe('IdempotentWrite attempts and derived keys', () => {
+  const everyFailure = { refusal: () => true };
+
+  it('a new attempt repeats the last one only while its outcome is unknown and the body is the same', async () => {
+    const api = await signedInClient();
+    const first = IdempotentWrite.forAttempt(null, PATH, BODY, everyFailure);
+    const broken = { request: () => Promise.reject(new TypeError('bug')) } as unknown as ApiClient;
+    expect((await first.send(broken)).kind).toBe('uncertain');
+    expect(IdempotentWrite.forAttempt(first, PATH, { ...BODY }, everyFailure)).toBe(first);
+    const other = IdempotentWrite.forAttempt(first, PATH, { ...BODY, message: 'Otra consulta.' });
+    expect(other).not.toBe(first);
+    expect((await first.send(api)).kind).toBe('accepted');
+    expect(IdempotentWrite.forAttempt(first, PATH, BODY, everyFailure).key).not.toBe(first.key);
+    expect(sellerTickets()).toHaveLength(1);
+  });
+
+  it('after a platform failure, a new attempt draws a new key', async () => {
+    const api = await signedInClient();
+    setFault(PATH, { kind: 'networkError' }, { method: 'POST', times: 1 });
+    const first = IdempotentWrite.forAttempt(null, PATH, BODY, everyFailure);
+    expect((await first.send(api)).kind).toBe('refused');
+    expect(IdempotentWrite.forAttempt(first, PATH, BODY, everyFailure).key).not.toBe(first.key);
+  });
+
+  it('takes a derived key as it is, in no format of its own', () => {
+    const write = new IdempotentWrite(PATH, BODY, { key: `${drawKey()}-account`, derived: true });
+    expect(write.key).toMatch(/^[0-9a-f]{48}-account$/);
+    expect(() => new IdempotentWrite(PATH, BODY, { key: 'local-account-x' })).toThrow(ApiFailure);
   });
 });

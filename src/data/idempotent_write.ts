@@ -19,7 +19,11 @@
 //   "request"     48 lower-case hexadecimal characters, for every keyed write but two;
 //   "commercial"  its first 32 characters in the 8-4-4-4-12 layout of a UUID (no version or
 //                 variant digit set), for commercial requests and contracts.
+// A few writes derive their key from another write's key or from a record's reference (the
+// platform names how); such a key is given with `derived` and is not checked against a format.
 // `toDraft` / `fromDraft` carry key, body and whether a send is pending through a draft store.
+// `IdempotentWrite.forAttempt` is the rule of writes that draw a new key per attempt: a new
+// attempt with the same body while the last one's outcome is unknown repeats it instead.
 import { ApiClient, type ApiMethod } from './api_client';
 import { ApiFailure } from './api_failure';
 import { isJsonObject, type JsonObject, type JsonValue } from './json_decoder';
@@ -63,6 +67,8 @@ export interface WriteOptions {
   format?: KeyFormat;
   /** A key drawn earlier (a restored draft); a new one of `format` when absent. */
   key?: string;
+  /** `key` is derived from another key or a reference, in no format of its own. */
+  derived?: boolean;
   /** Which failures are definite refusals; every other failure leaves the write uncertain. */
   refusal?: (failure: ApiFailure) => boolean;
 }
@@ -104,7 +110,8 @@ export class IdempotentWrite {
     this.method = options.method ?? 'POST';
     this.format = options.format ?? 'request';
     this.refusal = options.refusal ?? clientErrorRefusal;
-    if (options.key !== undefined && !isIdempotencyKey(options.key, this.format)) {
+    const checked = options.derived !== true;
+    if (options.key !== undefined && checked && !isIdempotencyKey(options.key, this.format)) {
       throw new ApiFailure('invalid_idempotency_key');
     }
     this.currentKey = options.key ?? drawKey(this.format);
@@ -122,6 +129,26 @@ export class IdempotentWrite {
     const write = new IdempotentWrite(path, draft.body, { ...options, key: draft.key });
     if (draft.uncertain === true) write.currentState = 'uncertain';
     return write;
+  }
+
+  /**
+   * The write of a new attempt, for writes that draw a new key per attempt: `previous` again
+   * while its outcome is unknown and it carries the same path and body (sending another key
+   * could apply it twice), else a new write.
+   */
+  static forAttempt(
+    previous: IdempotentWrite | null,
+    path: string,
+    body: JsonObject,
+    options: Omit<WriteOptions, 'key' | 'derived'> = {},
+  ): IdempotentWrite {
+    if (previous !== null && previous.pending && previous.carries(path, body)) return previous;
+    return new IdempotentWrite(path, body, options);
+  }
+
+  /** Whether this write sends `body` to `path`. */
+  carries(path: string, body: JsonObject): boolean {
+    return path === this.path && JSON.stringify(body) === JSON.stringify(this.currentBody);
   }
 
   get key(): string {

@@ -1,3 +1,6 @@
+// Small user settings (theme, remembered e-mail…), kept under `SETTINGS_PREFIX` in the settings
+// handle of the encrypted secure store; never `localStorage`. Keys come from `storage_keys.ts`.
+// Failures of the store are the caller's to show.
 import { secureStores } from '../platform/secure_store';
 
 import { SETTINGS_PREFIX as PREFIX } from './storage_keys';

@@ -1,3 +1,6 @@
+// Whether a receipt time from the platform may be shown as a recorded time: epoch milliseconds
+// above 0 and at most `LATEST_RECEIPT_MS` written as an integer, or a UTC ISO 8601 text ending in
+// "Z" whose fields do not overflow. Anything else is no recorded time.
 import { isIntegerLiteral } from './json_decoder';
 
 /** The largest date-time the platform represents, in milliseconds since the epoch. */

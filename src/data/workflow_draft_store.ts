@@ -1,6 +1,17 @@
+// Unfinished form drafts of one signed-in account, encrypted in the session handle of the
+// secure store under one key per account and API root (`draftStoreKey`).
+//
+// - Reads and writes of one key never interleave: every store object of that key shares one
+//   chain of operations.
+// - Nothing is read or written unless the store is `current`: the same account, signed in and
+//   unlocked as when the store was made; otherwise a save answers false and a load null.
+// - A draft lives `DRAFT_LIFETIME_MS` after its last save; at most `DRAFT_LIMIT` are kept, the
+//   oldest dropped first, except a draft saved `uncertain` (it holds the key of a send that may
+//   have been applied). A stored value that does not read as drafts counts as none.
 import { isJsonObject } from '../domain/json';
 import { secureStores, type SecureStore } from '../platform/secure_store';
 import { draftStoreKey, urlSafeBase64 } from './storage_keys';
+import { hasSession } from '../lib/session_bound';
 import {
   isIntegerLiteral,
   JsonFormatError,
@@ -116,7 +127,7 @@ export class WorkflowDraftStore {
     return (
       this.enabled &&
       normalisedEmail(this.client.email) === this.account &&
-      this.client.token !== null &&
+      hasSession(this.client) &&
       !this.client.locked
     );
   }

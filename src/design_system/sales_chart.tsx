@@ -167,15 +167,21 @@ export function AnimatedSalesChart({ values, title, unit, duration }: AnimatedSa
                       aria-label={`${label}: ${value} ${unit}`}
                       onClick={() => setSelected(label)}
                     >
+                      {/* The caption comes first in the text, so what is read on the bar
+                          ("Comisiones 0") stays part of its name ("Comisiones: 0 pesos");
+                          the styles put the value back above the bar. */}
+                      <span className={styles.label}>{barCaption(label)}</span>
                       {(isSelected || m === 0) && (
-                        <span className={styles.value}>{String(value)}</span>
+                        <>
+                          {' '}
+                          <span className={styles.value}>{String(value)}</span>
+                        </>
                       )}
                       <span
                         className={`${styles.bar} ${isSelected ? styles.barSelected : ''}`}
                         style={barStyle}
                         data-testid={`sales-chart-bar-${label}`}
                       />
-                      <span className={styles.label}>{barCaption(label)}</span>
                     </button>
                   );
                 })}

@@ -2,8 +2,9 @@ import { apiBaseUrl } from '../config';
 import { ApiClient } from '../data/api_client';
 import { ApiFailure } from '../data/api_failure';
 import type { JsonValue } from '../data/json_decoder';
+import { SellerPushController } from '../data/support/seller_push';
 import { setAccessChannel } from '../platform/access_channel';
-import { setDeviceChannel } from '../platform/device_channel';
+import { setDeviceChannel, type DeviceDiagnostics } from '../platform/device_channel';
 import {
   setIdentityCaptureChannel,
   type CaptureArguments,
@@ -12,8 +13,10 @@ import { pressBackButton } from '../platform/back_button';
 import { AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { PlatformError } from '../platform/platform_error';
 import { setProfileCaptureChannel } from '../platform/profile_capture_channel';
+import { setPushPlatform } from '../platform/push_platform';
 import { secureStores } from '../platform/secure_store';
 import { setUrlLauncher } from '../platform/url_launcher';
+import { FakePushPlatform, type FakePushCall, type PushScript } from './push_fake';
 
 /** Hooks of the e2e build (never in a production bundle) that let a browser test play the device. */
 export interface TestHooks {
@@ -43,11 +46,23 @@ export interface TestHooks {
   scriptIdentityCapture(script: IdentityCaptureScript): void;
   /** The arguments of every "cancel" the app sent since the script was set. */
   identityCaptureCancels(): (CaptureArguments | null)[];
-  /** From now on the URL launcher records each address and answers `opens`. */
+  /** From now on the URL launcher records each address, either way it opens, and answers `opens`. */
   answerUrlLaunches(opens: boolean): void;
   /** The addresses the app asked the launcher to open since `answerUrlLaunches`. */
   launchedUrls(): string[];
+  /**
+   * Plays the phone's messaging client from now on (installed with `__tarviloPushScript` when
+   * the page set one before the app started, since its set-up runs once per page).
+   */
+  scriptPush(script: PushScript): void;
+  /** The messaging service issues a new token by itself. */
+  refreshPushToken(token: string): void;
+  /** Every call the app made to the messaging client. */
+  pushCalls(): FakePushCall[];
 }
+
+/** The package name the e2e device reports. */
+export const E2E_PACKAGE_NAME = 'cl.tarvilo.seller';
 
 /** How a scripted device method answers: never, with a reply, or with an error code. */
 export type ScriptedAnswer =
@@ -73,12 +88,31 @@ function play(answer: ScriptedAnswer | undefined): Promise<unknown> {
 declare global {
   interface Window {
     __tarviloTestHooks?: TestHooks;
+    /** Set by an init script: the app starts with the fake messaging client. */
+    __tarviloPushScript?: PushScript;
   }
 }
 
 export function installTestHooks(): void {
   let cancels: (CaptureArguments | null)[] = [];
   let launched: string[] = [];
+  let push: FakePushPlatform | null = null;
+  const scriptPush = (script: PushScript) => {
+    if (push) return push.script(script);
+    push = new FakePushPlatform(script);
+    setPushPlatform(push);
+  };
+  if (window.__tarviloPushScript) scriptPush(window.__tarviloPushScript);
+  // What the entry point does after the first frame in other builds.
+  requestAnimationFrame(() => {
+    setTimeout(() => void SellerPushController.initialize(), 0);
+  });
+  const device = (diagnostics: DeviceDiagnostics) =>
+    setDeviceChannel({
+      diagnostics: async () => diagnostics,
+      packageName: async () => E2E_PACKAGE_NAME,
+    });
+  device(null);
   window.__tarviloTestHooks = {
     seedSecureStore: (handle, key, value) => secureStores()[handle].write(key, value),
     readSecureStore: (handle, key) => secureStores()[handle].read(key),
@@ -93,9 +127,7 @@ export function installTestHooks(): void {
         },
       });
     },
-    answerDiagnostics(answer) {
-      setDeviceChannel({ diagnostics: async () => answer });
-    },
+    answerDiagnostics: (answer) => device(answer),
     answerProfileCapture(answer) {
       if (answer === 'device') return setProfileCaptureChannel(null);
       setProfileCaptureChannel({
@@ -123,14 +155,19 @@ export function installTestHooks(): void {
     identityCaptureCancels: () => [...cancels],
     answerUrlLaunches(opens) {
       launched = [];
-      setUrlLauncher({
-        openExternal: async (url) => {
-          launched.push(url);
-          return opens;
-        },
-      });
+      const launch = async (url: string) => {
+        launched.push(url);
+        return opens;
+      };
+      setUrlLauncher({ openExternal: launch, openDefault: launch });
     },
     launchedUrls: () => [...launched],
+    scriptPush,
+    refreshPushToken(token) {
+      if (!push) throw new Error('scriptPush first');
+      push.refresh(token);
+    },
+    pushCalls: () => (push ? push.calls.map((call) => ({ ...call })) : []),
     async apiRequest(path, login) {
       const client = new ApiClient(apiBaseUrl);
       try {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Listenable } from './listenable';
-import { SessionBoundState } from './session_bound';
+import { hasSession, SessionBoundState, SessionSnapshot } from './session_bound';
 
 class FakeClient extends Listenable {
   token: string | null = 'token-a';
@@ -115,5 +115,80 @@ describe('SessionBoundState snapshots', () => {
     client.locked = false;
     state.dispose();
     expect(state.valid).toBe(false);
+  });
+});
+
+describe('SessionBoundState.inOpenedSession', () => {
+  it('holds the session of the start: a lock pauses it, another sign-in ends it until reopen', () => {
+    const { client, state } = setup();
+    expect([state.inOpenedSession, state.sessionMoved]).toEqual([true, false]);
+    client.locked = true;
+    expect([state.inOpenedSession, state.sessionMoved]).toEqual([false, false]);
+    client.locked = false;
+    expect(state.inOpenedSession).toBe(true);
+    client.token = 'token-b';
+    expect([state.inOpenedSession, state.sessionMoved]).toEqual([false, true]);
+    state.reopen();
+    expect([state.inOpenedSession, state.sessionMoved]).toEqual([true, false]);
+  });
+
+  it.each<[string, (s: Setup) => void]>([
+    ['another account', (s) => (s.client.accountId = 'account-2')],
+    ['another client', (s) => s.state.follow(new FakeClient())],
+    ['a sign-out', (s) => (s.client.token = null)],
+  ])('ends with %s', (_label, change) => {
+    const s = setup();
+    change(s);
+    expect([s.state.inOpenedSession, s.state.sessionMoved]).toEqual([false, true]);
+  });
+
+  it('is false before start and after dispose; a new start takes the session again', () => {
+    const client = new FakeClient();
+    const state = new SessionBoundState(client);
+    expect(state.inOpenedSession).toBe(false);
+    state.start();
+    client.token = 'token-b';
+    state.dispose();
+    expect(state.inOpenedSession).toBe(false);
+    state.start();
+    expect(state.inOpenedSession).toBe(true);
+  });
+});
+
+describe('a snapshot as the session a screen belongs to', () => {
+  it.each<[string, (c: FakeClient) => void, boolean, boolean]>([
+    ['nothing changed', () => undefined, true, true],
+    ['the session locked', (c) => (c.locked = true), true, false],
+    ['the token changed (same account)', (c) => (c.token = 'token-b'), false, false],
+    ['another account signed in', (c) => (c.accountId = 'account-2'), false, false],
+    ['the session ended', (c) => (c.token = null), false, false],
+  ])('once %s it is the same session: %s, and holds: %s', (_label, change, same, holds) => {
+    const client = new FakeClient();
+    const opened = SessionSnapshot.of(client);
+    change(client);
+    expect([opened.sameSession(SessionSnapshot.of(client)), opened.holds(client)]).toEqual([
+      same,
+      holds,
+    ]);
+    expect(opened.holds(new FakeClient())).toBe(false);
+  });
+
+  it('holds again when the same session unlocks, whatever the generation', () => {
+    const client = new FakeClient();
+    const opened = SessionSnapshot.of(client, 3);
+    client.locked = true;
+    expect(opened.holds(client)).toBe(false);
+    client.locked = false;
+    expect(opened.holds(client)).toBe(true);
+  });
+
+  it('tells a signed-in client, locked or not, from a signed-out one', () => {
+    const client = new FakeClient();
+    client.locked = true;
+    expect([hasSession(client), hasSession({ token: null }), hasSession(null)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });

@@ -11,6 +11,8 @@
 // classes, controllers, models); `useSnapshotGuard` and `useScreenState` bind it to a component.
 // `run(step)` is the usual road: it takes the snapshot, awaits the step, and hands back its
 // result only when the snapshot is still current and no newer run of the same lane started.
+// `inOpenedSession` is the rule of screens that belong to the session they were opened in: true
+// while shown, unlocked and on the client, token and account taken at `start()` (or `reopen()`).
 import { Listenable } from './listenable';
 
 /** What session-bound work reads of the session's client (`ApiClient` has all of it). */
@@ -33,13 +35,20 @@ export class SessionSnapshot {
     readonly generation: number,
   ) {}
 
-  static of(source: SessionSource | null, generation: number): SessionSnapshot {
+  static of(source: SessionSource | null, generation = 0): SessionSnapshot {
     return new SessionSnapshot(
       source,
       source?.token ?? null,
       source?.locked ?? false,
       source?.accountId ?? null,
       generation,
+    );
+  }
+
+  /** Whether `now` is the same signed-in session (client, token, account), locked or not. */
+  sameSession(now: SessionSnapshot): boolean {
+    return (
+      now.source === this.source && now.token === this.token && now.accountId === this.accountId
     );
   }
 
@@ -53,6 +62,23 @@ export class SessionSnapshot {
       now.generation === this.generation
     );
   }
+
+  /**
+   * Whether `source` is, right now, the signed-in and unlocked session this snapshot was taken
+   * in, whatever the generation: what a view checks while drawing, and a last save on leaving.
+   */
+  holds(source: SessionSource | null): boolean {
+    return (
+      this.token !== null &&
+      !this.locked &&
+      this.matches(SessionSnapshot.of(source, this.generation))
+    );
+  }
+}
+
+/** Whether `source` holds a session (a token), locked or not. */
+export function hasSession(source: Pick<SessionSource, 'token'> | null | undefined): boolean {
+  return source !== null && source !== undefined && source.token !== null;
 }
 
 /** A step's result: `current` is false when it was dropped (its value is then not given). */
@@ -66,70 +92,100 @@ const DROPPED: Landed<never> = Object.freeze({ current: false });
  * snapshot stale (a component's effects may run twice).
  */
 export class SessionBoundState extends Listenable {
-  private session: SessionSource | null;
-  private shown = false;
-  private count = 0;
-  private readonly lanes = new Map<string, number>();
+  #session: SessionSource | null;
+  #shown = false;
+  #opened: SessionSnapshot | null = null;
+  #count = 0;
+  readonly #lanes = new Map<string, number>();
 
   constructor(source: SessionSource | null) {
     super();
-    this.session = source;
+    this.#session = source;
   }
 
   /** The client this state works for. */
   get source(): SessionSource | null {
-    return this.session;
+    return this.#session;
   }
 
   /** Follows another client: every snapshot of the previous one becomes stale. */
   follow(source: SessionSource | null): void {
-    this.session = source;
+    this.#session = source;
   }
 
   start(): void {
-    this.shown = true;
+    if (!this.#shown) this.#opened = this.current();
+    this.#shown = true;
+  }
+
+  /** Takes the client's present session as this state's own again (a reset to new inputs). */
+  reopen(): void {
+    this.#opened = this.current();
   }
 
   dispose(): void {
-    this.shown = false;
-    this.count += 1;
+    this.#shown = false;
+    this.#count += 1;
   }
 
   /** Whether the state is shown (between `start` and `dispose`). */
   get started(): boolean {
-    return this.shown;
+    return this.#shown;
   }
 
   /** Grows on every `bump` and `dispose`; a snapshot holds the value it was taken at. */
   get generation(): number {
-    return this.count;
+    return this.#count;
   }
 
   /**
    * True while the state is shown and its client holds a token and is unlocked: what a state
-   * reads to draw, where no await happened.
+   * reads to draw, where no await happened. A state whose screen has a rule of its own (often
+   * `inOpenedSession`) may override it; nothing here reads it.
    */
   get valid(): boolean {
+    return this.#live;
+  }
+
+  get #live(): boolean {
     return (
-      this.shown && this.session !== null && this.session.token !== null && !this.session.locked
+      this.#shown && this.#session !== null && this.#session.token !== null && !this.#session.locked
     );
+  }
+
+  /**
+   * True while the state is shown, unlocked and its client still holds the session it held at
+   * `start()` (or the last `reopen()`): the same client, token and account. A lock ends it while
+   * it lasts; another sign-in, even of the same account, for good. What a screen whose rule says
+   * "the session it was opened in" reads to draw.
+   */
+  get inOpenedSession(): boolean {
+    return this.#live && this.#opened !== null && this.#opened.sameSession(this.current());
+  }
+
+  /**
+   * Whether the client now holds another session than the one taken at `start()` (or the last
+   * `reopen()`), whatever its lock.
+   */
+  get sessionMoved(): boolean {
+    return this.#opened !== null && !this.#opened.sameSession(this.current());
   }
 
   /** Makes every snapshot taken so far stale, so only newer work's results are applied. */
   bump(): number {
-    this.count += 1;
-    return this.count;
+    this.#count += 1;
+    return this.#count;
   }
 
   /** The session as it is now. */
   current(): SessionSnapshot {
-    return SessionSnapshot.of(this.session, this.count);
+    return SessionSnapshot.of(this.#session, this.#count);
   }
 
   /** Takes the snapshot now; the check is true while it is current and the state is shown. */
   snapshot(): SnapshotCheck {
     const taken = this.current();
-    return () => this.shown && taken.matches(this.current());
+    return () => this.#shown && taken.matches(this.current());
   }
 
   /**
@@ -138,10 +194,10 @@ export class SessionBoundState extends Listenable {
    * dropped step is dropped too, a failure of a current one is thrown.
    */
   async run<T>(step: (check: SnapshotCheck) => Promise<T>, lane = 'main'): Promise<Landed<T>> {
-    const turn = (this.lanes.get(lane) ?? 0) + 1;
-    this.lanes.set(lane, turn);
+    const turn = (this.#lanes.get(lane) ?? 0) + 1;
+    this.#lanes.set(lane, turn);
     const taken = this.snapshot();
-    const check = () => taken() && this.lanes.get(lane) === turn;
+    const check = () => taken() && this.#lanes.get(lane) === turn;
     try {
       const value = await step(check);
       return check() ? { current: true, value } : DROPPED;

@@ -1,5 +1,5 @@
 import { isNativePlatform, lazyPlugin } from './native_platform';
-import { channelFailure } from './platform_error';
+import { channelFailure, PlatformError } from './platform_error';
 
 export const DEVICE_CHANNEL = 'cl.tarvilo.device';
 
@@ -8,15 +8,22 @@ export type DeviceDiagnostics = Record<string, unknown> | null;
 
 export interface DeviceChannel {
   diagnostics(): Promise<DeviceDiagnostics>;
+  /** The app's package name; fails where the device cannot tell it. */
+  packageName(): Promise<string>;
 }
 
 interface DevicePlugin {
   diagnostics(): Promise<{ value?: DeviceDiagnostics } | DeviceDiagnostics>;
+  packageName(): Promise<{ value?: unknown }>;
 }
 
 const native = lazyPlugin<DevicePlugin>('TarviloDevice');
-// A browser has no device facts to give: the diagnostics answer nothing.
-const web: DevicePlugin = { diagnostics: async () => null };
+// A browser has no device facts to give: the diagnostics answer nothing, and "packageName",
+// which it lacks, fails as a missing channel (as Capacitor answers a method a web side lacks).
+const web: DevicePlugin = {
+  diagnostics: async () => null,
+  packageName: () => Promise.reject(Object.assign(new Error('web'), { code: 'UNIMPLEMENTED' })),
+};
 const plugin = async () => (isNativePlatform() ? (await native()).plugin : web);
 
 const capacitorChannel: DeviceChannel = {
@@ -31,6 +38,18 @@ const capacitorChannel: DeviceChannel = {
       throw channelFailure(DEVICE_CHANNEL, error);
     }
   },
+  packageName: () =>
+    plugin()
+      .then((p) => p.packageName())
+      .then(
+        ({ value }) => {
+          if (typeof value === 'string' && value !== '') return value;
+          throw new PlatformError('invalid_package_name');
+        },
+        (error: unknown) => {
+          throw channelFailure(DEVICE_CHANNEL, error);
+        },
+      ),
 };
 
 let channel: DeviceChannel = capacitorChannel;

@@ -26,5 +26,14 @@ describe('the browser URL launcher', () => {
   ])('answers false for %s', async (_, behaviour) => {
     vi.spyOn(window, 'open').mockImplementation(behaviour as () => Window | null);
     expect(await urlLauncher().openExternal('https://www.tarvilo.test/')).toBe(false);
+    expect(await urlLauncher().openDefault('https://www.tarvilo.test/')).toBe(false);
+  });
+
+  it('opens the default way in a new context as well', async () => {
+    const opened = { opener: window as unknown, location: { href: 'about:blank' } };
+    vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
+    expect(await urlLauncher().openDefault('https://chat.whatsapp.test/abc')).toBe(true);
+    expect(opened.opener).toBeNull();
+    expect(opened.location.href).toBe('https://chat.whatsapp.test/abc');
   });
 });

@@ -31,7 +31,10 @@ export function withStandin(): StandinContext {
     resetWorld();
     clearFaults();
     ClientDiagnostics.resetForTests();
-    setDeviceChannel({ diagnostics: async () => null });
+    setDeviceChannel({
+      diagnostics: async () => null,
+      packageName: async () => 'cl.tarvilo.seller',
+    });
     context.session = new MemorySecureStore();
     context.settings = new MemorySecureStore();
     setSecureStores({ session: context.session, settings: context.settings });

@@ -74,12 +74,6 @@ describe('reference catalogue', () => {
     expect((body.plans as unknown[]).length).toBe(count);
     expect(validCatalog(body)).toBe(false);
   });
-
-  it('answers the commission schedule', async () => {
-    const { status, body } = await read('/v2/commission-schedule');
-    expect(status).toBe(200);
-    expect(planCommission({ product: 'duo' }, body, { schedule: true })).toBe(32000);
-  });
 });
 
 describe('mobile catalogue', () => {

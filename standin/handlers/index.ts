@@ -1,6 +1,8 @@
 // Every area's routes, served through the one API handler. A new area adds its line here.
 import { apiHandler, type Route } from '../http';
 import { catalogueRoutes } from './catalogue';
+import { communityRoutes } from './community';
+import { communityMediaHandlers } from './community/media';
 import { earningsRoutes } from './earnings';
 import { enrollmentRoutes } from './enrollment';
 import { mapTileHandlers } from './map_tiles';
@@ -19,6 +21,7 @@ export const routes: readonly Route[] = [
   ...feasibilityRoutes,
   ...workdayRoutes,
   ...supportRoutes,
+  ...communityRoutes,
 ];
 
-export const handlers = [apiHandler(routes), ...mapTileHandlers()];
+export const handlers = [apiHandler(routes), ...mapTileHandlers(), ...communityMediaHandlers()];

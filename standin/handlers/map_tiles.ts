@@ -46,13 +46,21 @@ function colour(variant: number, x: number, y: number): number {
   return 0;
 }
 
-/** A 256-pixel tile as a PNG of four colours, its image data stored uncompressed. */
-function tilePng(variant: number): Uint8Array {
-  const rowBytes = 1 + SIZE / 4;
-  const raw = new Uint8Array(rowBytes * SIZE);
-  for (let y = 0; y < SIZE; y += 1) {
-    for (let x = 0; x < SIZE; x += 1) {
-      raw[y * rowBytes + 1 + (x >> 2)]! |= colour(variant, x, y) << (6 - 2 * (x & 3));
+/**
+ * A PNG of at most four colours (RGB values of `palette`), `colourAt` giving each pixel's index,
+ * its image data stored uncompressed (so at most 65,535 bytes of it: 1 + width / 4 per row).
+ */
+export function palettePng(
+  width: number,
+  height: number,
+  palette: readonly number[],
+  colourAt: (x: number, y: number) => number,
+): Uint8Array {
+  const rowBytes = 1 + Math.ceil(width / 4);
+  const raw = new Uint8Array(rowBytes * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      raw[y * rowBytes + 1 + (x >> 2)]! |= colourAt(x, y) << (6 - 2 * (x & 3));
     }
   }
   const zlib = new Uint8Array(2 + 5 + raw.length + 4);
@@ -65,16 +73,16 @@ function tilePng(variant: number): Uint8Array {
 
   const header = new Uint8Array(13);
   const headerView = new DataView(header.buffer);
-  headerView.setUint32(0, SIZE);
-  headerView.setUint32(4, SIZE);
+  headerView.setUint32(0, width);
+  headerView.setUint32(4, height);
   header.set([2, 3, 0, 0, 0], 8);
-  const palette = new Uint8Array(
-    PALETTE.flatMap((rgb) => [rgb >> 16, (rgb >> 8) & 0xff, rgb & 0xff]),
+  const colours = new Uint8Array(
+    palette.flatMap((rgb) => [rgb >> 16, (rgb >> 8) & 0xff, rgb & 0xff]),
   );
   const parts = [
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('PLTE', palette),
+    chunk('PLTE', colours),
     chunk('IDAT', zlib),
     chunk('IEND', new Uint8Array(0)),
   ];
@@ -85,6 +93,11 @@ function tilePng(variant: number): Uint8Array {
     at += part.length;
   }
   return png;
+}
+
+/** A 256-pixel tile as a PNG of four colours. */
+function tilePng(variant: number): Uint8Array {
+  return palettePng(SIZE, SIZE, PALETTE, (x, y) => colour(variant, x, y));
 }
 
 const tiles = new Map<number, Uint8Array>();

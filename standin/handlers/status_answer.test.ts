@@ -23,7 +23,7 @@ describe('status documents', () => {
   it.each<[StatusDocument, Record<string, unknown>]>([
     ['commercial', { enabled: true, contractRequests: true, operatorContracting: false }],
     ['coverage', { configured: true, canLookup: true }],
-    ['push', { platforms: { android: true, ios: false }, devices: 1 }],
+    ['push', { configured: true, platforms: { android: true, ios: false }, devices: 1 }],
     ['enrollment', { emailVerification: true, phoneVerification: true, identityReview: true }],
   ])('%s answers its flags as booleans, as text, without one, or 401', async (document, flags) => {
     expect((await read(document)).json).toMatchObject(flags);
@@ -33,6 +33,7 @@ describe('status documents', () => {
     const flat = document === 'push' ? (texts.platforms as Record<string, unknown>) : texts;
     const names = document === 'push' ? ['android', 'ios'] : Object.keys(flags);
     for (const name of names) expect(typeof flat[name]).toBe('string');
+    if (document === 'push') expect(texts.configured).toBe('true');
 
     setStatusAnswer(document, 'missingMember');
     const missing = (await read(document)).json;

@@ -6,7 +6,15 @@
 import { demo } from '../demo_accounts';
 import { now } from '../clock';
 import { newId } from './common';
-import { enrollmentWorld } from './enrollment';
+import {
+  enrollmentWorld,
+  type BankEntry,
+  type BankMode,
+  type BrokenBankRule,
+  type SavedBank,
+} from './enrollment_slice';
+
+export type { BankEntry, BankMode, BrokenBankRule, SavedBank } from './enrollment_slice';
 import { findAccountByEmail, type Account } from './session';
 
 export const BANK_CONSENT = 'tarvilo-bank-v1';
@@ -20,42 +28,6 @@ export const BANK_CATALOG = [
   { code: 'banco-cordillera', name: 'Banco Cordillera' },
   { code: 'caja-litoral', name: 'Caja Litoral' },
 ] as const;
-
-export type BankMode = 'confirmation' | 'password' | 'sample';
-
-/** A member of the status document that breaks its rule, or none. */
-export type BrokenBankRule =
-  | 'brand'
-  | 'bankIntake'
-  | 'canSubmit'
-  | 'reauthenticationMethod'
-  | 'consentVersion'
-  | 'bankCodes'
-  | 'realDataAllowed';
-
-export interface SavedBank {
-  accountMask: string;
-  isTest: boolean;
-  revision: number;
-}
-
-export interface BankEntry {
-  mode: BankMode;
-  account: SavedBank | null;
-  broken: BrokenBankRule | null;
-  /** A first registration is confirmed by the verified session, without a code. */
-  verifiedSession: boolean;
-  /** The next saves' receipt claims payments are enabled. */
-  paymentsEnabled: boolean;
-  /** The next save asks for a new step-up. */
-  reauthRequired: boolean;
-  /** Open e-mail challenges: the intent they confirm and when the code stops working. */
-  challenges: Record<string, { intent: string; expires: number }>;
-  /** References given by a step-up: the intent they allow, or "*" for a password step-up. */
-  references: Record<string, string>;
-  /** Saves applied so far. */
-  saves: number;
-}
 
 const MODES: Readonly<Record<string, BankMode>> = {
   [demo.owner.email]: 'password',

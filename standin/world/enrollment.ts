@@ -1,203 +1,52 @@
 // The enrollment slice: the documents that follow an account through onboarding and enrollment,
-// made from what its account holds, and the registration events the app posted.
+// made from what its account holds, and the registration events the app posted. The slice's
+// records and its holder live in enrollment_slice.ts, which every enrollment part shares.
 import { now } from '../clock';
-import { demoAccounts, type DemoAccount } from '../demo_accounts';
-import { newId, savedOver, type WorldSlice } from './common';
-import type { BankEntry } from './bank_account';
-import type { PersonalDetailsEntry } from './personal_details';
+import { demoAccounts } from '../demo_accounts';
+import { newId } from './common';
 import {
-  freshIdentityCaptureSwitches,
+  enrollmentWorld,
+  UPDATED,
+  type ContactChannel,
+  type DiagnosticEvent,
+  type EnrollmentSwitches,
   type IdentityCaptureEntry,
-  type IdentityCaptureSwitches,
-} from './identity_capture';
-import {
-  freshSellerEnrollments,
-  maskedPhone,
-  sellerEnrollmentOf,
-  type SellerEnrollmentWorld,
-} from './seller_enrollment';
+  type PrivacyRecord,
+} from './enrollment_slice';
+import { maskedPhone, sellerEnrollmentOf } from './seller_enrollment';
 import { findAccountByEmail, type Account } from './session';
 import { reviewedEnrollmentMembers } from './enrollment_review';
 
-export interface DiagnosticEvent {
-  stage: string;
-  event: string;
-  code: string;
-  accountId: string | null;
-  /** Request headers as seen, without the authorization header. */
-  headers: Record<string, string>;
-  at: string;
-}
+export {
+  enrollmentWorld,
+  type ContactChannel,
+  type DiagnosticEvent,
+  type EnrollmentSwitches,
+  type EnrollmentWorld,
+  type PrivacyRecord,
+  type ProfilePhotoRecord,
+} from './enrollment_slice';
 
-export interface EnrollmentWorld {
-  diagnostics: DiagnosticEvent[];
-  /** What tests and demos switch on the platform's registration and earlier onboarding. */
-  enrollmentSwitches: EnrollmentSwitches;
-  /** Contacts confirmed with a code, by account id. */
-  verifiedContacts: Record<string, ContactChannel[]>;
-  /** When each requested contact code stops being accepted (clock ms), by account id and channel. */
-  contactCodes: Record<string, number>;
-  privacyRecords: PrivacyRecord[];
-  /** Personal-details records by account id, made on first use. */
-  personalDetails: Record<string, PersonalDetailsEntry>;
-  /** Confirmed profile photos by account id. */
-  profilePhotos: Record<string, ProfilePhotoRecord>;
-  /** Bank records by account id, made on first use. */
-  bankAccounts: Record<string, BankEntry>;
-  /** Identity capture attempts and records by account id, made on first use. */
-  identityCaptures: Record<string, IdentityCaptureEntry>;
-  identityCaptureSwitches: IdentityCaptureSwitches;
-  /** Each enrolling account's stage, data and correction, and the contact code switch. */
-  sellerEnrollment: SellerEnrollmentWorld;
-  /** Members that tests lay over an enrollment-only account's document, by account id. */
-  enrollmentChanges: Record<string, Record<string, unknown>>;
-}
-
-export interface ProfilePhotoRecord {
-  contentBase64: string | null;
-  /** Set when the account's policy fixes a confirmed photo until then. */
-  nextChangeAt: string | null;
-}
-
-export type ContactChannel = 'email' | 'phone';
-
-export interface EnrollmentSwitches {
-  /** Self-registration is open; off, the registration is refused. */
-  registration: boolean;
-  /** A member of the capabilities answer that breaks its rule, or none. */
-  brokenCapability:
-    'brand' | 'mode' | 'registration' | 'commercialAccess' | 'consentVersion' | null;
-  /** Registrations are refused as too many attempts. */
-  rateLimited: boolean;
-  /** A registration is accepted and the next sign-in is refused once. */
-  refuseNextSignIn: boolean;
-  /** "capabilities"."contactDelivery" of the onboarding record. */
-  contactDelivery: boolean;
-  /** "configured" of the identity document. */
-  identityConfigured: boolean;
-  /** The "state" of the onboarding document, or null for no document at all. */
-  documentState: string | null;
-  /** An enrollment-only account needs a real profile photo before activation. */
-  photoRequired: boolean;
-}
-
-export interface PrivacyRecord {
-  id: string;
-  accountId: string;
-  request: 'access' | 'delete';
-  at: string;
-}
+const world = () => enrollmentWorld.current();
 
 export const ENROLLMENT_ONLY = 'seller-enrollment-only';
 
 const DIAGNOSTICS_LIMIT = 200;
 
-/** When the stand-in's records were last touched by "the team". */
-const UPDATED = '2025-03-03T12:00:00Z';
-
-const freshSwitches = (): EnrollmentSwitches => ({
-  registration: true,
-  brokenCapability: null,
-  rateLimited: false,
-  refuseNextSignIn: false,
-  contactDelivery: true,
-  identityConfigured: false,
-  documentState: 'pending_manual_review',
-  photoRequired: true,
-});
-
-const fresh = (): EnrollmentWorld =>
-  seedDemoEnrollments({
-    diagnostics: [],
-    enrollmentSwitches: freshSwitches(),
-    verifiedContacts: {},
-    contactCodes: {},
-    privacyRecords: [],
-    personalDetails: {},
-    profilePhotos: {},
-    bankAccounts: {},
-    identityCaptures: {},
-    identityCaptureSwitches: freshIdentityCaptureSwitches(),
-    sellerEnrollment: freshSellerEnrollments(),
-    enrollmentChanges: {},
-  });
-
-/** A tiny PNG: the demo enrollments' confirmed selfie. */
-const DEMO_PHOTO = btoa(String.fromCharCode(137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 0));
-
-/** The demo accounts' enrollments at the stages their `enrollment` names (ids by list order). */
-function seedDemoEnrollments(world: EnrollmentWorld): EnrollmentWorld {
-  demoAccounts.forEach((demo: DemoAccount, index) => {
-    const stage = demo.enrollment;
-    if (!stage) return;
-    const id = `acc-${String(index + 1).padStart(4, '0')}`;
-    world.personalDetails[id] = {
-      configured: true,
-      revision: 1,
-      readOnly: false,
-      complete: true,
-      details: { rut: '12.345.678-5', region: 'Valparaíso', commune: 'Viña del Mar' },
-      answer: 'normal',
-      saves: 1,
-    };
-    world.verifiedContacts[id] = ['email', 'phone'];
-    if (stage === 'contacts') return;
-    world.profilePhotos[id] = { contentBase64: DEMO_PHOTO, nextChangeAt: null };
-    if (stage === 'correction') {
-      world.sellerEnrollment.entries[id] = {
-        state: 'correction_required',
-        revision: 1,
-        profile: { firstName: 'Tomás', lastName: 'Reyes Olmos', phone: '+56 9 1234 5678' },
-        correctionField: 'phone',
-        phoneVerificationMode: 'whatsapp-otp',
-        corrections: 0,
-      };
-      return;
-    }
-    world.identityCaptures[id] = {
-      attempts: [],
-      record: {
-        state: 'reported',
-        faceStatus: 'candidate_match',
-        documentReadable: true,
-        profileDataMatch: true,
-        reference: `demo-capture-${id}`,
-        reportedAt: UPDATED,
-      },
-      reports: [],
-      activations: stage === 'active' ? 1 : 0,
-      activated: stage === 'active',
-    };
-  });
-  return world;
-}
-
 /** Local approval for every account while the switch is on, and always for the demo capture. */
 function localApprovalFor(account: Account): boolean {
   return (
-    slice.identityCaptureSwitches.localApproval ||
+    world().identityCaptureSwitches.localApproval ||
     demoAccounts.some((d) => d.enrollment === 'capture' && d.email === account.email)
   );
 }
-let slice = fresh();
-
-export const enrollmentWorld: WorldSlice<EnrollmentWorld> = {
-  current: () => slice,
-  adopt(saved) {
-    slice = savedOver(fresh(), saved);
-  },
-  reset() {
-    slice = fresh();
-  },
-};
-
 /** Full accounts whose access came from the on-device check, not from a review of the team. */
 const LOCALLY_ACTIVATED: readonly string[] = ['supervisor@tarvilo.test'];
 
 /** The onboarding record of a full account. */
 export function onboardingFor(account: Account) {
   const granted = account.commercialAccess;
-  const confirmed = slice.verifiedContacts[account.id] ?? [];
+  const confirmed = world().verifiedContacts[account.id] ?? [];
   const local = granted && LOCALLY_ACTIVATED.includes(account.email);
   return {
     commercialAccess: granted,
@@ -211,13 +60,13 @@ export function onboardingFor(account: Account) {
     accountStatus: granted ? 'active' : 'registered',
     reason: null,
     updated: UPDATED,
-    capabilities: { contactDelivery: slice.enrollmentSwitches.contactDelivery },
+    capabilities: { contactDelivery: world().enrollmentSwitches.contactDelivery },
   };
 }
 
 /** The enrollment of an enrollment-only account. */
 export function enrollmentFor(account: Account) {
-  const confirmed = slice.verifiedContacts[account.id] ?? [];
+  const confirmed = world().verifiedContacts[account.id] ?? [];
   const emailVerified = account.emailVerified || confirmed.includes('email');
   const phoneVerified = confirmed.includes('phone');
   const entry = sellerEnrollmentOf(account);
@@ -242,7 +91,7 @@ export function enrollmentFor(account: Account) {
     }),
     capabilities: {
       personalDetails: account.personalDetails,
-      profilePhotoRequiredForActivation: slice.enrollmentSwitches.photoRequired,
+      profilePhotoRequiredForActivation: world().enrollmentSwitches.photoRequired,
       automaticLocalAccountApproval: localApprovalFor(account),
       academy: true,
       phoneVerificationMode: entry.phoneVerificationMode,
@@ -253,9 +102,9 @@ export function enrollmentFor(account: Account) {
       },
     },
     updated: UPDATED,
-    ...identityCaptureMembers(slice.identityCaptures[account.id]),
+    ...identityCaptureMembers(world().identityCaptures[account.id]),
     ...reviewedEnrollmentMembers(account),
-    ...slice.enrollmentChanges[account.id],
+    ...world().enrollmentChanges[account.id],
   };
 }
 
@@ -270,8 +119,8 @@ export function overlaySellerEnrollment(
 ): void {
   const id = findAccountByEmail(email)?.id;
   if (id === undefined) throw new Error(`No account ${email}`);
-  if (change === null) delete slice.enrollmentChanges[id];
-  else slice.enrollmentChanges[id] = { ...slice.enrollmentChanges[id], ...change };
+  if (change === null) delete world().enrollmentChanges[id];
+  else world().enrollmentChanges[id] = { ...world().enrollmentChanges[id], ...change };
 }
 
 /** Marks a contact of the account with this e-mail as confirmed, as a code would. */
@@ -295,22 +144,22 @@ function identityCaptureMembers(entry: IdentityCaptureEntry | undefined) {
 }
 
 export function recordDiagnostic(event: DiagnosticEvent): void {
-  slice.diagnostics.push(event);
-  if (slice.diagnostics.length > DIAGNOSTICS_LIMIT) slice.diagnostics.shift();
+  world().diagnostics.push(event);
+  if (world().diagnostics.length > DIAGNOSTICS_LIMIT) world().diagnostics.shift();
 }
 
 /** Registration events posted so far, oldest first. */
 export function diagnosticEvents(): readonly DiagnosticEvent[] {
-  return slice.diagnostics;
+  return world().diagnostics;
 }
 
 /** Changes the given switches and keeps the others. */
 export function setEnrollmentSwitches(changes: Partial<EnrollmentSwitches>): void {
-  slice.enrollmentSwitches = { ...slice.enrollmentSwitches, ...changes };
+  world().enrollmentSwitches = { ...world().enrollmentSwitches, ...changes };
 }
 
 export function enrollmentSwitches(): Readonly<EnrollmentSwitches> {
-  return slice.enrollmentSwitches;
+  return world().enrollmentSwitches;
 }
 
 /** How long a contact code is accepted, in seconds. */
@@ -318,20 +167,20 @@ export const CONTACT_CODE_SECONDS = 300;
 
 /** "Sends" a code to the account's contact; a later request replaces the earlier one. */
 export function issueContactCode(accountId: string, channel: ContactChannel): void {
-  slice.contactCodes[`${accountId}:${channel}`] = now() + CONTACT_CODE_SECONDS * 1000;
+  world().contactCodes[`${accountId}:${channel}`] = now() + CONTACT_CODE_SECONDS * 1000;
 }
 
 /** Whether a code sent to that contact is still accepted; a confirmation uses it up. */
 export function takeContactCode(accountId: string, channel: ContactChannel): boolean {
   const key = `${accountId}:${channel}`;
-  const until = slice.contactCodes[key];
-  delete slice.contactCodes[key];
+  const until = world().contactCodes[key];
+  delete world().contactCodes[key];
   return until !== undefined && now() <= until;
 }
 
 export function confirmContact(accountId: string, channel: ContactChannel): void {
-  const confirmed = slice.verifiedContacts[accountId] ?? [];
-  if (!confirmed.includes(channel)) slice.verifiedContacts[accountId] = [...confirmed, channel];
+  const confirmed = world().verifiedContacts[accountId] ?? [];
+  if (!confirmed.includes(channel)) world().verifiedContacts[accountId] = [...confirmed, channel];
 }
 
 export function contactConfirmed(account: Account, channel: ContactChannel): boolean {
@@ -345,11 +194,11 @@ export function filePrivacyRecord(
   at: string,
 ): PrivacyRecord {
   const record = { id: newId('priv'), accountId, request, at };
-  slice.privacyRecords.push(record);
+  world().privacyRecords.push(record);
   return record;
 }
 
 /** Privacy requests filed so far, oldest first. */
 export function privacyRecords(): readonly PrivacyRecord[] {
-  return slice.privacyRecords;
+  return world().privacyRecords;
 }

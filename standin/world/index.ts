@@ -5,7 +5,9 @@
 import { resetClock } from '../clock';
 import { catalogueWorld, type CatalogueWorld } from './catalogue';
 import type { WorldSlice } from './common';
+import { communityWorld, type CommunityWorld } from './community';
 import { contractsWorld, type ContractsWorld } from './contracts';
+import { earningsWorld, type EarningsWorld } from './earnings';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { enrollmentReviewWorld, type EnrollmentReviewWorld } from './enrollment_review';
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
@@ -20,7 +22,9 @@ import { workdayWorld, type WorkdayWorld } from './workday';
 
 export * from './catalogue';
 export * from './common';
+export * from './community';
 export * from './contracts';
+export * from './earnings';
 export * from './enrollment';
 export * from './enrollment_review';
 export * from './feasibility';
@@ -58,7 +62,9 @@ export type WorldState = { version: 1 } & SessionWorld &
   RequestActivityWorld &
   WorkdayWorld &
   StatusAnswersWorld &
-  SupportWorld;
+  SupportWorld &
+  CommunityWorld &
+  EarningsWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
@@ -74,6 +80,8 @@ const slices: readonly WorldSlice<object>[] = [
   workdayWorld,
   statusAnswersWorld,
   supportWorld,
+  communityWorld,
+  earningsWorld,
 ];
 
 /** Where the world is mirrored between page loads; none in Node. */
@@ -102,6 +110,8 @@ export function world(): WorldState {
     ...workdayWorld.current(),
     ...statusAnswersWorld.current(),
     ...supportWorld.current(),
+    ...communityWorld.current(),
+    ...earningsWorld.current(),
   };
 }
 

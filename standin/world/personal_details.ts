@@ -2,25 +2,12 @@
 // the enrollment slice. An account with the capability starts with a configured record and
 // nothing recorded; any other account's record is not configured. Tests reshape a record and
 // arm the platform's odd answers through `setPersonalDetails`.
-import { enrollmentWorld } from './enrollment';
+import { enrollmentWorld, type PersonalDetailsEntry } from './enrollment_slice';
+
+export type { PersonalDetailsAnswer, PersonalDetailsEntry } from './enrollment_slice';
 import type { Account } from './session';
 
 export const PERSONAL_DETAILS_CONSENT = 'tarvilo-seller-details-v1';
-
-/** How the platform answers the next saves: as it should, or one of its odd or refusing ways. */
-export type PersonalDetailsAnswer =
-  'normal' | 'sameRevision' | 'identityVerified' | 'revisionConflict' | 'identityReviewRequired';
-
-export interface PersonalDetailsEntry {
-  configured: boolean;
-  revision: number;
-  readOnly: boolean;
-  complete: boolean;
-  details: { rut?: string; rutMask?: string; region: string; commune: string } | null;
-  answer: PersonalDetailsAnswer;
-  /** Saves applied so far. */
-  saves: number;
-}
 
 function initial(account: Account): PersonalDetailsEntry {
   return {

@@ -2,41 +2,22 @@
 // stage and revision, the registration data a correction changes, the correction the team asked
 // for, the phone that codes go to, and how many corrections were applied. Kept in the enrollment
 // slice; tests and demos set an enrollment's stage with `setSellerEnrollment`.
-import { enrollmentWorld } from './enrollment';
+import {
+  enrollmentWorld,
+  type CorrectionProfile,
+  type SellerContactSwitch,
+  type SellerEnrollmentEntry,
+} from './enrollment_slice';
+
+export {
+  freshSellerEnrollments,
+  type CorrectionField,
+  type CorrectionProfile,
+  type SellerContactSwitch,
+  type SellerEnrollmentEntry,
+  type SellerEnrollmentWorld,
+} from './enrollment_slice';
 import type { Account } from './session';
-
-export type CorrectionField = 'firstName' | 'lastName' | 'phone';
-
-export interface CorrectionProfile {
-  firstName: string;
-  lastName: string;
-  phone: string;
-}
-
-export interface SellerEnrollmentEntry {
-  /** A stage set by a test or demo; none follows the contacts confirmed. */
-  state: string | null;
-  revision: number;
-  profile: CorrectionProfile;
-  /** The datum the team asked to correct while "correction_required" (null: none named). */
-  correctionField: CorrectionField | null;
-  /** "capabilities"."phoneVerificationMode". */
-  phoneVerificationMode: string;
-  /** Corrections applied, for tests. */
-  corrections: number;
-}
-
-/** How the enrollment's contact code requests answer. */
-export type SellerContactSwitch = 'normal' | 'rate_limited' | 'not_accepted';
-
-export interface SellerEnrollmentWorld {
-  entries: Record<string, SellerEnrollmentEntry>;
-  contact: SellerContactSwitch;
-}
-
-export function freshSellerEnrollments(): SellerEnrollmentWorld {
-  return { entries: {}, contact: 'normal' };
-}
 
 const DEMO_PROFILE: CorrectionProfile = {
   firstName: 'Josefa',

@@ -1,5 +1,7 @@
-// Support tickets: what each account sent, with the switches tests turn to make the platform
-// answer a new ticket as pending or fail it.
+// Support tickets: what each account sent, the owner's replies (to sent and seeded tickets
+// alike), and the switches tests turn to make the platform answer a new ticket as pending or
+// fail it. Also the phones registered for push messages, each with the time it was removed,
+// and the switches that reshape the push answers.
 import { savedOver, type WorldSlice } from './common';
 
 export const SUPPORT_CATEGORIES = [
@@ -22,6 +24,30 @@ export interface SupportTicket {
   replies: { message: string }[];
 }
 
+/** One reply of the owner; it also sets the ticket's status. */
+export interface SupportReply {
+  ticketId: string;
+  message: string;
+  status: 'open' | 'resolved';
+}
+
+/** One phone's registration for push messages. */
+export interface PushDevice {
+  id: string;
+  accountId: string;
+  token: string;
+  app: string;
+  /** Epoch milliseconds. */
+  created: number;
+  /** When DELETE removed it (epoch milliseconds), or null while it stands. */
+  removed: number | null;
+}
+
+/** How a registration answers: with a text "id", without one, or with a number as "id". */
+export type PushDeviceAnswer = 'normal' | 'noId' | 'numericId';
+/** How the test message answers: "accepted" as it is, false, as a text, or without "test". */
+export type PushTestAnswer = 'normal' | 'notAccepted' | 'acceptedText' | 'noTest';
+
 export interface SupportSwitches {
   /** New tickets are recorded as "pending" instead of "open". */
   answerPending: boolean;
@@ -29,16 +55,31 @@ export interface SupportSwitches {
   failTickets: boolean;
   /** The list answers one of the seller's map requests with a "status" the app does not know. */
   unknownStatus: boolean;
+  /** The list answers that map request without "created". */
+  undatedMapRequest: boolean;
+  pushDeviceAnswer: PushDeviceAnswer;
+  pushTestAnswer: PushTestAnswer;
 }
 
 export interface SupportWorld {
   supportTickets: SupportTicket[];
+  supportReplies: SupportReply[];
   supportSwitches: SupportSwitches;
+  pushDevices: PushDevice[];
 }
 
 const fresh = (): SupportWorld => ({
   supportTickets: [],
-  supportSwitches: { answerPending: false, failTickets: false, unknownStatus: false },
+  supportReplies: [],
+  supportSwitches: {
+    answerPending: false,
+    failTickets: false,
+    unknownStatus: false,
+    undatedMapRequest: false,
+    pushDeviceAnswer: 'normal',
+    pushTestAnswer: 'normal',
+  },
+  pushDevices: [],
 });
 let slice = fresh();
 
@@ -59,4 +100,17 @@ export function setSupportSwitches(next: Partial<SupportSwitches>): void {
 /** Every ticket of one account, oldest first. */
 export function ticketsOf(accountId: string): SupportTicket[] {
   return slice.supportTickets.filter((ticket) => ticket.accountId === accountId);
+}
+
+/** The ticket as listed: the owner's replies after its own, the last one's status over its own. */
+export function withReplies<
+  T extends { id: string | number; status: string; replies: { message: string }[] },
+>(ticket: T): T {
+  const replies = slice.supportReplies.filter((reply) => reply.ticketId === String(ticket.id));
+  if (replies.length === 0) return ticket;
+  return {
+    ...ticket,
+    status: replies.at(-1)!.status,
+    replies: [...ticket.replies, ...replies.map((reply) => ({ message: reply.message }))],
+  };
 }

@@ -3,9 +3,16 @@
  * "/v5/seller/bank/status" with every rule it must meet before the form may be used, the save
  * ("/v5/seller/bank/account", one idempotent write) and the step-up calls, which carry no key.
  * Account numbers, passwords and codes pass through here and are never logged.
+ *
+ * - The save's body is frozen and its key drawn when the save starts (`bankSave`); the step-up
+ *   reference joins the body before its first send (`withStepup`) and is sent again with it.
+ * - Five codes are definite refusals (`BANK_REFUSALS`): "bank_reauthentication_required" keeps
+ *   the key for the same body under a new reference, the other four end the save. Every other
+ *   failure, a refused receipt included, leaves the save uncertain, to be re-sent as it is.
  */
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
+import { IdempotentWrite } from '../idempotent_write';
 import { isIntegerLiteral, isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
 import { BANK_STATUS_PATH } from './bank_status';
 
@@ -91,20 +98,61 @@ export interface BankSaveBody {
   readonly consentVersion: string;
 }
 
-/** Sends the save; the reply counts only as the platform's receipt of this very save. */
+/** The definite refusals of a save; any other failure may have been applied. */
+export const BANK_REFUSALS: ReadonlySet<string> = new Set([
+  'bank_reauthentication_required',
+  'bank_holder_review_required',
+  'invalid_bank_details',
+  'bank_not_authorized',
+  'bank_consent_required',
+]);
+
+/** The pending save: the frozen body, its write, and the step-up reference once known. */
+export interface BankSave {
+  readonly body: BankSaveBody;
+  readonly write: IdempotentWrite;
+  readonly stepupReference: string | null;
+}
+
+/** A new save of `body`, under a key drawn now. */
+export function bankSave(body: BankSaveBody): BankSave {
+  const write = new IdempotentWrite(
+    BANK_ACCOUNT_PATH,
+    { ...body },
+    { refusal: (failure) => BANK_REFUSALS.has(failure.error) },
+  );
+  return { body, write, stepupReference: null };
+}
+
+/** The save with its step-up reference, sent under the same key. */
+export function withStepup(save: BankSave, stepupReference: string): BankSave {
+  save.write.withBody({ ...save.body, stepupReference });
+  return { ...save, stepupReference };
+}
+
+/**
+ * The save after "bank_reauthentication_required": the same body and key wait for a new
+ * reference.
+ */
+export function withoutStepup(save: BankSave): BankSave {
+  save.write.refused({ keepKey: true });
+  return { ...save, stepupReference: null };
+}
+
+/**
+ * Sends the save; the reply counts only as the platform's receipt of this very save. Throws the
+ * refusal or the failure otherwise ("invalid_bank_receipt" for another reply).
+ */
 export async function postBankAccount(
   api: ApiClient,
-  body: BankSaveBody,
-  key: string,
-  stepupReference: string,
+  save: BankSave,
   sampleData: boolean,
 ): Promise<void> {
-  const answer = await api.request(BANK_ACCOUNT_PATH, {
-    method: 'POST',
-    body: { ...body, stepupReference },
-    key,
+  const outcome = await save.write.send(api, (answer) => {
+    if (!bankReceipt(answer, sampleData)) throw new ApiFailure('invalid_bank_receipt');
   });
-  if (!bankReceipt(answer, sampleData)) throw new ApiFailure('invalid_bank_receipt');
+  if (outcome.kind === 'refused') throw outcome.failure;
+  if (outcome.kind === 'uncertain') throw outcome.error;
 }
 
 export function bankReceipt(answer: JsonValue | null, sampleData: boolean): boolean {

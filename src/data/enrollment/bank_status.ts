@@ -4,9 +4,12 @@
  * document. Of it: "bankIntake" (true only when the boolean true), and of the object "account"
  * "isTest" (the same) and "accountMask", kept only when it is two to twelve bullets or asterisks,
  * an optional single space and four digits, so nothing more of an account number is ever shown.
+ * The onboarding reads the same document whole (`loadBankStatusDocument`): any JSON object, else
+ * the failure "invalid_response".
  */
 import type { ApiClient } from '../api_client';
-import { isJsonObject, type JsonValue } from '../json_decoder';
+import { ApiFailure } from '../api_failure';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
 
 export const BANK_STATUS_PATH = '/v5/seller/bank/status';
 
@@ -44,4 +47,11 @@ export async function loadBankStatus(api: ApiClient): Promise<BankStatus | null>
   } catch {
     return null;
   }
+}
+
+/** The bank status document as the platform sent it; throws unless it is an object. */
+export async function loadBankStatusDocument(api: ApiClient): Promise<JsonObject> {
+  const answer = await api.request(BANK_STATUS_PATH);
+  if (!isJsonObject(answer)) throw new ApiFailure('invalid_response');
+  return answer;
 }

@@ -1,34 +1,27 @@
 // The platform's side of one identity capture attempt: the expected RUT, the start, the report
 // under its frozen key, the local activation under the report key + "-account", and the
 // diagnostics of a device failure. Every await is followed by the caller's currency check.
+// The start is one idempotent write of its attempt, whatever failure ends the attempt; the
+// report and the activation are those of `PendingCapture`, settled here.
 import { isJsonObject } from '../../domain/json';
 import { PlatformError } from '../../platform/platform_error';
-import { ApiClient } from '../api_client';
-import { ApiFailure } from '../api_failure';
+import type { ApiClient } from '../api_client';
+import { IdempotentWrite } from '../idempotent_write';
 import {
   CaptureAttemptBinding,
   CaptureFormatError,
+  capturePaths,
   isSellerRut,
   type LocalIdentityObservation,
   type NativeIdentityCapture,
   type PendingCapture,
 } from './identity_capture';
 import { personalCaptureEndpoint } from './personal_capture_endpoint';
+import { loadPersonalDetails } from './seller_personal_details';
 
 export const CAPTURE_CONSENT_VERSION = 'tarvilo-local-capture-metadata-v1';
 
-export const capturePaths = {
-  start: '/v3/seller-enrollment/capture/start',
-  report: '/v3/seller-enrollment/capture/report',
-  completeLocal: '/v3/seller-enrollment/complete-local',
-} as const;
-
-/** Codes by which the platform says the attempt is gone: its report is dropped. */
-export const DROPPING_CODES: readonly string[] = [
-  'capture_context_changed',
-  'capture_attempt_unavailable',
-  'capture_context_unavailable',
-];
+export { capturePaths, DROPPING_CODES } from './identity_capture';
 
 /** An attempt that could not start; nothing was reported. */
 export class CaptureStartError extends Error {
@@ -61,7 +54,7 @@ function ensureCurrent(context: Pick<CaptureAttemptContext, 'isCurrent'>): void 
 /** The enrolled RUT the card must match, asked only under local approval. */
 export async function expectedRut(context: CaptureAttemptContext): Promise<string | null> {
   if (!context.localApproval) return null;
-  const document = await context.api.request('/v5/seller/personal-details');
+  const document = await loadPersonalDetails(context.api);
   ensureCurrent(context);
   const details = isJsonObject(document) ? document.details : null;
   const rut = isJsonObject(details) ? details.rut : null;
@@ -78,13 +71,17 @@ export async function startAttempt(
   if (revision === null || !personalCaptureEndpoint(api) || api.token === null) {
     throw new CaptureStartError('Contexto no disponible');
   }
-  const reply = await api.request(capturePaths.start, {
-    method: 'POST',
-    key: ApiClient.requestKey(),
-    body: { revision, accepted: true, consentVersion: CAPTURE_CONSENT_VERSION },
-  });
+  const start = new IdempotentWrite(
+    capturePaths.start,
+    { revision, accepted: true, consentVersion: CAPTURE_CONSENT_VERSION },
+    { refusal: () => true },
+  );
+  // A failed start ends its attempt: the next one draws a new key and a new challenge.
+  const outcome = await start.send(api);
   ensureCurrent(context);
-  return CaptureAttemptBinding.fromResponse(reply, revision);
+  if (outcome.kind === 'refused') throw outcome.failure;
+  if (outcome.kind === 'uncertain') throw outcome.error;
+  return CaptureAttemptBinding.fromResponse(outcome.value, revision);
 }
 
 /** The diagnostics code of a device failure. */
@@ -155,35 +152,25 @@ export async function sendPendingReport(
   if (!pending.accepted && binding.expiresAt.getTime() <= Date.now()) {
     return { outcome: 'expired' };
   }
-  try {
-    if (!pending.accepted) {
-      const receipt = await api.request(capturePaths.report, {
-        method: 'POST',
-        key: pending.key,
-        body: pending.report,
-      });
+  if (!pending.accepted) {
+    // A receipt of a stale attempt is not taken: the report stays to be replayed.
+    const sent = await pending.reportWrite.send(api, (receipt) => {
       ensureCurrent(context);
       if (!binding.acceptsReceipt(receipt)) throw new CaptureFormatError('Registro no confirmado');
-      pending.accepted = true;
-    }
-    if (context.localApproval && pending.qualifies) {
-      const reply = await api.request(capturePaths.completeLocal, {
-        method: 'POST',
-        key: `${pending.key}-account`,
-        body: { revision: binding.revision, captureReference: binding.reference },
-      });
-      ensureCurrent(context);
-      if (!confirmsLocalActivation(reply)) throw new CaptureFormatError('Alta no confirmada');
-      return { outcome: 'activated' };
-    }
-    return { outcome: 'recorded' };
-  } catch (error) {
-    if (error instanceof StaleAttempt) throw error;
-    if (error instanceof ApiFailure && DROPPING_CODES.includes(error.error)) {
-      return { outcome: 'contextGone', error };
-    }
-    return { outcome: 'keep', error };
+    });
+    ensureCurrent(context);
+    if (sent.kind === 'refused') return { outcome: 'contextGone', error: sent.failure };
+    if (sent.kind === 'uncertain') return { outcome: 'keep', error: sent.error };
   }
+  if (!context.localApproval || !pending.qualifies) return { outcome: 'recorded' };
+  const activated = await pending.activation.send(api, (reply) => {
+    ensureCurrent(context);
+    if (!confirmsLocalActivation(reply)) throw new CaptureFormatError('Alta no confirmada');
+  });
+  ensureCurrent(context);
+  if (activated.kind === 'refused') return { outcome: 'contextGone', error: activated.failure };
+  if (activated.kind === 'uncertain') return { outcome: 'keep', error: activated.error };
+  return { outcome: 'activated' };
 }
 
 export function confirmsLocalActivation(reply: unknown): boolean {

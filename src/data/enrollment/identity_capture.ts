@@ -9,9 +9,16 @@ import {
   type IdentityCaptureChannel,
 } from '../../platform/identity_capture_channel';
 import { PlatformError } from '../../platform/platform_error';
-import { ApiClient } from '../api_client';
+import type { ApiFailure } from '../api_failure';
+import { IdempotentWrite } from '../idempotent_write';
 
 export const CAPTURE_PROTOCOL = 'tarvilo-native-capture-v1';
+
+export const capturePaths = {
+  start: '/v3/seller-enrollment/capture/start',
+  report: '/v3/seller-enrollment/capture/report',
+  completeLocal: '/v3/seller-enrollment/complete-local',
+} as const;
 export const CAPTURE_SOURCE = 'device-reported-unattested';
 
 export const availabilityTimeoutMs = 5_000;
@@ -138,21 +145,49 @@ export class CaptureAttemptBinding {
   }
 }
 
-/** A bound capture whose report is not yet settled; body and key never change. */
+/** Codes by which the platform says the attempt is gone: its report is dropped. */
+export const DROPPING_CODES: readonly string[] = [
+  'capture_context_changed',
+  'capture_attempt_unavailable',
+  'capture_context_unavailable',
+];
+
+const dropping = (failure: ApiFailure) => DROPPING_CODES.includes(failure.error);
+
+/**
+ * A bound capture whose report is not yet settled: the report under one key drawn now, and the
+ * local activation under that key + "-account". Bodies and keys never change; only the three
+ * dropping codes end them, every other failure keeps them for the same-key retry.
+ */
 export class PendingCapture {
-  readonly report: Readonly<JsonObject>;
-  readonly key: string;
-  accepted = false;
+  readonly reportWrite: IdempotentWrite;
+  readonly activation: IdempotentWrite;
 
   constructor(
     readonly binding: CaptureAttemptBinding,
     readonly observation: LocalIdentityObservation | null,
     readonly unavailable = false,
   ) {
-    this.report = Object.freeze(
-      unavailable ? binding.reportUnavailable() : binding.report(observation),
+    const report = unavailable ? binding.reportUnavailable() : binding.report(observation);
+    this.reportWrite = new IdempotentWrite(capturePaths.report, report, { refusal: dropping });
+    this.activation = new IdempotentWrite(
+      capturePaths.completeLocal,
+      { revision: binding.revision, captureReference: binding.reference },
+      { key: `${this.reportWrite.key}-account`, derived: true, refusal: dropping },
     );
-    this.key = ApiClient.requestKey();
+  }
+
+  get report(): Readonly<JsonObject> {
+    return this.reportWrite.body;
+  }
+
+  get key(): string {
+    return this.reportWrite.key;
+  }
+
+  /** The platform's receipt of the report was checked. */
+  get accepted(): boolean {
+    return this.reportWrite.state === 'accepted';
   }
 
   /** The observation qualifies for local activation. */

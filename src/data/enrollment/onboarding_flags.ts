@@ -7,7 +7,9 @@
 import type { ApiClient } from '../api_client';
 import { isJsonObject, type JsonValue } from '../json_decoder';
 
-export const ONBOARDING_PATH = '/v2/onboarding';
+import { ONBOARDING_PATH } from './enrollment_paths';
+
+export { ONBOARDING_PATH };
 
 export interface OnboardingFlags {
   readonly emailVerified: boolean;

@@ -1,6 +1,10 @@
+// The front camera's selfie for the profile photo, through the "cl.quenzavia/profile_capture"
+// channel: an answer counts only as a PNG (its eight-byte signature) of at most the photo's byte
+// limit, anything else fails as the platform error "invalid_profile_photo"; none means the seller
+// backed out. The bytes stay in memory; nothing here stores or sends them.
 import { profileCaptureChannel } from '../../platform/profile_capture_channel';
 import { PlatformError } from '../../platform/platform_error';
-import { PHOTO_BYTES_LIMIT } from './profile_photo_controller';
+import { PHOTO_BYTES_LIMIT } from './profile_photo_limits';
 
 const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10] as const;
 

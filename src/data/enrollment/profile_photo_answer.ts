@@ -1,11 +1,11 @@
-// Reading the photo answer and writing a selfie's upload: loaded with the first photo request,
-// so the shell that holds the controller from the first screen on carries none of it.
+// Reading the photo answer, and the photo's writes (a selfie's upload, the delete): loaded with
+// the first photo request, so the shell that holds the controller from the first screen on
+// carries none of it.
+import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
+import { IdempotentWrite } from '../idempotent_write';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
-import { PHOTO_BYTES_LIMIT } from './profile_photo_controller';
-
-/** The base64 text of a photo at the byte limit. */
-export const PHOTO_BASE64_LIMIT = 174_764;
+import { PHOTO_BASE64_LIMIT, PHOTO_BYTES_LIMIT } from './profile_photo_limits';
 /** Longest retention the platform may state: 366 days. */
 const RETENTION_HOURS_LIMIT = 8_784;
 
@@ -104,6 +104,43 @@ export function readPhotoAnswer(answer: JsonValue | null): PhotoState {
   };
 }
 
+/** The policy an upload needs: a real camera capture, and a change allowed now. */
+type CameraPolicy = Pick<PhotoState, 'realCaptureEnabled' | 'canChange'>;
+
+function checkCamera(policy: CameraPolicy): void {
+  if (!policy.realCaptureEnabled || !policy.canChange) {
+    throw new ApiFailure('profile_camera_not_enabled');
+  }
+}
+
+/**
+ * A confirmed selfie's upload, refused before anything is built. No failure ends it: the
+ * platform may have stored the photo, so a retry re-sends the same photo under the same key.
+ */
+export function cameraUploadWrite(
+  policy: CameraPolicy,
+  path: string,
+  bytes: Uint8Array,
+): IdempotentWrite {
+  checkCamera(policy);
+  if (bytes.length === 0 || bytes.length > PHOTO_BYTES_LIMIT) {
+    throw new ApiFailure('invalid_profile_photo');
+  }
+  return new IdempotentWrite(path, cameraUploadBody(bytes), { refusal: () => false });
+}
+
+/** Sends the upload under its key; throws unless the platform took it. */
+export async function sendCameraUpload(
+  api: ApiClient,
+  policy: CameraPolicy,
+  upload: IdempotentWrite,
+): Promise<void> {
+  checkCamera(policy);
+  const outcome = await upload.send(api);
+  if (outcome.kind === 'uncertain') throw outcome.error;
+  if (outcome.kind === 'refused') throw outcome.failure;
+}
+
 /** The body of a confirmed selfie's upload. */
 export function cameraUploadBody(bytes: Uint8Array): JsonObject {
   return {
@@ -115,4 +152,16 @@ export function cameraUploadBody(bytes: Uint8Array): JsonObject {
     mime: 'image/png',
     contentBase64: encodeBase64(bytes),
   };
+}
+
+/** Deletes the photo, without key or body; refused before sending while the photo is required. */
+export async function deletePhoto(
+  api: ApiClient,
+  policy: Pick<PhotoState, 'canDelete' | 'requiredForProfile'>,
+  path: string,
+): Promise<void> {
+  if (!policy.canDelete || policy.requiredForProfile) {
+    throw new ApiFailure('profile_photo_required');
+  }
+  await api.request(path, { method: 'DELETE' });
 }

@@ -133,10 +133,11 @@ describe('uploads and deletes', () => {
   it('sends the confirmed selfie with its key and reloads', async () => {
     const { api, controller } = fakeApi(async () => ({ ...capable, policy: { canChange: true } }));
     await controller.load();
-    await controller.uploadCamera(PNG, 'k1');
+    const upload = await controller.cameraUpload(PNG);
+    await controller.uploadCamera(upload);
     expect(api.request).toHaveBeenNthCalledWith(2, '/v2/profile/photo/camera', {
       method: 'POST',
-      key: 'k1',
+      key: upload.key,
       body: {
         synthetic: false,
         consent: true,
@@ -168,7 +169,7 @@ describe('uploads and deletes', () => {
   ])('refuses an upload without sending: %s', async (_, answer, bytes, code) => {
     const { api, controller } = fakeApi(async () => answer);
     await controller.load();
-    await expect(controller.uploadCamera(bytes, 'k')).rejects.toMatchObject({ error: code });
+    await expect(controller.cameraUpload(bytes)).rejects.toMatchObject({ error: code });
     expect(api.request).toHaveBeenCalledOnce();
   });
 

@@ -1,49 +1,64 @@
+/**
+ * The seller's profile photo and the platform's photo policy, GET and DELETE "/v2/profile/photo"
+ * and POST "/v2/profile/photo/camera", shared by the shell and the screens that show it.
+ *
+ * - A load's answer, or its failure, counts only while the controller is not disposed, the
+ *   client is unlocked and holds the token of the load's start, and no `clear` came meanwhile;
+ *   anything later is dropped silently. A 404 is an account without photo.
+ * - An upload is one idempotent write whose key stays with the chosen selfie: every failure
+ *   keeps it, so a retry re-sends the same photo under the same key. A delete carries no key.
+ * - The answer's reader and the photo's writes load with the first photo request, off the first
+ *   screen that holds the controller.
+ */
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
+import type { IdempotentWrite } from '../idempotent_write';
+import type { PhotoState } from './profile_photo_answer';
 import type { JsonValue } from '../json_decoder';
-import { Listenable } from '../../lib/listenable';
-
-/** Largest photo the app keeps or sends. */
-export const PHOTO_BYTES_LIMIT = 131_072;
+import { SessionBoundState } from '../../lib/session_bound';
 
 const PHOTO_PATH = '/v2/profile/photo';
+const CAMERA_PATH = `${PHOTO_PATH}/camera`;
 
 const answerReader = () => import('./profile_photo_answer');
 
-/**
- * The seller's profile photo and the platform's photo policy, shared by the shell and the screens
- * that show it. Answers that arrive after a `clear`, a lock or a new sign-in are dropped.
- */
-export class ProfilePhotoController extends Listenable {
-  private disposed = false;
-  private generation = 0;
-  photo: Uint8Array | null = null;
-  canUpload = false;
-  requiredForProfile = false;
-  canDelete = true;
-  realCaptureEnabled = false;
-  canChange = false;
-  synthetic = true;
-  nextChangeAt: string | null = null;
-  expiresAt: string | null = null;
-  retentionHours: number | null = null;
+/** An account without photo, as the controller starts and after a `clear`. */
+const NO_PHOTO: PhotoState = {
+  photo: null,
+  canUpload: false,
+  requiredForProfile: false,
+  canDelete: true,
+  realCaptureEnabled: false,
+  canChange: false,
+  synthetic: true,
+  nextChangeAt: null,
+  expiresAt: null,
+  retentionHours: null,
+};
+
+export class ProfilePhotoController extends SessionBoundState implements PhotoState {
+  declare photo: Uint8Array | null;
+  declare canUpload: boolean;
+  declare requiredForProfile: boolean;
+  declare canDelete: boolean;
+  declare realCaptureEnabled: boolean;
+  declare canChange: boolean;
+  declare synthetic: boolean;
+  declare nextChangeAt: string | null;
+  declare expiresAt: string | null;
+  declare retentionHours: number | null;
 
   constructor(readonly api: ApiClient) {
-    super();
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
+    super(api);
+    this.reset();
+    // Shown (`started`) from its making to its disposal.
+    this.start();
   }
 
   async load(): Promise<void> {
-    const generation = this.generation;
-    const token = this.api.token;
-    const current = () =>
-      !this.disposed &&
-      !this.api.locked &&
-      this.generation === generation &&
-      this.api.token === token;
+    const taken = this.snapshot();
+    // Never applied under a lock, even to a load that started under it.
+    const current = () => taken() && this.valid;
     let answer: JsonValue | null;
     try {
       answer = await this.api.request(PHOTO_PATH);
@@ -63,49 +78,33 @@ export class ProfilePhotoController extends Listenable {
   }
 
   private reset(): void {
-    this.photo = null;
-    this.canUpload = false;
-    this.requiredForProfile = false;
-    this.canDelete = true;
-    this.realCaptureEnabled = false;
-    this.canChange = false;
-    this.synthetic = true;
-    this.nextChangeAt = null;
-    this.expiresAt = null;
-    this.retentionHours = null;
+    Object.assign(this, NO_PHOTO);
   }
 
-  /** Sends a confirmed selfie under the caller's key, then reloads. */
-  async uploadCamera(bytes: Uint8Array, key: string): Promise<void> {
-    if (!this.realCaptureEnabled || !this.canChange) {
-      throw new ApiFailure('profile_camera_not_enabled');
-    }
-    if (bytes.length === 0 || bytes.length > PHOTO_BYTES_LIMIT) {
-      throw new ApiFailure('invalid_profile_photo');
-    }
-    const { cameraUploadBody } = await answerReader();
-    await this.api.request(`${PHOTO_PATH}/camera`, {
-      method: 'POST',
-      key,
-      body: cameraUploadBody(bytes),
-    });
+  /** The upload of a confirmed selfie, to keep with it; refused before anything is built. */
+  async cameraUpload(bytes: Uint8Array): Promise<IdempotentWrite> {
+    return (await answerReader()).cameraUploadWrite(this, CAMERA_PATH, bytes);
+  }
+
+  /** Sends the upload under its key, then reloads; throws unless the platform took it. */
+  async uploadCamera(upload: IdempotentWrite): Promise<void> {
+    await (await answerReader()).sendCameraUpload(this.api, this, upload);
     await this.load();
   }
 
   async delete(): Promise<void> {
-    if (!this.canDelete || this.requiredForProfile) throw new ApiFailure('profile_photo_required');
-    await this.api.request(PHOTO_PATH, { method: 'DELETE' });
+    await (await answerReader()).deletePhoto(this.api, this, PHOTO_PATH);
     await this.load();
   }
 
   clear(): void {
-    this.generation += 1;
+    this.bump();
     this.reset();
-    if (!this.disposed) this.notify();
+    if (this.started) this.notify();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.photo = null;
   }
 }

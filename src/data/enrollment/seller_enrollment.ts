@@ -19,15 +19,19 @@
 // local completion on the same paths, where any successful answer counts (the reloaded
 // enrollment tells the outcome). A completion needs a non-empty text reference and an integer
 // revision to form its body and key; without them nothing is sent ("invalid_response").
-import { isJsonObject, type JsonObject } from '../../domain/json';
+// Both keyed writes are `IdempotentWrite`s: no failure ends a correction (a new content draws a
+// new key, the same content keeps its own); a completion's key is the same for every retry.
+import { isJsonObject, type JsonObject, type JsonValue } from '../../domain/json';
 import { isIntegerLiteral } from '../json_decoder';
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
-import { capturePaths, confirmsLocalActivation } from './capture_attempt';
-import { CaptureFormatError } from './identity_capture';
+import { IdempotentWrite } from '../idempotent_write';
+import { confirmsLocalActivation } from './capture_attempt';
+import { ENROLLMENT_PATH } from './enrollment_paths';
+import { CaptureFormatError, capturePaths } from './identity_capture';
 import { ONBOARDING_PATH } from './onboarding_flags';
 
-export const ENROLLMENT_PATH = '/v3/seller-enrollment';
+export { ENROLLMENT_PATH };
 export const CORRECTION_PATH = '/v3/seller-enrollment/correct';
 const CONTACT_PATH = '/v3/seller-enrollment/contact/';
 
@@ -56,18 +60,35 @@ export async function loadVerificationDocument(
 /** The idempotency key of the completion of a saved capture: the same for every retry. */
 export const localAccountKey = (reference: string): string => `local-account-${reference}`;
 
+/** The completion of a saved capture: one write whose key the reference gives, every retry. */
+function completionWrite(reference: string, revision: number): IdempotentWrite {
+  return new IdempotentWrite(
+    capturePaths.completeLocal,
+    { revision, captureReference: reference },
+    { key: localAccountKey(reference), derived: true },
+  );
+}
+
+/** Sends a completion; throws its failure unless the platform took it. */
+async function complete<T>(
+  api: ApiClient,
+  write: IdempotentWrite,
+  read?: (reply: JsonValue | null) => T,
+): Promise<void> {
+  const outcome = await write.send(api, read);
+  if (outcome.kind === 'uncertain') throw outcome.error;
+  if (outcome.kind === 'refused') throw outcome.failure;
+}
+
 /** Finishes a saved compatible capture; throws unless the platform confirms the activation. */
 export async function completeLocalAccount(
   api: ApiClient,
   reference: string,
   revision: number,
 ): Promise<void> {
-  const reply = await api.request(capturePaths.completeLocal, {
-    method: 'POST',
-    key: localAccountKey(reference),
-    body: { revision, captureReference: reference },
+  await complete(api, completionWrite(reference, revision), (reply) => {
+    if (!confirmsLocalActivation(reply)) throw new CaptureFormatError('Alta no confirmada');
   });
-  if (!confirmsLocalActivation(reply)) throw new CaptureFormatError('Alta no confirmada');
 }
 
 /** Asks the platform to send a code; throws unless it says it accepted. */
@@ -104,22 +125,28 @@ export interface CorrectionBody {
   readonly phone: string;
 }
 
-/** Posts the correction under `key`; completes on acceptance. */
+/**
+ * The send of one correction content, under the key of that content (`key`, when the draft kept
+ * one): no failure ends it, since the same content is only ever sent under its own key.
+ */
+export function correctionWrite(body: CorrectionBody, key?: string): IdempotentWrite {
+  const frozen = {
+    revision: body.revision,
+    firstName: body.firstName,
+    lastName: body.lastName,
+    phone: body.phone,
+  };
+  return new IdempotentWrite(CORRECTION_PATH, frozen, { key, refusal: () => false });
+}
+
+/** Posts the correction under its key; completes on acceptance, else throws the failure. */
 export async function postEnrollmentCorrection(
   api: ApiClient,
-  body: CorrectionBody,
-  key: string,
+  write: IdempotentWrite,
 ): Promise<void> {
-  await api.request(CORRECTION_PATH, {
-    method: 'POST',
-    key,
-    body: {
-      revision: body.revision,
-      firstName: body.firstName,
-      lastName: body.lastName,
-      phone: body.phone,
-    },
-  });
+  const outcome = await write.send(api);
+  if (outcome.kind === 'uncertain') throw outcome.error;
+  if (outcome.kind === 'refused') throw outcome.failure;
 }
 
 /** The enrollment as the status screen reads it: any object. */
@@ -140,16 +167,14 @@ export async function confirmEmailCode(api: ApiClient, code: string): Promise<vo
   });
 }
 
-/** The body and key of the local completion, or null when the enrollment cannot form them. */
-export function localCompletion(
-  enrollment: JsonObject,
-): { key: string; body: { revision: number; captureReference: string } } | null {
+/** The reference and revision of the local completion, or null when the enrollment has none. */
+function localCompletion(enrollment: JsonObject): { reference: string; revision: number } | null {
   const capture = enrollment.identityCapture;
   const reference = isJsonObject(capture) ? capture.reference : undefined;
   const revision = enrollment.revision;
   if (typeof reference !== 'string' || reference === '') return null;
   if (typeof revision !== 'number' || !isIntegerLiteral(enrollment, 'revision')) return null;
-  return { key: localAccountKey(reference), body: { revision, captureReference: reference } };
+  return { reference, revision };
 }
 
 /** Completes the account on the reported capture; any successful answer counts. */
@@ -159,9 +184,5 @@ export async function completeLocalEnrollment(
 ): Promise<void> {
   const completion = localCompletion(enrollment);
   if (completion === null) throw new ApiFailure('invalid_response');
-  await api.request(capturePaths.completeLocal, {
-    method: 'POST',
-    key: completion.key,
-    body: completion.body,
-  });
+  await complete(api, completionWrite(completion.reference, completion.revision));
 }

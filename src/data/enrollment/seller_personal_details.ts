@@ -10,9 +10,13 @@
  *   that order, frozen with one `Idempotency-Key` drawn when it is frozen (`DetailsSubmission`).
  * - A save is confirmed only by an object with "saved" true, "revision" one above the sent one,
  *   and "identityVerified" and "commercialAccess" both false.
+ * - A 4xx ends the save; anything else (no answer, status 0, 5xx, an unconfirmed reply, an error
+ *   of any other kind) leaves it uncertain, to be re-sent with the same key and body.
  */
-import { ApiClient } from '../api_client';
-import { isIntegerLiteral, isJsonObject, type JsonObject } from '../json_decoder';
+import type { ApiClient } from '../api_client';
+import { ApiFailure } from '../api_failure';
+import { IdempotentWrite, type WriteOutcome } from '../idempotent_write';
+import { isIntegerLiteral, isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
 
 export const PERSONAL_DETAILS_PATH = '/v5/seller/personal-details';
 export const PERSONAL_DETAILS_SOURCE = 'seller-enrollment';
@@ -55,10 +59,10 @@ export interface DetailsSaveBody {
   readonly consentVersion: string;
 }
 
-/** One logical save: its body and key, fixed for every attempt. */
+/** One logical save: its body and its write (key and frozen body), fixed for every attempt. */
 export interface DetailsSubmission {
   readonly body: Readonly<DetailsSaveBody>;
-  readonly key: string;
+  readonly write: IdempotentWrite;
 }
 
 export function detailsSubmission(
@@ -73,7 +77,8 @@ export function detailsSubmission(
     accepted: true,
     consentVersion: record.consentVersion,
   };
-  return Object.freeze({ body: Object.freeze(body), key: ApiClient.requestKey() });
+  const write = new IdempotentWrite(PERSONAL_DETAILS_PATH, { ...body });
+  return Object.freeze({ body: Object.freeze(body), write });
 }
 
 export function detailsSaveConfirmed(answer: unknown, body: DetailsSaveBody): boolean {
@@ -86,14 +91,16 @@ export function detailsSaveConfirmed(answer: unknown, body: DetailsSaveBody): bo
   );
 }
 
-export function loadPersonalDetails(api: ApiClient) {
+export function loadPersonalDetails(api: ApiClient): Promise<JsonValue | null> {
   return api.request(PERSONAL_DETAILS_PATH, { method: 'GET' });
 }
 
-export function postPersonalDetails(api: ApiClient, submission: DetailsSubmission) {
-  return api.request(PERSONAL_DETAILS_PATH, {
-    method: 'POST',
-    body: { ...submission.body },
-    key: submission.key,
+/** Sends the save under its key; accepted only with a confirming reply. */
+export function postPersonalDetails(
+  api: ApiClient,
+  submission: DetailsSubmission,
+): Promise<WriteOutcome<void>> {
+  return submission.write.send(api, (answer) => {
+    if (!detailsSaveConfirmed(answer, submission.body)) throw new ApiFailure('invalid_response');
   });
 }

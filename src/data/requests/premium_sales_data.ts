@@ -12,15 +12,14 @@ import {
 } from '../../domain/requests/commercial_request_record';
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
+import { COMMISSIONS_PATH, salesSnapshotAccepts } from '../earnings/commissions';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
 import { recordedReceiptMember } from '../recorded_receipt_time';
 
 export const OWN_REQUESTS_PATH = '/v4/commercial/requests';
 export const TEAM_REQUESTS_PATH = '/v4/commercial/team/requests';
-export const COMMISSIONS_PATH = '/v4/commissions';
 export const REFERENCE_CATALOG_PATH = '/v2/catalog/reference';
 export const MOBILE_CATALOG_PATH = '/v2/catalog/mobile-reference';
-export const VERIFIED_SOURCE = 'verified-central-crm';
 
 export type SalesOperator = 'Claro' | 'VTR';
 export type SalesFilter = 'all' | 'active' | 'installed' | 'rejected' | 'tests' | 'installed_month';
@@ -36,15 +35,6 @@ export type SalesClient = Pick<ApiClient, 'request' | 'token' | 'locked'>;
 
 const optional = (read: Promise<JsonValue | null>): Promise<JsonValue | null> =>
   read.catch(() => null);
-
-function verified(document: JsonValue | null): document is JsonObject {
-  return (
-    isJsonObject(document) &&
-    document.source === VERIFIED_SOURCE &&
-    document.currency === 'CLP' &&
-    Array.isArray(document.entries)
-  );
-}
 
 function addPlans(table: Map<string, SalesPlan>, document: JsonValue | null, mobile: boolean) {
   if (!isJsonObject(document) || !Array.isArray(document.plans)) return;
@@ -91,7 +81,7 @@ export class PremiumSalesSnapshot {
     addPlans(plans, reference, false);
     addPlans(plans, mobile, true);
     // The entries stay the decoded objects: how their numbers were written is known only there.
-    const kept = verified(commissions) ? commissions : null;
+    const kept = salesSnapshotAccepts(commissions) ? commissions : null;
     return new PremiumSalesSnapshot(
       list.map((request) => ({ ...request })),
       kept,

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { setFault } from '../../../standin/faults';
 import { signedInClient, withStandin } from '../../test_support/standin';
 import { ApiFailure } from '../api_failure';
-import { COMMISSIONS_PATH, REQUESTS_PATH, SellerWorkspaceData } from './seller_workspace_data';
+import { COMMISSIONS_PATH } from '../earnings/commissions';
+import { REQUESTS_PATH, SellerWorkspaceData } from './seller_workspace_data';
 
 withStandin();
 
@@ -45,7 +46,8 @@ describe('SellerWorkspaceData.load', () => {
     expect(data.available).toBe(184500);
     expect(data.installed).toBe(4);
     expect(data.overdueEntries).toBe(1);
-    expect(data.pendingEntries).toBe(2);
+    // Sales, referrals and goal bonuses that are under review or await a rate.
+    expect(data.pendingEntries).toBe(7);
   });
 
   it('keeps the commissions when the requests answer 503, and the reverse', async () => {

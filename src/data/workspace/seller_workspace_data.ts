@@ -5,26 +5,25 @@
  *
  * - requests: an array whose elements are all objects, without those whose "technicalTest" is
  *   the boolean true; absent when the read failed or any element is not an object.
- * - commissions: an object with "source" "verified-central-crm", "currency" "CLP", arrays
- *   "entries" and "payments", and "available", "paid", "earned", "rgu" integers of at least 0
- *   (written without fraction or exponent: 5.0 is none); absent otherwise.
+ * - commissions: the document when it passes the earnings area's `workspaceSummaryAccepts` (an
+ *   object with "source" "verified-central-crm", "currency" "CLP", arrays "entries" and
+ *   "payments", and "available", "paid", "earned", "rgu" integers of at least 0, written without
+ *   fraction or exponent: 5.0 is none); absent otherwise.
  * - `load` fails only with `ApiFailure("session_changed")` when the token changed or the session
  *   locked while the reads ran.
  *
  * Objects are kept as decoded, so the decoder's integer-literal query still answers for them.
  */
 import type { ApiClient } from '../api_client';
+import { SessionSnapshot, type SessionSource } from '../../lib/session_bound';
 import { ApiFailure } from '../api_failure';
+import { COMMISSIONS_PATH, workspaceSummaryAccepts } from '../earnings/commissions';
 import { isIntegerLiteral, isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
 
 export const REQUESTS_PATH = '/v4/commercial/requests';
-export const COMMISSIONS_PATH = '/v4/commissions';
 
 /** What the summary needs of the client. */
-export type WorkspaceDataClient = Pick<ApiClient, 'token' | 'locked' | 'request'>;
-
-const VERIFIED_SOURCE = 'verified-central-crm';
-const COUNTED = ['available', 'paid', 'earned', 'rgu'] as const;
+export type WorkspaceDataClient = Pick<ApiClient, 'request'> & SessionSource;
 
 function isCount(container: JsonObject, member: string): boolean {
   return isIntegerLiteral(container, member) && (container[member] as number) >= 0;
@@ -36,11 +35,7 @@ function readRequests(answer: JsonValue | null | undefined): JsonObject[] | null
 }
 
 function readCommissions(answer: JsonValue | null | undefined): JsonObject | null {
-  if (!isJsonObject(answer)) return null;
-  if (answer.source !== VERIFIED_SOURCE || answer.currency !== 'CLP') return null;
-  if (!Array.isArray(answer.entries) || !Array.isArray(answer.payments)) return null;
-  if (!COUNTED.every((member) => isCount(answer, member))) return null;
-  return answer;
+  return workspaceSummaryAccepts(answer) ? answer : null;
 }
 
 export class SellerWorkspaceData {
@@ -55,7 +50,7 @@ export class SellerWorkspaceData {
 
   /** Both reads at once; either failing leaves its field absent. */
   static async load(api: WorkspaceDataClient): Promise<SellerWorkspaceData> {
-    const token = api.token;
+    const asked = SessionSnapshot.of(api);
     const settle = (path: string) =>
       api.request(path).then(
         (value) => value,
@@ -65,7 +60,9 @@ export class SellerWorkspaceData {
       settle(REQUESTS_PATH),
       settle(COMMISSIONS_PATH),
     ]);
-    if (api.token !== token || api.locked) throw new ApiFailure('session_changed', 0);
+    if (!asked.sameSession(SessionSnapshot.of(api)) || api.locked) {
+      throw new ApiFailure('session_changed', 0);
+    }
     return new SellerWorkspaceData(readRequests(requests), readCommissions(commissions));
   }
 

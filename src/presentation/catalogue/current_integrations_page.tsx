@@ -14,6 +14,7 @@ import type { ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
 import { BUSINESS_CATALOGUE_PATH } from '../../data/catalogue/business_catalogue';
 import { MOBILE_CATALOG_PATH } from '../../data/catalogue/mobile_catalog';
+import { COMMISSIONS_PATH, verifiedCommissions } from '../../data/earnings/commissions';
 import { REFERENCE_CATALOG_PATH } from '../../data/catalogue/reference_catalog';
 import { isJsonObject, type JsonObject } from '../../domain/json';
 import { heading } from '../../design_system/heading';
@@ -33,7 +34,7 @@ export const INTEGRATION_PATHS = {
   commercial: '/v4/commercial/capabilities',
   push: '/v2/push/status',
   enrollment: '/v3/seller-enrollment/capabilities',
-  commissions: '/v4/commissions',
+  commissions: COMMISSIONS_PATH,
 } as const;
 
 export type IntegrationKey = keyof typeof INTEGRATION_PATHS;
@@ -148,7 +149,7 @@ function enrollmentLines(enrollment: JsonObject | null): string[] {
 function commissionLines(commissions: JsonObject | null): string[] {
   const status = !commissions
     ? 'No pudimos consultar el registro de comisiones.'
-    : commissions.source === 'verified-central-crm' && commissions.currency === 'CLP'
+    : verifiedCommissions(commissions)
       ? 'Registro de comisiones verificadas: disponible.'
       : 'El servidor no informó un registro de comisiones verificadas.';
   return [

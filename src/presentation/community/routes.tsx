@@ -1,17 +1,9 @@
 import type { ApiClient } from '../../data/api_client';
-import { transitional } from '../navigation/screen_route';
+import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { CommunityPageProps } from './community_page';
 
 export const communityRoutes = {
-  CommunityPage: transitional<{
-    api: ApiClient;
-    adminView: boolean;
-    /** The page's second flag; every caller so far passes false. */
-    secondFlag?: boolean;
-    /** "materials", "academy" or "missions" from the page's resource rows. */
-    onResource?: (key: string) => void;
-    onSupport?: () => void;
-    onNotifications?: () => void;
-  }>(),
+  CommunityPage: lazyScreen<CommunityPageProps>(() => import('./community_page')),
   /** The owner's team communications. */
   CommunicationsPage: transitional<{ api: ApiClient }>(),
   AcademyPage: transitional<{ api: ApiClient; flag: boolean }>(),

@@ -1,9 +1,11 @@
 import type { ApiClient } from '../../data/api_client';
-import { transitional } from '../navigation/screen_route';
+import { lazyScreen, transitional } from '../navigation/screen_route';
 
 export const earningsRoutes = {
   CommissionSchedulePage: transitional<{ api: ApiClient }>(),
-  OwnerCommissionCalculator: transitional(),
+  OwnerCommissionCalculator: lazyScreen<Record<string, never>>(
+    () => import('./owner_commission_projection'),
+  ),
   ReferralTools: transitional<{ api: ApiClient }>(),
   TarviloAccount: transitional<{ api: ApiClient }>(),
   OwnerConsolePage: transitional<{ api: ApiClient }>(),

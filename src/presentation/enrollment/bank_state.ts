@@ -1,17 +1,22 @@
 // The bank account page's state and steps, apart from its view. Results are applied only while
-// the page is `valid` (shown, unlocked, same token as at the start) and the generation taken
+// the page is `valid` (shown, unlocked, in the session it started in) and the generation taken
 // before the request is still current. Bank data lives here only, never in a draft or a log.
-import { ApiClient } from '../../data/api_client';
+import type { ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
 import {
+  BANK_REFUSALS,
+  bankSave,
   loadBankDocument,
   postBankAccount,
   startBankConfirmation,
+  withoutStepup,
+  withStepup,
   type BankAccountType,
   type BankDocument,
+  type BankSave,
   type BankSaveBody,
 } from '../../data/enrollment/bank_account';
-import { Listenable } from '../../lib/listenable';
+import { SessionBoundState } from '../../lib/session_bound';
 
 export const BANK_TEXTS = {
   incomplete: 'Completa los campos y marca la autorización para guardar tu cuenta.',
@@ -42,12 +47,7 @@ export type BankField = 'holder' | 'holderRut' | 'accountNumber';
 export type BankFields = Record<BankField, string>;
 const EMPTY: BankFields = { holder: '', holderRut: '', accountNumber: '' };
 
-/** The pending save: body and key fixed for every send, and the step-up reference once known. */
-export interface BankSave {
-  readonly body: BankSaveBody;
-  readonly key: string;
-  stepupReference: string | null;
-}
+export type { BankSave } from '../../data/enrollment/bank_account';
 
 /** An open step-up dialog: its answer (a reference, or nothing) and a way to take it away. */
 export interface OpenDialog {
@@ -61,14 +61,10 @@ export interface BankDialogHost {
   emailCode(intent: BankSaveBody, challengeId: string): OpenDialog;
 }
 
-/** These refusals end the attempt: the next press starts a new save. */
-const REFUSED = new Set(['invalid_bank_details', 'bank_not_authorized', 'bank_consent_required']);
-
-export class BankState extends Listenable {
+export class BankState extends SessionBoundState {
   status: Promise<BankDocument | null> | null = null;
   document: BankDocument | null = null;
   loading = true;
-  session: string | null = null;
   fields: BankFields = { ...EMPTY };
   bankCode: string | null = null;
   accountType: BankAccountType = 'vista';
@@ -76,11 +72,9 @@ export class BankState extends Listenable {
   busy = false;
   changing = false;
   message: string | null = null;
-  generation = 0;
   pending: BankSave | null = null;
   dialog: OpenDialog | null = null;
 
-  private shown = false;
   private readonly onSession = () => this.sessionChanged();
 
   constructor(
@@ -88,11 +82,11 @@ export class BankState extends Listenable {
     private readonly host: BankDialogHost,
     private readonly onSaved: (() => void) | null = null,
   ) {
-    super();
+    super(api);
   }
 
-  get valid(): boolean {
-    return this.shown && !this.api.locked && this.api.token === this.session;
+  override get valid(): boolean {
+    return this.inOpenedSession;
   }
 
   /** Fields, choices, the consent box and the sample button take input. */
@@ -104,19 +98,17 @@ export class BankState extends Listenable {
     return this.document !== null && !this.document.realDataAllowed;
   }
 
-  start(): void {
-    if (this.shown) return;
-    this.shown = true;
-    this.session = this.api.token;
+  override start(): void {
+    if (this.started) return;
+    super.start();
     this.api.addListener(this.onSession);
     void this.load();
   }
 
-  dispose(): void {
-    if (!this.shown) return;
-    this.shown = false;
+  override dispose(): void {
+    if (!this.started) return;
+    super.dispose();
     this.api.removeListener(this.onSession);
-    this.generation += 1;
     this.fields = { ...EMPTY };
     this.pending = null;
     this.dialog = null;
@@ -204,22 +196,26 @@ export class BankState extends Listenable {
         accepted: true,
         consentVersion: document.consentVersion,
       });
-      this.pending = { body, key: ApiClient.requestKey(), stepupReference: null };
+      this.pending = bankSave(body);
     }
-    const pending = this.pending;
+    let pending = this.pending;
     const at = this.generation;
-    const current = () => this.valid && this.generation === at;
+    const current = this.snapshot();
     this.busy = true;
     this.message = null;
     this.notify();
     try {
-      pending.stepupReference ??= (await this.authenticate(document, pending.body)) ?? null;
-      if (!current()) return;
       if (pending.stepupReference === null) {
-        this.pending = null;
-        return;
+        const reference = await this.authenticate(document, pending.body);
+        if (!current()) return;
+        if (reference === undefined) {
+          this.pending = null;
+          return;
+        }
+        pending = withStepup(pending, reference);
+        this.pending = pending;
       }
-      await postBankAccount(this.api, pending.body, pending.key, pending.stepupReference, sample);
+      await postBankAccount(this.api, pending, sample);
       if (!current()) return;
       this.fields = { ...EMPTY };
       this.authorized = false;
@@ -233,7 +229,7 @@ export class BankState extends Listenable {
     } catch (error) {
       if (current()) this.failed(pending, error);
     } finally {
-      if (this.shown && this.generation === at && this.busy) {
+      if (this.started && this.generation === at && this.busy) {
         this.busy = false;
         this.notify();
       }
@@ -268,12 +264,12 @@ export class BankState extends Listenable {
     if (code === 'bank_confirmation_delivery_failed') {
       this.message = BANK_TEXTS.deliveryFailed;
     } else if (code === 'bank_reauthentication_required') {
-      pending.stepupReference = null;
+      this.pending = withoutStepup(pending);
       this.message = BANK_TEXTS.unconfirmed;
     } else if (code === 'bank_holder_review_required') {
       this.pending = null;
       this.message = BANK_TEXTS.holderReview;
-    } else if (code !== null && REFUSED.has(code)) {
+    } else if (code !== null && BANK_REFUSALS.has(code)) {
       this.pending = null;
       this.message = BANK_TEXTS.refused;
     } else {
@@ -283,9 +279,9 @@ export class BankState extends Listenable {
   }
 
   sessionChanged(): void {
-    if (!this.shown) return;
+    if (!this.started) return;
     if (this.valid) return this.notify();
-    this.generation += 1;
+    this.bump();
     this.fields = { ...EMPTY };
     this.pending = null;
     const dialog = this.dialog;

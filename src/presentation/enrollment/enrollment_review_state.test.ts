@@ -11,8 +11,8 @@ import {
 import { requestDeadlines, type ApiClient } from '../../data/api_client';
 import { setAccessChannel } from '../../platform/access_channel';
 import { newClient, withStandin } from '../../test_support/standin';
+import { ENROLLMENTS_PATH } from '../../data/enrollment/enrollment_review';
 import {
-  ENROLLMENTS_PATH,
   EnrollmentReviewState,
   REVIEW_CHECKS,
   REVIEW_TEXTS,

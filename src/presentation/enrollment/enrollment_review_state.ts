@@ -1,19 +1,28 @@
 // The owner's review of seller enrollments, apart from its views: the paged list and one
 // enrollment's decisions and supervised approval. Every result after an await is applied only
-// while the page is still shown.
-import { ApiClient, pathSegment } from '../../data/api_client';
+// while the page is still shown, whatever the session meanwhile: an approval answered under a
+// lock must still leave its keys to the retry behind the unlock.
+import type { ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
 import {
-  isIntegerLiteral,
+  approveSupervised,
+  decisionWrite,
+  loadEnrollment,
+  loadEnrollmentPage,
+  openingWrite,
+  openSupervisedReview,
+  sendDecision,
+  supervisedApproval,
+  type SupervisedApproval,
+} from '../../data/enrollment/enrollment_review';
+import type { IdempotentWrite } from '../../data/idempotent_write';
+import {
   isJsonObject,
   numberLiteral,
   type JsonObject,
   type JsonValue,
 } from '../../data/json_decoder';
-import { Listenable } from '../../lib/listenable';
-
-export const ENROLLMENTS_PATH = '/v3/admin/seller-enrollments';
-export const REVIEW_PROTOCOL = 'tarvilo-in-person-review-v1';
+import { SessionBoundState } from '../../lib/session_bound';
 
 export const REVIEW_TEXTS = {
   listFailed: 'No pudimos actualizar las postulaciones.',
@@ -67,38 +76,29 @@ export interface EnrollmentRow {
   state: string;
 }
 
-function invalidResponse(): ApiFailure {
-  return new ApiFailure('invalid_response');
-}
-
 /** What the list opens: the review of one enrollment, settling when its page closes. */
 export interface TeamHost {
   openReview(owner: string): Promise<unknown>;
 }
 
-export class SellerEnrollmentTeamState extends Listenable {
+export class SellerEnrollmentTeamState extends SessionBoundState {
   entries: EnrollmentRow[] = [];
   cursor: string | null = null;
   error: string | null = null;
   loading = false;
   loaded = false;
-  private shown = false;
 
   constructor(
     readonly api: ApiClient,
     private readonly host: TeamHost,
   ) {
-    super();
+    super(api);
   }
 
-  start(): void {
-    if (this.shown) return;
-    this.shown = true;
+  override start(): void {
+    if (this.started) return;
+    super.start();
     void this.load();
-  }
-
-  dispose(): void {
-    this.shown = false;
   }
 
   async load(more = false): Promise<void> {
@@ -107,36 +107,29 @@ export class SellerEnrollmentTeamState extends Listenable {
     this.error = null;
     this.notify();
     try {
-      const path =
-        more && this.cursor !== null
-          ? `${ENROLLMENTS_PATH}?before=${encodeURIComponent(this.cursor)}`
-          : ENROLLMENTS_PATH;
-      const answer = await this.api.request(path);
-      if (!isJsonObject(answer) || !Array.isArray(answer.enrollments)) throw invalidResponse();
-      const page = answer.page;
-      if (!isJsonObject(page)) throw invalidResponse();
-      if (!this.shown) return;
-      const rows = answer.enrollments.map((entry): EnrollmentRow => {
+      const page = await loadEnrollmentPage(this.api, more ? this.cursor : null);
+      if (!this.started) return;
+      const rows = page.entries.map((entry): EnrollmentRow => {
         const item = isJsonObject(entry) ? entry : {};
         return { owner: textForm(item, 'owner'), state: textForm(item, 'state') };
       });
       // Only "more" with a cursor appends: a refresh starts again from the first page.
       const appended = more && this.cursor !== null;
       this.entries = appended ? [...this.entries, ...rows] : rows;
-      this.cursor = typeof page.nextBefore === 'string' ? page.nextBefore : null;
+      this.cursor = page.nextBefore;
       this.loaded = true;
     } catch {
-      if (this.shown) this.error = REVIEW_TEXTS.listFailed;
+      if (this.started) this.error = REVIEW_TEXTS.listFailed;
     } finally {
       this.loading = false;
-      if (this.shown) this.notify();
+      if (this.started) this.notify();
     }
   }
 
   /** Opens the review and, once it closes with the list still shown, reloads the first page. */
   async detail(owner: string): Promise<void> {
     await this.host.openReview(owner);
-    if (this.shown) await this.load();
+    if (this.started) await this.load();
   }
 }
 
@@ -152,38 +145,32 @@ type Checks = Record<ReviewCheck, boolean>;
 const noChecks = (): Checks =>
   Object.fromEntries(REVIEW_CHECKS.map(([check]) => [check, false])) as Checks;
 
-export class EnrollmentReviewState extends Listenable {
+export class EnrollmentReviewState extends SessionBoundState {
   enrollment: JsonObject | null = null;
   session: JsonObject | null = null;
   busy = false;
   approve = false;
   uncertain = false;
   error: string | null = null;
-  attestKey: string | null = null;
-  activationKey: string | null = null;
+  /** The attest and activation of `session`, keys drawn when it opened. */
+  approval: SupervisedApproval | null = null;
   checks: Checks = noChecks();
-  private shown = false;
+  /** The last decision and opening, kept only to repeat one whose outcome is unknown. */
+  private decision: IdempotentWrite | null = null;
+  private opening: IdempotentWrite | null = null;
 
   constructor(
     readonly api: ApiClient,
     readonly owner: string,
     private readonly host: ReviewHost,
   ) {
-    super();
+    super(api);
   }
 
-  start(): void {
-    if (this.shown) return;
-    this.shown = true;
+  override start(): void {
+    if (this.started) return;
+    super.start();
     void this.load();
-  }
-
-  dispose(): void {
-    this.shown = false;
-  }
-
-  private detailPath(suffix = ''): string {
-    return `${ENROLLMENTS_PATH}/${pathSegment(this.owner)}${suffix}`;
   }
 
   private detailRevision(): JsonValue {
@@ -230,23 +217,16 @@ export class EnrollmentReviewState extends Listenable {
 
   private end(): void {
     this.busy = false;
-    if (this.shown) this.notify();
+    if (this.started) this.notify();
   }
 
   async load(): Promise<void> {
     this.begin_();
     try {
-      const answer = await this.api.request(this.detailPath());
-      if (
-        !isJsonObject(answer) ||
-        !isJsonObject(answer.profile) ||
-        !isIntegerLiteral(answer, 'revision')
-      ) {
-        throw invalidResponse();
-      }
-      if (this.shown) this.enrollment = answer;
+      const answer = await loadEnrollment(this.api, this.owner);
+      if (this.started) this.enrollment = answer;
     } catch {
-      if (this.shown) this.error = REVIEW_TEXTS.detailFailed;
+      if (this.started) this.error = REVIEW_TEXTS.detailFailed;
     } finally {
       this.end();
     }
@@ -257,10 +237,10 @@ export class EnrollmentReviewState extends Listenable {
     let field: CorrectionField | undefined;
     if (decision === 'correction_required') {
       field = await this.host.chooseCorrection();
-      if (field === undefined || !this.shown) return;
+      if (field === undefined || !this.started) return;
     } else {
       const title = decision === 'rejected' ? 'Rechazar postulación' : 'Reabrir revisión';
-      if (!(await this.host.confirm(title)) || !this.shown) return;
+      if (!(await this.host.confirm(title)) || !this.started) return;
     }
     this.begin_();
     try {
@@ -270,18 +250,17 @@ export class EnrollmentReviewState extends Listenable {
         identityReference: null,
         ...(field !== undefined && { correctionField: field }),
       };
-      await this.api.request(this.detailPath('/review'), {
-        method: 'POST',
-        body,
-        key: ApiClient.requestKey(),
-      });
-      if (!this.shown) return;
+      const write = decisionWrite(this.decision, this.owner, body);
+      this.decision = write;
+      await sendDecision(this.api, write);
+      if (!this.started) return;
       this.session = null;
+      this.approval = null;
       this.busy = false;
       await this.load();
       return;
     } catch {
-      if (this.shown) this.error = REVIEW_TEXTS.decisionFailed;
+      if (this.started) this.error = REVIEW_TEXTS.decisionFailed;
     } finally {
       this.end();
     }
@@ -291,24 +270,14 @@ export class EnrollmentReviewState extends Listenable {
     if (this.busy || this.enrollment === null) return;
     this.begin_();
     try {
-      const answer = await this.api.request(this.detailPath('/supervised/open'), {
-        method: 'POST',
-        body: { revision: this.detailRevision() },
-        key: ApiClient.requestKey(),
-      });
-      if (
-        !isJsonObject(answer) ||
-        typeof answer.reference !== 'string' ||
-        answer.protocol !== REVIEW_PROTOCOL
-      ) {
-        throw invalidResponse();
-      }
-      if (!this.shown) return;
-      this.session = { ...answer };
-      this.attestKey = ApiClient.requestKey();
-      this.activationKey = ApiClient.requestKey();
+      const write = openingWrite(this.opening, this.owner, this.detailRevision());
+      this.opening = write;
+      const session = await openSupervisedReview(this.api, write);
+      if (!this.started) return;
+      this.session = session;
+      this.approval = supervisedApproval(this.owner);
     } catch {
-      if (this.shown) this.error = REVIEW_TEXTS.openFailed;
+      if (this.started) this.error = REVIEW_TEXTS.openFailed;
     } finally {
       this.end();
     }
@@ -316,35 +285,24 @@ export class EnrollmentReviewState extends Listenable {
 
   async approveAccess(): Promise<void> {
     const session = this.session;
-    if (!this.canApprove || session === null) return;
-    if (this.attestKey === null || this.activationKey === null) return;
+    const approval = this.approval;
+    if (!this.canApprove || session === null || approval === null) return;
     this.begin_();
     try {
-      const revision = this.detailRevision();
-      await this.api.request(this.detailPath('/supervised/attest'), {
-        method: 'POST',
-        key: this.attestKey,
-        body: {
-          reference: session.reference ?? null,
-          revision,
-          protocol: session.protocol ?? null,
-          checks: Object.fromEntries(REVIEW_CHECKS.map(([check]) => [check, this.checks[check]])),
-        },
-      });
-      await this.api.request(this.detailPath('/review'), {
-        method: 'POST',
-        key: this.activationKey,
-        body: { revision, decision: 'activate', identityReference: session.reference ?? null },
-      });
-      if (!this.shown) return;
+      const checks = Object.fromEntries(
+        REVIEW_CHECKS.map(([check]) => [check, this.checks[check]]),
+      );
+      await approveSupervised(this.api, approval, session, this.detailRevision(), checks);
+      if (!this.started) return;
       this.session = null;
+      this.approval = null;
       this.approve = false;
       this.uncertain = false;
       this.busy = false;
       await this.load();
       return;
     } catch (error) {
-      if (!this.shown) return;
+      if (!this.started) return;
       const definite = error instanceof ApiFailure && error.status >= 1 && error.status <= 499;
       this.uncertain = !definite;
       this.error = definite ? REVIEW_TEXTS.approvalRefused : REVIEW_TEXTS.approvalUnanswered;
@@ -357,6 +315,7 @@ export class EnrollmentReviewState extends Listenable {
   async refresh(): Promise<void> {
     if (this.busy) return;
     this.session = null;
+    this.approval = null;
     this.uncertain = false;
     await this.load();
   }

@@ -1,7 +1,7 @@
 // The identity page's state apart from its view: the state document of its mode, what the
 // page derives from it, and the completion of a saved capture. The page is usable while it is
-// shown, its client is the one it started with, that client still holds the token of the start
-// and is not locked; results arrive through the page's snapshot guard and count only then.
+// shown, its client is the one it started with, that client still holds the session of the
+// start and is not locked; results count only then.
 import type { ApiClient } from '../../data/api_client';
 import {
   completeLocalAccount,
@@ -13,8 +13,7 @@ import {
   sellerHasCompatibleCapture,
   sellerResumableCapture,
 } from '../../domain/enrollment/seller_onboarding_progress';
-import { Listenable } from '../../lib/listenable';
-import type { SnapshotGuard } from '../hooks/snapshot_guard';
+import { SessionBoundState } from '../../lib/session_bound';
 
 export const IDENTITY_TEXTS = {
   signedOut: 'Vuelve a ingresar para consultar tus verificaciones.',
@@ -114,35 +113,25 @@ export function enrollmentStatusText(document: JsonObject, facts: IdentityFacts)
   return IDENTITY_TEXTS.contactsFirst;
 }
 
-export class IdentityReviewState extends Listenable {
-  /** The client, taken at first use. */
-  originalApi: ApiClient | null = null;
-  /** Its token, taken at first use. */
-  session: string | null = null;
+export class IdentityReviewState extends SessionBoundState {
   evidence: IdentityEvidence = { status: 'loading' };
   completing = false;
   message: string | null = null;
 
-  private shown = false;
-  private api: ApiClient | null = null;
-  private enrollment = false;
   private lastValid = false;
-  private loads = 0;
+  private listened: ApiClient | null = null;
   private readonly onClient = () => this.changed();
 
-  constructor(private readonly guard: SnapshotGuard) {
-    super();
+  constructor(
+    private api: ApiClient,
+    private enrollment: boolean,
+  ) {
+    super(api);
   }
 
-  get valid(): boolean {
-    const api = this.api;
-    return (
-      this.shown &&
-      api !== null &&
-      api === this.originalApi &&
-      api.token === this.session &&
-      !api.locked
-    );
+  /** Shown, on the client it started with, in the session of its start, unlocked. */
+  override get valid(): boolean {
+    return this.inOpenedSession;
   }
 
   get facts(): IdentityFacts | null {
@@ -151,47 +140,47 @@ export class IdentityReviewState extends Listenable {
       : null;
   }
 
-  /** Starts listening and loading; given new inputs, reloads when usable and the mode changed. */
+  override start(): void {
+    if (this.started) return;
+    super.start();
+    this.listened = this.api;
+    this.api.addListener(this.onClient);
+    this.lastValid = this.valid;
+    this.load();
+  }
+
+  override dispose(): void {
+    if (!this.started) return;
+    super.dispose();
+    this.listened?.removeListener(this.onClient);
+    this.listened = null;
+  }
+
+  /** New inputs: reloads when usable and the mode changed; another client ends the page. */
   show(api: ApiClient, enrollment: boolean): void {
-    const modeChanged = this.shown && enrollment !== this.enrollment;
+    const modeChanged = enrollment !== this.enrollment;
     this.api = api;
     this.enrollment = enrollment;
-    if (!this.shown) {
-      this.shown = true;
-      this.originalApi = api;
-      this.session = api.token;
-      api.addListener(this.onClient);
-      this.lastValid = this.valid;
-      this.load();
-      return;
-    }
+    this.follow(api);
+    if (!this.started) return;
     if (modeChanged && this.valid) this.load();
     else this.changed();
   }
 
-  dispose(): void {
-    if (!this.shown) return;
-    this.shown = false;
-    this.originalApi?.removeListener(this.onClient);
-  }
-
-  /** (Re)issues the state request. */
+  /** (Re)issues the state request; only the newest one counts. */
   load(): void {
     const api = this.api;
-    if (!this.valid || api === null) return;
-    const check = this.guard.snapshot();
-    const load = ++this.loads;
-    const current = () => check() && this.valid && load === this.loads;
+    if (!this.valid) return;
     this.evidence = { status: 'loading' };
     this.notify();
-    loadVerificationDocument(api, this.enrollment).then(
-      (document) => {
-        if (!current()) return;
+    this.run(() => loadVerificationDocument(api, this.enrollment), 'load').then(
+      (landed) => {
+        if (!landed.current) return;
+        const document = landed.value;
         this.evidence = document === null ? { status: 'failed' } : { status: 'ready', document };
         this.notify();
       },
       () => {
-        if (!current()) return;
         this.evidence = { status: 'failed' };
         this.notify();
       },
@@ -205,12 +194,11 @@ export class IdentityReviewState extends Listenable {
     onChanged?: () => void,
   ): Promise<void> {
     const api = this.api;
-    if (!this.valid || this.completing || api === null) return;
+    if (!this.valid || this.completing) return;
     this.completing = true;
     this.message = null;
     this.notify();
-    const check = this.guard.snapshot();
-    const current = () => check() && this.valid;
+    const current = this.snapshot();
     try {
       await completeLocalAccount(api, reference, revision);
       if (!current()) return;

@@ -5,9 +5,9 @@
 import type { ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
-import { BANK_STATUS_PATH } from '../../data/enrollment/bank_status';
-import { ENROLLMENT_PATH } from '../../data/enrollment/seller_enrollment';
-import { PERSONAL_DETAILS_PATH } from '../../data/enrollment/seller_personal_details';
+import { loadBankStatusDocument } from '../../data/enrollment/bank_status';
+import { loadSellerEnrollment } from '../../data/enrollment/seller_enrollment';
+import { loadPersonalDetails } from '../../data/enrollment/seller_personal_details';
 import { isIntegerLiteral, isJsonObject, type JsonValue } from '../../data/json_decoder';
 import {
   sellerAccessConfirmed,
@@ -16,7 +16,7 @@ import {
   sellerShownStep,
   type SellerOnboardingStep,
 } from '../../domain/enrollment/seller_onboarding_progress';
-import { Listenable } from '../../lib/listenable';
+import { SessionBoundState } from '../../lib/session_bound';
 import { AppLifecycle } from '../../platform/lifecycle';
 
 export const JOURNEY_TEXTS = {
@@ -40,11 +40,10 @@ function requireObject(value: JsonValue | null) {
   return value;
 }
 
-export class JourneyState extends Listenable {
+export class JourneyState extends SessionBoundState {
   currentStep: SellerOnboardingStep = 0;
   refreshCounter = 0;
   limit: SellerOnboardingStep = 0;
-  generation = 0;
   loading = true;
   loaded = false;
   photoRequired = true;
@@ -53,9 +52,6 @@ export class JourneyState extends Listenable {
   error: string | null = null;
   notice: string | null = null;
 
-  private mounted = false;
-  private clientSnapshot: ApiClient | null = null;
-  private sessionSnapshot: string | null = null;
   private inFlight = 0;
   private stopLifecycle: (() => void) | null = null;
   private readonly onClient = () => this.clientChanged();
@@ -64,31 +60,22 @@ export class JourneyState extends Listenable {
     readonly api: ApiClient,
     readonly photo: ProfilePhotoController,
   ) {
-    super();
+    super(api);
   }
 
   /** Mounted, on the client and session it began with, and not locked. */
-  get valid(): boolean {
-    if (this.clientSnapshot === null) {
-      this.clientSnapshot = this.api;
-      this.sessionSnapshot = this.api.token;
-    }
-    return (
-      this.mounted &&
-      this.clientSnapshot === this.api &&
-      this.api.token === this.sessionSnapshot &&
-      !this.api.locked
-    );
+  override get valid(): boolean {
+    return this.inOpenedSession;
   }
 
   /** Whether the screen shows only the text that asks to sign in again. */
   get signedOut(): boolean {
-    return this.mounted && !this.valid;
+    return this.started && !this.valid;
   }
 
-  start(): void {
-    if (this.mounted) return;
-    this.mounted = true;
+  override start(): void {
+    if (this.started) return;
+    super.start();
     this.api.addListener(this.onClient);
     this.stopLifecycle = AppLifecycle.subscribe((state) => {
       if (state === 'resumed' && this.valid && !this.loading) void this.refreshProgress();
@@ -96,17 +83,16 @@ export class JourneyState extends Listenable {
     void this.refreshProgress();
   }
 
-  dispose(): void {
-    if (!this.mounted) return;
-    this.mounted = false;
-    this.generation += 1;
+  override dispose(): void {
+    if (!this.started) return;
+    super.dispose();
     this.api.removeListener(this.onClient);
     this.stopLifecycle?.();
     this.stopLifecycle = null;
   }
 
   private clientChanged(): void {
-    if (!this.mounted) return;
+    if (!this.started) return;
     if (!this.valid) {
       this.notify();
       return;
@@ -122,20 +108,19 @@ export class JourneyState extends Listenable {
 
   async refreshProgress({ next, resume = false }: RefreshOptions = {}): Promise<void> {
     if (!this.valid) return;
-    const generation = ++this.generation;
+    this.bump();
+    const current = this.snapshot();
     this.loading = true;
     this.error = null;
     this.notify();
-    const current = () => this.valid && this.generation === generation;
     this.inFlight += 1;
     try {
-      const [detailsAnswer, enrollmentAnswer] = await Promise.all([
-        this.api.request(PERSONAL_DETAILS_PATH),
-        this.api.request(ENROLLMENT_PATH),
+      const [detailsAnswer, enrollment] = await Promise.all([
+        loadPersonalDetails(this.api),
+        loadSellerEnrollment(this.api),
       ]);
       if (!current()) return;
       const details = requireObject(detailsAnswer);
-      const enrollment = requireObject(enrollmentAnswer);
       const confirmed = sellerAccessConfirmed(enrollment);
       const options = { isInteger: isIntegerLiteral };
       let limit = sellerOnboardingLimit(details, enrollment, false, true, options);
@@ -151,7 +136,7 @@ export class JourneyState extends Listenable {
         const present = () => this.photo.photo !== null && !this.photo.synthetic;
         limit = sellerOnboardingLimit(details, enrollment, present(), photoRequired, options);
         if (limit >= 4 && sellerResumableCapture(enrollment, isIntegerLiteral) === null) {
-          const bank = requireObject(await this.api.request(BANK_STATUS_PATH));
+          const bank = await loadBankStatusDocument(this.api);
           if (!current()) return;
           limit = sellerOnboardingLimit(details, enrollment, present(), photoRequired, {
             ...options,

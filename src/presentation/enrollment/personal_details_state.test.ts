@@ -86,6 +86,28 @@ describe('PersonalDetailsState', () => {
     expect(onSaved).toHaveBeenCalledTimes(1);
   });
 
+  it('after an error that is not an ApiFailure, keeps key and body and saves once', async () => {
+    const { api, state, host } = await opened();
+    type(state);
+    const send = api.request.bind(api);
+    // The platform applies the save; then the app fails on its side (a bug, a decoder limit).
+    vi.spyOn(api, 'request').mockImplementationOnce(async (path, options) => {
+      await send(path, options);
+      throw new RangeError('too deep');
+    });
+    await state.save();
+    expect(state.message).toBe(DETAILS_TEXTS.unconfirmed);
+    expect(host.notice).toHaveBeenCalledWith(DETAILS_TEXTS.unconfirmed);
+    expect(state.submission).not.toBeNull();
+
+    await state.save();
+    const [first, second] = posts();
+    expect(second!.body).toBe(first!.body);
+    expect(second!.headers['idempotency-key']).toBe(first!.headers['idempotency-key']);
+    expect(record()).toMatchObject({ revision: 2, saves: 1 });
+    expect(state.message).toBe(DETAILS_TEXTS.saved);
+  });
+
   it('after a lock during the send, keeps the typing in the draft and saves once', async () => {
     requestDeadlines.headMs = 100;
     setAccessChannel({ availability: async () => 'available', authenticate: async () => true });

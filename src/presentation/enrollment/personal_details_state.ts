@@ -1,6 +1,6 @@
 // The personal-details step's state and steps, apart from its view. "Shown" is the time between
 // `start` and `dispose`; every result is applied only while the page is `valid` (shown, unlocked,
-// same token as at the start) and the generation taken before the request is still current.
+// in the session it started in) and the generation taken before the request is still current.
 import type { ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
 import {
@@ -9,7 +9,6 @@ import {
   type SellerDetailsField,
 } from '../../data/enrollment/seller_details_draft';
 import {
-  detailsSaveConfirmed,
   detailsSubmission,
   loadPersonalDetails,
   personalDetailsRecord,
@@ -18,7 +17,7 @@ import {
   type PersonalDetailsRecord,
 } from '../../data/enrollment/seller_personal_details';
 import { normalizedSellerRut } from '../../domain/enrollment/normalized_seller_rut';
-import { Listenable } from '../../lib/listenable';
+import { SessionBoundState } from '../../lib/session_bound';
 import { AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
 
 /** Quiet time after the last edit before the draft is written. */
@@ -49,22 +48,17 @@ export interface PersonalDetailsHost {
   invalid(first: SellerDetailsField): void;
 }
 
-/** A 4xx ends the attempt; anything else may not have been answered, so the same request waits. */
-function definite(error: unknown): boolean {
-  return error instanceof ApiFailure && error.status >= 400 && error.status <= 499;
-}
-
-function failureMessage(error: unknown): string {
+/** A refusal (a 4xx) ends the attempt; anything else may have been applied, so the same save waits. */
+function failureMessage(error: unknown, refused: boolean): string {
   const code = error instanceof ApiFailure ? error.error : null;
   if (code === 'identity_review_required') return DETAILS_TEXTS.identityReviewRequired;
   if (code === 'seller_details_revision_conflict') return DETAILS_TEXTS.revisionConflict;
-  return definite(error) ? DETAILS_TEXTS.refused : DETAILS_TEXTS.unconfirmed;
+  return refused ? DETAILS_TEXTS.refused : DETAILS_TEXTS.unconfirmed;
 }
 
 const EMPTY: DetailsFields = { rut: '', region: '', commune: '' };
 
-export class PersonalDetailsState extends Listenable {
-  session: string | null = null;
+export class PersonalDetailsState extends SessionBoundState {
   draft: SellerDetailsDraft | null = null;
   fields: DetailsFields = { ...EMPTY };
   errors: DetailsErrors = {};
@@ -72,12 +66,10 @@ export class PersonalDetailsState extends Listenable {
   loading = true;
   saving = false;
   consent = false;
-  generation = 0;
   submission: DetailsSubmission | null = null;
   message: string | null = null;
   applying = false;
 
-  private shown = false;
   private draftTimer: ReturnType<typeof setTimeout> | null = null;
   private stopLifecycle: (() => void) | null = null;
   private readonly onSession = () => this.sessionChanged();
@@ -87,11 +79,11 @@ export class PersonalDetailsState extends Listenable {
     private readonly host: PersonalDetailsHost,
     private readonly onSaved: (() => void) | null = null,
   ) {
-    super();
+    super(api);
   }
 
-  get valid(): boolean {
-    return this.shown && !this.api.locked && this.api.token === this.session;
+  override get valid(): boolean {
+    return this.inOpenedSession;
   }
 
   get editable(): boolean {
@@ -104,10 +96,9 @@ export class PersonalDetailsState extends Listenable {
     );
   }
 
-  start(): void {
-    if (this.shown) return;
-    this.shown = true;
-    this.session = this.api.token;
+  override start(): void {
+    if (this.started) return;
+    super.start();
     this.draft = new SellerDetailsDraft(this.api);
     void this.api.registrationEvent('details', 'view');
     this.stopLifecycle = AppLifecycle.subscribe((state) => this.lifecycleChanged(state));
@@ -115,15 +106,14 @@ export class PersonalDetailsState extends Listenable {
     void this.load();
   }
 
-  dispose(): void {
-    if (!this.shown) return;
+  override dispose(): void {
+    if (!this.started) return;
     this.cancelDraftTimer();
     this.saveDraftNow();
-    this.shown = false;
+    super.dispose();
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     this.api.removeListener(this.onSession);
-    this.generation += 1;
     this.submission = null;
     this.record = null;
   }
@@ -159,10 +149,10 @@ export class PersonalDetailsState extends Listenable {
 
   async load(): Promise<void> {
     if (!this.valid || this.saving || this.submission !== null) return;
-    const at = ++this.generation;
+    const at = this.bump();
     this.loading = true;
     this.notify();
-    const current = () => this.valid && this.generation === at;
+    const current = this.snapshot();
     try {
       const answer = await loadPersonalDetails(this.api);
       if (!current()) return;
@@ -197,7 +187,7 @@ export class PersonalDetailsState extends Listenable {
     } catch {
       if (current()) this.record = null;
     } finally {
-      if (this.shown && this.generation === at) this.loading = false;
+      if (this.started && this.generation === at) this.loading = false;
       this.notify();
     }
   }
@@ -228,14 +218,20 @@ export class PersonalDetailsState extends Listenable {
     }
     const submission = this.submission;
     const at = this.generation;
-    const current = () => this.valid && this.generation === at;
+    const current = this.snapshot();
     this.saving = true;
     this.message = null;
     this.notify();
     try {
-      const answer = await postPersonalDetails(this.api, submission);
+      const outcome = await postPersonalDetails(this.api, submission);
       if (!current()) return;
-      if (!detailsSaveConfirmed(answer, submission.body)) throw new ApiFailure('invalid_response');
+      if (outcome.kind !== 'accepted') {
+        const refused = outcome.kind === 'refused';
+        if (refused) this.submission = null;
+        this.message = failureMessage(refused ? outcome.failure : outcome.error, refused);
+        this.host.notice(this.message);
+        return;
+      }
       this.submission = null;
       this.fields = { ...this.fields, rut: '' };
       this.consent = false;
@@ -248,13 +244,8 @@ export class PersonalDetailsState extends Listenable {
       if (!this.valid) return;
       await this.load();
       if (this.valid) this.onSaved?.();
-    } catch (error) {
-      if (!current()) return;
-      if (definite(error)) this.submission = null;
-      this.message = failureMessage(error);
-      this.host.notice(this.message);
     } finally {
-      if (this.shown && this.generation === at && this.saving) {
+      if (this.started && this.generation === at && this.saving) {
         this.saving = false;
         this.notify();
       }
@@ -273,10 +264,10 @@ export class PersonalDetailsState extends Listenable {
   }
 
   sessionChanged(): void {
-    if (!this.shown) return;
+    if (!this.started) return;
     // An unlock with the same token leaves nothing to forget, but the page is shown again.
     if (this.valid) return this.notify();
-    this.generation += 1;
+    this.bump();
     this.fields = { ...EMPTY };
     this.errors = {};
     this.record = null;

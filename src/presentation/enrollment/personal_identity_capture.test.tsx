@@ -14,6 +14,7 @@ import {
   type CaptureArguments,
   type IdentityCaptureChannel,
 } from '../../platform/identity_capture_channel';
+import { setAccessChannel } from '../../platform/access_channel';
 import { PlatformError } from '../../platform/platform_error';
 import { renderScreen } from '../../test_support/render';
 import { signedInClient, withStandin } from '../../test_support/standin';
@@ -263,6 +264,26 @@ describe('PersonalIdentityCapture', () => {
     expect(screen.getByRole('status', { name: recorded })).toBeInTheDocument();
     act(() => change({ revision: 2 }));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('starts afresh for another sign-in, but not after an unlock of the same session', async () => {
+    playDevice(cancelled);
+    setAccessChannel({ availability: async () => 'available', authenticate: async () => true });
+    const { api, user } = await show();
+    await consent(user);
+    const recorded = captureTexts.recordedPrefix + captureTexts.cancelled;
+    expect(await message(recorded)).toBeInTheDocument();
+    await act(async () => {
+      api.lock();
+      await api.unlock();
+    });
+    expect(screen.getByRole('status', { name: recorded })).toBeInTheDocument();
+    await act(async () => {
+      api.lock();
+      await api.unlock(ENROLLING);
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(await startButton()).toBeEnabled();
   });
 
   it('says the capture is not enabled for a bound panel without the capability', async () => {

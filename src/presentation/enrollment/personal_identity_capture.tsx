@@ -18,7 +18,7 @@ import {
 } from '../../data/enrollment/identity_capture';
 import { CtaButton } from '../../design_system/cta_button';
 import { useListenable } from '../../lib/use_listenable';
-import { useSnapshotGuard, type SnapshotCheck } from '../hooks/snapshot_guard';
+import { useLatest, useSnapshotGuard, type SnapshotCheck } from '../hooks/snapshot_guard';
 import { useOverlays } from '../navigation/dialogs';
 import { useNavigator } from '../navigation/navigator_view';
 import styles from './personal_identity_capture.module.css';
@@ -133,10 +133,7 @@ export function PersonalIdentityCapture(props: PersonalIdentityCaptureProps) {
   const guard = useSnapshotGuard(api);
   const overlays = useOverlays();
   const navigator = useNavigator();
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
+  const latestRef = useLatest(props);
 
   const native = useRef<NativeIdentityCapture | null>(null);
   const [availability, setAvailability] = useState<boolean | null>(null);
@@ -172,12 +169,19 @@ export function PersonalIdentityCapture(props: PersonalIdentityCaptureProps) {
     };
   }, [guard]);
 
-  // The reset rule: a new client, token, revision, binding or capability starts afresh; a
-  // change of local approval or of the actions alone does not.
-  const token = api.token;
+  // The reset rule: a new client, session, revision, binding or capability starts afresh; a
+  // change of local approval or of the actions alone does not. Every reset raises the guard's
+  // generation, so results of the earlier configuration are dropped.
+  const clear = useCallback(() => {
+    setMessage(null);
+    setDone(false);
+    setReviewable(false);
+    setBusy(false);
+    setPending(null);
+  }, [setBusy, setPending]);
   const configuration = useMemo(
-    () => ({ api, token, revision, enrollmentBound, captureEnabled }),
-    [api, token, revision, enrollmentBound, captureEnabled],
+    () => ({ api, revision, enrollmentBound, captureEnabled }),
+    [api, revision, enrollmentBound, captureEnabled],
   );
   const [shownFor, setShownFor] = useState(configuration);
   if (shownFor !== configuration) {
@@ -188,26 +192,33 @@ export function PersonalIdentityCapture(props: PersonalIdentityCaptureProps) {
     setBusyState(false);
     setPendingState(null);
   }
-  const taken = useRef(configuration);
+  const takenRef = useRef(configuration);
   useLayoutEffect(() => {
-    if (taken.current === configuration) return;
-    taken.current = configuration;
+    if (takenRef.current === configuration) return;
+    takenRef.current = configuration;
+    guard.state.reopen();
     guard.bump();
     busyRef.current = false;
     pendingRef.current = null;
   }, [configuration, guard]);
+  // Another sign-in on the same client is a new session: the panel starts afresh for it.
+  useEffect(() => {
+    const changed = () => {
+      if (!guard.state.sessionMoved) return;
+      guard.state.reopen();
+      guard.bump();
+      clear();
+    };
+    api.addListener(changed);
+    return () => api.removeListener(changed);
+  }, [api, guard, clear]);
 
-  const snapshot = useCallback((): SnapshotCheck => {
-    const check = guard.snapshot();
-    const client = latest.current.api;
-    const token = taken.current.token;
-    return () => check() && client.token === token && !client.locked;
-  }, [guard]);
+  const snapshot = useCallback((): SnapshotCheck => guard.snapshot(), [guard]);
 
   const sendReport = useCallback(
     async (check: SnapshotCheck, report: PendingCapture) => {
       if (!check()) return;
-      const { api: client, localApproval, onRecorded } = latest.current;
+      const { api: client, localApproval, onRecorded } = latestRef.current;
       const result = await sendPendingReport(
         { api: client, localApproval, isCurrent: check },
         report,
@@ -244,11 +255,11 @@ export function PersonalIdentityCapture(props: PersonalIdentityCaptureProps) {
           setMessage(report.unavailable ? captureTexts.unavailableKept : captureTexts.captureKept);
       }
     },
-    [setPending],
+    [latestRef, setPending],
   );
 
   const begin = useCallback(async () => {
-    const config = latest.current;
+    const config = latestRef.current;
     const device = native.current;
     if (device === null) return;
     if ((config.enrollmentBound && !config.captureEnabled) || busyRef.current) return;
@@ -302,7 +313,7 @@ export function PersonalIdentityCapture(props: PersonalIdentityCaptureProps) {
     } finally {
       if (check()) setBusy(false);
     }
-  }, [overlays, snapshot, sendReport, setBusy, setPending]);
+  }, [latestRef, overlays, snapshot, sendReport, setBusy, setPending]);
 
   const retryReport = useCallback(async () => {
     const report = pendingRef.current;
@@ -319,11 +330,11 @@ export function PersonalIdentityCapture(props: PersonalIdentityCaptureProps) {
   }, [sendReport, setBusy, snapshot]);
 
   const goOn = useCallback(() => {
-    const { onContinue, onRecorded } = latest.current;
+    const { onContinue, onRecorded } = latestRef.current;
     if (onContinue) onContinue();
     else if (navigator.canPop()) navigator.pop();
     else onRecorded?.();
-  }, [navigator]);
+  }, [latestRef, navigator]);
 
   const offered = !enrollmentBound || captureEnabled;
   return (

@@ -23,7 +23,7 @@ import {
 } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { failureText } from '../../data/api_failure';
-import { BANK_STATUS_PATH } from '../../data/enrollment/bank_status';
+import { loadBankStatusDocument } from '../../data/enrollment/bank_status';
 import { personalCaptureEndpoint } from '../../data/enrollment/personal_capture_endpoint';
 import { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
 import {
@@ -40,9 +40,10 @@ import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
 import { sellerHasCompatibleCapture } from '../../domain/enrollment/seller_onboarding_progress';
 import { isIsoDate, parseIsoDate } from '../../domain/iso_date';
+import { SessionBoundState } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
 import { AppLifecycle } from '../../platform/lifecycle';
-import { useSnapshotGuard } from '../hooks/snapshot_guard';
+import { useLatest, useScreenState, useSnapshotGuard } from '../hooks/snapshot_guard';
 import { useRoute } from '../navigation/navigator_view';
 import { useOpenScreen } from '../navigation/routed_screen';
 import { screen } from '../navigation/route_table';
@@ -104,6 +105,15 @@ type Request<T> =
 
 const PENDING = { state: 'pending', value: null } as const;
 
+/** A load's outcome as a request: its document, or failed whatever the failure. */
+async function settled<T>(load: Promise<T>): Promise<Request<T>> {
+  try {
+    return { state: 'done', value: await load };
+  } catch {
+    return { state: 'failed', value: null };
+  }
+}
+
 const member = (value: unknown, name: string): unknown =>
   isJsonObject(value) ? value[name] : undefined;
 
@@ -133,38 +143,77 @@ export function resetClientIdsForTests(): void {
 }
 
 /**
+ * The status screen's own session and photo controller. Another sign-in on the same client
+ * clears the controller and raises the generation, which starts a fresh status; another client
+ * disposes the controller, and the next photo page gets one of the new client.
+ */
+class StatusSession extends SessionBoundState {
+  private photo: ProfilePhotoController | null = null;
+  private readonly onClient = () => this.clientChanged();
+
+  constructor(private api: ApiClient) {
+    super(api);
+  }
+
+  override start(): void {
+    if (this.started) return;
+    super.start();
+    this.api.addListener(this.onClient);
+  }
+
+  override dispose(): void {
+    if (!this.started) return;
+    super.dispose();
+    this.api.removeListener(this.onClient);
+    this.photo?.dispose();
+    this.photo = null;
+  }
+
+  /** The screen's present client. */
+  show(api: ApiClient): void {
+    if (api === this.api) return;
+    this.photo?.dispose();
+    this.photo = null;
+    if (this.started) this.api.removeListener(this.onClient);
+    this.api = api;
+    this.follow(api);
+    this.reopen();
+    if (this.started) api.addListener(this.onClient);
+  }
+
+  private clientChanged(): void {
+    if (!this.sessionMoved) return;
+    this.reopen();
+    this.bump();
+    this.photo?.clear();
+    this.notify();
+  }
+
+  enrollmentPhoto(): ProfilePhotoController {
+    if (this.photo === null || !this.photo.started) {
+      this.photo = new ProfilePhotoController(this.api);
+    }
+    return this.photo;
+  }
+}
+
+/**
  * `PersonalSellerEnrollmentStatus`: the enrollment as the server holds it, in contact mode (the
- * journey's contact step) or review mode (the account review). A new client or token starts a
+ * journey's contact step) or review mode (the account review). A new client or session starts a
  * fresh status (`EnrollmentStatus`); the screen's own photo controller outlives that and is
  * cleared, or replaced with a new client.
  */
 export function PersonalSellerEnrollmentStatus(props: PersonalSellerEnrollmentStatusProps) {
   const { api } = props;
   useListenable(api);
-  const photo = useRef<ProfilePhotoController | null>(null);
-  const photoClient = useRef(api);
-  const photoToken = useRef(api.token);
-  useLayoutEffect(() => {
-    if (photoClient.current !== api) {
-      photo.current?.dispose();
-      photo.current = null;
-      photoClient.current = api;
-    } else if (photoToken.current !== api.token) {
-      photo.current?.clear();
-    }
-    photoToken.current = api.token;
-  }, [api, api.token]);
-  useEffect(() => () => photo.current?.dispose(), []);
-  const enrollmentPhoto = useCallback(() => {
-    if (photo.current === null || photo.current.isDisposed) {
-      photo.current = new ProfilePhotoController(photoClient.current);
-    }
-    return photo.current;
-  }, []);
+  const session = useScreenState(() => new StatusSession(api));
+  useListenable(session);
+  useLayoutEffect(() => session.show(api), [session, api]);
+  const enrollmentPhoto = useCallback(() => session.enrollmentPhoto(), [session]);
 
   return (
     <EnrollmentStatus
-      key={`${clientId(api)}:${api.token ?? ''}`}
+      key={`${clientId(api)}:${session.generation}`}
       {...props}
       enrollmentPhoto={enrollmentPhoto}
     />
@@ -195,44 +244,33 @@ function EnrollmentStatus({
   const [message, setMessage] = useState<string | null>(null);
   const busyRef = useRef(false);
   const advanced = useRef(false);
-  const enrollmentGeneration = useRef(0);
-  const bankGeneration = useRef(0);
-  const continueRef = useRef(onContinue);
-  useLayoutEffect(() => {
-    continueRef.current = onContinue;
-  });
+  const continueRef = useLatest(onContinue);
 
   const setBusy = (value: boolean) => {
     busyRef.current = value;
     setBusyState(value);
   };
 
-  const reloadEnrollment = useCallback(async () => {
-    const generation = ++enrollmentGeneration.current;
-    const check = guard.snapshot();
-    let next: Request<JsonObject>;
-    try {
-      next = { state: 'done', value: await loadSellerEnrollment(api) };
-    } catch {
-      next = { state: 'failed', value: null };
-    }
-    if (check() && generation === enrollmentGeneration.current) setEnrollment(next);
-  }, [api, guard]);
+  // Only the newest load of each document counts.
+  const reloadEnrollment = useCallback(
+    () =>
+      guard.state
+        .run(() => settled(loadSellerEnrollment(api)), 'enrollment')
+        .then((landed) => {
+          if (landed.current) setEnrollment(landed.value);
+        }),
+    [api, guard],
+  );
 
-  const reloadBank = useCallback(async () => {
-    const generation = ++bankGeneration.current;
-    const check = guard.snapshot();
-    let next: Request<JsonObject>;
-    try {
-      const answer = await api.request(BANK_STATUS_PATH);
-      next = isJsonObject(answer)
-        ? { state: 'done', value: answer }
-        : { state: 'failed', value: null };
-    } catch {
-      next = { state: 'failed', value: null };
-    }
-    if (check() && generation === bankGeneration.current) setBank(next);
-  }, [api, guard]);
+  const reloadBank = useCallback(
+    () =>
+      guard.state
+        .run(() => settled(loadBankStatusDocument(api)), 'bank')
+        .then((landed) => {
+          if (landed.current) setBank(landed.value);
+        }),
+    [api, guard],
+  );
 
   // Start, and every change of the counter: the enrollment, and the bank in review mode.
   useEffect(() => {
@@ -273,12 +311,12 @@ function EnrollmentStatus({
     if (!contactMode || !bothVerified || !phoneVerifiedHere || advanced.current) return;
     if (!routeCurrent) return;
     advanced.current = true;
-    const token = api.token;
+    const check = guard.snapshot();
     const frame = requestAnimationFrame(() => {
-      if (guard.mounted() && api.token === token && !api.locked) continueRef.current?.();
+      if (check()) continueRef.current?.();
     });
     return () => cancelAnimationFrame(frame);
-  }, [contactMode, bothVerified, phoneVerifiedHere, routeCurrent, api, guard]);
+  }, [contactMode, bothVerified, phoneVerifiedHere, routeCurrent, guard, continueRef]);
 
   const requestCode = (sentText: string) =>
     act(async (check) => {
@@ -331,7 +369,7 @@ function EnrollmentStatus({
     ) {
       return (
         <SellerCorrection
-          key={`${clientId(api)}:${api.token ?? ''}:${revision}`}
+          key={revision}
           api={api}
           enrollment={document}
           onAccepted={correctionSaved}
@@ -724,7 +762,7 @@ function ReviewContent({
       )}
       {captureOffered && (
         <PersonalIdentityCapture
-          key={`${api.token ?? ''}:${revision ?? ''}`}
+          key={String(revision ?? '')}
           api={api}
           enrollmentBound
           revision={revision}

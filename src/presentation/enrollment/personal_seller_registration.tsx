@@ -8,7 +8,6 @@ import {
   useCallback,
   useEffect,
   useId,
-  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -19,7 +18,12 @@ import { supportEmail } from '../../config';
 import type { ApiClient } from '../../data/api_client';
 import { failureText } from '../../data/api_failure';
 import { personalCaptureEndpoint } from '../../data/enrollment/personal_capture_endpoint';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../data/json_decoder';
+import {
+  loadRegistrationCapabilities,
+  registerSeller,
+  registrationBody,
+} from '../../data/enrollment/registration';
+import type { JsonObject } from '../../data/json_decoder';
 import { useDuration, useTextScale } from '../../design_system/a11y';
 import { PreloginBrandHeader } from '../../design_system/brand_marks';
 import { PreloginSurface, PreloginTitle } from '../../design_system/brand_prelogin';
@@ -38,7 +42,7 @@ import {
   sellerRegistrationReferralCodeError,
 } from '../../domain/enrollment/seller_registration_validation';
 import { scrollIntoViewAt } from '../hooks/scroll_into_view';
-import { useSnapshotGuard } from '../hooks/snapshot_guard';
+import { useLatest, useSnapshotGuard } from '../hooks/snapshot_guard';
 import { useMaybeNavigator, useRoute } from '../navigation/navigator_view';
 import styles from './personal_seller_registration.module.css';
 
@@ -63,18 +67,6 @@ export type RegistrationField =
 /** The validated fields in the order the first error is looked for: the names come last. */
 export const FIELD_ORDER = ['email', 'phone', 'password', 'firstNames', 'lastNames'] as const;
 
-/** The capabilities answer when it opens self-registration for this app, else null. */
-export function registrationCapabilities(value: JsonValue | null | undefined): JsonObject | null {
-  if (!isJsonObject(value)) return null;
-  const open =
-    value.brand === 'tarvilo' &&
-    value.mode === 'seller-enrollment-only' &&
-    value.registration === true &&
-    value.commercialAccess === false &&
-    typeof value.consentVersion === 'string';
-  return open ? value : null;
-}
-
 export type RegistrationValues = Record<RegistrationField, string>;
 
 /** Each refused field's message; an empty map when the form may be sent. */
@@ -90,22 +82,6 @@ export function registrationErrors(values: RegistrationValues): Partial<Registra
   set('password', sellerRegistrationPasswordError(values.password));
   set('referralCode', sellerRegistrationReferralCodeError(values.referralCode));
   return errors;
-}
-
-/** The registration body, members in the platform's order. */
-export function registrationBody(values: RegistrationValues, consentVersion: string): JsonObject {
-  const body: JsonObject = {
-    firstName: values.firstNames.trim(),
-    lastName: values.lastNames.trim(),
-    email: values.email.trim().toLowerCase(),
-    phone: normalizeSellerPhone(values.phone) ?? '',
-    password: values.password,
-    accepted: true,
-    consentVersion,
-  };
-  const referral = values.referralCode.trim();
-  if (referral !== '') body.referralCode = referral.toLowerCase();
-  return body;
 }
 
 /** The screen's state. */
@@ -195,20 +171,18 @@ export function PersonalSellerRegistration({ api }: PersonalSellerRegistrationPr
   const scrollMs = useDuration(SCROLL_MS);
   // The field boxes by name, filled as they mount; read when a refused form looks for the first.
   const [fields] = useState(() => new Map<RegistrationField, HTMLElement>());
-  const latest = useRef(state);
+  const latestRef = useLatest(state);
   const running = useRef(false);
-  useLayoutEffect(() => {
-    latest.current = state;
-  });
+  // Set as the platform accepts, before the redraw: a second tap only signs in.
+  const created = useRef(false);
 
   useEffect(() => {
     void api.registrationEvent('registration', 'view');
     if (!personalCaptureEndpoint(api)) return;
     const check = guard.snapshot();
-    api.request('/v3/seller-enrollment/capabilities', { method: 'GET' }).then(
-      (answer) => {
+    loadRegistrationCapabilities(api).then(
+      (capabilities) => {
         if (!check()) return;
-        const capabilities = registrationCapabilities(answer);
         setCapability(capabilities ? { kind: 'open', capabilities } : { kind: 'closed' });
       },
       () => {
@@ -222,8 +196,9 @@ export function PersonalSellerRegistration({ api }: PersonalSellerRegistrationPr
   const submit = useCallback(
     async (capabilities: JsonObject) => {
       if (running.current) return;
-      const form = latest.current;
-      if (!form.created) {
+      const form = latestRef.current;
+      const done = form.created || created.current;
+      if (!done) {
         const errors = registrationErrors(form.values);
         dispatch({ type: 'validated', errors });
         if (Object.keys(errors).length > 0) {
@@ -244,13 +219,13 @@ export function PersonalSellerRegistration({ api }: PersonalSellerRegistrationPr
       running.current = true;
       dispatch({ type: 'started' });
       try {
-        if (!form.created) {
-          await api.request('/v3/seller-enrollment/register', {
-            method: 'POST',
-            body: registrationBody(form.values, String(capabilities.consentVersion)),
-          });
+        if (!done) {
+          await registerSeller(
+            api,
+            registrationBody(form.values, String(capabilities.consentVersion)),
+          );
+          created.current = true;
           if (guard.mounted()) dispatch({ type: 'created' });
-          latest.current = { ...latest.current, created: true };
         }
         await api.login(form.values.email.trim(), form.values.password);
         if (guard.mounted()) {
@@ -264,7 +239,7 @@ export function PersonalSellerRegistration({ api }: PersonalSellerRegistrationPr
         if (guard.mounted()) dispatch({ type: 'settled' });
       }
     },
-    [api, fields, guard, navigator, route, scrollMs],
+    [api, fields, guard, latestRef, navigator, route, scrollMs],
   );
 
   let content: ReactNode;

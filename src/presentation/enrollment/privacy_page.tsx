@@ -2,13 +2,15 @@ import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Button from '@mui/material/Button';
 import { useId, useRef, useState } from 'react';
-import { ApiClient } from '../../data/api_client';
+import type { ApiClient } from '../../data/api_client';
 import { ApiFailure, failureText } from '../../data/api_failure';
 import {
   memberText,
+  privacyRecordWrite,
   requestPrivacyRecord,
   type PrivacyRequestKind,
 } from '../../data/enrollment/legacy_onboarding';
+import type { IdempotentWrite } from '../../data/idempotent_write';
 import { heading } from '../../design_system/heading';
 import { PremiumSurface } from '../../design_system/premium_components';
 import { Section } from '../../design_system/section';
@@ -27,6 +29,7 @@ export function PrivacyPage({ api }: { api: ApiClient }) {
   const [message, setMessage] = useState<string | null>(null);
   const [scopeOpen, setScopeOpen] = useState(false);
   const running = useRef(false);
+  const last = useRef<IdempotentWrite | null>(null);
   const scopeId = useId();
 
   async function file(kind: PrivacyRequestKind) {
@@ -34,13 +37,11 @@ export function PrivacyPage({ api }: { api: ApiClient }) {
     running.current = true;
     setBusy(true);
     const check = guard.snapshot();
-    // Each press is a request of its own: never a retry of an earlier one.
-    const key = ApiClient.requestKey();
+    // Each press is a request of its own, never a retry of an answered one.
+    const write = privacyRecordWrite(last.current, kind);
+    last.current = write;
     try {
-      const answer = await requestPrivacyRecord(api, kind, key);
-      const id = answer.id;
-      const named = (typeof id === 'string' && id !== '') || typeof id === 'number';
-      if (!named) throw new ApiFailure('invalid_response');
+      const answer = await requestPrivacyRecord(api, write);
       if (check()) setMessage(privacyReceived(memberText(answer, 'id')));
       // A lock or another session meanwhile: the answer is not this screen's to confirm.
       else if (guard.mounted()) {

@@ -81,6 +81,23 @@ describe('ProfileNamePage', () => {
     },
   );
 
+  it('after an error that is not a platform failure, the next tap repeats the same key', async () => {
+    const { api, user, closed } = await show();
+    const send = api.request.bind(api);
+    vi.spyOn(api, 'request').mockImplementationOnce(async (path, options) => {
+      await send(path, options);
+      throw new TypeError('bug');
+    });
+    await type(user, 'Ana', 'Pérez');
+    await user.click(screen.getByRole('button', { name: 'Guardar nombre' }));
+    expect(await screen.findByText(NAME_MESSAGES.failed)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Guardar nombre' }));
+    await waitFor(() => expect(closed).toHaveBeenCalledWith(true));
+    const keys = posts().map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+  });
+
   it('sends one request for two quick taps', async () => {
     const { user, closed } = await show();
     await type(user, 'Ana', 'Pérez');

@@ -1,11 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { ApiClient } from '../../data/api_client';
+import { useRef, useState } from 'react';
+import type { ApiClient } from '../../data/api_client';
+import { profileNameWrite, saveProfileName } from '../../data/enrollment/profile_name';
+import type { IdempotentWrite } from '../../data/idempotent_write';
 import { CtaButton } from '../../design_system/cta_button';
 import { Heading } from '../../design_system/heading';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
+import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import { useRoute } from '../navigation/navigator_view';
 import styles from './profile_name_page.module.css';
 
@@ -25,15 +28,10 @@ export function ProfileNamePage({ api }: { api: ApiClient }) {
   const [lastName, setLastName] = useState('');
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const guard = useSnapshotGuard(api);
   // Read synchronously, so a second tap before the redraw sends nothing.
   const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const lastSend = useRef<IdempotentWrite | null>(null);
 
   const save = async () => {
     if (running.current) return;
@@ -47,17 +45,15 @@ export function ProfileNamePage({ api }: { api: ApiClient }) {
     setSaving(true);
     setMessage(null);
     try {
-      await api.request('/v2/profile/name', {
-        method: 'POST',
-        key: ApiClient.requestKey(),
-        body: { firstName: first, lastName: last },
-      });
-      if (shown.current) route?.close(true);
+      const write = profileNameWrite(lastSend.current, first, last);
+      lastSend.current = write;
+      await saveProfileName(api, write);
+      if (guard.mounted()) route?.close(true);
     } catch {
-      if (shown.current) setMessage(NAME_MESSAGES.failed);
+      if (guard.mounted()) setMessage(NAME_MESSAGES.failed);
     } finally {
       running.current = false;
-      if (shown.current) setSaving(false);
+      if (guard.mounted()) setSaving(false);
     }
   };
 

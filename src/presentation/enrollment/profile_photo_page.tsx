@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { ProfileCapture } from '../../data/enrollment/profile_capture';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
 import { displayDate } from '../../domain/format';
@@ -14,6 +14,7 @@ import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
 import { palette } from '../../design_system/tokens';
 import { useListenable } from '../../lib/use_listenable';
+import { useLatest, useScreenState } from '../hooks/snapshot_guard';
 import { screen } from '../navigation/route_table';
 import { useOpenScreen } from '../navigation/routed_screen';
 import { ProfilePhotoAvatar, useObjectUrl } from './profile_photo_avatar';
@@ -77,20 +78,20 @@ function Preview({ bytes }: { bytes: Uint8Array }) {
 /** The seller's selfie for the profile: up to three taken, one chosen, confirmed explicitly. */
 export function ProfilePhotoPage({ photo, enrollment, onContinue }: ProfilePhotoPageProps) {
   const openScreen = useOpenScreen();
-  const [state, setState] = useState(
-    () => new PhotoPageState(photo, () => new ProfileCapture().capture(), onContinue),
+  const continued = useLatest(onContinue);
+  const state = useScreenState(
+    () =>
+      new PhotoPageState(
+        photo,
+        () => new ProfileCapture().capture(),
+        () => continued.current?.(),
+      ),
   );
-  if (state.controller !== photo) {
-    setState(new PhotoPageState(photo, () => new ProfileCapture().capture(), onContinue));
-  }
   useListenable(state);
   useListenable(photo);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+  useLayoutEffect(() => state.show(photo), [state, photo]);
 
-  if (!state.sessionCurrent) {
+  if (!state.valid) {
     return (
       <PremiumV5Paper className={styles.page}>
         <Section padding={16} className={styles.signedOut}>

@@ -1,9 +1,10 @@
 // The profile photo page's state: the selfies of this visit (in memory only, never stored), the
-// one chosen, its upload key, and what the last operation said.
-import { ApiClient } from '../../data/api_client';
+// one chosen, its upload (key and frozen body), and what the last operation said.
+import type { ApiClient } from '../../data/api_client';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
+import type { IdempotentWrite } from '../../data/idempotent_write';
+import { SessionBoundState } from '../../lib/session_bound';
 import { PlatformError } from '../../platform/platform_error';
-import { Listenable } from '../../lib/listenable';
 
 export const MAX_SELFIES = 3;
 
@@ -36,9 +37,7 @@ function diagnosticCode(code: string): string {
   return code === 'camera_timeout' ? 'camera_timeout' : 'camera_unavailable';
 }
 
-export class PhotoPageState extends Listenable {
-  private session: string | null;
-  private mounted = false;
+export class PhotoPageState extends SessionBoundState {
   busy = true;
   cameraConsent = false;
   confirmed = false;
@@ -46,43 +45,55 @@ export class PhotoPageState extends Listenable {
   triedCapture = false;
   taken: Uint8Array[] = [];
   selected: Uint8Array | null = null;
-  uploadKey: string | null = null;
+  /** The upload of `selected`, kept with it until the choice changes or the upload succeeds. */
+  upload: IdempotentWrite | null = null;
   message: string | null = null;
 
   constructor(
-    readonly controller: ProfilePhotoController,
+    public controller: ProfilePhotoController,
     private readonly capturePhoto: () => Promise<Uint8Array | null>,
     private readonly onContinue?: () => void,
   ) {
-    super();
-    this.session = controller.api.token;
+    super(controller.api);
   }
 
   private get api(): ApiClient {
     return this.controller.api;
   }
 
-  /** The session this page started with is still the client's, unlocked. */
-  get sessionCurrent(): boolean {
-    return !this.api.locked && this.api.token === this.session;
+  /** Shown, unlocked, and the session this page started with is still the client's. */
+  override get valid(): boolean {
+    return this.inOpenedSession;
   }
 
-  get valid(): boolean {
-    return this.mounted && this.sessionCurrent;
-  }
-
-  attach(): void {
-    this.mounted = true;
-    this.session = this.api.token;
+  override start(): void {
+    if (this.started) return;
+    super.start();
     this.api.addListener(this.sessionChanged);
     void this.action(() => this.controller.load());
   }
 
-  detach(): void {
-    this.mounted = false;
+  override dispose(): void {
+    if (!this.started) return;
+    super.dispose();
     this.api.removeListener(this.sessionChanged);
     this.taken = [];
     this.selected = null;
+  }
+
+  /** Another controller from the parent: its client's session, a new visit and a new load. */
+  show(controller: ProfilePhotoController): void {
+    if (controller === this.controller) return;
+    const shown = this.started;
+    if (shown) this.api.removeListener(this.sessionChanged);
+    this.controller = controller;
+    this.follow(controller.api);
+    this.bump();
+    this.reopen();
+    this.forgetVisit();
+    if (!shown) return;
+    this.api.addListener(this.sessionChanged);
+    void this.action(() => this.controller.load());
   }
 
   private readonly sessionChanged = (): void => {
@@ -96,7 +107,7 @@ export class PhotoPageState extends Listenable {
   private forgetVisit(): void {
     this.taken = [];
     this.selected = null;
-    this.uploadKey = null;
+    this.upload = null;
     this.triedCapture = false;
     this.previewShown = false;
     this.cameraConsent = false;
@@ -145,7 +156,7 @@ export class PhotoPageState extends Listenable {
       if (!this.valid) return;
       if (bytes !== null) this.taken = [...this.taken, bytes];
       this.selected = bytes;
-      this.uploadKey = null;
+      this.upload = null;
       this.previewShown = bytes !== null;
       this.confirmed = false;
       if (bytes === null) this.message = PHOTO_MESSAGES.cancelled;
@@ -154,7 +165,7 @@ export class PhotoPageState extends Listenable {
 
   choose(bytes: Uint8Array): void {
     if (this.busy) return;
-    if (bytes !== this.selected) this.uploadKey = null;
+    if (bytes !== this.selected) this.upload = null;
     this.selected = bytes;
     this.previewShown = true;
     this.confirmed = false;
@@ -163,7 +174,7 @@ export class PhotoPageState extends Listenable {
 
   discard(): void {
     this.selected = null;
-    this.uploadKey = null;
+    this.upload = null;
     this.previewShown = false;
     this.confirmed = false;
     this.notify();
@@ -188,12 +199,16 @@ export class PhotoPageState extends Listenable {
       const selected = this.selected;
       if (selected === null) return;
       // Kept with the selection until it changes or succeeds, so a retry replays the same write.
-      this.uploadKey ??= ApiClient.requestKey();
-      await this.controller.uploadCamera(selected, this.uploadKey);
+      if (this.upload === null) {
+        const upload = await this.controller.cameraUpload(selected);
+        if (!this.valid) return;
+        this.upload = upload;
+      }
+      await this.controller.uploadCamera(this.upload);
       if (!this.valid) return;
       this.taken = [];
       this.selected = null;
-      this.uploadKey = null;
+      this.upload = null;
       this.previewShown = false;
       this.confirmed = false;
       this.message = PHOTO_MESSAGES.saved;

@@ -7,7 +7,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import FormLabel from '@mui/material/FormLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { bankName, type BankAccountType } from '../../data/enrollment/bank_account';
 import { CtaButton } from '../../design_system/cta_button';
@@ -17,6 +17,7 @@ import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
 import { useListenable } from '../../lib/use_listenable';
+import { useLatest, useScreenState } from '../hooks/snapshot_guard';
 import { showDialog } from '../navigation/dialogs';
 import { useNavigator } from '../navigation/navigator_view';
 import { useOpenerScope } from '../navigation/opener_scope';
@@ -84,17 +85,9 @@ export function SellerBankPage({ api, onSaved }: SellerBankPageProps) {
   const openScreen = useOpenScreen();
   const bankLabel = useId();
   const typeLabel = useId();
-  const host = useRef({ navigator, wrap });
-  useLayoutEffect(() => {
-    host.current = { navigator, wrap };
-  });
-  const saved = useRef(onSaved);
-  useLayoutEffect(() => {
-    saved.current = onSaved;
-  });
-  // The initializer only stores closures; they read the refs later, never during a render.
-  // eslint-disable-next-line react-hooks/refs
-  const [state] = useState(() => {
+  const host = useLatest({ navigator, wrap });
+  const saved = useLatest(onSaved);
+  const state = useScreenState(() => {
     const open = (content: (close: (reference?: string) => void) => ReactNode, id: string) => {
       const { navigator: nav, wrap: scope } = host.current;
       const answer = showDialog<string>(nav, content, {
@@ -119,10 +112,6 @@ export function SellerBankPage({ api, onSaved }: SellerBankPageProps) {
     return new BankState(api, dialogs, onSaved ? () => saved.current?.() : null);
   });
   useListenable(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   if (!state.valid) {
     return (

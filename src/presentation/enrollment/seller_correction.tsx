@@ -2,12 +2,13 @@ import Check from '@mui/icons-material/Check';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { Stack } from '../../design_system/stack';
 import { useListenable } from '../../lib/use_listenable';
+import { useScreenState } from '../hooks/snapshot_guard';
 import {
   CORRECTION_LABELS,
   CORRECTION_LIMITS,
@@ -31,12 +32,8 @@ const FIELDS = ['firstName', 'lastName', 'phone'] as const;
  * screen keys it by client, token and revision, so a new session or revision starts afresh.
  */
 export function SellerCorrection({ api, enrollment, onAccepted }: SellerCorrectionProps) {
-  const [state] = useState(() => new SellerCorrectionState(api, enrollment, onAccepted));
+  const state = useScreenState(() => new SellerCorrectionState(api, enrollment, onAccepted));
   useListenable(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   useEffect(() => {
     state.update(api, onAccepted);
   }, [state, api, onAccepted]);

@@ -2,15 +2,17 @@
 // draft in the client's `CommercialDrafts`; a send carries the key of its content, kept in the
 // draft before anything is sent, so the same content is never applied twice and an unanswered
 // send is retried with its key. Such a draft is saved as uncertain and the store never evicts it.
-import { ApiClient } from '../../data/api_client';
+import type { ApiClient } from '../../data/api_client';
 import { failureText } from '../../data/api_failure';
 import {
+  correctionWrite,
   postEnrollmentCorrection,
   type CorrectionBody,
 } from '../../data/enrollment/seller_enrollment';
+import { isIdempotencyKey, type IdempotentWrite } from '../../data/idempotent_write';
 import { isIntegerLiteral, isJsonObject, type JsonObject } from '../../data/json_decoder';
 import { CommercialDrafts } from '../../data/requests/commercial_drafts';
-import { Listenable } from '../../lib/listenable';
+import { SessionBoundState } from '../../lib/session_bound';
 import { AppLifecycle } from '../../platform/lifecycle';
 
 export const CORRECTION_TEXTS = {
@@ -64,9 +66,8 @@ export function payloadText(body: CorrectionBody): string {
   return `{revision: ${body.revision}, firstName: ${JSON.stringify(body.firstName)}, lastName: ${JSON.stringify(body.lastName)}, phone: ${JSON.stringify(body.phone)}}`;
 }
 
-export class SellerCorrectionState extends Listenable {
+export class SellerCorrectionState extends SessionBoundState {
   readonly draftApi: ApiClient;
-  readonly session: string | null;
   readonly enrollmentRevision: number;
   values: Record<CorrectionField, string>;
   restoring = true;
@@ -77,11 +78,12 @@ export class SellerCorrectionState extends Listenable {
   error: string | null = null;
   /** The visible field's refusal, set by the last validation. */
   fieldError: string | null = null;
+  /** The content last sent or restored (`payloadText`) and its key, as the draft keeps them. */
   key: string | null = null;
   payload: string | null = null;
 
-  private client: ApiClient;
-  private shown = false;
+  /** The send of `payload`, once this form sent it. */
+  private write: IdempotentWrite | null = null;
   private cache: CommercialDrafts | null = null;
   private draftTimer: ReturnType<typeof setTimeout> | null = null;
   private releaseLifecycle: (() => void) | null = null;
@@ -93,10 +95,8 @@ export class SellerCorrectionState extends Listenable {
     private readonly enrollment: JsonObject,
     private onAccepted: () => void,
   ) {
-    super();
+    super(api);
     this.draftApi = api;
-    this.client = api;
-    this.session = api.token;
     const revision = enrollment.revision;
     this.enrollmentRevision =
       typeof revision === 'number' && isIntegerLiteral(enrollment, 'revision') ? revision : 0;
@@ -119,13 +119,9 @@ export class SellerCorrectionState extends Listenable {
       : null;
   }
 
+  /** Shown, on the client it was made for, in the session it started in, unlocked. */
   get validSession(): boolean {
-    return (
-      this.shown &&
-      this.client === this.draftApi &&
-      this.draftApi.token === this.session &&
-      !this.draftApi.locked
-    );
+    return this.inOpenedSession;
   }
 
   get draftKey(): string {
@@ -141,9 +137,9 @@ export class SellerCorrectionState extends Listenable {
     return this.cache;
   }
 
-  start(): void {
-    if (this.shown) return;
-    this.shown = true;
+  override start(): void {
+    if (this.started) return;
+    super.start();
     this.draftApi.addListener(this.onClient);
     this.releaseLifecycle = AppLifecycle.subscribe((state) => {
       if (state === 'inactive' || state === 'paused') this.saveQuietly();
@@ -155,22 +151,22 @@ export class SellerCorrectionState extends Listenable {
   }
 
   /** The form goes away: a last save of the draft (none once done). */
-  dispose(): void {
-    if (!this.shown) return;
+  override dispose(): void {
+    if (!this.started) return;
     this.cancelTimer();
     this.releaseLifecycle?.();
     this.releaseLifecycle = null;
     this.draftApi.removeListener(this.onClient);
     // Saved while still counted as shown, so the save sees the form's own session.
     void this.persistDraft().catch(() => undefined);
-    this.shown = false;
+    super.dispose();
   }
 
   /** The arguments the form is shown with now. */
   update(api: ApiClient, onAccepted: () => void): void {
     this.onAccepted = onAccepted;
-    if (api === this.client) return;
-    this.client = api;
+    if (api === this.source) return;
+    this.follow(api);
     this.notify();
   }
 
@@ -198,8 +194,10 @@ export class SellerCorrectionState extends Listenable {
       }
       this.values = values;
       if (isLabel(draft.selected)) this.selected = draft.selected;
-      this.key = typeof draft.key === 'string' ? draft.key : null;
-      this.payload = typeof draft.payload === 'string' ? draft.payload : null;
+      // A key in no format of ours cannot be sent: its content goes out under a new one.
+      const kept = isIdempotencyKey(draft.key, 'request') && typeof draft.payload === 'string';
+      this.key = kept ? (draft.key as string) : null;
+      this.payload = kept ? (draft.payload as string) : null;
     }
     this.restoring = false;
     this.restoredDraft = draft !== null;
@@ -231,7 +229,10 @@ export class SellerCorrectionState extends Listenable {
       key: this.key,
       payload: this.payload,
     };
-    return this.drafts.save(this.draftKey, draft, this.session, { uncertain: this.key !== null });
+    // The form's session is the client's present one (checked above, no await since).
+    return this.drafts.save(this.draftKey, draft, this.draftApi.token, {
+      uncertain: this.key !== null,
+    });
   }
 
   async submit(): Promise<void> {
@@ -248,17 +249,20 @@ export class SellerCorrectionState extends Listenable {
       phone: this.values.phone.trim(),
     };
     const content = payloadText(body);
-    if (content !== this.payload) {
+    if (content !== this.payload || this.write === null) {
+      // A new content draws a new key; the same one keeps the key the draft holds.
+      const kept = content === this.payload ? this.key : null;
+      const write = correctionWrite(body, kept ?? undefined);
+      this.write = write;
       this.payload = content;
-      this.key = ApiClient.requestKey();
+      this.key = write.key;
     }
-    const key = this.key!;
+    const write = this.write;
     this.busy = true;
     this.error = null;
     this.notify();
     const api = this.draftApi;
-    const token = api.token;
-    const sameSend = () => this.shown && this.client === api && api.token === token;
+    const sameSend = this.snapshot();
     try {
       let stored: boolean;
       try {
@@ -272,7 +276,7 @@ export class SellerCorrectionState extends Listenable {
         return;
       }
       try {
-        await postEnrollmentCorrection(api, body, key);
+        await postEnrollmentCorrection(api, write);
       } catch (error) {
         if (sameSend()) this.error = failureText(error);
         return;
@@ -283,7 +287,7 @@ export class SellerCorrectionState extends Listenable {
       await this.drafts.clear(this.draftKey).catch(() => undefined);
       if (this.validSession) this.onAccepted();
     } finally {
-      if (this.shown) {
+      if (this.started) {
         this.busy = false;
         this.notify();
       }

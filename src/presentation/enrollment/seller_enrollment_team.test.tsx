@@ -7,7 +7,8 @@ import { requestLog, seedSession } from '../../../standin/world';
 import type { ApiClient } from '../../data/api_client';
 import { renderScreen } from '../../test_support/render';
 import { newClient, withStandin } from '../../test_support/standin';
-import { ENROLLMENTS_PATH, REVIEW_CHECKS } from './enrollment_review_state';
+import { ENROLLMENTS_PATH } from '../../data/enrollment/enrollment_review';
+import { REVIEW_CHECKS } from './enrollment_review_state';
 import { EnrollmentReview, SellerEnrollmentTeam } from './seller_enrollment_team';
 
 const context = withStandin();

@@ -13,7 +13,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import LinearProgress from '@mui/material/LinearProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { isJsonObject } from '../../data/json_decoder';
 import { CtaButton } from '../../design_system/cta_button';
@@ -21,6 +20,7 @@ import { heading } from '../../design_system/heading';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Section } from '../../design_system/section';
 import { useListenable } from '../../lib/use_listenable';
+import { useLatest, useScreenState } from '../hooks/snapshot_guard';
 import { useOverlays, type Overlays } from '../navigation/dialogs';
 import { useOpenPage } from '../navigation/open_page';
 import { useWorkspaceContentPadding } from '../navigation/workspace_routes';
@@ -45,25 +45,15 @@ const CORRECTIONS: readonly [CorrectionField, string][] = [
 
 /** The owner's list of enrollments; no names or contacts here, only in the review. */
 export function SellerEnrollmentTeam({ api }: { api: ApiClient }) {
-  const openPage = useOpenPage();
-  const opener = useRef(openPage);
-  useLayoutEffect(() => {
-    opener.current = openPage;
-  });
-  const [state] = useState(
-    // The initializer only stores closures; they read the ref later, never during a render.
-    // eslint-disable-next-line react-hooks/refs
+  const openerRef = useLatest(useOpenPage());
+  const state = useScreenState(
     () =>
       new SellerEnrollmentTeamState(api, {
         openReview: (owner) =>
-          opener.current('Revisar postulación', <EnrollmentReview api={api} owner={owner} />),
+          openerRef.current('Revisar postulación', <EnrollmentReview api={api} owner={owner} />),
       }),
   );
   useListenable(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   const padding = useWorkspaceContentPadding({ left: 20, top: 20, right: 20, bottom: 20 });
 
   return (
@@ -174,26 +164,16 @@ function VerifiedRow({ label, verified }: { label: string; verified: boolean }) 
 
 /** One enrollment: who it is, its contacts, and the owner's decisions and approval. */
 export function EnrollmentReview({ api, owner }: { api: ApiClient; owner: string }) {
-  const overlays = useOverlays();
-  const current = useRef(overlays);
-  useLayoutEffect(() => {
-    current.current = overlays;
-  });
-  const [state] = useState(
-    // As above: the host reads the ref when it is used, never during a render.
-    // eslint-disable-next-line react-hooks/refs
+  const overlaysRef = useLatest(useOverlays());
+  const state = useScreenState(
     () =>
       new EnrollmentReviewState(
         api,
         owner,
-        reviewHost(() => current.current),
+        reviewHost(() => overlaysRef.current),
       ),
   );
   useListenable(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const enrollment = state.enrollment;
   const profile =

@@ -6,7 +6,7 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { CtaButton } from '../../design_system/cta_button';
@@ -16,7 +16,7 @@ import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
 import { useListenable } from '../../lib/use_listenable';
-import { useSnapshotGuard } from '../hooks/snapshot_guard';
+import { useLatest, useScreenState } from '../hooks/snapshot_guard';
 import { useOpenScreen } from '../navigation/routed_screen';
 import { screen } from '../navigation/route_table';
 import {
@@ -107,21 +107,16 @@ function accountRows(document: JsonObject, facts: IdentityFacts) {
 /** "Tu identidad": the identity requirement of an enrollment, or the four checks of an account. */
 export function SellerIdentityReviewPage(props: SellerIdentityReviewPageProps) {
   const { api, enrollment } = props;
-  const guard = useSnapshotGuard(api);
   const openScreen = useOpenScreen();
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-  const [state] = useState(() => new IdentityReviewState(guard));
+  const latest = useLatest(props);
+  const state = useScreenState(() => new IdentityReviewState(api, enrollment));
   useListenable(state);
   useListenable(api);
   useEffect(() => {
     state.show(api, enrollment);
   }, [state, api, enrollment]);
-  useEffect(() => () => state.dispose(), [state]);
 
-  if (!state.valid && state.originalApi !== null) {
+  if (!state.valid && state.started) {
     return (
       <PremiumV5Paper className={styles.page}>
         <Section padding={16} className={styles.signedOut}>
@@ -165,7 +160,7 @@ export function SellerIdentityReviewPage(props: SellerIdentityReviewPageProps) {
     };
     section = (
       <PersonalIdentityCapture
-        key={`${api.token ?? ''}:${facts.revision ?? ''}`}
+        key={String(facts.revision ?? '')}
         api={api}
         enrollmentBound
         captureEnabled

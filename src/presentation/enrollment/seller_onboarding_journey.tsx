@@ -9,7 +9,7 @@ import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import { Fragment, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useId, useMemo } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
 import { CtaButton } from '../../design_system/cta_button';
@@ -17,6 +17,7 @@ import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { Stack } from '../../design_system/stack';
 import { SELLER_ONBOARDING_STEPS } from '../../domain/enrollment/seller_onboarding_progress';
 import { useListenable } from '../../lib/use_listenable';
+import { useLatest, useScreenState } from '../hooks/snapshot_guard';
 import { RoutedScreen } from '../navigation/routed_screen';
 import { screen } from '../navigation/route_table';
 import { SessionTabs } from '../navigation/session_tabs';
@@ -66,19 +67,11 @@ export function SellerOnboardingJourney({
   onLogout,
   onComplete,
 }: SellerOnboardingJourneyProps) {
-  const [state] = useState(() => new JourneyState(api, photo));
+  const state = useScreenState(() => new JourneyState(api, photo));
   useListenable(state);
   useListenable(api);
   const snackBar = useSnackBar();
-  const callbacks = useRef({ onLogout, onComplete });
-  useLayoutEffect(() => {
-    callbacks.current = { onLogout, onComplete };
-  });
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const callbacksRef = useLatest({ onLogout, onComplete });
 
   // Built once the first refresh succeeded; each page reaches the state through stable closures.
   const loaded = state.loaded;
@@ -86,7 +79,7 @@ export function SellerOnboardingJourney({
   const photoRequired = state.photoRequired;
   const pages = useMemo(() => {
     if (!loaded) return null;
-    const logout = () => callbacks.current.onLogout();
+    const logout = () => callbacksRef.current.onLogout();
     return [
       <RoutedScreen
         key="0"
@@ -137,16 +130,16 @@ export function SellerOnboardingJourney({
         key="5"
         api={api}
         onLogout={logout}
-        onComplete={() => callbacks.current.onComplete()}
+        onComplete={() => callbacksRef.current.onComplete()}
         refreshCounter={counter}
       />,
     ];
     // The photo page takes the requirement as last computed; the rest never changes.
-  }, [loaded, counter, api, photo, state, photoRequired]);
+  }, [loaded, counter, api, photo, state, photoRequired, callbacksRef]);
 
   const logout = async () => {
     try {
-      await callbacks.current.onLogout();
+      await callbacksRef.current.onLogout();
     } catch {
       if (state.valid) {
         snackBar.showSnackBar(JOURNEY_TEXTS.logoutFailed, { durationMs: LOGOUT_SNACK_MS });

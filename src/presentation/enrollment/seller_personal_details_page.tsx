@@ -8,7 +8,7 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import type { SellerDetailsField } from '../../data/enrollment/seller_details_draft';
 import { useDuration } from '../../design_system/a11y';
@@ -21,6 +21,7 @@ import { Stack } from '../../design_system/stack';
 import { palette } from '../../design_system/tokens';
 import { useListenable } from '../../lib/use_listenable';
 import { scrollIntoViewAt } from '../hooks/scroll_into_view';
+import { useLatest, useScreenState } from '../hooks/snapshot_guard';
 import { useSnackBar } from '../navigation/snack_bar';
 import { DETAILS_NOTICE_MS, PersonalDetailsState } from './personal_details_state';
 import styles from './seller_personal_details_page.module.css';
@@ -78,17 +79,9 @@ export function SellerPersonalDetailsPage({ api, onSaved }: SellerPersonalDetail
   const messages = useSnackBar();
   const scrollMs = useDuration(FIELD_SCROLL_MS);
   const form = useRef<HTMLDivElement>(null);
-  const host = useRef({ scrollMs, messages });
-  useLayoutEffect(() => {
-    host.current = { scrollMs, messages };
-  });
-  const saved = useRef(onSaved);
-  useLayoutEffect(() => {
-    saved.current = onSaved;
-  });
-  // The initializer only stores closures; they read the refs later, never during a render.
-  // eslint-disable-next-line react-hooks/refs
-  const [state] = useState(() => {
+  const host = useLatest({ scrollMs, messages });
+  const saved = useLatest(onSaved);
+  const state = useScreenState(() => {
     const notice = (text: string) =>
       host.current.messages.showSnackBar(text, { durationMs: DETAILS_NOTICE_MS });
     const invalid = (first: SellerDetailsField) => {
@@ -105,10 +98,6 @@ export function SellerPersonalDetailsPage({ api, onSaved }: SellerPersonalDetail
     return new PersonalDetailsState(api, { notice, invalid }, () => saved.current?.());
   });
   useListenable(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const { record, editable, saving, submission } = state;
 

@@ -1,22 +1,19 @@
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import Button from '@mui/material/Button';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { supportEmail } from '../../config';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { Stack } from '../../design_system/stack';
 import { useListenable } from '../../lib/use_listenable';
+import { useScreenState } from '../hooks/snapshot_guard';
 import { SellerPhoneCodeState, type SellerPhoneCodeArgs } from './seller_phone_code_state';
 import styles from './seller_phone_code.module.css';
 
 /** The enrollment's phone verification: a WhatsApp code requested, typed and confirmed. */
 export function SellerPhoneCode(props: SellerPhoneCodeArgs) {
   const { api, destination, enabled, onVerified } = props;
-  const [state] = useState(() => new SellerPhoneCodeState(props));
+  const state = useScreenState(() => new SellerPhoneCodeState(props));
   useListenable(state);
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
   useEffect(() => {
     state.update({ api, destination, enabled, onVerified });
   }, [state, api, destination, enabled, onVerified]);

@@ -7,7 +7,7 @@ import {
   confirmEnrollmentCode,
   requestEnrollmentCode,
 } from '../../data/enrollment/seller_enrollment';
-import { Listenable } from '../../lib/listenable';
+import { SessionBoundState } from '../../lib/session_bound';
 
 export const PHONE_CODE_TEXTS = {
   requested:
@@ -31,22 +31,19 @@ export interface SellerPhoneCodeArgs {
   readonly onVerified: () => void;
 }
 
-export class SellerPhoneCodeState extends Listenable {
+export class SellerPhoneCodeState extends SessionBoundState {
   code = '';
   sending = false;
   requested = false;
   message: string | null = null;
   /** Device time (ms) before which a resend only asks to wait. */
   resendNotBefore: number | null = null;
-  generation = 0;
-
-  private mounted = false;
 
   constructor(
     private args: SellerPhoneCodeArgs,
     private readonly now: () => number = Date.now,
   ) {
-    super();
+    super(args.api);
   }
 
   get canRequest(): boolean {
@@ -57,13 +54,8 @@ export class SellerPhoneCodeState extends Listenable {
     return !this.sending && this.code.length === CODE_LENGTH;
   }
 
-  mount(): void {
-    this.mounted = true;
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.generation += 1;
+  override dispose(): void {
+    super.dispose();
     this.code = '';
   }
 
@@ -72,7 +64,8 @@ export class SellerPhoneCodeState extends Listenable {
     const previous = this.args;
     this.args = args;
     if (args.api === previous.api && args.destination === previous.destination) return;
-    this.generation += 1;
+    this.follow(args.api);
+    this.bump();
     this.code = '';
     this.requested = false;
     this.sending = false;
@@ -89,13 +82,13 @@ export class SellerPhoneCodeState extends Listenable {
 
   async submit({ confirm = false }: { confirm?: boolean } = {}): Promise<void> {
     const { api } = this.args;
-    const token = api.token;
-    const generation = ++this.generation;
+    const generation = this.bump();
+    // A lock or another session meanwhile drops the answer; only a newer request frees `sending`.
+    const current = this.snapshot();
+    const same = () => this.started && this.generation === generation;
     this.sending = true;
     this.message = null;
     this.notify();
-    const same = () => this.mounted && this.generation === generation;
-    const current = () => same() && api.token === token && !api.locked;
     try {
       if (confirm) {
         await confirmEnrollmentCode(api, 'phone', this.code);

@@ -2,7 +2,7 @@ import { act, screen as view } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { newClient } from '../../test_support/standin';
 import { renderScreen } from '../../test_support/render';
-import { areaRoutes, routeTable, screen, type ScreenName } from './route_table';
+import { areaRoutes, routeTable, screen, type ScreenName, type ScreenRef } from './route_table';
 import { RoutedScreen, useOpenScreen, type OpenScreen } from './routed_screen';
 import { lazyScreen } from './screen_route';
 
@@ -38,17 +38,21 @@ describe('route table', () => {
 });
 
 describe('RoutedScreen', () => {
-  it('shows the transitional page under the caller title for a screen not built yet', () => {
-    renderScreen(
-      <RoutedScreen
-        title="Comunidad Tarvilo"
-        target={screen('CommunityPage', { api: newClient(), adminView: false })}
-      />,
-    );
-    expect(view.getByRole('region', { name: 'Comunidad Tarvilo' })).toHaveTextContent(
-      'Este módulo llegará en una próxima versión',
-    );
-  });
+  // Any entry not built yet will do: each one that ships leaves the others.
+  const pending = (Object.keys(routeTable) as ScreenName[]).find(
+    (name) => routeTable[name].kind === 'transitional',
+  );
+
+  it.runIf(pending !== undefined)(
+    'shows the transitional page under the caller title for a screen not built yet',
+    () => {
+      const target = { name: pending!, args: { api: newClient() } } as unknown as ScreenRef;
+      renderScreen(<RoutedScreen title="Módulo pendiente" target={target} />);
+      expect(view.getByRole('region', { name: 'Módulo pendiente' })).toHaveTextContent(
+        'Este módulo llegará en una próxima versión',
+      );
+    },
+  );
 
   it('opens a screen by name on the nearest navigator and settles when it closes', async () => {
     let open: OpenScreen | null = null;

@@ -4,16 +4,16 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import { KitTextField as TextField } from '../../design_system/kit_text_field';
-import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useReducer, useRef } from 'react';
 import type { ApiClient } from '../../data/api_client';
-import { ApiFailure } from '../../data/api_failure';
-import type { JsonValue } from '../../data/json_decoder';
+import { ApiFailure, failureText } from '../../data/api_failure';
+import { confirmRecovery, requestRecoveryCode } from '../../data/session/recovery';
 import { heading } from '../../design_system/heading';
 import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
 import { useMaybeNavigator, useRoute } from '../navigation/navigator_view';
 import { PasswordField } from '../../design_system/password_field';
-import { useSnapshotGuard } from '../hooks/snapshot_guard';
+import { useLatest, useSnapshotGuard } from '../hooks/snapshot_guard';
 import styles from './access_page.module.css';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -92,23 +92,12 @@ export function accessValidationError(state: AccessState): string | null {
   return null;
 }
 
-function offersRecovery(answer: JsonValue | null): boolean {
-  return (
-    typeof answer === 'object' &&
-    answer !== null &&
-    !Array.isArray(answer) &&
-    answer.passwordRecovery === true
-  );
-}
-
 /** What the page shows for a refused step. */
 export function accessFailureText(error: unknown): string {
-  if (error instanceof ApiFailure) {
-    return error.error === 'use_example_invalid'
-      ? ACCESS_TEXTS.personalUnavailable
-      : error.toString();
+  if (error instanceof ApiFailure && error.error === 'use_example_invalid') {
+    return ACCESS_TEXTS.personalUnavailable;
   }
-  return String(error);
+  return failureText(error);
 }
 
 export interface AccessPageProps {
@@ -134,11 +123,8 @@ export function AccessPage({ api, email }: AccessPageProps) {
   const guard = useSnapshotGuard(api);
   const navigator = useMaybeNavigator();
   const route = useRoute();
-  const latest = useRef(state);
+  const latest = useLatest(state);
   const running = useRef(false);
-  useLayoutEffect(() => {
-    latest.current = state;
-  });
 
   const submit = useCallback(async () => {
     if (running.current) return;
@@ -152,17 +138,13 @@ export function AccessPage({ api, email }: AccessPageProps) {
     dispatch({ type: 'started' });
     try {
       if (!form.codeRequested) {
-        const capabilities = await api.request('/v3/account/security/capabilities');
-        if (!offersRecovery(capabilities)) throw new ApiFailure('password_recovery_unavailable');
-        await api.request('/v3/account/password/request', {
-          method: 'POST',
-          body: { email: form.email.trim() },
-        });
+        await requestRecoveryCode(api, form.email.trim());
         if (guard.mounted()) dispatch({ type: 'requested' });
       } else {
-        await api.request('/v3/account/password/confirm', {
-          method: 'POST',
-          body: { email: form.email.trim(), code: form.code.trim(), password: form.password },
+        await confirmRecovery(api, {
+          email: form.email.trim(),
+          code: form.code.trim(),
+          password: form.password,
         });
         if (guard.mounted()) dispatch({ type: 'confirmed' });
       }
@@ -172,7 +154,7 @@ export function AccessPage({ api, email }: AccessPageProps) {
       running.current = false;
       if (guard.mounted()) dispatch({ type: 'settled' });
     }
-  }, [api, guard]);
+  }, [api, guard, latest]);
 
   const { busy, codeRequested } = state;
   return (

@@ -5,6 +5,7 @@ import { demo } from '../../../standin/demo_accounts';
 import { OWNER_EMAIL_CODE, requestLog } from '../../../standin/world';
 import { ownerEmail } from '../../config';
 import type { ApiClient } from '../../data/api_client';
+import { UNEXPECTED_FAILURE_TEXT } from '../../data/api_failure';
 import { renderScreen } from '../../test_support/render';
 import { newClient, SELLER, withStandin } from '../../test_support/standin';
 import { PremiumLogin, PremiumLoginPage } from './premium_login';
@@ -153,6 +154,16 @@ describe('sign-in form', () => {
         'Ingresaste correctamente, pero no pudimos guardar tu preferencia de correo.',
       ),
     ).toBeInTheDocument();
+  });
+
+  it('shows the generic text, never the error itself, when the device cannot keep the session', async () => {
+    vi.spyOn(ctx.session, 'write').mockRejectedValue(new Error('IndexedDB write failed'));
+    const { user, onSignedIn } = show();
+    await fill(user, SELLER.email, SELLER.password);
+    await user.click(submit());
+    expect(await screen.findByText(UNEXPECTED_FAILURE_TEXT)).toBeInTheDocument();
+    expect(screen.queryByText(/IndexedDB/)).toBeNull();
+    expect(onSignedIn).not.toHaveBeenCalled();
   });
 
   it('shows and hides the password', async () => {

@@ -12,7 +12,6 @@ import {
   Suspense,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useReducer,
   useRef,
   type KeyboardEvent,
@@ -31,7 +30,7 @@ import { PasswordField } from '../../design_system/password_field';
 import { useSnackBar, type SnackBarMessenger } from '../navigation/snack_bar';
 import { useOpenPage } from '../navigation/open_page';
 import { QuenzaLegalFooter } from './quenza_legal_footer';
-import { useSnapshotGuard } from '../hooks/snapshot_guard';
+import { useLatest, useSnapshotGuard } from '../hooks/snapshot_guard';
 import styles from './premium_login.module.css';
 
 // Recovery is rare: its page loads when it opens.
@@ -167,13 +166,9 @@ export function useLoginState(api: ApiClient, onSignedIn: () => void): LoginCont
   const [state, dispatch] = useReducer(loginReducer, initialLoginState);
   const guard = useSnapshotGuard(api);
   const messages = useSnackBar();
-  const latest = useRef(state);
+  const latest = useLatest(state);
   const running = useRef(false);
-  const signedIn = useRef(onSignedIn);
-  useLayoutEffect(() => {
-    latest.current = state;
-    signedIn.current = onSignedIn;
-  });
+  const signedIn = useLatest(onSignedIn);
 
   // restoreEmail
   useEffect(() => {
@@ -234,7 +229,7 @@ export function useLoginState(api: ApiClient, onSignedIn: () => void): LoginCont
       running.current = false;
       if (guard.mounted()) dispatch({ type: 'settled' });
     }
-  }, [api, guard, messages]);
+  }, [api, guard, messages, latest, signedIn]);
 
   return {
     state,

@@ -1,10 +1,12 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { lazyWithMui } from '../../design_system/lazy_mui';
+import { hasSession } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
 import { useReducedMotion } from '../../design_system/a11y';
 import { useKitTheme } from '../../design_system/theme_scope';
 import { css } from '../../design_system/tokens';
 import { activeClient } from '../../data/active_client';
+import { useScreenState } from '../hooks/snapshot_guard';
 import { PrivacyShieldModel } from './privacy_shield_model';
 import { CAMERA_HOST_ATTRIBUTE } from '../../platform/camera_host';
 import styles from './privacy_shield.module.css';
@@ -16,21 +18,17 @@ const ShieldOverlay = lazyWithMui(loadOverlay);
 
 /** Hides the app whenever it leaves the foreground with a session, and locks it when it must. */
 export function PrivacyShield({ children }: { children: ReactNode }) {
-  const [model] = useState(() => new PrivacyShieldModel(activeClient));
+  const model = useScreenState(() => new PrivacyShieldModel(activeClient));
   useListenable(model);
-  useEffect(() => {
-    model.attach();
-    return () => model.detach();
-  }, [model]);
   const client = model.observedClient;
   useListenable(client);
   // Only a session can be covered or locked: its views load soon after one starts.
-  const hasSession = client !== null && client.token !== null;
+  const signedIn = hasSession(client);
   useEffect(() => {
-    if (!hasSession) return;
+    if (!signedIn) return;
     const idle = setTimeout(() => void loadOverlay(), 2_000);
     return () => clearTimeout(idle);
-  }, [hasSession]);
+  }, [signedIn]);
   const reduced = useReducedMotion();
   const theme = useKitTheme();
   const covered = model.covered;

@@ -39,12 +39,12 @@ async function setUp(biometric: boolean) {
   active.value = client;
   lifecycle = fakeLifecycle();
   model = new PrivacyShieldModel(active, lifecycle);
-  model.attach();
+  model.start();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 }
 
 afterEach(() => {
-  model.detach();
+  model.dispose();
   vi.useRealTimers();
 });
 
@@ -156,7 +156,7 @@ describe('the background lock under a frozen timer', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     lifecycle.send('paused');
     await settle();
-    await client.login('vendedora@tarvilo.test', 'Venta-Demo-2468');
+    await client.login(demo.seller.email, demo.seller.password);
     vi.setSystemTime(Date.now() + 600_000);
     lifecycle.send('resumed');
     await settle();

@@ -1,7 +1,8 @@
 import type { ActiveClient } from '../../data/active_client';
 import { ApiFailure, failureText } from '../../data/api_failure';
 import type { ApiClient } from '../../data/api_client';
-import { Listenable } from '../../lib/listenable';
+import { confirmSession } from '../../data/session/account';
+import { hasSession, SessionBoundState, type SnapshotCheck } from '../../lib/session_bound';
 import { AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
 
 /** How long a backgrounded session with biometric unlock stays open. */
@@ -15,15 +16,15 @@ interface Lifecycle {
 }
 
 /**
- * The shield's state and rules, apart from its view so that they run under fake timers.
- * "Shown" is the time between `attach` and `detach`.
+ * The shield's state and rules, apart from its view so that they run under fake timers. It
+ * follows the active client; "shown" is the time between `start` and `dispose`. Each stay in the
+ * background starts a new generation, so a check or lock begun before it never lands after it.
  */
-export class PrivacyShieldModel extends Listenable {
+export class PrivacyShieldModel extends SessionBoundState {
   covered = false;
   busy = false;
   backgrounded = false;
   resuming = false;
-  generation = 0;
   error: string | null = null;
   password = '';
   code = '';
@@ -34,7 +35,6 @@ export class PrivacyShieldModel extends Listenable {
   private timer: ReturnType<typeof setTimeout> | null = null;
   // A WebView freezes timers in the background, so the stay is also measured by the clock.
   private stay: BackgroundStay | null = null;
-  private shown = false;
   private unsubscribeLifecycle: (() => void) | null = null;
   private readonly onActive = () => this.observe();
   private readonly onClient = () => this.sessionChanged();
@@ -43,28 +43,29 @@ export class PrivacyShieldModel extends Listenable {
     private readonly active: ActiveClient,
     private readonly lifecycle: Lifecycle = AppLifecycle,
   ) {
-    super();
+    super(null);
   }
 
   get observedClient(): ApiClient | null {
     return this.observed;
   }
 
-  attach(): void {
-    if (this.shown) return;
-    this.shown = true;
+  override start(): void {
+    if (this.started) return;
+    super.start();
     this.unsubscribeLifecycle = this.lifecycle.subscribe((state) => this.onLifecycle(state));
     this.active.addListener(this.onActive);
     this.observe();
   }
 
-  detach(): void {
-    this.shown = false;
+  override dispose(): void {
+    super.dispose();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
     this.active.removeListener(this.onActive);
     this.observed?.removeListener(this.onClient);
     this.observed = null;
+    this.follow(null);
     this.stay = null;
     this.cancelTimer();
   }
@@ -82,13 +83,14 @@ export class PrivacyShieldModel extends Listenable {
   private observe(): void {
     this.observed?.removeListener(this.onClient);
     this.observed = this.active.value;
+    this.follow(this.observed);
     this.observed?.addListener(this.onClient);
     this.sessionChanged();
   }
 
   /** A session cleared while covered always reveals the app and its signed-out screens. */
   private sessionChanged(): void {
-    if (this.shown && this.covered && (this.observed === null || this.observed.token === null)) {
+    if (this.started && this.covered && !hasSession(this.observed)) {
       this.covered = false;
       this.password = '';
       this.code = '';
@@ -100,7 +102,7 @@ export class PrivacyShieldModel extends Listenable {
   private onLifecycle(state: LifecycleState): void {
     const client = this.active.value;
     // The biometric prompt itself makes the app inactive and active again.
-    if (client === null || client.token === null || this.busy) return;
+    if (client === null || !hasSession(client) || this.busy) return;
     if (state === 'resumed') {
       this.cancelTimer();
       const wasBackgrounded = this.backgrounded;
@@ -123,9 +125,11 @@ export class PrivacyShieldModel extends Listenable {
       this.cover(!this.covered || this.fadeIn);
       return;
     }
-    if (!this.backgrounded) this.stay = new BackgroundStay(client.token, Date.now());
+    if (!this.backgrounded) {
+      this.bump();
+      this.stay = new BackgroundStay(this.snapshot(), Date.now());
+    }
     this.backgrounded = true;
-    this.generation += 1;
     if (state === 'detached') client.lock();
     else void this.backgroundLock(client);
     this.cover(false);
@@ -148,8 +152,9 @@ export class PrivacyShieldModel extends Listenable {
     this.timer = null;
   }
 
+  /** With biometric unlock on, a session left in the background locks after the lock time. */
   private async backgroundLock(client: ApiClient): Promise<void> {
-    const snapshot = client.token;
+    const sameStay = this.snapshot();
     const read = client.biometricFlag();
     this.stay?.flag(read);
     let flag: string | null;
@@ -157,14 +162,14 @@ export class PrivacyShieldModel extends Listenable {
       flag = await read;
     } catch {
       // Rather lock than risk an open session we could not check.
-      if (this.shown && this.backgrounded) client.lock();
+      if (this.started && this.backgrounded) client.lock();
       return;
     }
-    if (!this.shown || !this.backgrounded || client.token !== snapshot || flag !== 'true') return;
+    if (!sameStay() || !this.backgrounded || flag !== 'true') return;
     if (this.timer !== null) return;
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (this.shown && this.backgrounded && client.token === snapshot) client.lock();
+      if (sameStay() && this.backgrounded) client.lock();
     }, BACKGROUND_LOCK_MS);
   }
 
@@ -176,11 +181,12 @@ export class PrivacyShieldModel extends Listenable {
     const generation = this.generation;
     let locks: boolean;
     try {
-      locks = (await stay.biometric()) === 'true' && client.token === stay.token;
+      locks = (await stay.biometric()) === 'true' && stay.sameSession();
     } catch {
       locks = true;
     }
-    if (!this.shown || generation !== this.generation || client.token === null) return;
+    // Another stay or check began meanwhile: it decides.
+    if (!this.started || generation !== this.generation || !hasSession(client)) return;
     if (locks) client.lock();
     else void this.checkSession(client);
   }
@@ -188,26 +194,22 @@ export class PrivacyShieldModel extends Listenable {
   /** Asks the platform whether the session still stands after a stay in the background. */
   async checkSession(client: ApiClient | null = this.observed): Promise<void> {
     if (client === null) return;
-    this.generation += 1;
-    const generation = this.generation;
+    const generation = this.bump();
+    // Only the latest check settles the cover's progress and error, whatever the session did.
+    const latest = () => this.started && generation === this.generation;
+    const sameSession = this.snapshot();
     this.resuming = true;
     this.error = null;
     this.notify();
     try {
-      await client.request('/v1/me');
-      if (
-        this.shown &&
-        generation === this.generation &&
-        !this.backgrounded &&
-        !client.locked &&
-        client.token !== null
-      ) {
+      await confirmSession(client);
+      if (sameSession() && !this.backgrounded && !client.locked && hasSession(client)) {
         this.covered = false;
       }
     } catch {
-      if (this.shown && generation === this.generation) this.error = RECONNECT_ERROR;
+      if (latest()) this.error = RECONNECT_ERROR;
     } finally {
-      if (this.shown && generation === this.generation) this.resuming = false;
+      if (latest()) this.resuming = false;
       this.notify();
     }
   }
@@ -232,22 +234,23 @@ export class PrivacyShieldModel extends Listenable {
       }
       this.password = '';
       this.code = '';
-      if (this.shown) this.covered = false;
+      if (this.started) this.covered = false;
     } catch (error) {
-      if (this.shown) this.error = failureText(error);
+      if (this.started) this.error = failureText(error);
     } finally {
-      if (this.shown) this.busy = false;
+      if (this.started) this.busy = false;
       this.notify();
     }
   }
 }
 
-/** One stay in the background: when it began, under which token, and the account's flag. */
+/** One stay in the background: when it began, in which session, and the account's flag. */
 class BackgroundStay {
   private read: Promise<string | null> | null = null;
 
   constructor(
-    readonly token: string | null,
+    /** True while the session the stay began in is still the one shown. */
+    readonly sameSession: SnapshotCheck,
     private readonly since: number,
   ) {}
 

@@ -16,6 +16,7 @@ import { PremiumV3Icon, PremiumV3Panel } from '../../design_system/premium_v3';
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { kitColor } from '../../design_system/tokens';
 import { displayDate } from '../../domain/format';
+import { SessionSnapshot } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
 import { useSnapshotGuard, type SnapshotCheck } from '../hooks/snapshot_guard';
 import { useOverlays } from '../navigation/dialogs';
@@ -71,7 +72,8 @@ function SessionsState({ source }: { source: ApiClient }) {
   useListenable(source);
   const guard = useSnapshotGuard(source);
   const overlays = useOverlays();
-  const [tokenSnapshot] = useState(() => source.token);
+  // The page belongs to the session it opened in: another sign-in never shows it again.
+  const [opened] = useState(() => SessionSnapshot.of(source));
   const lastLocked = useRef(source.locked);
   const busy = useRef(false);
   const [rows, setRows] = useState<readonly SessionRow[] | null>(null);
@@ -83,10 +85,7 @@ function SessionsState({ source }: { source: ApiClient }) {
     busy.current = value;
     setLoadingState(value);
   }, []);
-  const sessionValid = useCallback(
-    () => source.token === tokenSnapshot && !source.locked,
-    [source, tokenSnapshot],
-  );
+  const sessionValid = useCallback(() => opened.holds(source), [opened, source]);
 
   /** Makes every pending answer stale and snapshots a new load; null when none may start. */
   const begin = useCallback(() => {

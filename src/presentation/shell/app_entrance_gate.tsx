@@ -3,6 +3,7 @@ import { prefersReducedMotion, useReducedMotion } from '../../design_system/a11y
 import { TarviloWordmarkReveal } from '../../design_system/brand_marks';
 import { motion } from '../../design_system/tokens';
 import { AppLifecycle } from '../../platform/lifecycle';
+import { useLatest } from '../hooks/snapshot_guard';
 import styles from './app_entrance_gate.module.css';
 
 export const ENTRANCE_MS = 650;
@@ -16,20 +17,16 @@ export function AppEntranceGate({ children }: { children: ReactNode }) {
   const reduced = useReducedMotion();
   const [t, setT] = useState(() => (prefersReducedMotion() ? 1 : 0));
   const ended = useRef(false);
-  const reducedRef = useRef(reduced);
+  const latestReduced = useLatest(reduced);
   const wasHidden = useRef(false);
   const frame = useRef<number | null>(null);
-
-  useEffect(() => {
-    reducedRef.current = reduced;
-  }, [reduced]);
 
   useEffect(() => {
     if (prefersReducedMotion()) return;
     const start = performance.now();
     const tick = (now: number) => {
       // Motion turned off mid-scene ends it at once.
-      const value = reducedRef.current ? 1 : Math.min(1, (now - start) / ENTRANCE_MS);
+      const value = latestReduced.current ? 1 : Math.min(1, (now - start) / ENTRANCE_MS);
       setT(value);
       if (value < 1 && !ended.current) frame.current = requestAnimationFrame(tick);
       else ended.current = true;
@@ -38,7 +35,7 @@ export function AppEntranceGate({ children }: { children: ReactNode }) {
     return () => {
       if (frame.current !== null) cancelAnimationFrame(frame.current);
     };
-  }, []);
+  }, [latestReduced]);
 
   useEffect(
     () =>

@@ -1,15 +1,5 @@
 import { DeferredTooltip as Tooltip } from '../../design_system/deferred_tooltip';
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ownerDisplayName, ownerEmail } from '../../config';
 import type { JsonObject } from '../../data/json_decoder';
 import { useListenable } from '../../lib/use_listenable';
@@ -30,6 +20,7 @@ import { PremiumPageRoute } from '../navigation/premium_page_route';
 import { prefersReducedMotion } from '../../design_system/a11y';
 import type { AnyRoute } from '../navigation/route';
 import { TitledPage, useOpenPage } from '../navigation/open_page';
+import { useLatest, useScreenState } from '../hooks/snapshot_guard';
 import { PremiumShellController } from './premium_shell_controller';
 import type { AccountMenuHost, AccountMenus } from '../workspace/account_menus';
 import { screen, type ScreenRef } from '../navigation/route_table';
@@ -47,6 +38,13 @@ const PreloginRoutePage = lazyWithMui(() =>
 
 const owner = { email: ownerEmail, displayName: ownerDisplayName };
 
+/** Runs `work` at the end of the frame, only while an unlocked account is on screen. */
+function whenAccountShown(shell: PremiumShellController, work: () => void): void {
+  requestAnimationFrame(() => {
+    if (shell.isShown && shell.account !== null && !shell.api.locked) work();
+  });
+}
+
 export interface PremiumShellProps {
   /** The root's theme cycle, offered by the settings menu. */
   onNextTheme: () => void;
@@ -58,80 +56,56 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
   const openPage = useOpenPage();
   const wrap = useOpenerScope();
   const reduced = useReducedMotion();
-  const shellRef = useRef<PremiumShellController | null>(null);
-  // The openers handed to the controller outlive this render: they call the latest `page`.
-  const pageRef = useRef<
-    (title: string, target: ScreenRef, refreshAccount?: boolean) => Promise<void>
-  >(async () => {});
-  // The menus outlive a render, so they call the latest theme cycle.
-  const nextThemeRef = useRef(onNextTheme);
-
-  /** Runs `work` at the end of the frame, only while an unlocked account is on screen. */
-  const deferred = useCallback(
-    (
-      work: (
-        shell: PremiumShellController,
-        page: (title: string, target: ScreenRef) => void,
-      ) => void,
-    ) => {
-      requestAnimationFrame(() => {
-        const shell = shellRef.current;
-        if (shell && shell.isShown && shell.account !== null && !shell.api.locked) {
-          work(shell, (title, target) => void pageRef.current(title, target));
-        }
-      });
-    },
-    [],
-  );
-
-  // The initializer only stores closures; they read the refs in later frames, never here.
-  // eslint-disable-next-line react-hooks/refs
-  const [shell] = useState(() => {
-    const created = new PremiumShellController(
+  // The controller's openers and the menus outlive this render: they call the latest `page` and
+  // theme cycle.
+  const latest = useLatest({ page, onNextTheme });
+  const shell = useScreenState(() => {
+    const created: PremiumShellController = new PremiumShellController(
       {
         openCommunity: () =>
-          deferred((s, openLatest) => {
-            if (s.routes.attached) s.routes.openCommunity();
+          whenAccountShown(created, () => {
+            if (created.routes.attached) created.routes.openCommunity();
             else
-              openLatest(
+              void latest.current.page(
                 'Comunidad Tarvilo',
-                screen('CommunityPage', { api: s.api, adminView: false }),
+                screen('CommunityPage', { api: created.api, adminView: false }),
               );
           }),
         openNotice: (noticeId) =>
-          deferred((s, openLatest) =>
-            openLatest('Notificaciones', screen('PremiumNotifications', { api: s.api, noticeId })),
-          ),
+          whenAccountShown(created, () => {
+            void latest.current.page(
+              'Notificaciones',
+              screen('PremiumNotifications', { api: created.api, noticeId }),
+            );
+          }),
         openNotices: () =>
-          deferred((s, openLatest) =>
-            openLatest(
+          whenAccountShown(created, () => {
+            void latest.current.page(
               'Notificaciones',
               screen('PremiumNotifications', {
-                api: s.api,
-                onCommunity: () => s.routes.openCommunity(),
+                api: created.api,
+                onCommunity: () => created.routes.openCommunity(),
               }),
-            ),
-          ),
+            );
+          }),
       },
       {
         closeEverything: () =>
           requestAnimationFrame(() => {
-            if (shellRef.current?.isShown) navigator.popToFirst();
+            if (created.isShown) navigator.popToFirst();
           }),
         // The account loads next and the workspace follows: fetch its chunk meanwhile.
         storedSessionFound: () => preloadScreen('SellerWorkspace'),
       },
     );
-    shellRef.current = created;
     return created;
   });
   useListenable(shell);
   useListenable(shell.api);
 
-  // The closures only read the refs when a menu entry is tapped, never while rendering.
   const [menuHost] = useState<AccountMenuHost>(() => ({
-    page: (title, target, refreshAccount) => pageRef.current(title, target, refreshAccount),
-    onNextTheme: () => nextThemeRef.current(),
+    page: (title, target, refreshAccount) => latest.current.page(title, target, refreshAccount),
+    onNextTheme: () => latest.current.onNextTheme(),
   }));
   // The menus come with their own chunk, loaded on the first tap that needs them.
   const menus = (): Promise<AccountMenus> =>
@@ -139,11 +113,6 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
   /** `tarviProfile()`: the account page builds its own menus, so this needs none loaded. */
   const profilePage = () =>
     screen('TarviProfile', { shell, host: menuHost, account: { ...(shell.account ?? {}) } });
-
-  useEffect(() => {
-    shell.start();
-    return () => shell.dispose();
-  }, [shell]);
 
   // Never leave the start screen up with a token and nothing loading.
   useEffect(() => {
@@ -187,11 +156,6 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
       await shell.act(() => shell.loadAccount());
     }
   }
-
-  useLayoutEffect(() => {
-    pageRef.current = page;
-    nextThemeRef.current = onNextTheme;
-  });
 
   function preloginRoute(content: (route: AnyRoute) => ReactNode): AnyRoute {
     return PremiumPageRoute<boolean>({

@@ -1,11 +1,11 @@
-import { isJsonObject, numberLiteral } from '../../data/json_decoder';
+import { numberLiteral } from '../../data/json_decoder';
 import { apiBaseUrl } from '../../config';
 import { ApiClient } from '../../data/api_client';
-import { ApiFailure, failureText } from '../../data/api_failure';
+import { failureText } from '../../data/api_failure';
 import type { ForegroundLocationController } from '../../data/feasibility/foreground_location';
-import { WorkdayLocation } from '../../data/feasibility/workday_location';
-import type { JsonObject, JsonValue } from '../../data/json_decoder';
-import { Listenable } from '../../lib/listenable';
+import type { JsonObject } from '../../data/json_decoder';
+import { readAccount, readFullAccountState, readShellEnrollment } from '../../data/session/account';
+import { hasSession, SessionBoundState } from '../../lib/session_bound';
 import { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
 import { SellerPushController } from '../../data/support/seller_push';
 import {
@@ -16,11 +16,6 @@ import {
 } from '../../domain/shell/first_screen';
 import { activeClient } from '../../data/active_client';
 import { WorkspaceRoutes } from '../navigation/workspace_routes';
-
-function requireObject(value: JsonValue | null): JsonObject {
-  if (!isJsonObject(value)) throw new ApiFailure('invalid_response');
-  return { ...value };
-}
 
 export interface ShellOpeners {
   openCommunity: () => void;
@@ -37,9 +32,10 @@ export interface ShellHost {
 
 /**
  * The session root's state and steps, apart from its view. "Shown" is the time between
- * `start` and `dispose`; every result is applied only while shown.
+ * `start` and `dispose`; every result is applied only while shown, and an account's only while
+ * the session it was asked in is still the one signed in, unlocked. Disposing closes the client.
  */
-export class PremiumShellController extends Listenable {
+export class PremiumShellController extends SessionBoundState {
   readonly routes = new WorkspaceRoutes();
   readonly api: ApiClient;
   readonly photo: ProfilePhotoController;
@@ -53,16 +49,16 @@ export class PremiumShellController extends Listenable {
   restoring = true;
   error: string | null = null;
 
-  private shown = false;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly onSession = () => this.sessionChanged();
 
   constructor(
     openers: ShellOpeners,
     private readonly host: ShellHost,
+    api: ApiClient = new ApiClient(apiBaseUrl),
   ) {
-    super();
-    this.api = new ApiClient(apiBaseUrl);
+    super(api);
+    this.api = api;
     this.photo = new ProfilePhotoController(this.api);
     this.push = new SellerPushController(
       this.api,
@@ -73,7 +69,7 @@ export class PremiumShellController extends Listenable {
   }
 
   get isShown(): boolean {
-    return this.shown;
+    return this.started;
   }
 
   get screen(): FirstScreen {
@@ -81,35 +77,35 @@ export class PremiumShellController extends Listenable {
       restoring: this.restoring,
       account: this.account,
       onboarding: this.onboarding,
-      hasToken: this.api.token !== null,
+      hasToken: hasSession(this.api),
       error: this.error,
     });
   }
 
-  start(): void {
-    if (this.shown) return;
-    this.shown = true;
+  override start(): void {
+    if (this.started) return;
+    super.start();
     this.api.addListener(this.onSession);
     activeClient.value = this.api;
     this.startTimer = setTimeout(() => {
       this.startTimer = null;
       void this.act(async () => {
         await this.api.restore();
-        if (this.api.token !== null) {
+        if (hasSession(this.api)) {
           this.host.storedSessionFound?.();
           await this.loadAccount();
         }
       }).then(() => {
-        if (!this.shown) return;
+        if (!this.started) return;
         this.restoring = false;
         this.notify();
       });
     }, 0);
   }
 
-  dispose(): void {
-    if (!this.shown) return;
-    this.shown = false;
+  override dispose(): void {
+    if (!this.started) return;
+    super.dispose();
     if (this.startTimer !== null) clearTimeout(this.startTimer);
     this.api.removeListener(this.onSession);
     if (activeClient.value === this.api) activeClient.value = null;
@@ -129,9 +125,9 @@ export class PremiumShellController extends Listenable {
     try {
       await step();
     } catch (error) {
-      if (this.shown) this.error = failureText(error);
+      if (this.started) this.error = failureText(error);
     } finally {
-      if (this.shown) {
+      if (this.started) {
         this.busy = false;
         this.notify();
       }
@@ -143,22 +139,19 @@ export class PremiumShellController extends Listenable {
     this.notify();
   }
 
-  private stillApplies(token: string | null): boolean {
-    return this.shown && this.api.token === token && !this.api.locked;
-  }
-
   async loadAccount(): Promise<void> {
-    const token = this.api.token;
+    const asked = this.snapshot();
+    const stillApplies = () => asked() && this.valid;
     const restored = this.api.takeRestoredAccount();
-    const account = restored ? { ...restored } : requireObject(await this.api.request('/v1/me'));
+    const account = restored ? { ...restored } : await readAccount(this.api);
     const source = restored ?? account;
     // A numeric id is kept exactly as written; a large one would round as a JS number.
     const id =
       (typeof source.id === 'number' && numberLiteral(source, 'id')?.text) || String(account.id);
 
     if (isEnrollmentOnly(account)) {
-      const enrollment = requireObject(await this.api.request('/v3/seller-enrollment'));
-      if (!this.stillApplies(token)) return;
+      const enrollment = await readShellEnrollment(this.api);
+      if (!stillApplies()) return;
       this.dropLocation();
       this.photo.clear();
       this.account = account;
@@ -170,7 +163,7 @@ export class PremiumShellController extends Listenable {
     }
 
     if (isReadOnlyTrial(account)) {
-      if (!this.stillApplies(token)) return;
+      if (!stillApplies()) return;
       this.dropLocation();
       this.photo.clear();
       this.account = account;
@@ -181,23 +174,19 @@ export class PremiumShellController extends Listenable {
       return;
     }
 
-    const [onboarding, profile] = await Promise.all([
-      this.api.request('/v2/onboarding'),
-      this.api.request('/v1/profile'),
-    ]);
-    const state = requireObject(onboarding);
-    account.profile = isJsonObject(profile) ? profile : null;
+    const { onboarding: state, profile } = await readFullAccountState(this.api);
+    account.profile = profile;
     try {
       await this.photo.load();
     } catch {
       this.photo.clear();
     }
-    if (!this.stillApplies(token)) return;
+    if (!stillApplies()) return;
     if (this.location === null || this.location.accountId !== id) {
       // The controller loads with the first full account, off the first screen's budget.
       const { ForegroundLocationController } =
         await import('../../data/feasibility/foreground_location');
-      if (!this.stillApplies(token)) return;
+      if (!stillApplies()) return;
       this.location?.dispose();
       this.location = new ForegroundLocationController(id, this.api);
       this.location.initialize().catch(() => undefined);
@@ -213,6 +202,12 @@ export class PremiumShellController extends Listenable {
     this.push.start(id).catch(() => undefined);
   }
 
+  /** Stops the native workday service; it loads with its first use, off the first screen. */
+  private async stopWorkdayLocation(): Promise<void> {
+    const { WorkdayLocation } = await import('../../data/feasibility/workday_location');
+    await new WorkdayLocation(this.api).stop();
+  }
+
   private dropLocation(): void {
     this.location?.dispose();
     this.location = null;
@@ -221,9 +216,9 @@ export class PremiumShellController extends Listenable {
   private sessionChanged(): void {
     // Lock and unlock change what the shell shows too.
     this.notify();
-    if (this.api.token !== null || !this.shown) return;
+    if (hasSession(this.api) || !this.started) return;
     this.dropLocation();
-    new WorkdayLocation(this.api).stop().catch(() => undefined);
+    this.stopWorkdayLocation().catch(() => undefined);
     this.photo.clear();
     this.account = null;
     this.accountId = null;
@@ -235,10 +230,10 @@ export class PremiumShellController extends Listenable {
   logout(): Promise<void> {
     return this.act(async () => {
       if (this.location) await this.location.stopForLogout();
-      await new WorkdayLocation(this.api).stop();
+      await this.stopWorkdayLocation();
       await this.push.unregister();
       await this.api.logout();
-      if (this.shown) {
+      if (this.started) {
         this.account = null;
         this.accountId = null;
         this.onboarding = null;
@@ -253,13 +248,7 @@ export class PremiumShellController extends Listenable {
    */
   needsAccountLoad(): boolean {
     return (
-      this.shown &&
-      !this.restoring &&
-      !this.busy &&
-      this.account === null &&
-      this.error === null &&
-      this.api.token !== null &&
-      !this.api.locked
+      this.valid && !this.restoring && !this.busy && this.account === null && this.error === null
     );
   }
 }

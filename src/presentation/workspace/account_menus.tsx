@@ -12,6 +12,7 @@ import { BiometricAccess } from '../../data/session/biometric_access';
 import type { SellerPushController } from '../../data/support/seller_push';
 import { VisualPreference } from '../../design_system/app_design';
 import { isOwnerAccount } from '../../domain/shell/first_screen';
+import { SessionSnapshot } from '../../lib/session_bound';
 import { PlatformError } from '../../platform/platform_error';
 import { screen, type ScreenRef } from '../navigation/route_table';
 import type { WorkspaceRoutes } from '../navigation/workspace_routes';
@@ -406,15 +407,9 @@ export class AccountMenus {
 
   /** Ends this device's session after the confirmation, unless the session moved meanwhile. */
   async endSession(view: MenuView): Promise<void> {
-    const token = this.api.token;
+    const asked = SessionSnapshot.of(this.api);
     const confirmed = await view.confirmEndSession();
-    if (
-      confirmed &&
-      this.shell.isShown &&
-      !this.api.locked &&
-      this.api.token !== null &&
-      this.api.token === token
-    ) {
+    if (confirmed && this.shell.isShown && asked.holds(this.api)) {
       await this.shell.logout();
     }
   }

@@ -12,6 +12,7 @@ import { PremiumV3Icon, PremiumV3Panel, PremiumV3Row } from '../../design_system
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { accountFullName } from '../../domain/format';
 import { profileTexts } from '../../domain/workspace/profile_texts';
+import { SessionSnapshot } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
 import { ProfilePhotoAvatar } from '../enrollment/profile_photo_avatar';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
@@ -49,11 +50,11 @@ const STACKED_TILES_SCALE = 22 / 16;
 /** The account page "Mi cuenta": who is signed in, identity and bank state, account entries, tools. */
 export function PremiumV5Profile(props: PremiumV5ProfileProps) {
   const { api, account, photo } = props;
-  // The client and token the page belongs to, taken once: the page never follows another session.
-  const [frozen] = useState(() => ({ api, session: api.token }));
+  // The client and session the page belongs to, taken once: it never follows another session.
+  const [opened] = useState(() => ({ api, session: SessionSnapshot.of(api) }));
   // Every notification redraws, so an unlock with the same token shows the content at once.
-  useListenable(frozen.api);
-  const guard = useSnapshotGuard(frozen.api);
+  useListenable(opened.api);
+  const guard = useSnapshotGuard(opened.api);
   const [evidence, setEvidence] = useState<Evidence>(PENDING);
   const stacked = useTextScale() > STACKED_TILES_SCALE;
 
@@ -61,12 +62,12 @@ export function PremiumV5Profile(props: PremiumV5ProfileProps) {
   const fetchEvidence = useCallback(() => {
     guard.bump();
     const check = guard.snapshot();
-    return Promise.all([loadOnboardingFlags(frozen.api), loadBankStatus(frozen.api)]).then(
+    return Promise.all([loadOnboardingFlags(opened.api), loadBankStatus(opened.api)]).then(
       ([onboarding, bank]) => {
         if (check()) setEvidence({ finished: true, onboarding, bank });
       },
     );
-  }, [guard, frozen]);
+  }, [guard, opened]);
 
   useEffect(() => {
     void fetchEvidence();
@@ -77,8 +78,7 @@ export function PremiumV5Profile(props: PremiumV5ProfileProps) {
     void fetchEvidence();
   };
 
-  const valid = api === frozen.api && !frozen.api.locked && frozen.api.token === frozen.session;
-  if (!valid) {
+  if (!opened.session.holds(api)) {
     return (
       <PremiumV5Paper className={styles.paper}>
         <div className={styles.invalid}>{PROFILE_INVALID}</div>

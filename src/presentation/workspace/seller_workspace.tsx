@@ -4,23 +4,12 @@
  * its steps live in `SellerWorkspaceState`; the view draws it and redraws on `rebuild`.
  *
  * Session guards: nothing opens while the client is locked, and an opening prepared for an
- * earlier epoch of the stacks (it grows when the account, the client or the token changes) is
- * dropped. Locking blanks the summary; unlocking with the same token reloads it; a new token
- * resets the five stacks to their root pages.
+ * earlier epoch of the stacks (the state's generation: it grows when the account, the client or
+ * the token changes) is dropped. Locking blanks the summary; unlocking with the same token
+ * reloads it; a new token resets the five stacks to their root pages.
  */
-/* eslint-disable react-hooks/refs, react-hooks/immutability --
-   SellerWorkspaceState is a mutable model read while drawing and redrawn through `rebuild`,
-   like the toolkit's state objects it stands for. */
 import IconButton from '@mui/material/IconButton';
-import {
-  memo,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
 import type { JsonObject } from '../../data/json_decoder';
@@ -33,6 +22,9 @@ import { useKitTheme } from '../../design_system/theme_scope';
 import { palette } from '../../design_system/tokens';
 import { workspaceInitials } from '../../domain/workspace/workspace_rules';
 import { Listenable } from '../../lib/listenable';
+import { SessionBoundState, SessionSnapshot } from '../../lib/session_bound';
+import { useListenable } from '../../lib/use_listenable';
+import { useScreenState } from '../hooks/snapshot_guard';
 import { ProfilePhotoAvatar } from '../enrollment/profile_photo_avatar';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView, useBackHandler, useNavigator } from '../navigation/navigator_view';
@@ -117,37 +109,49 @@ function routed<N extends ScreenName>(title: string, target: ScreenRef<N>): Reac
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const filled = <T,>(value: T) => Array.from({ length: TAB_COUNT }, () => value);
 
-export class SellerWorkspaceState {
+/**
+ * The workspace's state. It lives from its creation until its view stays away: a suspended
+ * boundary above takes the view away (`dispose`) and brings it back (`start`) with its state and
+ * stacks, so "shown" is the view's time on screen and the session-bound life ends only when the
+ * stacks are dropped.
+ */
+export class SellerWorkspaceState extends SessionBoundState {
   shown = false;
-  epoch = 0;
   selected = 0;
   navigators: (Navigator | null)[] = filled(null);
   pageDepth = filled(1);
   routeCount = filled(1);
   observers: (WorkspaceStackObserver | null)[] = filled(null);
   summary: SummaryLoad = { loading: true, data: null };
-  sessionToken: string | null;
+  /** The session the stacks belong to; a new one resets them. */
+  session: SessionSnapshot;
   wasLocked: boolean;
   guideActive = false;
   readonly tourReplays = new ReplayCounter();
   helpButton: HTMLElement | null = null;
-  readonly helpRef = (element: HTMLElement | null): void => {
+  readonly setHelpButton = (element: HTMLElement | null): void => {
     this.helpButton = element;
   };
   readonly help = (): void => void this.nilo();
   helpObscured = false;
   helpCheckScheduled = false;
   expandedHelp: ExpandedHelp[] = [];
-  sales: { current: WorkspaceSalesHandle | null } = { current: null };
+  sales: WorkspaceSalesHandle | null = null;
   /** Each tab navigator's element, for the help check. */
   readonly navigatorElements: (HTMLElement | null)[] = filled(null);
-  rebuild: () => void = () => undefined;
+  readonly setSales = (handle: WorkspaceSalesHandle | null): void => {
+    this.sales = handle;
+  };
+  setNavigatorElement(tab: number, element: HTMLElement | null): void {
+    this.navigatorElements[tab] = element;
+  }
   private load: Promise<SellerWorkspaceData> | null = null;
   private disposal: ReturnType<typeof setTimeout> | null = null;
   private attachedRoutes: WorkspaceRoutes | null = null;
 
   constructor(public props: SellerWorkspaceProps) {
-    this.sessionToken = props.api.token;
+    super(props.api);
+    this.session = SessionSnapshot.of(props.api);
     this.wasLocked = props.api.locked;
     this.startLoad(true);
   }
@@ -156,15 +160,31 @@ export class SellerWorkspaceState {
     return this.props.api;
   }
 
+  /** Which set of five stacks is current: openings and reports of an earlier one are dropped. */
+  get epoch(): number {
+    return this.generation;
+  }
+
+  /** Whether `api` holds the session the stacks belong to, locked or not. */
+  belongsHere(api: ApiClient): boolean {
+    return this.session.sameSession(SessionSnapshot.of(api));
+  }
+
   private get sameSession(): boolean {
-    return !this.api.locked && this.api.token === this.sessionToken;
+    return this.belongsHere(this.api) && !this.api.locked;
+  }
+
+  /** Redraws the view. */
+  rebuild(): void {
+    this.notify();
   }
 
   // Life
 
-  start(): void {
+  override start(): void {
     if (this.disposal !== null) clearTimeout(this.disposal);
     this.disposal = null;
+    if (!this.started) super.start();
     this.shown = true;
     this.api.addListener(this.sourceChanged);
     this.attach(this.props.routes);
@@ -176,7 +196,7 @@ export class SellerWorkspaceState {
    * The view went away. A suspended boundary above takes the view away and brings it back with
    * its state, so the stacks are dropped only when it stays away.
    */
-  end(): void {
+  override dispose(): void {
     this.shown = false;
     this.api.removeListener(this.sourceChanged);
     this.attachedRoutes?.detach(this);
@@ -184,6 +204,7 @@ export class SellerWorkspaceState {
     this.disposal = setTimeout(() => {
       this.disposal = null;
       for (const navigator of this.navigators) navigator?.dispose();
+      super.dispose();
     }, 0);
   }
 
@@ -194,13 +215,15 @@ export class SellerWorkspaceState {
     this.attachedRoutes = routes;
   }
 
-  /** New inputs from the session root for the same state. */
-  update(previous: SellerWorkspaceProps, next: SellerWorkspaceProps): void {
+  /** New inputs from the session root for the same state (a redraw of the root). */
+  update(next: SellerWorkspaceProps): void {
+    const previous = this.props;
+    if (previous === next) return;
     this.props = next;
     if (
       previous.accountId !== next.accountId ||
       previous.api !== next.api ||
-      this.sessionToken !== next.api.token
+      !this.belongsHere(next.api)
     ) {
       this.reset(previous.api);
     }
@@ -212,12 +235,13 @@ export class SellerWorkspaceState {
       previousApi.removeListener(this.sourceChanged);
       this.api.addListener(this.sourceChanged);
     }
-    this.sessionToken = this.api.token;
+    this.follow(this.api);
+    this.session = SessionSnapshot.of(this.api);
     this.wasLocked = this.api.locked;
-    this.epoch += 1;
+    this.bump();
     this.guideActive = false;
     this.expandedHelp = [];
-    this.sales = { current: null };
+    this.sales = null;
     this.selected = 0;
     for (const navigator of this.navigators) navigator?.dispose();
     this.navigators = filled(null);
@@ -374,7 +398,6 @@ export class SellerWorkspaceState {
       screen('CommunityPage', {
         api: this.api,
         adminView: false,
-        secondFlag: false,
         onResource: (key) => {
           if (key === 'academy') void this.legacy(3);
           else if (key === 'missions') void this.legacy(5);
@@ -399,7 +422,7 @@ export class SellerWorkspaceState {
     if (this.pageDepth[1]! < 2) {
       this.selected = 1;
       this.rebuild();
-      requestAnimationFrame(() => this.sales.current?.show(section, filter));
+      requestAnimationFrame(() => this.sales?.show(section, filter));
       return;
     }
     const page =
@@ -561,25 +584,13 @@ function TabRoot() {
 }
 
 export function SellerWorkspace(props: SellerWorkspaceProps) {
-  const [state] = useState(() => new SellerWorkspaceState(props));
-  const [, force] = useReducer((n: number) => n + 1, 0);
-  const lastProps = useRef(props);
+  const state = useScreenState(() => new SellerWorkspaceState(props));
+  useListenable(state);
   const keyboardOpen = useKeyboardOpen();
   const theme = useKitTheme();
-  state.rebuild = force;
-
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.end();
-  }, [state]);
 
   // A redraw of the session root brings new props; a rebuild of this state keeps the same object.
-  useLayoutEffect(() => {
-    if (lastProps.current === props) return;
-    const previous = lastProps.current;
-    lastProps.current = props;
-    state.update(previous, props);
-  });
+  useLayoutEffect(() => state.update(props), [state, props]);
 
   useBackHandler(state.handleBack);
 
@@ -609,7 +620,7 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
       />,
       <WorkspaceSales
         key={`sales-${epoch}`}
-        ref={state.sales}
+        ref={(handle: WorkspaceSalesHandle | null) => state.setSales(handle)}
         api={api}
         coverage={state.coverage}
         community={state.community}
@@ -661,7 +672,7 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
     [roots, state, epoch],
   );
 
-  if (state.sessionToken !== api.token) {
+  if (!state.belongsHere(api)) {
     return <div className={styles.placeholder}>Actualizando el acceso a tu cuenta…</div>;
   }
 
@@ -704,7 +715,7 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
         <div className={styles.help}>
           <HelpButtonFrame offstage={helpOffstage} obscured={state.helpObscured}>
             <PremiumV5HelpButton
-              ref={state.helpRef}
+              ref={(element: HTMLElement | null) => state.setHelpButton(element)}
               tabIndex={helpOffstage || state.helpObscured ? -1 : undefined}
               onPressed={state.help}
             />
@@ -743,7 +754,7 @@ const TabStack = memo(function TabStack({
         className={styles.stack}
         data-testid={`workspace-tab-${tab}`}
         ref={(element) => {
-          state.navigatorElements[tab] = element;
+          state.setNavigatorElement(tab, element);
         }}
       >
         <NavigatorView navigator={navigator} />

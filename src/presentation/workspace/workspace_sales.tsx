@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { memo, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
+import { useLatest } from '../hooks/snapshot_guard';
 import { SessionTabs } from '../navigation/session_tabs';
 import { screen } from '../navigation/route_table';
 import { RoutedScreen } from '../navigation/routed_screen';
@@ -48,18 +49,17 @@ export const WorkspaceSales = memo(function WorkspaceSales({
   useImperativeHandle(ref, () => ({ show }));
 
   // Kept by identity across redraws, so a section is redrawn only when its own inputs change.
-  const [actions] = useState(() => ({ show, coverage, community, account, moduleShortcut }));
-  Object.assign(actions, { show, coverage, community, account, moduleShortcut });
+  const actions = useLatest({ show, coverage, community, account, moduleShortcut });
   const catalogue = useMemo(
     () => (
       <RoutedScreen
         title="Catálogo"
         target={screen('SellerCatalogHome', {
           api,
-          onReferrals: () => actions.moduleShortcut(4),
-          onAcademy: () => actions.moduleShortcut(3),
-          onProfile: () => actions.account(),
-          onCommunity: () => actions.community(),
+          onReferrals: () => actions.current.moduleShortcut(4),
+          onAcademy: () => actions.current.moduleShortcut(3),
+          onProfile: () => actions.current.account(),
+          onCommunity: () => actions.current.community(),
         })}
       />
     ),
@@ -73,8 +73,8 @@ export const WorkspaceSales = memo(function WorkspaceSales({
           api,
           teamView: false,
           filter,
-          onNewSale: () => actions.show(0),
-          onCoverage: () => actions.show(2),
+          onNewSale: () => actions.current.show(0),
+          onCoverage: () => actions.current.show(2),
           onFilterChange: (next) => setFilter(next),
         })}
       />

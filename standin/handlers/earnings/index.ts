@@ -1,0 +1,11 @@
+// Earnings' routes.
+import type { Route } from '../../http';
+import { commissionHistoryRoutes } from './commission_history';
+import { commissionScheduleRoutes } from './commission_schedule';
+import { commissionsRoutes } from './commissions';
+
+export const earningsRoutes: Route[] = [
+  ...commissionsRoutes,
+  ...commissionHistoryRoutes,
+  ...commissionScheduleRoutes,
+];

@@ -1,0 +1,173 @@
+// The sales team's community: its configuration, the published announcements (the same 25 on
+// every run, newest first), what each account marked read and chose for push notices, every
+// applied community write, and the switches tests turn to make the platform answer oddly. It
+// reads no build setting, so e2e specs can import it outside Vite.
+import { sha256Hex } from '../sha256';
+import { savedOver, type WorldSlice } from './common';
+
+export type CommunityResource = 'academy' | 'materials' | 'missions';
+
+export interface Announcement {
+  id: string;
+  title: string;
+  body: string;
+  revision: number;
+  resource: CommunityResource | null;
+  audience: 'approved_sellers' | 'all_registered';
+  publishedAt: string;
+  /** The hash of its picture on the media path, or none. */
+  image: string | null;
+  /** Read by every account from the start. */
+  seedRead: boolean;
+}
+
+export interface CommunitySwitches {
+  /** Writes are applied and answered with an empty object. */
+  emptyAnswer: boolean;
+  /** Writes are refused with 409 "community_revision_changed". */
+  revisionConflict: boolean;
+  /** Every read of the configuration finds its revision raised, as if the owner edited it. */
+  revisionMoves: boolean;
+  /** The invitation's state; only "configured" carries the link. */
+  inviteState: 'preparation' | 'configured' | 'revoked';
+  /** The configuration and the feed answer 404 "community_not_configured". */
+  notConfigured: boolean;
+}
+
+/** One write the community handlers applied (a replay under the same key is not one). */
+export interface CommunityWrite {
+  kind: 'read' | 'preferences' | 'invite-event';
+  accountId: string;
+  key: string;
+  body: unknown;
+}
+
+export interface CommunityWorld {
+  communityRevision: number;
+  /** Announcement ids each account marked read. */
+  communityReads: Record<string, string[]>;
+  /** Each account's community push choice; absent is on. */
+  communityPush: Record<string, boolean>;
+  communityWrites: CommunityWrite[];
+  communitySwitches: CommunitySwitches;
+}
+
+export const COMMUNITY_TITLE = 'Comunidad Tarvilo';
+export const COMMUNITY_DESCRIPTION =
+  'Avisos oficiales, capacitaciones y apoyo comercial del equipo de ventas Tarvilo.';
+/** The invitation's path on the build's group-invite host. */
+export const COMMUNITY_INVITE_PATH = '/TarviloEquipoVentas2026';
+/** A picture hash the media path answers 404 for. */
+export const MISSING_MEDIA = '0'.repeat(64);
+
+const TOPICS: readonly [string, string, CommunityResource | null][] = [
+  [
+    'Nuevos planes de fibra en diciembre',
+    'Desde el lunes están disponibles los nuevos planes de fibra con instalación prioritaria. Revisa sus fichas en el catálogo antes de cotizar y confirma la factibilidad de cada domicilio.',
+    'materials',
+  ],
+  [
+    'Capacitación: cierre de ventas Dúo',
+    'El jueves a las 18:00 repasamos cómo presentar Internet y TV en una sola propuesta. La lección queda disponible en la Academia para quienes no alcancen a conectarse.',
+    'academy',
+  ],
+  [
+    'Misión de la semana',
+    'Quienes registren tres ventas instaladas esta semana suman un bono adicional. Revisa tus avances en Misiones y bonos.',
+    'missions',
+  ],
+  [
+    'Horario de soporte en feriados',
+    'Durante los feriados de fin de año el equipo responde consultas de 10:00 a 14:00. Las solicitudes quedan registradas y se atienden en orden.',
+    null,
+  ],
+  [
+    'Recuerda validar la factibilidad',
+    'Antes de enviar una solicitud, consulta la cobertura con el RUT del cliente. Así evitamos rechazos del operador y aceleramos la instalación.',
+    null,
+  ],
+];
+
+/** A lower-case UUID of its own for announcement `n`. */
+function announcementId(n: number): string {
+  const hex = sha256Hex(`community-announcement-${n}`);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
+}
+
+/** The 25 published announcements, newest first, one day apart. */
+export const announcements: readonly Announcement[] = Array.from({ length: 25 }, (_, n) => {
+  const [title, body, resource] = TOPICS[n % TOPICS.length]!;
+  const day = new Date(Date.UTC(2026, 11, 20 - n, 13, 30));
+  return Object.freeze({
+    id: announcementId(n),
+    title: n < TOPICS.length ? title : `${title} (${Math.floor(n / TOPICS.length) + 1})`,
+    body,
+    revision: 1 + (n % 3),
+    resource,
+    audience: n % 4 === 3 ? 'all_registered' : 'approved_sellers',
+    publishedAt: day.toISOString().replace('.000Z', 'Z'),
+    image: n % 3 === 0 ? sha256Hex(`community-picture-${n}`) : null,
+    seedRead: n % 4 === 2,
+  });
+});
+
+const fresh = (): CommunityWorld => ({
+  communityRevision: 7,
+  communityReads: {},
+  communityPush: {},
+  communityWrites: [],
+  communitySwitches: {
+    emptyAnswer: false,
+    revisionConflict: false,
+    revisionMoves: false,
+    inviteState: 'configured',
+    notConfigured: false,
+  },
+});
+let slice = fresh();
+
+export const communityWorld: WorldSlice<CommunityWorld> = {
+  current: () => slice,
+  adopt(saved) {
+    slice = savedOver(fresh(), saved);
+  },
+  reset() {
+    slice = fresh();
+  },
+};
+
+export function setCommunitySwitches(next: Partial<CommunitySwitches>): void {
+  slice.communitySwitches = { ...slice.communitySwitches, ...next };
+}
+
+/** Every community write the handlers applied, oldest first. */
+export function communityWrites(): readonly CommunityWrite[] {
+  return slice.communityWrites;
+}
+
+export function isRead(accountId: string, announcement: Announcement): boolean {
+  return announcement.seedRead || (slice.communityReads[accountId] ?? []).includes(announcement.id);
+}
+
+export function markRead(accountId: string, id: string): void {
+  const reads = (slice.communityReads[accountId] ??= []);
+  if (!reads.includes(id)) reads.push(id);
+}
+
+export function pushChoice(accountId: string): boolean {
+  return slice.communityPush[accountId] ?? true;
+}
+
+export function setPushChoice(accountId: string, push: boolean): void {
+  slice.communityPush[accountId] = push;
+}
+
+export function recordCommunityWrite(write: CommunityWrite): void {
+  slice.communityWrites.push(write);
+}
+
+/** The configuration's revision; with `revisionMoves`, each read finds it raised (an edit meanwhile). */
+export function readRevision(): number {
+  if (slice.communitySwitches.revisionMoves) slice.communityRevision += 1;
+  return slice.communityRevision;
+}
