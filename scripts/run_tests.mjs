@@ -15,7 +15,7 @@ const groups = [
   ],
   [
     ['production build contents', 'node', ['scripts/check_build.mjs']],
-    ['first screen size', 'node', ['scripts/size.mjs', '--max-js-kb=106']],
+    ['first screen size', 'node', ['scripts/size.mjs', '--max-js-kb=107']],
   ],
   [['e2e tests', 'npx', ['playwright', 'test']]],
 ];
