@@ -387,6 +387,16 @@ export class SellerWorkspaceState extends SessionBoundState {
     void this.openDestination(4, 'Mi cuenta', this.props.profile);
   };
 
+  /** The catalogue home's "Mi perfil": the account and verification page, in "Mi espacio". */
+  verification = (): void => {
+    const target = screen('TarviloAccount', { api: this.api });
+    void this.openDestination(
+      4,
+      'Mi cuenta y verificación',
+      routed('Mi cuenta y verificación', target),
+    );
+  };
+
   notifications = (): void => {
     void this.openDestination(4, 'Notificaciones', this.props.notifications);
   };
@@ -624,7 +634,7 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
         api={api}
         coverage={state.coverage}
         community={state.community}
-        account={state.account}
+        account={state.verification}
         moduleShortcut={(index) => void state.legacy(index)}
         firstSection={1}
       />,
