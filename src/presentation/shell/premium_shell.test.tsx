@@ -170,7 +170,7 @@ describe('the catalogue home in the workspace', () => {
     const selected = () => screen.getByTestId(/^workspace-acc-/).dataset.selected;
 
     /** Taps the three rows of the catalogue on top of "Ventas"; each page opens in "Mi espacio". */
-    async function tapTools(pages: readonly [row: string, page: string][]) {
+    async function tapTools(pages: readonly (readonly [row: string, page: string])[]) {
       for (const [row, page] of pages) {
         await user.click((await tabBar()).getByRole('button', { name: 'Ventas' }));
         // Role queries over the whole workspace are slow: each looks into one tab.
