@@ -339,6 +339,31 @@ describe('expanded help', () => {
   });
 });
 
+describe('the guided tour, until it ships', () => {
+  it('"Cómo usar Tarvilo" and the answer "tour" open "Ayuda Tarvilo"; nothing while locked', async () => {
+    const { api, state, view } = setup();
+    await settle();
+    fireEvent.click(tabButton('Mi espacio'));
+    fireEvent.click(within(tab(4)).getByRole('button', { name: /^Cómo usar Tarvilo/ }));
+    await settle();
+    expect(within(tab(4)).getByRole('region', { name: 'Ayuda Tarvilo' })).toBeInTheDocument();
+    await act(async () => void view.navigator.handleBack());
+
+    fireEvent.click(tabButton('Inicio'));
+    act(() => state().answer('tour'));
+    await settle();
+    expect(within(tab(0)).getByRole('region', { name: 'Ayuda Tarvilo' })).toBeInTheDocument();
+    await act(async () => void view.navigator.handleBack());
+
+    act(() => api.lock());
+    act(() => state().answer('tour'));
+    fireEvent.click(tabButton('Mi espacio'));
+    fireEvent.click(within(tab(4)).getByRole('button', { name: /^Cómo usar Tarvilo/ }));
+    await settle();
+    expect(state().pageDepth).toEqual([1, 1, 1, 1, 1]);
+  });
+});
+
 describe('help answers', () => {
   const names = [
     'replayTutorial',
