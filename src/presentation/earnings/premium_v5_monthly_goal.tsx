@@ -2,8 +2,11 @@
 // owner's policy, from the workspace summary's commissions.
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
+import { useEffect, useRef, useState } from 'react';
 import { isIntegerLiteral } from '../../data/json_decoder';
 import type { SellerWorkspaceData } from '../../data/workspace/seller_workspace_data';
+import { useReducedMotion } from '../../design_system/a11y';
+import { clamp01, easeOutCubic } from '../../design_system/brand_easing';
 import { DeferredTooltip as Tooltip } from '../../design_system/deferred_tooltip';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { kitColor, palette } from '../../design_system/tokens';
@@ -12,6 +15,9 @@ import styles from './premium_v5_monthly_goal.module.css';
 const GOAL_POLICY = 'tarvilo-owner-policy-2026-11-v3';
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 const STEPS = [30, 50, 70] as const;
+
+/** How long the bar takes to fill to a new figure. */
+export const MONTHLY_FILL_MS = 450;
 
 export interface MonthlyGoal {
   rgu: number | null;
@@ -36,6 +42,50 @@ export function monthlyGoal(summary: SellerWorkspaceData | null): MonthlyGoal {
       ? (STEPS.find((step) => step > rgu) ?? 70)
       : null;
   return { rgu, month, target };
+}
+
+/**
+ * The bar's shown fill: from 0 when it first shows, then from where it stands to each new
+ * ratio, over 450 ms on the ease-out cubic curve; at once under reduced motion.
+ */
+function useFill(ratio: number): number {
+  const reduced = useReducedMotion();
+  const [shown, setShown] = useState(0);
+  const shownRef = useRef(0);
+  useEffect(() => {
+    const from = shownRef.current;
+    if (reduced || from === ratio) {
+      shownRef.current = ratio;
+      setShown(ratio);
+      return;
+    }
+    let start: number | null = null;
+    let frame = 0;
+    const tick = (now: number) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / MONTHLY_FILL_MS);
+      const value = from + (ratio - from) * easeOutCubic(t);
+      shownRef.current = value;
+      setShown(value);
+      if (t < 1) frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [ratio, reduced]);
+  return reduced ? ratio : shown;
+}
+
+function GoalBar({ rgu, target }: { rgu: number; target: number }) {
+  const fill = useFill(clamp01(rgu / target));
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={fill * 100}
+      aria-label="Progreso mensual de RGU"
+      aria-valuetext={`${rgu} de ${target} RGU`}
+      sx={{ ...goalBar, height: 8, borderRadius: 8, '& .MuiLinearProgress-bar': filledBar }}
+    />
+  );
 }
 
 export interface PremiumV5MonthlyGoalProps {
@@ -68,13 +118,7 @@ export function PremiumV5MonthlyGoal({ summary, loading, onTap }: PremiumV5Month
         {loading ? (
           <LinearProgress sx={goalBar} />
         ) : target !== null && rgu !== null ? (
-          <LinearProgress
-            variant="determinate"
-            value={Math.min(1, Math.max(0, rgu / target)) * 100}
-            aria-label="Progreso mensual de RGU"
-            aria-valuetext={`${rgu} de ${target} RGU`}
-            sx={{ ...goalBar, height: 8, borderRadius: 8 }}
-          />
+          <GoalBar rgu={rgu} target={target} />
         ) : null}
         <span className={styles.bottom}>
           <span>{month === null ? 'Período pendiente' : `Período ${month}`}</span>
@@ -90,3 +134,5 @@ const goalBar = {
   bgcolor: kitColor('hairline'),
   '& .MuiLinearProgress-bar': { bgcolor: kitColor('brandYellow') },
 };
+// The fill is drawn frame by frame, so MUI's own transition stays out of it.
+const filledBar = { bgcolor: kitColor('brandYellow'), borderRadius: 8, transition: 'none' };
