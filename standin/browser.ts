@@ -18,6 +18,7 @@ import {
   setContractSwitch,
   setQuotationSwitches,
   setTeamRequestsVariant,
+  setOwnRequestsVariant,
   setStatusAnswer,
   world,
 } from './world';
@@ -32,6 +33,7 @@ import { setBankAccount } from './world/bank_account';
 import { setSupportSwitches } from './world/support';
 import { communityWrites, setCommunitySwitches } from './world/community';
 import { setEarningsSwitches } from './world/earnings';
+import { ownerRecords, qaAccounts } from './world/owner_earnings';
 import { setLocationChannel } from '../src/platform/location_channel';
 import { setMapsChannel } from '../src/platform/maps_channel';
 import { standinMapsSide, type GeocodeAnswer } from './maps_side';
@@ -65,6 +67,7 @@ export interface StandinHooks {
   setContractSwitch: typeof setContractSwitch;
   setQuotationSwitches: typeof setQuotationSwitches;
   setTeamRequestsVariant: typeof setTeamRequestsVariant;
+  setOwnRequestsVariant: typeof setOwnRequestsVariant;
   setStatusAnswer: typeof setStatusAnswer;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   overlaySellerEnrollment: typeof overlaySellerEnrollment;
@@ -80,6 +83,8 @@ export interface StandinHooks {
   setCommunitySwitches: typeof setCommunitySwitches;
   communityWrites: typeof communityWrites;
   setEarningsSwitches: typeof setEarningsSwitches;
+  ownerRecords: typeof ownerRecords;
+  qaAccounts: typeof qaAccounts;
   /** What the geocoder answers instead of its table; null goes back to the table. */
   setGeocodeAnswer(next: GeocodeAnswer | null): void;
   /** The table's answers arrive after `ms`. */
@@ -177,6 +182,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setContractSwitch,
       setQuotationSwitches,
       setTeamRequestsVariant,
+      setOwnRequestsVariant,
       setStatusAnswer,
       setEnrollmentSwitches,
       overlaySellerEnrollment,
@@ -191,6 +197,8 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setCommunitySwitches,
       communityWrites,
       setEarningsSwitches,
+      ownerRecords,
+      qaAccounts,
       setGeocodeAnswer: (next) => mapsSide.setGeocodeAnswer(next),
       setGeocodeDelay: (ms) => mapsSide.setGeocodeDelay(ms),
       attributionCalls: () => mapsSide.attributionCalls(),

@@ -7,10 +7,11 @@ import type { ApiClient } from './api_client';
 import { ApiFailure } from './api_failure';
 import { IdempotentWrite, drawKey, isIdempotencyKey } from './idempotent_write';
 import type { JsonValue } from './json_decoder';
+import { TICKETS_PATH } from './support/support_tickets';
 
 withStandin();
 
-const PATH = '/v2/support/tickets';
+const PATH = TICKETS_PATH;
 const BODY = { category: 'sales', message: 'Necesito ayuda con una venta.' };
 const sellerTickets = () => ticketsOf('acc-0001');
 const sentKeys = () =>

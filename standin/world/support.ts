@@ -1,6 +1,7 @@
-// Support tickets: what each account sent, with the switches tests turn to make the platform
-// answer a new ticket as pending or fail it. Also the phones registered for push messages, each
-// with the time it was removed, and the switches that reshape the push answers.
+// Support tickets: what each account sent, the owner's replies (to sent and seeded tickets
+// alike), and the switches tests turn to make the platform answer a new ticket as pending or
+// fail it. Also the phones registered for push messages, each with the time it was removed,
+// and the switches that reshape the push answers.
 import { savedOver, type WorldSlice } from './common';
 
 export const SUPPORT_CATEGORIES = [
@@ -21,6 +22,13 @@ export interface SupportTicket {
   /** Epoch milliseconds. */
   created: number;
   replies: { message: string }[];
+}
+
+/** One reply of the owner; it also sets the ticket's status. */
+export interface SupportReply {
+  ticketId: string;
+  message: string;
+  status: 'open' | 'resolved';
 }
 
 /** One phone's registration for push messages. */
@@ -47,22 +55,27 @@ export interface SupportSwitches {
   failTickets: boolean;
   /** The list answers one of the seller's map requests with a "status" the app does not know. */
   unknownStatus: boolean;
+  /** The list answers that map request without "created". */
+  undatedMapRequest: boolean;
   pushDeviceAnswer: PushDeviceAnswer;
   pushTestAnswer: PushTestAnswer;
 }
 
 export interface SupportWorld {
   supportTickets: SupportTicket[];
+  supportReplies: SupportReply[];
   supportSwitches: SupportSwitches;
   pushDevices: PushDevice[];
 }
 
 const fresh = (): SupportWorld => ({
   supportTickets: [],
+  supportReplies: [],
   supportSwitches: {
     answerPending: false,
     failTickets: false,
     unknownStatus: false,
+    undatedMapRequest: false,
     pushDeviceAnswer: 'normal',
     pushTestAnswer: 'normal',
   },
@@ -87,4 +100,17 @@ export function setSupportSwitches(next: Partial<SupportSwitches>): void {
 /** Every ticket of one account, oldest first. */
 export function ticketsOf(accountId: string): SupportTicket[] {
   return slice.supportTickets.filter((ticket) => ticket.accountId === accountId);
+}
+
+/** The ticket as listed: the owner's replies after its own, the last one's status over its own. */
+export function withReplies<
+  T extends { id: string | number; status: string; replies: { message: string }[] },
+>(ticket: T): T {
+  const replies = slice.supportReplies.filter((reply) => reply.ticketId === String(ticket.id));
+  if (replies.length === 0) return ticket;
+  return {
+    ...ticket,
+    status: replies.at(-1)!.status,
+    replies: [...ticket.replies, ...replies.map((reply) => ({ message: reply.message }))],
+  };
 }

@@ -22,7 +22,6 @@ import { isIntegerLiteral, isJsonObject, type JsonObject, type JsonValue } from 
 import { recordedReceiptTime } from '../recorded_receipt_time';
 
 export const HISTORY_PATH = '/v2/feasibility/history';
-export const TICKETS_PATH = '/v2/support/tickets';
 
 export type SourceKind = 'official' | 'map';
 export type TechnicalStatus = 'available' | 'unavailable' | 'unknown';

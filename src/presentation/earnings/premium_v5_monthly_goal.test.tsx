@@ -4,17 +4,18 @@ import { parseJson, type JsonObject } from '../../data/json_decoder';
 import { SellerWorkspaceData } from '../../data/workspace/seller_workspace_data';
 import { fakeMediaQueries, type FakeMedia } from '../../design_system/a11y_testing';
 import { renderScreen } from '../../test_support/render';
-import { MONTHLY_FILL_MS, PremiumV5MonthlyGoal } from './premium_v5_monthly_goal';
+import { PremiumV5MonthlyGoal } from './premium_v5_monthly_goal';
 
 const POLICY = 'tarvilo-owner-policy-2026-11-v3';
 
-function summary(members: string): SellerWorkspaceData {
-  const commissions = parseJson(
-    `{"source":"verified-central-crm","currency":"CLP","available":0,"paid":0,"earned":0,
-      "entries":[],"payments":[],${members}}`,
-  ) as JsonObject;
-  return new SellerWorkspaceData([], commissions);
-}
+/** The summary over a commissions document with these members, as the workspace decoded it. */
+const summary = (members: string) =>
+  new SellerWorkspaceData(
+    [],
+    parseJson(
+      `{"source":"verified-central-crm","currency":"CLP","entries":[],"payments":[],"available":0,"paid":0,"earned":0,${members}}`,
+    ) as JsonObject,
+  );
 
 let media: FakeMedia;
 beforeEach(() => {
@@ -25,53 +26,120 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function card(data: SellerWorkspaceData | null, loading = false, onTap = () => undefined) {
-  renderScreen(<PremiumV5MonthlyGoal summary={data} loading={loading} onTap={onTap} />);
-  const bar = screen.queryByRole('progressbar');
-  return {
-    figure: screen.getByTestId('home-monthly-rgu').textContent,
-    bottom: screen.getByText(/^Período/).parentElement!.textContent,
-    bar: bar && {
-      label: bar.getAttribute('aria-label'),
-      text: bar.getAttribute('aria-valuetext'),
-    },
-  };
-}
+const figure = () => screen.getByTestId('home-monthly-rgu').textContent;
+const bar = () => screen.queryByRole('progressbar', { name: 'Progreso mensual de RGU' });
+const texts = () => screen.getByText(/^Período/).parentElement!.textContent;
 
-describe('PremiumV5MonthlyGoal rules and texts', () => {
-  const goal = (rgu: string, month = '"2026-11"', policy = `"${POLICY}"`) =>
-    summary(`"rgu":${rgu},"month":${month},"policy":${policy}`);
-  const bar = (rgu: number, target: number) => ({
-    label: 'Progreso mensual de RGU',
-    text: `${rgu} de ${target} RGU`,
+describe('PremiumV5MonthlyGoal', () => {
+  it.each<[string, SellerWorkspaceData | null, boolean, string, string, string]>([
+    ['while loading', summary('"rgu":12'), true, '—', 'Período pendiente', 'Consultando…'],
+    ['before any data', null, false, '—', 'Período pendiente', 'Progreso no disponible'],
+    [
+      'a refused document',
+      SellerWorkspaceData.empty,
+      false,
+      '—',
+      'Período pendiente',
+      'Progreso no disponible',
+    ],
+    [
+      'a valid RGU with an invalid month',
+      summary(`"rgu":12,"month":"2026-13","policy":"${POLICY}"`),
+      false,
+      '12 RGU',
+      'Período pendiente',
+      'Reglas por confirmar',
+    ],
+    [
+      'another policy',
+      summary('"rgu":12,"month":"2026-12","policy":"tarvilo-owner-policy-2027-01-v1"'),
+      false,
+      '12 RGU',
+      'Período 2026-12',
+      'Reglas por confirmar',
+    ],
+    [
+      'RGU 12 under the policy',
+      summary(`"rgu":12,"month":"2026-12","policy":"${POLICY}"`),
+      false,
+      '12 / 30',
+      'Período 2026-12',
+      'Te faltan 18 RGU',
+    ],
+    [
+      'RGU 70',
+      summary(`"rgu":70,"month":"2026-12","policy":"${POLICY}"`),
+      false,
+      '70 / 70',
+      'Período 2026-12',
+      'Acreditación por validar',
+    ],
+  ])('shows %s', (_case, data, loading, shown, period, status) => {
+    renderScreen(<PremiumV5MonthlyGoal summary={data} loading={loading} onTap={() => {}} />);
+    expect(figure()).toBe(shown);
+    expect(texts()).toBe(`${period}${status}`);
+    expect(bar() !== null).toBe(shown.includes(' / '));
+    expect(screen.queryByRole('progressbar') !== null).toBe(loading || shown.includes(' / '));
   });
 
+  it('fills the bar from 0 in 450 ms on an ease-out curve, and opens the missions when tapped', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const onTap = vi.fn();
+    renderScreen(
+      <PremiumV5MonthlyGoal
+        summary={summary(`"rgu":40,"month":"2026-12","policy":"${POLICY}"`)}
+        loading={false}
+        onTap={onTap}
+      />,
+    );
+    const fill = () => Number(bar()!.getAttribute('aria-valuenow'));
+    expect(bar()).toHaveAttribute('aria-valuetext', '40 de 50 RGU');
+    expect(fill()).toBe(0);
+    act(() => vi.advanceTimersByTime(100));
+    // Faster than a straight line early on.
+    expect(fill()).toBeGreaterThan((80 * 100) / 450);
+    expect(fill()).toBeLessThan(80);
+    act(() => vi.advanceTimersByTime(400));
+    expect(fill()).toBe(80);
+    fireEvent.click(screen.getByRole('button', { name: /Meta mensual \(RGU\)/ }));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('fills the bar at once under reduced motion', () => {
+    media.reducedMotion(true);
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    renderScreen(
+      <PremiumV5MonthlyGoal
+        summary={summary(`"rgu":85,"month":"2026-12","policy":"${POLICY}"`)}
+        loading={false}
+        onTap={() => {}}
+      />,
+    );
+    expect(bar()).toHaveAttribute('aria-valuenow', '100');
+  });
+});
+
+describe('PremiumV5MonthlyGoal goals and members', () => {
+  const goal = (rgu: string, month = '"2026-11"', policy = `"${POLICY}"`) =>
+    summary(`"rgu":${rgu},"month":${month},"policy":${policy}`);
+
   it.each([
-    ['no summary', null, '—', 'Período pendienteProgreso no disponible', null],
-    ['0 RGU', goal('0'), '0 / 30', 'Período 2026-11Te faltan 30 RGU', bar(0, 30)],
-    ['29 RGU', goal('29'), '29 / 30', 'Período 2026-11Te faltan 1 RGU', bar(29, 30)],
+    ['0 RGU', goal('0'), '0 / 30', 'Período 2026-11Te faltan 30 RGU', '0 de 30 RGU'],
+    ['29 RGU', goal('29'), '29 / 30', 'Período 2026-11Te faltan 1 RGU', '29 de 30 RGU'],
     [
       '30 RGU: the next goal',
       goal('30'),
       '30 / 50',
       'Período 2026-11Te faltan 20 RGU',
-      bar(30, 50),
+      '30 de 50 RGU',
     ],
-    ['69 RGU', goal('69'), '69 / 70', 'Período 2026-11Te faltan 1 RGU', bar(69, 70)],
-    ['70 RGU', goal('70'), '70 / 70', 'Período 2026-11Acreditación por validar', bar(70, 70)],
+    ['69 RGU', goal('69'), '69 / 70', 'Período 2026-11Te faltan 1 RGU', '69 de 70 RGU'],
     [
       'beyond the last goal',
       goal('85'),
       '85 / 70',
       'Período 2026-11Acreditación por validar',
-      bar(85, 70),
-    ],
-    [
-      'another policy',
-      goal('12', '"2026-11"', '"other"'),
-      '12 RGU',
-      'Período 2026-11Reglas por confirmar',
-      null,
+      '85 de 70 RGU',
     ],
     [
       'no policy',
@@ -80,7 +148,6 @@ describe('PremiumV5MonthlyGoal rules and texts', () => {
       'Período 2026-11Reglas por confirmar',
       null,
     ],
-    ['month 13', goal('12', '"2026-13"'), '12 RGU', 'Período pendienteReglas por confirmar', null],
     [
       'a month as a number',
       goal('12', '202611'),
@@ -90,23 +157,17 @@ describe('PremiumV5MonthlyGoal rules and texts', () => {
     ],
     ['rgu written 12.0', goal('12.0'), '—', 'Período 2026-11Progreso no disponible', null],
     ['a negative rgu', goal('-1'), '—', 'Período 2026-11Progreso no disponible', null],
-  ])('%s', (_name, data, figure, bottom, expected) => {
-    expect(card(data)).toEqual({ figure, bottom, bar: expected });
+  ])('%s', (_name, data, shown, bottom, value) => {
+    renderScreen(<PremiumV5MonthlyGoal summary={data} loading={false} onTap={() => {}} />);
+    expect([figure(), texts(), bar()?.getAttribute('aria-valuetext') ?? null]).toEqual([
+      shown,
+      bottom,
+      value,
+    ]);
   });
 
-  it('while loading ignores the summary and shows the running bar', () => {
-    const shown = card(goal('12'), true);
-    expect(shown.figure).toBe('—');
-    expect(shown.bottom).toBe('Período pendienteConsultando…');
-    expect(screen.getByRole('progressbar')).not.toHaveAttribute('aria-valuenow');
-  });
-
-  it('taps through to its action and carries the source tooltip', async () => {
-    const onTap = vi.fn();
-    card(goal('12'), false, onTap);
-    const button = screen.getByRole('button');
-    fireEvent.click(button);
-    expect(onTap).toHaveBeenCalledTimes(1);
+  it('carries the source tooltip', async () => {
+    renderScreen(<PremiumV5MonthlyGoal summary={goal('12')} loading={false} onTap={() => {}} />);
     // The tooltip loads after the first paint and marks the control it wraps.
     await waitFor(() =>
       expect(screen.getByRole('button')).toHaveAttribute('data-mui-internal-clone-element'),
@@ -115,27 +176,5 @@ describe('PremiumV5MonthlyGoal rules and texts', () => {
     expect(await screen.findByRole('tooltip')).toHaveTextContent(
       'Fuente: CRM central. Fecha de actualización no informada. Toca para ver las misiones.',
     );
-  });
-});
-
-describe('PremiumV5MonthlyGoal fill', () => {
-  const value = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
-
-  it(`fills from 0 to rgu / target over ${MONTHLY_FILL_MS} ms`, () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    card(summary(`"rgu":12,"month":"2026-11","policy":"${POLICY}"`));
-    expect(value()).toBe(0);
-    act(() => vi.advanceTimersByTime(MONTHLY_FILL_MS / 2));
-    expect(value()).toBeGreaterThan(0);
-    expect(value()).toBeLessThan(40);
-    act(() => vi.advanceTimersByTime(MONTHLY_FILL_MS));
-    expect(value()).toBe(40);
-  });
-
-  it('stands full at once under reduced motion', () => {
-    media.reducedMotion(true);
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    card(summary(`"rgu":85,"month":"2026-11","policy":"${POLICY}"`));
-    expect(value()).toBe(100);
   });
 });

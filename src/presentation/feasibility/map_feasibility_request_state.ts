@@ -5,6 +5,7 @@ import { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { CommercialDrafts } from '../../data/requests/commercial_drafts';
 import { DraftKeys } from '../../data/storage_keys';
+import { TICKETS_PATH } from '../../data/support/support_tickets';
 import {
   excludedProperty,
   insideNationalBox,
@@ -20,7 +21,6 @@ import { Listenable } from '../../lib/listenable';
 import { AppLifecycle } from '../../platform/lifecycle';
 import type { SnapshotCheck } from '../hooks/snapshot_guard';
 
-export const TICKETS_PATH = '/v2/support/tickets';
 export const DRAFT_DELAY_MS = 250;
 export const MIN_ADDRESS_LENGTH = 8;
 export const SEND_FAILURE_TEXT =

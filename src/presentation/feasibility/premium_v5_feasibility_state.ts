@@ -8,11 +8,11 @@ import {
   HISTORY_PATH,
   historyDate,
   parseFeasibilitySource,
-  TICKETS_PATH,
   type MapRequestRow,
   type OfficialRow,
   type SourceKind,
 } from '../../data/feasibility/feasibility_sources';
+import { TICKETS_PATH } from '../../data/support/support_tickets';
 import { Listenable } from '../../lib/listenable';
 import type { SnapshotGuard } from '../hooks/snapshot_guard';
 

@@ -3,6 +3,7 @@ import type { JsonObject } from '../../data/json_decoder';
 import type { SellerPushController } from '../../data/support/seller_push';
 import { lazyScreen, transitional } from '../navigation/screen_route';
 import type { SellerPushSettingsProps } from './seller_push_settings';
+import type { SellerSupportProps } from './seller_support';
 
 export const supportRoutes = {
   /** Every caller hands it the push controller: the page's phone notice settings need it. */
@@ -15,14 +16,8 @@ export const supportRoutes = {
   /** "Avisos del teléfono": phone notices on this phone. */
   SellerPushSettings: lazyScreen<SellerPushSettingsProps>(() => import('./seller_push_settings')),
   SellerHelpCenter: transitional<{ api: ApiClient }>(),
-  SellerSupport: transitional<{
-    api: ApiClient;
-    category: string;
-    message: string;
-    ticketFilter: string | null;
-    teamView: boolean;
-    mapRequests: boolean;
-  }>(),
+  /** The support tickets: the seller's, one of them, the map requests or the team's. */
+  SellerSupport: lazyScreen<SellerSupportProps>(() => import('./seller_support')),
   /** "Nilo · Ayuda con esta gestión": the assistant's help on one commercial request. */
   SellerCaseHelp: transitional<{ api: ApiClient; request: JsonObject }>(),
   SellerGuideFlow: transitional<{ module: string; onFinish: () => void }>(),

@@ -1,7 +1,12 @@
 // The commercial requests lists ("/v4/commercial/requests" for the signed-in seller,
 // "/v4/commercial/team/requests" for the owner) and the three writes on one listed request.
 import { failure, json, type Route, get, post } from '../../http';
-import { commercialRequestsOf, requestWriteOutcomes, teamRequestsOf } from '../../world/requests';
+import {
+  commercialRequestsOf,
+  ownRequestListOf,
+  requestWriteOutcomes,
+  teamRequestsOf,
+} from '../../world/requests';
 
 /** References that make the reconcile answer each of its outcomes. */
 export const reconcileReferences = {
@@ -12,7 +17,7 @@ export const reconcileReferences = {
 } as const;
 
 export const requestListRoutes: Route[] = [
-  get('/v4/commercial/requests', ({ account }) => json(commercialRequestsOf(account!))),
+  get('/v4/commercial/requests', ({ account }) => json(ownRequestListOf(account!))),
   get('/v4/commercial/team/requests', ({ account }) =>
     account!.role === 'admin' ? json(teamRequestsOf()) : failure(403, 'owner_required'),
   ),
