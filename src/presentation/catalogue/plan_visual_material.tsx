@@ -2,7 +2,7 @@ import Download from '@mui/icons-material/Download';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Button from '@mui/material/Button';
 import { toPng } from 'html-to-image';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { AppDesign, paperTheme } from '../../design_system/app_design';
 import { brandAsset, OperatorMark, TarviloWordmark } from '../../design_system/brand_marks';
 import { Section } from '../../design_system/section';
@@ -20,6 +20,7 @@ import { materialsChannel } from '../../platform/materials_channel';
 import { shareSheet } from '../../platform/share_sheet';
 import { useSnackBar } from '../navigation/snack_bar';
 import { PlanPlatforms } from './plan_platforms';
+import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import styles from './plan_visual_material.module.css';
 
 export const SAVED = 'Imagen guardada en Fotos · Tarvilo.';
@@ -146,17 +147,10 @@ export function PlanVisualMaterial({ plan, mobile, handle }: PlanVisualMaterialP
   const frozenCard = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const running = useRef(false);
-  const shown = useRef(true);
+  const guard = useSnapshotGuard(null);
   const [busy, setBusy] = useState(false);
   const [frozen, setFrozen] = useState<Frozen | null>(null);
   const messages = useSnackBar();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useImperativeHandle(handle, () => ({ render: () => captureCard(() => card.current) }));
 
@@ -197,7 +191,7 @@ export function PlanVisualMaterial({ plan, mobile, handle }: PlanVisualMaterialP
       message = EXPORT_FAILED;
     }
     running.current = false;
-    if (!shown.current) return;
+    if (!guard.mounted()) return;
     if (message) messages.showSnackBar(message, { durationMs: MESSAGE_MS });
     setFrozen(null);
     setBusy(false);
