@@ -179,10 +179,12 @@ describe('the catalogue home in the workspace', () => {
         if (tools.getAttribute('aria-expanded') === 'false') await user.click(tools);
         await user.click(sales.getByRole('button', { name: new RegExp(`^${row}`) }));
         await waitFor(() => expect([row, selected()]).toEqual([row, '4']));
+        // The page's own bar names it, whether its screen has shipped or not.
         const mySpace = within(await screen.findByTestId('workspace-tab-4'));
-        await mySpace.findByRole('region', { name: page });
+        const bar = { name: `Tarvilo · ${page}` };
+        await mySpace.findByRole('heading', bar);
         await user.click(mySpace.getByRole('button', { name: 'Atrás' }));
-        await waitFor(() => expect(mySpace.queryByRole('region', { name: page })).toBeNull());
+        await waitFor(() => expect(mySpace.queryByRole('heading', bar)).toBeNull());
       }
     }
 
