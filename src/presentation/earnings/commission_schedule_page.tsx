@@ -63,7 +63,9 @@ function RateCard({ rate }: { rate: CommissionRate }) {
   return (
     <PremiumSurface className={styles.rate} data-testid="schedule-rate">
       <Stack gap={8}>
-        <span className={styles.label}>{rate.label}</span>
+        <span className={styles.label} data-testid="schedule-rate-label">
+          {rate.label}
+        </span>
         <span className={styles.amount}>{clp(rate.amount)}</span>
         <span className={styles.text}>{rate.condition}</span>
         {rate.plansUnavailable && <span className={styles.text}>{PLANS_UNAVAILABLE_TEXT}</span>}
