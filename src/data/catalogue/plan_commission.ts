@@ -8,9 +8,14 @@
  * exactly one object entry of `rates` for the plan's rate key ("internet" for an "internet" plan,
  * "internet_tv" for a "duo" plan), and that entry's `amount` a finite number above 0, answered as
  * received. Pure. It sits in data/ because the schedule rule compares against the web origin.
+ *
+ * `loadCommissionSchedule` fetches the published schedule, GET "/v2/commission-schedule", unread
+ * (the schedule's own module, data/earnings/commission_schedule.ts, holds its path and call).
  */
 import { isJsonObject } from '../json_decoder';
 import { TarviloIdentity } from '../tarvilo_identity';
+
+export { COMMISSION_SCHEDULE_PATH, loadCommissionSchedule } from '../earnings/commission_schedule';
 
 export const OWNER_POLICY = 'tarvilo-owner-policy-2026-11-v3';
 

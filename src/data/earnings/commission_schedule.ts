@@ -4,7 +4,7 @@
  * rules. One document for the whole app; the schedule page and the catalogue's plan commission
  * read it, each trusting it only when `TarviloIdentity.acceptsCommissionSchedule` holds.
  *
- * `readCommissionSchedule` gives the answer as decoded. `commissionScheduleView` is the page's
+ * `loadCommissionSchedule` gives the answer as decoded. `commissionScheduleView` is the page's
  * reading of it, and never fails on a document the platform should not send:
  * - a JSON list (or anything but an object) is not accepted and has no "status";
  * - an accepted document whose "rates" is not a list shows no rates;
@@ -18,7 +18,7 @@ import { TarviloIdentity } from '../tarvilo_identity';
 export const COMMISSION_SCHEDULE_PATH = '/v2/commission-schedule';
 
 /** The schedule as decoded. */
-export function readCommissionSchedule(api: Pick<ApiClient, 'request'>): Promise<JsonValue | null> {
+export function loadCommissionSchedule(api: Pick<ApiClient, 'request'>): Promise<JsonValue | null> {
   return api.request(COMMISSION_SCHEDULE_PATH);
 }
 

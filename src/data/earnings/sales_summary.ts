@@ -13,7 +13,7 @@
 import { clp } from '../../domain/format';
 import type { ApiClient } from '../api_client';
 import { isIntegerLiteral, isJsonObject, type JsonValue } from '../json_decoder';
-import { OWN_REQUESTS_PATH } from '../requests/premium_sales_data';
+import { listCommercialRequests } from '../requests/commercial_requests';
 import { fetchCommissions, refreshCommissions, salesSummaryAccepts } from './commissions';
 
 export const NO_FIGURE = '—';
@@ -27,7 +27,7 @@ export async function fetchSalesSummary(
   await refreshCommissions(api);
   const [commissions, requests] = await Promise.all([
     fetchCommissions(api),
-    api.request(OWN_REQUESTS_PATH),
+    listCommercialRequests(api, false),
   ]);
   return [commissions, requests];
 }

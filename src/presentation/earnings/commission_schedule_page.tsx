@@ -14,7 +14,7 @@ import Button from '@mui/material/Button';
 import type { ApiClient } from '../../data/api_client';
 import {
   commissionScheduleView,
-  readCommissionSchedule,
+  loadCommissionSchedule,
   type CommissionRate,
   type CommissionScheduleView,
 } from '../../data/earnings/commission_schedule';
@@ -55,7 +55,7 @@ export class CommissionScheduleState extends OneRequestState<JsonValue | null> {
   }
 
   protected read(): Promise<JsonValue | null> {
-    return readCommissionSchedule(this.api);
+    return loadCommissionSchedule(this.api);
   }
 }
 

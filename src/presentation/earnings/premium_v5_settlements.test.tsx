@@ -48,7 +48,10 @@ const balanceReads = () => requestLog().filter((entry) => entry.path === COMMISS
 
 const settled = () =>
   waitFor(() => expect(screen.queryByLabelText('Consultando liquidaciones')).toBeNull());
-const button = (name: string) => screen.getByRole('button', { name });
+// By its text: a role query walks the accessibility tree of fifty rows, which is slow.
+const button = (name: string) => screen.getByText(name, { selector: 'button' });
+const noButton = (name: string) =>
+  expect(screen.queryByText(name, { selector: 'button' })).toBeNull();
 const sequences = () =>
   screen.getAllByTestId('settlement-movement').map((row) => Number(row.dataset.sequence));
 
@@ -100,7 +103,7 @@ describe('PremiumV5Settlements', () => {
     );
     expect(sequences()).toHaveLength(50);
     expect(sequences()[0]).toBe(1000 + 7 * 119);
-    expect(screen.queryByRole('button', { name: 'Página anterior' })).toBeNull();
+    noButton('Página anterior');
     expect(screen.getByText(/^Fuente: libro de comisiones de Tarvilo/).textContent).toMatch(
       /\nConsultado por el servidor: \d\d\/\d\d\/\d{4} \d\d:\d\d \(hora del dispositivo\)\nSin fuente de conciliación bancaria conectada\.$/,
     );
@@ -117,7 +120,7 @@ describe('PremiumV5Settlements', () => {
     await settled();
     expect(journalReads().at(-1)).toBe(`?before=${SECOND_PAGE_LAST}`);
     expect(sequences()).toHaveLength(20);
-    expect(screen.queryByRole('button', { name: 'Movimientos anteriores' })).toBeNull();
+    noButton('Movimientos anteriores');
     await user.click(button('Página anterior'));
     await settled();
     expect(journalReads().at(-1)).toBe(`?before=${FIRST_PAGE_LAST}`);
@@ -130,31 +133,36 @@ describe('PremiumV5Settlements', () => {
       `?before=${FIRST_PAGE_LAST}`,
       '',
     ]);
-    expect(screen.queryByRole('button', { name: 'Página anterior' })).toBeNull();
+    noButton('Página anterior');
     expect(balanceReads()).toBe(5);
   });
 
-  it('returns to the newest page on pull, "Actualizar registros" and the balance retry; the page retry reloads its page', async () => {
+  const older = async (user: ReturnType<typeof userEvent.setup>) => {
+    await user.click(button('Movimientos anteriores'));
+    await settled();
+  };
+
+  it('returns to the newest page on pull and on "Actualizar registros"', async () => {
     const user = userEvent.setup({ delay: null });
     await show();
-    const older = async () => {
-      await user.click(button('Movimientos anteriores'));
-      await settled();
-    };
 
-    await older();
+    await older(user);
     await act(async () => pull());
     await settled();
     expect(journalReads().at(-1)).toBe('');
 
-    await older();
+    await older(user);
     await user.click(button('Actualizar registros'));
     await settled();
     expect(journalReads().at(-1)).toBe('');
+  });
 
-    await older();
+  it('reloads the same page on the page retry, and the newest on the balance retry', async () => {
+    const user = userEvent.setup({ delay: null });
+    await show();
+    await older(user);
     setFault(COMMISSION_HISTORY_PATH, { kind: 'networkError' }, { times: 1 });
-    await older();
+    await older(user);
     expect(journalReads().at(-1)).toBe(`?before=${SECOND_PAGE_LAST}`);
     expect(screen.getByTestId('source-failure')).toHaveTextContent('Conexión interrumpida');
     expect(screen.getByTestId('settlements-available')).toHaveTextContent('$184.500');
@@ -255,12 +263,12 @@ describe('PremiumV5Settlements', () => {
     await act(async () => api.unlock());
     await settled();
     expect(journalReads().at(-1)).toBe('');
-    expect(screen.queryByRole('button', { name: 'Página anterior' })).toBeNull();
+    noButton('Página anterior');
 
     await held.release();
     expect(sequences()).toHaveLength(50);
     expect(sequences()[0]).toBe(1000 + 7 * 119);
-    expect(screen.queryByRole('button', { name: 'Página anterior' })).toBeNull();
+    noButton('Página anterior');
   });
 
   it('stays on its sign-in text after another sign-in', async () => {

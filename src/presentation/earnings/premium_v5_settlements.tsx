@@ -284,6 +284,8 @@ function MovementRow({ movement }: { movement: V5CommissionMovement }) {
       square
       elevation={0}
       className={styles.row}
+      // Fifty rows a page: a row's details are drawn only while it is open.
+      slotProps={{ transition: { unmountOnExit: true } }}
       data-testid="settlement-movement"
       data-sequence={movement.sequence}
     >

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../data/api_client';
-import { lazyScreen, transitional } from '../navigation/screen_route';
+import { lazyScreen } from '../navigation/screen_route';
 import type { TarviloWalletProps } from './tarvilo_wallet';
 
 export const earningsRoutes = {
@@ -9,7 +9,7 @@ export const earningsRoutes = {
   OwnerCommissionCalculator: lazyScreen<Record<string, never>>(
     () => import('./owner_commission_projection'),
   ),
-  ReferralTools: transitional<{ api: ApiClient }>(),
+  ReferralTools: lazyScreen<{ api: ApiClient }>(() => import('./referral_tools')),
   TarviloAccount: lazyScreen<{ api: ApiClient }>(() => import('./tarvilo_account')),
   TarviloSalesSummary: lazyScreen<{ api: ApiClient }>(() =>
     import('./tarvilo_account').then((m) => ({ default: m.TarviloSalesSummary })),

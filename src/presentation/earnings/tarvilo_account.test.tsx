@@ -5,7 +5,7 @@ import { setEnrollmentSwitches } from '../../../standin/world';
 import { ApiFailure } from '../../data/api_failure';
 import { COMMISSIONS_PATH, COMMISSIONS_SYNC_PATH } from '../../data/earnings/commissions';
 import { ONBOARDING_PATH } from '../../data/enrollment/onboarding_flags';
-import { OWN_REQUESTS_PATH } from '../../data/requests/premium_sales_data';
+import { COMMERCIAL_REQUESTS_PATH } from '../../data/requests/commercial_requests';
 import { FakeCatalogClient } from '../../test_support/catalog_client';
 import { renderScreen } from '../../test_support/render';
 import { signedInClient, withStandin } from '../../test_support/standin';
@@ -132,7 +132,7 @@ function summaryClient(document: unknown, requests: unknown) {
   return new FakeCatalogClient()
     .answer(COMMISSIONS_SYNC_PATH, {})
     .answer(COMMISSIONS_PATH, document)
-    .answer(OWN_REQUESTS_PATH, requests);
+    .answer(COMMERCIAL_REQUESTS_PATH, requests);
 }
 
 /** The summary's lines, "—" wherever a figure is missing. */
@@ -206,14 +206,14 @@ describe('TarviloSalesSummary', () => {
 
     api
       .answer(COMMISSIONS_SYNC_PATH, {})
-      .answer(OWN_REQUESTS_PATH, new ApiFailure('server_error', 500));
+      .answer(COMMERCIAL_REQUESTS_PATH, new ApiFailure('server_error', 500));
     await user.click(screen.getByRole('button', { name: 'Reintentar' }));
     await loadedSummary();
     expect(screen.getByText(SUMMARY_FAILED_TEXT)).toBeVisible();
     expect(api.requests.slice(1)).toEqual([
       COMMISSIONS_SYNC_PATH,
       COMMISSIONS_PATH,
-      OWN_REQUESTS_PATH,
+      COMMERCIAL_REQUESTS_PATH,
     ]);
   });
 
