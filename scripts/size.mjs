@@ -119,8 +119,9 @@ export function standinSizes(dist) {
 }
 
 /**
- * What the sign-in screen loads before it shows: the entry, the sign-in page's chunk and MUI's
- * theme bridge (every lazily loaded page comes with MUI), each with what it imports statically.
+ * What the sign-in screen loads before it shows: the entry, the route table, the sign-in page's
+ * chunk and MUI's theme bridge (every lazily loaded page comes with MUI), each with what it
+ * imports statically.
  */
 export function signInSizes(dist) {
   const entry = entrySizes(dist);
@@ -131,7 +132,7 @@ export function signInSizes(dist) {
       .filter((f) => pattern.test(f))
       .map((f) => join(assets, f));
   const more = new Set();
-  for (const chunk of [...pick(/^premium_login-.*\.js$/), ...pick(/^mui_scope-.*\.js$/)]) {
+  for (const chunk of pick(/^(premium_login|mui_scope|route_table)-.*\.js$/)) {
     for (const f of closure(dist, chunk, known)) more.add(f);
   }
   const css = pick(/^(premium_login|mui_scope)-.*\.css$/);
@@ -166,7 +167,7 @@ function main() {
   console.log(`entry JS ${kb(sizes.jsGzip)} gzip, CSS ${kb(sizes.cssGzip)} gzip`);
   const signIn = signInSizes(dist);
   console.log(
-    `before the sign-in screen shows (entry, sign-in page, MUI): JS ${kb(signIn.jsGzip)} gzip ` +
+    `before the sign-in screen shows (entry, route table, sign-in page, MUI): JS ${kb(signIn.jsGzip)} gzip ` +
       `in ${signIn.js.length} files, CSS ${kb(signIn.cssGzip)} gzip`,
   );
   const standinArg = args.find((a) => a.startsWith('--standin'));
