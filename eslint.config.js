@@ -187,7 +187,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/data/api_client.ts', 'src/design_system/licenses.ts', ...testFiles],
+    ignores: ['src/data/api_transport.ts', 'src/design_system/licenses.ts', ...testFiles],
     rules: {
       'no-restricted-globals': [
         'error',
