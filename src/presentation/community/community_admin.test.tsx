@@ -468,6 +468,7 @@ describe('owner writes under faults', () => {
       expect(posts(REAUTH)[0]!.headers['idempotency-key']).toBeUndefined();
       expect(communityWrites()).toHaveLength(0);
       await loaded();
+      expect(notice()).toBe(WRITE_UNCONFIRMED);
       fireEvent.click(button('Comprobar la misma solicitud'));
       await screen.findByText(WRITE_CONFIRMED);
       expect(keysOf(write.path).size).toBe(1);
@@ -543,6 +544,7 @@ describe('reauthenticate', () => {
     fireEvent.click(button('Verificar acceso'));
     await screen.findByTestId('community-settings');
     expect(screen.queryByText(PROBLEM_TEXTS.reauthentication)).toBeNull();
+    expect(notice()).toBeNull();
   });
 
   it('tells that a code was sent and keeps the password; a lock empties both fields', async () => {

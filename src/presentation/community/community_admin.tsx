@@ -164,7 +164,8 @@ function EditorText({
   state: CommunityAdminState;
   field: EditorField;
   label: string;
-  rows?: number;
+  /** A text area of `rows` lines that grows to show what was written. */
+  rows?: [number, number];
   url?: boolean;
 }) {
   return (
@@ -174,8 +175,8 @@ function EditorText({
       disabled={!state.editable(field)}
       onChange={(event) => state.setField(field, event.target.value)}
       multiline={rows !== undefined}
-      minRows={rows}
-      maxRows={rows}
+      minRows={rows?.[0]}
+      maxRows={rows?.[1]}
       slotProps={{
         htmlInput: {
           maxLength: FIELD_LIMITS[field],
@@ -235,7 +236,7 @@ function SettingsPanel({ state }: { state: CommunityAdminState }) {
           onChange={(visible) => state.setVisible(visible)}
         />
         <EditorText state={state} field="communityName" label="Nombre de la comunidad" />
-        <EditorText state={state} field="description" label="Descripción" rows={2} />
+        <EditorText state={state} field="description" label="Descripción" rows={[2, 5]} />
         <EditorText state={state} field="inviteLink" label="Enlace oficial de invitación" url />
         <p className={styles.small}>
           Pega el enlace copiado por un administrador de WhatsApp. Solo comprobamos su formato; no
@@ -310,7 +311,7 @@ function EditorPanel({ state }: { state: CommunityAdminState }) {
           state={state}
           field="announcementMessage"
           label="Mensaje para el equipo"
-          rows={4}
+          rows={[4, 10]}
         />
         <ListField
           label="Audiencia"
@@ -407,11 +408,11 @@ function OwnerCard({
         <p className={styles.stateLine}>
           {`${String(item.state)} · revisión ${String(item.revision)}`}
         </p>
-        <Stack direction="row" wrap gap={8} className={styles.actions}>
+        <Stack direction="row" wrap gap={8}>
           {actions.map((action) => (
             <Button
               key={action}
-              variant={action === 'copy' ? 'text' : 'outlined'}
+              variant="outlined"
               disabled={disabled(action)}
               onClick={() => press(action)}
             >

@@ -23,7 +23,12 @@ import {
   type CommunityResource,
 } from '../../data/community/community_data';
 import type { SnapshotGuard } from '../hooks/snapshot_guard';
-import { CommunityPageState, type CommunityHost, type EditorField } from './community_page_state';
+import {
+  CommunityPageState,
+  WRITE_UNCONFIRMED,
+  type CommunityHost,
+  type EditorField,
+} from './community_page_state';
 
 export const LINK_NOTICE = `Usa únicamente un enlace oficial HTTPS de ${groupInviteHost}, sin parámetros.`;
 export const ROTATION_TITLE = 'Cambiar invitación';
@@ -247,6 +252,8 @@ export class CommunityAdminState extends CommunityPageState {
       };
       this.passwordShown = false;
       this.reauthenticationWanted = false;
+      // What the panel said no longer holds; a write kept meanwhile still waits for its check.
+      this.notice = this.retryOffered ? WRITE_UNCONFIRMED : null;
       void this.load();
     } catch (error) {
       if (!this.valid(generation)) return;
