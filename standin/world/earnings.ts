@@ -5,6 +5,7 @@
 // the account and the clock.
 import { demo } from '../demo_accounts';
 import { savedOver, type WorldSlice } from './common';
+import type { ReferralKitFault, ReferralNetworkFault } from './referrals';
 import type { Account } from './session';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -486,6 +487,10 @@ export interface EarningsSwitches {
   qaMonetaryRewardsEnabled: boolean;
   /** The overview holds 13 indicators, one more than it may. */
   thirteenIndicators: boolean;
+  /** "/v2/referrals/kit" comes broken this way; null for the sound kit. */
+  referralKitFault: ReferralKitFault | null;
+  /** "/v4/commissions/referrals" comes broken this way; null for the sound network. */
+  referralNetworkFault: ReferralNetworkFault | null;
 }
 
 export interface EarningsWorld {
@@ -503,6 +508,8 @@ const fresh = (): EarningsWorld => ({
     ownerReauthenticationRequired: false,
     qaMonetaryRewardsEnabled: false,
     thirteenIndicators: false,
+    referralKitFault: null,
+    referralNetworkFault: null,
   },
 });
 let slice = fresh();

@@ -7,7 +7,7 @@ export const earningsRoutes = {
   OwnerCommissionCalculator: lazyScreen<Record<string, never>>(
     () => import('./owner_commission_projection'),
   ),
-  ReferralTools: transitional<{ api: ApiClient }>(),
+  ReferralTools: lazyScreen<{ api: ApiClient }>(() => import('./referral_tools')),
   TarviloAccount: transitional<{ api: ApiClient }>(),
   OwnerConsolePage: lazyScreen<{ api: ApiClient }>(() => import('./owner_console_page')),
   CommissionTeam: lazyScreen<{ api: ApiClient }>(() => import('./commission_team')),
