@@ -1,7 +1,8 @@
 // The sales team's community: its configuration, the published announcements (the same 25 on
 // every run, newest first), what each account marked read and chose for push notices, every
-// applied community write, and the switches tests turn to make the platform answer oddly. It
-// reads no build setting, so e2e specs can import it outside Vite.
+// applied community write, and the switches tests turn to make the platform answer oddly. Also
+// the academy: the quiz answers each account had corrected (its lessons are academy_seed.ts) and
+// the academy's switches. It reads no build setting, so e2e specs can import it outside Vite.
 import { sha256Hex } from '../sha256';
 import { savedOver, type WorldSlice } from './common';
 
@@ -32,6 +33,27 @@ export interface CommunitySwitches {
   inviteState: 'preparation' | 'configured' | 'revoked';
   /** The configuration and the feed answer 404 "community_not_configured". */
   notConfigured: boolean;
+  /** The academy's list: the dozen demo lessons, or 500 generated ones. */
+  academyLessons: 'demo' | 'large';
+  /** The progress document is a bare array of rows, without "source" or "observedAt". */
+  bareProgress: boolean;
+  /** Every quiz offers this many options (1 or 13 break the quiz rule); null keeps each quiz's. */
+  quizOptionCount: number | null;
+  /** Every quiz answers "revision" 0. */
+  quizRevisionZero: boolean;
+  /** Receipts answer without "certificate". */
+  receiptWithoutCertificate: boolean;
+  /** The lesson with this id (its text form) is listed with its revision raised, as if edited. */
+  revisedLesson: string | null;
+}
+
+/** One quiz answer the platform corrected (a replay under the same key is not one). */
+export interface AcademyAnswer {
+  accountId: string;
+  lessonId: string;
+  key: string;
+  answer: number;
+  passed: boolean;
 }
 
 /** One write the community handlers applied (a replay under the same key is not one). */
@@ -50,6 +72,7 @@ export interface CommunityWorld {
   communityPush: Record<string, boolean>;
   communityWrites: CommunityWrite[];
   communitySwitches: CommunitySwitches;
+  academyAnswers: AcademyAnswer[];
 }
 
 export const COMMUNITY_TITLE = 'Comunidad Tarvilo';
@@ -122,7 +145,14 @@ const fresh = (): CommunityWorld => ({
     revisionMoves: false,
     inviteState: 'configured',
     notConfigured: false,
+    academyLessons: 'demo',
+    bareProgress: false,
+    quizOptionCount: null,
+    quizRevisionZero: false,
+    receiptWithoutCertificate: false,
+    revisedLesson: null,
   },
+  academyAnswers: [],
 });
 let slice = fresh();
 
@@ -130,6 +160,8 @@ export const communityWorld: WorldSlice<CommunityWorld> = {
   current: () => slice,
   adopt(saved) {
     slice = savedOver(fresh(), saved);
+    // A world saved before a switch existed keeps its switches and gains the new one, off.
+    slice.communitySwitches = { ...fresh().communitySwitches, ...slice.communitySwitches };
   },
   reset() {
     slice = fresh();
@@ -170,4 +202,20 @@ export function recordCommunityWrite(write: CommunityWrite): void {
 export function readRevision(): number {
   if (slice.communitySwitches.revisionMoves) slice.communityRevision += 1;
   return slice.communityRevision;
+}
+
+/** Every quiz answer the academy corrected, oldest first. */
+export function academyAnswers(): readonly AcademyAnswer[] {
+  return slice.academyAnswers;
+}
+
+export function recordAcademyAnswer(answer: AcademyAnswer): void {
+  slice.academyAnswers.push(answer);
+}
+
+/** Whether the account has a passed answer for the lesson. */
+export function passedLesson(accountId: string, lessonId: string): boolean {
+  return slice.academyAnswers.some(
+    (a) => a.accountId === accountId && a.lessonId === lessonId && a.passed,
+  );
 }
