@@ -42,6 +42,7 @@ import { TitledPage } from '../navigation/open_page';
 import { useOpenerScope } from '../navigation/opener_scope';
 import { PremiumPageRoute } from '../navigation/premium_page_route';
 import type { RouteWrap } from '../navigation/route';
+import { useWorkspaceBottomInset } from '../navigation/workspace_routes';
 import styles from './academy_video.module.css';
 
 /** One tutorial video of the academy. */
@@ -310,6 +311,8 @@ function AcademyVideoPlayer({
 }) {
   const surface = useRef<HTMLDivElement>(null);
   const [speedAnchor, setSpeedAnchor] = useState<HTMLElement | null>(null);
+  // Inside the workspace the controls stay clear of its help button.
+  const bottom = useWorkspaceBottomInset();
   useLayoutEffect(() => {
     const host = surface.current;
     return host ? player.attachSurface(host) : undefined;
@@ -326,7 +329,11 @@ function AcademyVideoPlayer({
       <div className={styles.stage}>
         <div ref={surface} className={styles.surface} data-testid="academy-video-surface" />
       </div>
-      <Stack gap={4} className={styles.controls}>
+      <Stack
+        gap={4}
+        className={styles.controls}
+        style={{ paddingBottom: `calc(var(--kit-space-12) + ${bottom}px)` }}
+      >
         <Slider
           aria-label="Posición del video"
           min={0}
