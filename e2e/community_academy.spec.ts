@@ -71,7 +71,7 @@ test('a seller passes a lesson quiz and sees the count rise', async ({ page }) =
 async function openTutorial(page: Page, screen: AcademyScreen) {
   await page.getByTestId('academy-filter').click();
   await page.getByRole('menuitem', { name: 'La aplicación' }).click();
-  await expect(page.getByTestId('academy-lessons')).toHaveCount(0);
+  await expect(page.getByTestId('academy-lessons')).toBeHidden();
   const row = page.getByRole('button', { name: /^Empieza aquí: entra a Tarvilo/ });
   await row.scrollIntoViewIfNeeded();
   await row.click();

@@ -44,7 +44,7 @@ export class AcademyScreen extends Screen {
   /** Scrolls the list that holds `inside` to its end, past the room kept for the help button. */
   async scrollToEnd(inside: Locator): Promise<void> {
     await inside.evaluate((element) => {
-      let list: HTMLElement | null = element;
+      let list: Element | null = element;
       while (list && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) {
         list = list.parentElement;
       }

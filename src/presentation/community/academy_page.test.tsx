@@ -146,7 +146,10 @@ describe('AcademyPage: the content filter', () => {
       fireEvent.click(within(menu).getByRole('menuitem', { name: filter }));
       await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
     };
-    const lessons = () => screen.queryByTestId('academy-lessons');
+    const lessons = () => {
+      const list = screen.getByTestId('academy-lessons');
+      return list.closest('[hidden]') === null ? list : null;
+    };
     const tutorials = () => screen.queryByTestId('academy-tutorials');
     expect([lessons(), tutorials()].every(Boolean)).toBe(true);
 

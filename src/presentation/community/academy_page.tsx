@@ -21,7 +21,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import {
   lessonId,
@@ -55,7 +55,7 @@ import { useOpenTitledPage } from '../navigation/open_page';
 import { screen } from '../navigation/route_table';
 import { useOpenScreen } from '../navigation/routed_screen';
 import { useWorkspaceContentPadding } from '../navigation/workspace_routes';
-import { useScreenState } from '../hooks/snapshot_guard';
+import { useLatest, useScreenState } from '../hooks/snapshot_guard';
 import { SellerTaskGuides } from '../support/seller_task_guides';
 import { AcademyInvitation } from './academy_class_request';
 import { AcademyLesson } from './academy_lesson';
@@ -228,6 +228,8 @@ function PremiumAcademy({
   const overlays = useOverlays();
   const openLesson = (lesson: JsonObject) =>
     openTitled('Academia', <AcademyLesson client={api} lesson={lesson} />);
+  const read = useLatest((lesson: JsonObject) => void state.read(lesson, openLesson));
+  const onRead = useCallback((lesson: JsonObject) => read.current(lesson), [read]);
   const requestClass = () =>
     void openScreen('Clase gratis', screen('AcademyClassRequest', { api }));
   const classInvitation = () =>
@@ -269,11 +271,7 @@ function PremiumAcademy({
           {state.loading ? (
             <LoadingSkeleton />
           ) : (
-            <PremiumCourses
-              pair={state.pair ?? ABSENT}
-              filter={state.filter}
-              onRead={(lesson) => void state.read(lesson, openLesson)}
-            />
+            <PremiumCourses pair={state.pair ?? ABSENT} filter={state.filter} onRead={onRead} />
           )}
           {!enrollmentPreview && (
             <>
@@ -393,49 +391,12 @@ function PremiumCourses({
   onRead: (lesson: JsonObject) => void;
 }) {
   const openTutorial = useOpenAcademyTutorial();
-  const [lessons, progress] = pair;
-  const rows = progressByLesson(progress);
   return (
     <Stack gap={12}>
-      {filter !== 'La aplicación' &&
-        (lessons === null ? (
-          <EmptyState
-            icon="cloud_off_outlined"
-            title="No pudimos cargar las lecciones"
-            message="Actualiza Academia para volver a consultar el contenido."
-          />
-        ) : lessons.length === 0 ? (
-          <EmptyState
-            icon="school_outlined"
-            title="Aún no hay lecciones publicadas"
-            message="El contenido aparecerá cuando administración lo publique."
-          />
-        ) : (
-          <Stack gap={10} data-testid="academy-lessons">
-            {lessons.map((lesson) => {
-              const id = lessonId(lesson)!;
-              const row = rows.get(id);
-              const passed = row?.passed === true;
-              const subtitle = passed
-                ? 'Aprobada · Repasar'
-                : progress === null
-                  ? 'Lectura disponible · progreso por consultar'
-                  : row?.quizAvailable === false
-                    ? 'Lectura disponible'
-                    : 'Lectura y evaluación';
-              return (
-                <PremiumV3Panel key={id} padding={4} data-testid={`academy-lesson-${id}`}>
-                  <PremiumV3Row
-                    icon={passed ? 'check_circle' : 'menu_book_outlined'}
-                    title={lesson.title as string}
-                    subtitle={subtitle}
-                    onTap={() => onRead(lessonWithProgress(lesson, row))}
-                  />
-                </PremiumV3Panel>
-              );
-            })}
-          </Stack>
-        ))}
+      {/* Kept drawn while filtered out: 500 lessons take long to draw again. */}
+      <div hidden={filter === 'La aplicación'}>
+        <LessonList pair={pair} onRead={onRead} />
+      </div>
       {filter !== 'Ventas' && (
         <>
           <PremiumV3Section title="Biblioteca de tutoriales" />
@@ -459,6 +420,67 @@ function PremiumCourses({
     </Stack>
   );
 }
+
+/** The lessons of one pair; drawn again only for another pair. */
+const LessonList = memo(function LessonList({
+  pair,
+  onRead,
+}: {
+  pair: AcademyPair;
+  onRead: (lesson: JsonObject) => void;
+}) {
+  const [lessons, progress] = pair;
+  if (lessons === null) {
+    return (
+      <EmptyState
+        icon="cloud_off_outlined"
+        title="No pudimos cargar las lecciones"
+        message="Actualiza Academia para volver a consultar el contenido."
+      />
+    );
+  }
+  if (lessons.length === 0) {
+    return (
+      <EmptyState
+        icon="school_outlined"
+        title="Aún no hay lecciones publicadas"
+        message="El contenido aparecerá cuando administración lo publique."
+      />
+    );
+  }
+  const rows = progressByLesson(progress);
+  return (
+    <Stack gap={10} data-testid="academy-lessons">
+      {lessons.map((lesson) => {
+        const id = lessonId(lesson)!;
+        const row = rows.get(id);
+        const passed = row?.passed === true;
+        const subtitle = passed
+          ? 'Aprobada · Repasar'
+          : progress === null
+            ? 'Lectura disponible · progreso por consultar'
+            : row?.quizAvailable === false
+              ? 'Lectura disponible'
+              : 'Lectura y evaluación';
+        return (
+          <PremiumV3Panel
+            key={id}
+            padding={4}
+            className={styles.lesson}
+            data-testid={`academy-lesson-${id}`}
+          >
+            <PremiumV3Row
+              icon={passed ? 'check_circle' : 'menu_book_outlined'}
+              title={lesson.title as string}
+              subtitle={subtitle}
+              onTap={() => onRead(lessonWithProgress(lesson, row))}
+            />
+          </PremiumV3Panel>
+        );
+      })}
+    </Stack>
+  );
+});
 
 function Resources({ onMaterials, onClass }: { onMaterials: () => void; onClass: () => void }) {
   return (
