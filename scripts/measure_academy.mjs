@@ -18,8 +18,8 @@ const rounds = Number(process.env.PERF_ROUNDS ?? 5);
 const rate = Number(process.env.PERF_CPU_RATE ?? 1);
 const SELLER = demo.seller;
 
-/* global document, window, MutationObserver, requestAnimationFrame, performance, MessageChannel
-   -- install and arm run in the page. */
+/* global document, window, MutationObserver, requestAnimationFrame -- install and arm run in the
+   page. */
 function install() {
   const probe = { current: null };
   window.__academyProbe = probe;
