@@ -10,7 +10,12 @@ import { setAccessChannel } from '../../platform/access_channel';
 import { renderScreen } from '../../test_support/render';
 import { SELLER, signedInClient, withStandin } from '../../test_support/standin';
 import { WorkspaceRouteScope } from '../navigation/workspace_routes';
-import { ACADEMY_LOCKED, AcademyPage, PROGRESS_UNAVAILABLE } from './academy_page';
+import {
+  ACADEMY_LOCKED,
+  AcademyPage,
+  AcademyPageState,
+  PROGRESS_UNAVAILABLE,
+} from './academy_page';
 
 withStandin();
 
@@ -278,5 +283,28 @@ describe('AcademyPage: the session and the lessons it opens', () => {
     await act(() => new Promise((done) => setTimeout(done, 100)));
     expect(gets(LESSONS)).toHaveLength(1);
     expect(screen.getByText(ACADEMY_LOCKED)).toBeInTheDocument();
+  });
+});
+
+describe('AcademyPageState with another client', () => {
+  it('follows the new client: its own session, the filter back to "Todos", a new pair', async () => {
+    const first = await signedInClient();
+    const second = await signedInClient();
+    const state = new AcademyPageState(first);
+    state.start();
+    await state.data!.promise;
+    state.choose('Ventas');
+    state.show(second);
+    expect(state.filter).toBe('Todos');
+    const [lessons, progress] = await state.data!.promise;
+    expect(lessons).not.toBeNull();
+    expect(progress).not.toBeNull();
+    const tokens = gets(LESSONS).map((r) => r.headers.authorization);
+    expect(tokens).toEqual([`Bearer ${first.token}`, `Bearer ${second.token}`]);
+    act(() => first.lock());
+    expect(state.valid).toBe(true);
+    act(() => second.lock());
+    expect(state.valid).toBe(false);
+    state.dispose();
   });
 });
