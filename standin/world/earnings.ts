@@ -5,6 +5,7 @@
 // the account and the clock.
 import { demo } from '../demo_accounts';
 import { savedOver, type WorldSlice } from './common';
+import type { ReferralKitFault, ReferralNetworkFault } from './referrals';
 import type { Account } from './session';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -478,6 +479,18 @@ export interface EarningsSwitches {
   commissionsNotConfigured: boolean;
   /** "/v4/commissions/history" answers "commission_journal_not_enabled". */
   journalNotEnabled: boolean;
+  /** The team's second group comes in "USD", which refuses the whole list. */
+  usdTeamGroup: boolean;
+  /** The owner console answers 403 "owner_reauthentication_required". */
+  ownerReauthenticationRequired: boolean;
+  /** A created test account is answered with "monetaryRewardsEnabled" true. */
+  qaMonetaryRewardsEnabled: boolean;
+  /** The overview holds 13 indicators, one more than it may. */
+  thirteenIndicators: boolean;
+  /** "/v2/referrals/kit" comes broken this way; null for the sound kit. */
+  referralKitFault: ReferralKitFault | null;
+  /** "/v4/commissions/referrals" comes broken this way; null for the sound network. */
+  referralNetworkFault: ReferralNetworkFault | null;
 }
 
 export interface EarningsWorld {
@@ -491,6 +504,12 @@ const fresh = (): EarningsWorld => ({
     commissionsFault: null,
     commissionsNotConfigured: false,
     journalNotEnabled: false,
+    usdTeamGroup: false,
+    ownerReauthenticationRequired: false,
+    qaMonetaryRewardsEnabled: false,
+    thirteenIndicators: false,
+    referralKitFault: null,
+    referralNetworkFault: null,
   },
 });
 let slice = fresh();

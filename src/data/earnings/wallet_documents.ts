@@ -15,7 +15,7 @@
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
-import { OWN_REQUESTS_PATH } from '../requests/premium_sales_data';
+import { COMMERCIAL_REQUESTS_PATH } from '../requests/commercial_requests';
 import { fetchCommissions, refreshCommissions, walletAccepts } from './commissions';
 
 export interface WalletDocuments {
@@ -31,7 +31,7 @@ export async function loadWalletDocuments(
   const refresh = await refreshCommissions(api);
   const [commissions, requests] = await Promise.all([
     fetchCommissions(api),
-    api.request(OWN_REQUESTS_PATH),
+    api.request(COMMERCIAL_REQUESTS_PATH),
   ]);
   if (!walletAccepts(commissions) || !Array.isArray(requests)) {
     throw new ApiFailure('invalid_response');

@@ -45,6 +45,7 @@ import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
 import { useListenable } from '../../lib/use_listenable';
+import { clientKey } from '../hooks/client_key';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import { useOpenPage } from '../navigation/open_page';
 import { screen } from '../navigation/route_table';
@@ -84,18 +85,6 @@ function plain(value: unknown): string {
 /** Null counts as absent everywhere in the document. */
 const given = (value: unknown) => value !== undefined && value !== null;
 
-const clients = new WeakMap<ApiClient, number>();
-let clientCount = 0;
-function clientKey(api: ApiClient): number {
-  let key = clients.get(api);
-  if (key === undefined) {
-    clientCount += 1;
-    key = clientCount;
-    clients.set(api, key);
-  }
-  return key;
-}
-
 export function ReferenceCatalog(props: ReferenceCatalogProps) {
   // Another client starts over: filters, search, visible count and the load.
   return <CatalogScreen key={clientKey(props.api)} {...props} />;
@@ -120,7 +109,8 @@ function CatalogScreen({
 }: ReferenceCatalogProps) {
   useListenable(api);
   const guard = useSnapshotGuard(api);
-  const [tokenCopy] = useState(() => api.token);
+  // The catalogue shows only in the session it opened in (a new client comes with a new key).
+  const opened = guard.state.opened;
   const lockedCopy = useRef(api.locked);
   const [operator, setOperator] = useState<OperatorFilter>('Todos');
   const [service, setService] = useState<ServiceFilter>(initialService);
@@ -133,7 +123,7 @@ function CatalogScreen({
     afterFailure: false,
   });
 
-  const valid = api.token === tokenCopy && !api.locked;
+  const valid = opened.holds(api);
 
   const reload = () =>
     setLoad((now) => ({
@@ -146,13 +136,13 @@ function CatalogScreen({
   useEffect(() => {
     const sessionChanged = () => {
       if (!guard.mounted()) return;
-      const again = lockedCopy.current && !api.locked && api.token === tokenCopy;
+      const again = lockedCopy.current && opened.holds(api);
       lockedCopy.current = api.locked;
       if (again) reload();
     };
     api.addListener(sessionChanged);
     return () => api.removeListener(sessionChanged);
-  }, [api, guard, tokenCopy]);
+  }, [api, guard, opened]);
 
   const { run } = load;
   useEffect(() => {
@@ -166,10 +156,8 @@ function CatalogScreen({
           : now,
       );
     };
-    readReferenceCatalog(api, () => api.token === tokenCopy && !api.locked).then(settle, () =>
-      settle(null),
-    );
-  }, [run, api, guard, tokenCopy]);
+    readReferenceCatalog(api, () => opened.holds(api)).then(settle, () => settle(null));
+  }, [run, api, guard, opened]);
 
   const changeFilter = (change: () => void) => {
     change();

@@ -7,10 +7,10 @@ export const earningsRoutes = {
   OwnerCommissionCalculator: lazyScreen<Record<string, never>>(
     () => import('./owner_commission_projection'),
   ),
-  ReferralTools: transitional<{ api: ApiClient }>(),
+  ReferralTools: lazyScreen<{ api: ApiClient }>(() => import('./referral_tools')),
   TarviloAccount: transitional<{ api: ApiClient }>(),
-  OwnerConsolePage: transitional<{ api: ApiClient }>(),
-  CommissionTeam: transitional<{ api: ApiClient }>(),
+  OwnerConsolePage: lazyScreen<{ api: ApiClient }>(() => import('./owner_console_page')),
+  CommissionTeam: lazyScreen<{ api: ApiClient }>(() => import('./commission_team')),
   TarviloWallet: lazyScreen<TarviloWalletProps>(() => import('./tarvilo_wallet')),
   PremiumV5Settlements: transitional<{ api: ApiClient }>(),
 };

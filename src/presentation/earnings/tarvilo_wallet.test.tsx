@@ -5,7 +5,7 @@ import { requestLog, setEarningsSwitches, setOwnRequestsVariant } from '../../..
 import type { ApiClient, RequestOptions } from '../../data/api_client';
 import { COMMISSIONS_PATH, COMMISSIONS_SYNC_PATH } from '../../data/earnings/commissions';
 import { parseJson, type JsonObject, type JsonValue } from '../../data/json_decoder';
-import { OWN_REQUESTS_PATH } from '../../data/requests/premium_sales_data';
+import { COMMERCIAL_REQUESTS_PATH as OWN_REQUESTS_PATH } from '../../data/requests/commercial_requests';
 import { renderScreen } from '../../test_support/render';
 import { signedInClient, withStandin } from '../../test_support/standin';
 import {

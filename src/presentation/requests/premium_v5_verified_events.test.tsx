@@ -10,6 +10,7 @@ import {
   type OperationsQueueSwitch,
 } from '../../../standin/world';
 import type { ApiClient } from '../../data/api_client';
+import { pageAddress } from '../../data/requests/tarvilo_verified_events';
 import { setAccessChannel } from '../../platform/access_channel';
 import { renderScreen } from '../../test_support/render';
 import { newClient, signedInClient, withStandin } from '../../test_support/standin';
@@ -19,7 +20,6 @@ import {
   PremiumV5SaleEvents,
   RELOGIN_TEXT,
   eventTitle,
-  pageAddress,
   reason,
 } from './premium_v5_verified_events';
 

@@ -1,6 +1,7 @@
-// Support and notifications' routes.
+// Support, notifications' and the assistant's routes.
 import type { Route } from '../../http';
+import { assistantRoutes } from './assistant';
 import { pushRoutes } from './push';
 import { ticketRoutes } from './tickets';
 
-export const supportRoutes: Route[] = [...ticketRoutes, ...pushRoutes];
+export const supportRoutes: Route[] = [...ticketRoutes, ...pushRoutes, ...assistantRoutes];
