@@ -23,12 +23,14 @@ import {
   SIGNED_OUT,
 } from './referral_tools';
 
-const capture = vi.hoisted(() => ({ count: 0, next: null as null | (() => Promise<string>) }));
+const capture = vi.hoisted(() => ({ count: 0, next: null as null | (() => Promise<Blob>) }));
+const png = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
 vi.mock('html-to-image', () => ({
-  toPng: (_node: HTMLElement, options: { pixelRatio: number }) => {
+  getFontEmbedCSS: async () => '@font-face{}',
+  toBlob: (_node: HTMLElement, options: { pixelRatio: number }) => {
     expect(options.pixelRatio).toBe(3);
     capture.count += 1;
-    return capture.next ? capture.next() : Promise.resolve('data:image/png;base64,iVBORw0K');
+    return capture.next ? capture.next() : Promise.resolve(png());
   },
 }));
 
@@ -375,7 +377,7 @@ describe('sharing', () => {
     let release = () => {};
     capture.next = () =>
       new Promise((resolve) => {
-        release = () => resolve('data:image/png;base64,iVBORw0K');
+        release = () => resolve(png());
       });
     await open();
     await card();
