@@ -9,9 +9,9 @@
 // it checks nothing.
 import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium.mjs';
-import { demo } from './demo_accounts.mjs';
-import { startE2ePreview } from './e2e_preview.mjs';
+import { chromiumPath } from '../chromium.mjs';
+import { demo } from '../demo_accounts.mjs';
+import { startE2ePreview } from '../e2e_preview.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4186);
 const rounds = Number(process.env.PERF_ROUNDS ?? 5);
