@@ -4,20 +4,12 @@
  * ticket under one key, is repeated unchanged after any failure, and shows the ticket's reference
  * once the platform confirms it. `AcademyInvitation` is the small dialog that leads to it.
  */
-import AutoAwesome from '@mui/icons-material/AutoAwesomeOutlined';
-import CalendarMonth from '@mui/icons-material/CalendarMonthOutlined';
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import Close from '@mui/icons-material/Close';
-import Event from '@mui/icons-material/Event';
-import Forum from '@mui/icons-material/ForumOutlined';
-import School from '@mui/icons-material/SchoolOutlined';
-import Videocam from '@mui/icons-material/VideocamOutlined';
 import Button from '@mui/material/Button';
 import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
 import Select from '@mui/material/Select';
-import { lazy, Suspense, useId, type ReactNode } from 'react';
+import { lazy, Suspense, useId } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import {
   CLASS_SLOTS,
@@ -33,9 +25,11 @@ import type { JsonObject } from '../../data/json_decoder';
 import { drawTicketKey } from '../../data/support/support_tickets';
 import { DeferredTooltip } from '../../design_system/deferred_tooltip';
 import { KitTextField } from '../../design_system/kit_text_field';
+import { MaterialIcon, registerMaterialIcon } from '../../design_system/material_icons';
 import { PremiumButton } from '../../design_system/premium_components';
 import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
+import { palette } from '../../design_system/tokens';
 import { SessionBoundState } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
 import { useScreenState } from '../hooks/snapshot_guard';
@@ -52,6 +46,13 @@ export const COMMENT_MAX = 500;
 /** The last day offered: 90 days (7,776,000 seconds) from now. */
 export const CLASS_DATE_AHEAD_MS = 7_776_000_000;
 export const ACADEMY_INVITATION_TITLE_ID = 'academy-invitation-title';
+
+// Icons load with their first use, so this screen's chunk stays small.
+registerMaterialIcon(
+  'auto_awesome_outlined',
+  () => import('@mui/icons-material/AutoAwesomeOutlined'),
+);
+registerMaterialIcon('videocam_outlined', () => import('@mui/icons-material/VideocamOutlined'));
 
 const AcademyDatePicker = lazy(() => import('./academy_date_picker'));
 
@@ -199,7 +200,7 @@ export function AcademyClassRequest({ api }: AcademyClassRequestProps) {
             </FormControl>
             <Button
               variant="outlined"
-              startIcon={<CalendarMonth aria-hidden="true" />}
+              startIcon={<MaterialIcon icon="calendar_today_outlined" size={20} />}
               disabled={locked}
               onClick={() => void state.date(openPicker(overlays))}
               className={styles.dateButton}
@@ -238,7 +239,7 @@ export function AcademyClassRequest({ api }: AcademyClassRequestProps) {
             />
             <Button
               variant="contained"
-              startIcon={<Event aria-hidden="true" />}
+              startIcon={<MaterialIcon icon="event" size={20} />}
               disabled={state.sending || state.preferredDate === null}
               onClick={() => void state.send()}
             >
@@ -258,14 +259,14 @@ export function AcademyClassRequest({ api }: AcademyClassRequestProps) {
           </Stack>
         ) : (
           <Stack gap={12} align="start" data-testid="academy-class-receipt">
-            <CheckCircle className={styles.received} aria-hidden="true" />
+            <MaterialIcon icon="check_circle" size={40} color={palette.success} />
             <p className={styles.bold} role="status">
               {CLASS_REQUEST_RECEIVED}
             </p>
             <p className={styles.reference}>{`Referencia: ${state.ticketId}`}</p>
             <Button
               variant="outlined"
-              startIcon={<Forum aria-hidden="true" />}
+              startIcon={<MaterialIcon icon="chat_bubble_outline" size={20} />}
               onClick={() =>
                 void openScreen(
                   'Mis solicitudes de apoyo',
@@ -296,11 +297,11 @@ export interface AcademyInvitationProps {
   onRequest: () => void;
 }
 
-function InvitationRow({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
+function InvitationRow({ icon, title, text }: { icon: string; title: string; text: string }) {
   return (
     <div className={styles.row}>
-      <span className={styles.rowIcon} aria-hidden="true">
-        {icon}
+      <span className={styles.rowIcon}>
+        <MaterialIcon icon={icon} size={24} />
       </span>
       <span className={styles.rowText}>
         <span className={styles.rowTitle}>{title}</span>
@@ -316,11 +317,11 @@ export function AcademyInvitation({ onClose, onRequest }: AcademyInvitationProps
     <div className={styles.invitation} data-testid="academy-invitation">
       <div className={styles.invitationHead}>
         <span className={styles.badge} aria-hidden="true">
-          <CalendarMonth />
+          <MaterialIcon icon="calendar_today_outlined" size={28} />
         </span>
         <DeferredTooltip title="Cerrar invitación">
           <IconButton aria-label="Cerrar invitación" onClick={onClose} className={styles.close}>
-            <Close />
+            <MaterialIcon icon="close" size={24} />
           </IconButton>
         </DeferredTooltip>
       </div>
@@ -328,14 +329,18 @@ export function AcademyInvitation({ onClose, onRequest }: AcademyInvitationProps
         Aprende a vender con Tarvilo
       </h2>
       <div className={styles.rows}>
-        <InvitationRow icon={<AutoAwesome />} title="Clase gratis" text="Capacitación sin costo." />
         <InvitationRow
-          icon={<Videocam />}
+          icon="auto_awesome_outlined"
+          title="Clase gratis"
+          text="Capacitación sin costo."
+        />
+        <InvitationRow
+          icon="videocam_outlined"
           title="Acompañamiento en vivo"
           text="Coordina tu sesión con el equipo."
         />
         <InvitationRow
-          icon={<School />}
+          icon="school_outlined"
           title="Prepárate para vender"
           text="Planes, calidad y comisiones."
         />

@@ -5,12 +5,6 @@
  * that never fails: a document that fails to load, breaks its rule or answers a session that has
  * moved on is simply absent, and only the newest pair is drawn.
  */
-import Check from '@mui/icons-material/Check';
-import EventAvailable from '@mui/icons-material/EventAvailable';
-import ExpandMore from '@mui/icons-material/ExpandMore';
-import Refresh from '@mui/icons-material/Refresh';
-import Tune from '@mui/icons-material/Tune';
-import VideoLibrary from '@mui/icons-material/VideoLibraryOutlined';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -35,6 +29,7 @@ import {
 import type { JsonObject, JsonValue } from '../../data/json_decoder';
 import { EmptyState, LoadingSkeleton } from '../../design_system/core';
 import { DeferredTooltip } from '../../design_system/deferred_tooltip';
+import { MaterialIcon, registerMaterialIcon } from '../../design_system/material_icons';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import {
   PremiumV3Hero,
@@ -57,7 +52,7 @@ import { useOpenScreen } from '../navigation/routed_screen';
 import { useWorkspaceContentPadding } from '../navigation/workspace_routes';
 import { useLatest, useScreenState } from '../hooks/snapshot_guard';
 import { SellerTaskGuides } from '../support/seller_task_guides';
-import { AcademyInvitation } from './academy_class_request';
+import { AcademyClassRequest, AcademyInvitation } from './academy_class_request';
 import { AcademyLesson } from './academy_lesson';
 import { academyTutorials, useOpenAcademyTutorial } from './academy_video';
 import { PendingResult } from './pending_result';
@@ -77,6 +72,13 @@ export type AcademyFilter = (typeof ACADEMY_FILTERS)[number];
 
 /** The lessons list and the progress document, each accepted or absent. */
 export type AcademyPair = readonly [readonly AcademyLessonDocument[] | null, JsonValue | null];
+
+// Icons load with their first use, so the home's chunk (and the first screen's map of it) stays
+// small.
+registerMaterialIcon(
+  'video_library_outlined',
+  () => import('@mui/icons-material/VideoLibraryOutlined'),
+);
 
 const ABSENT: AcademyPair = Object.freeze([null, null]) as AcademyPair;
 
@@ -230,8 +232,7 @@ function PremiumAcademy({
     openTitled('Academia', <AcademyLesson client={api} lesson={lesson} />);
   const read = useLatest((lesson: JsonObject) => void state.read(lesson, openLesson));
   const onRead = useCallback((lesson: JsonObject) => read.current(lesson), [read]);
-  const requestClass = () =>
-    void openScreen('Clase gratis', screen('AcademyClassRequest', { api }));
+  const requestClass = () => void openTitled('Clase gratis', <AcademyClassRequest api={api} />);
   const classInvitation = () =>
     void overlays.showDialog(
       (close) => (
@@ -303,7 +304,7 @@ function PremiumAcademy({
           </p>
           <Button
             variant="outlined"
-            startIcon={<Refresh aria-hidden="true" />}
+            startIcon={<MaterialIcon icon="refresh" size={20} />}
             onClick={() => void state.load()}
           >
             Actualizar Academia
@@ -359,7 +360,7 @@ function FilterButton({ state }: { state: AcademyPageState }) {
           data-testid="academy-filter"
           onClick={(event) => setAnchor(event.currentTarget)}
         >
-          <Tune />
+          <MaterialIcon icon="tune" size={24} />
         </IconButton>
       </DeferredTooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
@@ -372,7 +373,9 @@ function FilterButton({ state }: { state: AcademyPageState }) {
               state.choose(filter);
             }}
           >
-            <ListItemIcon>{filter === state.filter ? <Check /> : null}</ListItemIcon>
+            <ListItemIcon>
+              {filter === state.filter ? <MaterialIcon icon="check" size={24} /> : null}
+            </ListItemIcon>
             <ListItemText>{filter}</ListItemText>
           </MenuItem>
         ))}
@@ -485,9 +488,12 @@ const LessonList = memo(function LessonList({
 function Resources({ onMaterials, onClass }: { onMaterials: () => void; onClass: () => void }) {
   return (
     <Accordion disableGutters elevation={0} className={styles.resources}>
-      <AccordionSummary expandIcon={<ExpandMore />} className={styles.summary}>
+      <AccordionSummary
+        expandIcon={<MaterialIcon icon="expand_more" size={24} />}
+        className={styles.summary}
+      >
         <span className={styles.summaryHead}>
-          <VideoLibrary aria-hidden className={styles.summaryIcon} />
+          <MaterialIcon icon="video_library_outlined" size={24} />
           <span className={styles.headText}>
             <span className={styles.panelTitle}>Explora tus recursos</span>
             <span className={styles.muted}>Material y acompañamiento comercial</span>
@@ -502,7 +508,7 @@ function Resources({ onMaterials, onClass }: { onMaterials: () => void; onClass:
           onTap={onMaterials}
         />
         <PremiumV3Row
-          icon={<EventAvailable />}
+          icon="event"
           title="Agendar mi clase gratis"
           subtitle="Elige tema y disponibilidad"
           onTap={onClass}

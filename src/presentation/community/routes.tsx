@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../data/api_client';
 import { lazyScreen, transitional } from '../navigation/screen_route';
-import type { AcademyClassRequestProps } from './academy_class_request';
 import type { AcademyPageProps } from './academy_page';
 import type { CommunityPageProps } from './community_page';
 
@@ -10,8 +9,4 @@ export const communityRoutes = {
   CommunicationsPage: transitional<{ api: ApiClient }>(),
   /** The academy's home; `flag` is the enrollment preview (no class offer, no resources). */
   AcademyPage: lazyScreen<AcademyPageProps>(() => import('./academy_page')),
-  /** "Clase gratis": the free class request. */
-  AcademyClassRequest: lazyScreen<AcademyClassRequestProps>(
-    () => import('./academy_class_request'),
-  ),
 };
