@@ -31,6 +31,9 @@ const VTR_DUO = 'vtr-duo-0004';
 const CLARO_DUO = 'claro-duo-0007';
 const VTR_INTERNET = 'vtr-internet-0008';
 
+/** The one seller request whose id is a lower-case UUID, as notices need to point at it. */
+export const UUID_REQUEST_ID = '3f6c1d2e-8a4b-4c7d-9e21-0a5b6c7d0102';
+
 const request = (
   id: string,
   state: string,
@@ -107,7 +110,8 @@ function sellerRequests(): CommercialRequestRecord[] {
       customerName: 'Antonia Fuentes',
       crmStatus: 'instalacion_programada',
     }),
-    request('req-2026-0102', 'received', '2026-11-20T13:00:00Z', {
+    // The notices' commercial target.
+    request(UUID_REQUEST_ID, 'received', '2026-11-20T13:00:00Z', {
       reference: 'QV-S-0102',
       planName: 'Plan móvil',
       customerName: 'Benjamín Castro',

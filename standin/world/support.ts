@@ -1,7 +1,8 @@
 // Support tickets: what each account sent, the owner's replies (to sent and seeded tickets
 // alike), and the switches tests turn to make the platform answer a new ticket as pending or
 // fail it. Also the phones registered for push messages, each with the time it was removed,
-// and the switches that reshape the push answers.
+// and the switches that reshape the push answers. Also the notices each account marked read and
+// the switches that reshape the notices' list and read mark.
 import { savedOver, type WorldSlice } from './common';
 
 export const SUPPORT_CATEGORIES = [
@@ -48,6 +49,14 @@ export type PushDeviceAnswer = 'normal' | 'noId' | 'numericId';
 /** How the test message answers: "accepted" as it is, false, as a text, or without "test". */
 export type PushTestAnswer = 'normal' | 'notAccepted' | 'acceptedText' | 'noTest';
 
+/**
+ * The notices' list: the account's own; 1000 generated ones (the most the app takes); 1001 of
+ * them; or its own with one id in upper case.
+ */
+export type NoticesVariant = 'standard' | 'thousand' | 'tooMany' | 'upperCaseId';
+/** How a notice's read mark answers: {"read": true}, or {"read": false} with nothing marked. */
+export type NoticeReadAnswer = 'normal' | 'notRead';
+
 export interface SupportSwitches {
   /** New tickets are recorded as "pending" instead of "open". */
   answerPending: boolean;
@@ -59,6 +68,8 @@ export interface SupportSwitches {
   undatedMapRequest: boolean;
   pushDeviceAnswer: PushDeviceAnswer;
   pushTestAnswer: PushTestAnswer;
+  notices: NoticesVariant;
+  noticeReadAnswer: NoticeReadAnswer;
 }
 
 export interface SupportWorld {
@@ -66,6 +77,8 @@ export interface SupportWorld {
   supportReplies: SupportReply[];
   supportSwitches: SupportSwitches;
   pushDevices: PushDevice[];
+  /** The notice ids each account marked read. */
+  noticeReads: Record<string, string[]>;
 }
 
 const fresh = (): SupportWorld => ({
@@ -78,8 +91,11 @@ const fresh = (): SupportWorld => ({
     undatedMapRequest: false,
     pushDeviceAnswer: 'normal',
     pushTestAnswer: 'normal',
+    notices: 'standard',
+    noticeReadAnswer: 'normal',
   },
   pushDevices: [],
+  noticeReads: {},
 });
 let slice = fresh();
 
@@ -113,4 +129,14 @@ export function withReplies<
     status: replies.at(-1)!.status,
     replies: [...ticket.replies, ...replies.map((reply) => ({ message: reply.message }))],
   };
+}
+
+/** Whether the account marked the notice read. */
+export function noticeMarked(accountId: string, id: string): boolean {
+  return (slice.noticeReads[accountId] ?? []).includes(id);
+}
+
+export function markNotice(accountId: string, id: string): void {
+  const reads = (slice.noticeReads[accountId] ??= []);
+  if (!reads.includes(id)) reads.push(id);
 }

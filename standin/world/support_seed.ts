@@ -1,7 +1,7 @@
 // The seller's earlier support tickets, derived from the account and the clock on every read:
 // one under every topic and one outside the table, open, resolved and in another status, with
 // and without replies, a "coverage" ticket that is no map request beside two map requests, and
-// one whose id the platform wrote as a number.
+// one whose id the platform wrote as a number and one whose id is a UUID.
 import { publicMapHost } from '../../src/config';
 import { mapRequestTicket } from '../../src/domain/feasibility/map_request_point';
 import { now } from '../clock';
@@ -24,6 +24,9 @@ export interface SeededTicket {
 export const UNKNOWN_STATUS_TICKET = 'tk-seed-map-open';
 /** The ticket whose id is a number in the list. */
 export const NUMERIC_TICKET_ID = 40217;
+
+/** The seeded ticket whose id is a lower-case UUID, as notices need to point at it. */
+export const UUID_TICKET_ID = '7b2e9c41-5d3a-4f86-b1c0-2d4e6f8a9c35';
 
 /** Whose account the seeded tickets belong to. */
 export const SEEDED_TICKETS_EMAIL = demo.seller.email;
@@ -83,7 +86,8 @@ export function seededTickets(account: Account): SeededTicket[] {
       replies: [],
     },
     {
-      id: 'tk-seed-sales',
+      // The notices' support target.
+      id: UUID_TICKET_ID,
       category: 'sales',
       status: 'resolved',
       created: daysAgo(12),

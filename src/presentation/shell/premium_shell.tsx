@@ -75,7 +75,7 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
           whenAccountShown(created, () => {
             void latest.current.page(
               'Notificaciones',
-              screen('PremiumNotifications', { api: created.api, noticeId }),
+              screen('PremiumNotifications', { api: created.api, noticeId, push: created.push }),
             );
           }),
         openNotices: () =>
@@ -84,6 +84,7 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
               'Notificaciones',
               screen('PremiumNotifications', {
                 api: created.api,
+                push: created.push,
                 onCommunity: () => created.routes.openCommunity(),
               }),
             );
@@ -412,7 +413,7 @@ function Workspace({
   onCloseError: () => void;
   menuHost: AccountMenuHost;
 }) {
-  const { api, routes, photo } = shell;
+  const { api, routes, photo, push } = shell;
   const trial = account.qaMode === true;
   const displayName = accountFullName(account, owner);
   const role = roleLabel(account);
@@ -430,10 +431,14 @@ function Workspace({
     () => (
       <RoutedScreen
         title="Notificaciones"
-        target={screen('PremiumNotifications', { api, onCommunity: () => routes.openCommunity() })}
+        target={screen('PremiumNotifications', {
+          api,
+          push,
+          onCommunity: () => routes.openCommunity(),
+        })}
       />
     ),
-    [api, routes],
+    [api, push, routes],
   );
   const modules = useMemo(
     () => [

@@ -5,7 +5,7 @@
 // require), and the link-opened event, recorded. Pictures live outside the API root (media.ts).
 // `setCommunitySwitches` makes writes answer an empty object or 409
 // "community_revision_changed", moves the revision between two reads, revokes the invitation,
-// or answers 404 "community_not_configured".
+// or answers 404 "community_not_configured". The team communications are in communications.ts.
 import { apiHost, groupInviteHost } from '../../../src/config';
 import { failure, get, isObject, json, post, type Call, type Reply, type Route } from '../../http';
 import { isOwner } from '../../owner_only';
@@ -24,6 +24,7 @@ import {
   type Announcement,
   type CommunityWrite,
 } from '../../world/community';
+import { communicationRoutes } from './communications';
 import { MEDIA_PATH } from './media';
 
 const PAGE_SIZE = 20;
@@ -140,4 +141,5 @@ export const communityRoutes: Route[] = [
     }
     return applied('invite-event', call, { recorded: true });
   }),
+  ...communicationRoutes,
 ];

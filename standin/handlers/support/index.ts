@@ -1,6 +1,7 @@
 // Support and notifications' routes.
 import type { Route } from '../../http';
+import { noticeRoutes } from './notifications';
 import { pushRoutes } from './push';
 import { ticketRoutes } from './tickets';
 
-export const supportRoutes: Route[] = [...ticketRoutes, ...pushRoutes];
+export const supportRoutes: Route[] = [...ticketRoutes, ...pushRoutes, ...noticeRoutes];
