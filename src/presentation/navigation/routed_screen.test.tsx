@@ -1,4 +1,4 @@
-import { act, screen as view, within } from '@testing-library/react';
+import { act, screen as view } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { SellerPushController } from '../../data/support/seller_push';
 import { newClient } from '../../test_support/standin';
@@ -67,11 +67,9 @@ describe('RoutedScreen', () => {
       const push = {} as SellerPushController;
       result = open!('Notificaciones', screen('PremiumNotifications', { api: newClient(), push }));
     });
-    const page = await view.findByRole('region', { name: 'Notificaciones' });
+    await view.findByRole('heading', { name: 'Notificaciones', level: 1 });
     // The inbox itself, for a client with no session.
-    expect(
-      await within(page).findByText('Vuelve a ingresar para revisar tus avisos.'),
-    ).toBeVisible();
+    expect(await view.findByText('Vuelve a ingresar para revisar tus avisos.')).toBeVisible();
     expect(navigator.routes).toHaveLength(2);
     act(() => navigator.pop());
     await expect(result!).resolves.toBeUndefined();
