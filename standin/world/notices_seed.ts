@@ -5,10 +5,14 @@
 // read. The owner's are the team's; every other account has none.
 import { now } from '../clock';
 import { demo } from '../demo_accounts';
-import { sha256Hex } from '../sha256';
-import { UUID_REQUEST_ID } from './requests';
+import {
+  NOT_UUID_REQUEST,
+  noticeId,
+  SELLER_NOTICES,
+  UUID_REQUEST_ID,
+  UUID_TICKET_ID,
+} from './notice_ids';
 import type { Account } from './session';
-import { UUID_TICKET_ID } from './support_seed';
 
 const HOUR_MS = 3_600_000;
 
@@ -20,26 +24,6 @@ export interface SeededNotice {
   created: number;
   target?: { kind: string; id: string };
 }
-
-/** A lower-case UUID of its own for the seed named `name`. */
-export function noticeId(name: string): string {
-  const hex = sha256Hex(`notice-${name}`);
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
-}
-
-/** The seller's notices by what each is for. */
-export const SELLER_NOTICES = {
-  supportReply: noticeId('seller-support-reply'),
-  saleReceived: noticeId('seller-sale-received'),
-  community: noticeId('seller-community'),
-  notUuidTarget: noticeId('seller-crm-review'),
-  unknownEvent: noticeId('seller-unknown-event'),
-  communication: noticeId('seller-communication'),
-  commission: noticeId('seller-commission'),
-} as const;
-
-/** The request whose id is no UUID, named by the seller's CRM notice. */
-export const NOT_UUID_REQUEST = 'req-2026-0141';
 
 export function seededNotices(account: Account): SeededNotice[] {
   const ago = (hours: number) => now() - hours * HOUR_MS;

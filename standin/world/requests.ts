@@ -8,6 +8,7 @@
 // switch makes the team list 2,000 long, for measuring the list's search at that size; another
 // puts a text among the seller's own requests.
 import { demo } from '../demo_accounts';
+import { UUID_REQUEST_ID } from './notice_ids';
 import { referencePlans } from './catalogue';
 import { savedOver, seeded, type WorldSlice } from './common';
 import type { Account } from './session';
@@ -30,9 +31,6 @@ const CLARO_INTERNET = 'claro-internet-0003';
 const VTR_DUO = 'vtr-duo-0004';
 const CLARO_DUO = 'claro-duo-0007';
 const VTR_INTERNET = 'vtr-internet-0008';
-
-/** The one seller request whose id is a lower-case UUID, as notices need to point at it. */
-export const UUID_REQUEST_ID = '3f6c1d2e-8a4b-4c7d-9e21-0a5b6c7d0102';
 
 const request = (
   id: string,

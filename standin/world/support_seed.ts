@@ -6,6 +6,7 @@ import { publicMapHost } from '../../src/config';
 import { mapRequestTicket } from '../../src/domain/feasibility/map_request_point';
 import { now } from '../clock';
 import { demo } from '../demo_accounts';
+import { UUID_TICKET_ID } from './notice_ids';
 import type { Account } from './session';
 
 const DAY_MS = 86_400_000;
@@ -24,9 +25,6 @@ export interface SeededTicket {
 export const UNKNOWN_STATUS_TICKET = 'tk-seed-map-open';
 /** The ticket whose id is a number in the list. */
 export const NUMERIC_TICKET_ID = 40217;
-
-/** The seeded ticket whose id is a lower-case UUID, as notices need to point at it. */
-export const UUID_TICKET_ID = '7b2e9c41-5d3a-4f86-b1c0-2d4e6f8a9c35';
 
 /** Whose account the seeded tickets belong to. */
 export const SEEDED_TICKETS_EMAIL = demo.seller.email;

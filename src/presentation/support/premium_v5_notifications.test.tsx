@@ -3,10 +3,13 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFault } from '../../../standin/faults';
 import { requestLog } from '../../../standin/node';
-import { NOT_UUID_REQUEST, SELLER_NOTICES } from '../../../standin/world/notices_seed';
-import { UUID_REQUEST_ID } from '../../../standin/world/requests';
+import {
+  NOT_UUID_REQUEST,
+  SELLER_NOTICES,
+  UUID_REQUEST_ID,
+  UUID_TICKET_ID,
+} from '../../../standin/world/notice_ids';
 import { setSupportSwitches } from '../../../standin/world/support';
-import { UUID_TICKET_ID } from '../../../standin/world/support_seed';
 import type { ApiClient } from '../../data/api_client';
 import { SellerPushController } from '../../data/support/seller_push';
 import { setAccessChannel } from '../../platform/access_channel';

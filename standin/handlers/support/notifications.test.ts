@@ -6,7 +6,7 @@ import {
 } from '../../../src/data/support/seller_notifications';
 import { call } from '../../fixtures/call';
 import { demo, reset, seedSession, standinServer } from '../../node';
-import { SELLER_NOTICES } from '../../world/notices_seed';
+import { SELLER_NOTICES } from '../../world/notice_ids';
 import { setSupportSwitches, type NoticesVariant } from '../../world/support';
 
 beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call } from '../../fixtures/call';
 import { demo, reset, seedSession, standinServer } from '../../node';
 import { setSupportSwitches } from '../../world/support';
-import { NUMERIC_TICKET_ID, UUID_TICKET_ID } from '../../world/support_seed';
+import { UUID_TICKET_ID } from '../../world/notice_ids';
+import { NUMERIC_TICKET_ID } from '../../world/support_seed';
 
 beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => reset());
