@@ -64,3 +64,24 @@ test('the notices inbox in the dark look', async ({ page }) => {
   await expect(notices.rows).toHaveCount(Object.keys(SELLER_NOTICES).length);
   await notices.screenshot('notices-dark');
 });
+
+test('a thousand notices scroll to the last one, drawn as they come into view', async ({
+  page,
+}) => {
+  await signInAsSeller(page);
+  await page.evaluate(() => window.__tarviloStandin!.setSupportSwitches({ notices: 'thousand' }));
+  const notices = await NoticesScreen.open(page, 'notices-thousand');
+  const rows = page.getByRole('listitem');
+  expect(await rows.count()).toBeLessThan(30);
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '1000');
+  const note = page.getByText(/^Fuente: avisos de tu cuenta\./);
+  // To the end of the list; each step draws the rows it reaches and measures them.
+  const scroller = page.getByTestId('notices');
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(note).toBeInViewport({ timeout: 200 });
+  }).toPass({ intervals: [100], timeout: 20_000 });
+  await expect(page.locator('[role="listitem"][aria-posinset="1000"]')).toBeInViewport();
+  expect(await rows.count()).toBeLessThan(30);
+  await notices.check('notices-thousand-end');
+});

@@ -138,6 +138,16 @@ describe('PremiumV5Notifications: the list', () => {
     expect(screen.queryByText(NOTICES_LOAD_ERROR)).toBeNull();
   });
 
+  it('draws only the rows on screen of 1000 notices, each saying its place in the list', async () => {
+    setSupportSwitches({ notices: 'thousand' });
+    await open();
+    const drawn = screen.getAllByRole('listitem');
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn[0]).toHaveAttribute('aria-setsize', '1000');
+    fireEvent.click(button('Sin leer'));
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '500');
+  });
+
   it('loads once more after "offline", and shows the list', async () => {
     setFault(LIST, { kind: 'networkError' }, { times: 1 });
     await open();

@@ -43,6 +43,7 @@ import { screen } from '../navigation/route_table';
 import { useOpenScreen, type OpenScreen } from '../navigation/routed_screen';
 import { useWorkspaceContentPadding } from '../navigation/workspace_routes';
 import styles from './premium_v5_notifications.module.css';
+import { WindowedRows } from './windowed_rows';
 
 export interface PremiumV5NotificationsProps {
   api: ApiClient;
@@ -144,6 +145,9 @@ interface NoticesHost {
   readonly props: { readonly current: PremiumV5NotificationsProps };
   readonly open: { readonly current: OpenScreen };
 }
+
+/** A row with a two-line title and a wrapped date, with the gap below it, at 390 px. */
+const ROW_ESTIMATE_PX = 146;
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -451,13 +455,14 @@ function NoticeList({ state }: { state: PremiumV5NotificationsState }) {
     );
   }
   return (
-    <Stack gap={10} role="list" aria-label="Avisos">
-      {shown.map((item) => (
-        <div key={item.id} role="listitem">
-          <NoticeCard state={state} item={item} />
-        </div>
-      ))}
-    </Stack>
+    <WindowedRows
+      items={shown}
+      keyOf={(item) => item.id}
+      render={(item) => <NoticeCard state={state} item={item} />}
+      estimate={ROW_ESTIMATE_PX}
+      gap={10}
+      label="Avisos"
+    />
   );
 }
 
