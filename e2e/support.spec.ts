@@ -29,6 +29,8 @@ async function signInAs(
 test('a seller sends a ticket once, recovers an unconfirmed send and reads the owner’s reply', async ({
   page,
 }) => {
+  // Three sign-ins and a reload in one road.
+  test.slow();
   const workspace = await signInAsSeller(page);
   await openSupportFromSettings(page, 'Privacidad y mis datos');
   const support = await new SupportScreen(page).shown('support-form', 'Privacidad y mis datos');

@@ -30,7 +30,7 @@ import {
 } from './world/enrollment';
 import { setIdentityCaptureSwitches } from './world/identity_capture';
 import { setBankAccount } from './world/bank_account';
-import { setSupportSwitches } from './world/support';
+import { setAssistantHandoff, setSupportSwitches } from './world/support';
 import { communityWrites, setCommunitySwitches } from './world/community';
 import { setEarningsSwitches } from './world/earnings';
 import { ownerRecords, qaAccounts } from './world/owner_earnings';
@@ -80,6 +80,7 @@ export interface StandinHooks {
   /** Makes the location side's methods answer as given; `{}` restores the real side. */
   setLocationOverrides(next: LocationOverrides): void;
   setSupportSwitches: typeof setSupportSwitches;
+  setAssistantHandoff: typeof setAssistantHandoff;
   setCommunitySwitches: typeof setCommunitySwitches;
   communityWrites: typeof communityWrites;
   setEarningsSwitches: typeof setEarningsSwitches;
@@ -194,6 +195,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       openWorkday,
       setLocationOverrides: (next) => locationSide?.setOverrides(next),
       setSupportSwitches,
+      setAssistantHandoff,
       setCommunitySwitches,
       communityWrites,
       setEarningsSwitches,

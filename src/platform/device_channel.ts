@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { isNativePlatform, lazyPlugin } from './native_platform';
 import { channelFailure, PlatformError } from './platform_error';
 
 export const DEVICE_CHANNEL = 'cl.tarvilo.device';
@@ -17,16 +17,19 @@ interface DevicePlugin {
   packageName(): Promise<{ value?: unknown }>;
 }
 
+const native = lazyPlugin<DevicePlugin>('TarviloDevice');
 // A browser has no device facts to give: the diagnostics answer nothing, and "packageName",
-// which it lacks, fails as a missing channel.
-const plugin = registerPlugin<DevicePlugin>('TarviloDevice', {
-  web: { diagnostics: async () => null },
-});
+// which it lacks, fails as a missing channel (as Capacitor answers a method a web side lacks).
+const web: DevicePlugin = {
+  diagnostics: async () => null,
+  packageName: () => Promise.reject(Object.assign(new Error('web'), { code: 'UNIMPLEMENTED' })),
+};
+const plugin = async () => (isNativePlatform() ? (await native()).plugin : web);
 
 const capacitorChannel: DeviceChannel = {
   async diagnostics() {
     try {
-      const answer = await plugin.diagnostics();
+      const answer = await (await plugin()).diagnostics();
       if (answer && typeof answer === 'object' && 'value' in answer) {
         return (answer as { value?: DeviceDiagnostics }).value ?? null;
       }
@@ -36,15 +39,17 @@ const capacitorChannel: DeviceChannel = {
     }
   },
   packageName: () =>
-    plugin.packageName().then(
-      ({ value }) => {
-        if (typeof value === 'string' && value !== '') return value;
-        throw new PlatformError('invalid_package_name');
-      },
-      (error: unknown) => {
-        throw channelFailure(DEVICE_CHANNEL, error);
-      },
-    ),
+    plugin()
+      .then((p) => p.packageName())
+      .then(
+        ({ value }) => {
+          if (typeof value === 'string' && value !== '') return value;
+          throw new PlatformError('invalid_package_name');
+        },
+        (error: unknown) => {
+          throw channelFailure(DEVICE_CHANNEL, error);
+        },
+      ),
 };
 
 let channel: DeviceChannel = capacitorChannel;

@@ -1,9 +1,11 @@
 // Support tickets: what each account sent, the owner's replies (to sent and seeded tickets
 // alike), and the switches tests turn to make the platform answer a new ticket as pending or
 // fail it. Also the phones registered for push messages, each with the time it was removed,
-// and the switches that reshape the push answers. Also the notices each account marked read and
-// the switches that reshape the notices' list and read mark.
+// and the switches that reshape the push answers. And each account's hand-off from the
+// assistant Nilo to a person, with the switches that reshape the assistant's answers. Also the
+// notices each account marked read and the switches that reshape the notices' list and read mark.
 import { savedOver, type WorldSlice } from './common';
+import { findAccountByEmail } from './session';
 
 export const SUPPORT_CATEGORIES = [
   'technical',
@@ -49,6 +51,37 @@ export type PushDeviceAnswer = 'normal' | 'noId' | 'numericId';
 /** How the test message answers: "accepted" as it is, false, as a text, or without "test". */
 export type PushTestAnswer = 'normal' | 'notAccepted' | 'acceptedText' | 'noTest';
 
+export const HANDOFF_STATES = [
+  'IA_ACTIVA',
+  'SOLICITUD_HUMANO',
+  'HUMANO_ACTIVO',
+  'RESUELTA',
+  'IA_REACTIVADA',
+] as const;
+export type HandoffState = (typeof HANDOFF_STATES)[number];
+
+/** One account's hand-off to a person: the latest one, in the state the team has moved it to. */
+export interface AssistantHandoff {
+  accountId: string;
+  id: string;
+  message: string;
+  state: HandoffState;
+}
+
+/**
+ * How "/v4/assistant/status" answers: following the account's hand-off ("world"), with
+ * "available" false, without "handoff", in one of the five states, or in a state outside them.
+ */
+export type AssistantStatusAnswer =
+  'world' | 'unavailable' | 'noHandoff' | HandoffState | 'outside';
+
+/**
+ * How "/v4/assistant/ask" answers: by keyword, with a reply of exactly 2000 or of 2001
+ * characters, a reply of spaces, the action "catalog" given by the platform itself, or the
+ * refusal "human_attention_active".
+ */
+export type AssistantAskAnswer =
+  'normal' | 'longest' | 'tooLong' | 'blank' | 'catalogAction' | 'humanAttention';
 /**
  * The notices' list: the account's own; 1000 generated ones (the most the app takes); 1001 of
  * them; or its own with one id in upper case.
@@ -68,6 +101,8 @@ export interface SupportSwitches {
   undatedMapRequest: boolean;
   pushDeviceAnswer: PushDeviceAnswer;
   pushTestAnswer: PushTestAnswer;
+  assistantStatus: AssistantStatusAnswer;
+  assistantAsk: AssistantAskAnswer;
   notices: NoticesVariant;
   noticeReadAnswer: NoticeReadAnswer;
 }
@@ -77,6 +112,7 @@ export interface SupportWorld {
   supportReplies: SupportReply[];
   supportSwitches: SupportSwitches;
   pushDevices: PushDevice[];
+  assistantHandoffs: AssistantHandoff[];
   /** The notice ids each account marked read. */
   noticeReads: Record<string, string[]>;
 }
@@ -91,10 +127,13 @@ const fresh = (): SupportWorld => ({
     undatedMapRequest: false,
     pushDeviceAnswer: 'normal',
     pushTestAnswer: 'normal',
+    assistantStatus: 'world',
+    assistantAsk: 'normal',
     notices: 'standard',
     noticeReadAnswer: 'normal',
   },
   pushDevices: [],
+  assistantHandoffs: [],
   noticeReads: {},
 });
 let slice = fresh();
@@ -129,6 +168,18 @@ export function withReplies<
     status: replies.at(-1)!.status,
     replies: [...ticket.replies, ...replies.map((reply) => ({ message: reply.message }))],
   };
+}
+
+/** The account's latest hand-off, if it ever asked for a person. */
+export function handoffOf(accountId: string): AssistantHandoff | undefined {
+  return slice.assistantHandoffs.findLast((handoff) => handoff.accountId === accountId);
+}
+
+/** The team moves the account's latest hand-off on (attends it, resolves it). */
+export function setAssistantHandoff(email: string, state: HandoffState): void {
+  const account = findAccountByEmail(email);
+  const handoff = account && handoffOf(account.id);
+  if (handoff) handoff.state = state;
 }
 
 /** Whether the account marked the notice read. */

@@ -10,7 +10,7 @@ import {
   MaterialPackError,
   type PackImage,
 } from '../../data/catalogue/material_pack';
-import type { PackEncoder } from '../../data/catalogue/material_pack_background';
+import type { PackArchive, PackEncoder } from '../../data/catalogue/material_pack_background';
 import type { JsonObject } from '../../domain/json';
 import { SessionBoundState } from '../../lib/session_bound';
 import type { MaterialsChannel } from '../../platform/materials_channel';
@@ -169,25 +169,29 @@ export class MaterialPackController extends SessionBoundState {
     this.checkpoint();
     const at = deps.now();
     this.encoding = new AbortController();
-    let bytes: Uint8Array;
+    const materials = deps.materials();
+    let archive: PackArchive;
     try {
-      bytes = await deps.encode({ at, images, plans }, this.encoding.signal);
+      archive = await deps.encode({ at, images, plans }, this.encoding.signal, {
+        base64: materials.takesBase64 === true,
+      });
     } catch (error) {
       this.checkpoint();
       throw error;
     }
     this.checkpoint();
     const name = archiveName(at);
+    const { bytes, base64 } = archive;
     let saved = false;
     try {
-      saved = (await deps.materials().saveArchive({ name, bytes })) === true;
+      saved = (await materials.saveArchive({ name, bytes, base64 })) === true;
     } catch {
       // Not saved: the share sheet takes over below.
     }
     this.checkpoint();
     if (saved) return PACK_SAVED;
     const outcome = await deps.share().share({
-      files: [{ bytes, mimeType: 'application/zip', name }],
+      files: [{ bytes, base64, mimeType: 'application/zip', name }],
       subject: PACK_SUBJECT,
       anchor: this.anchor(),
     });

@@ -105,7 +105,8 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
   useListenable(shell.api);
 
   const [menuHost] = useState<AccountMenuHost>(() => ({
-    page: (title, target, refreshAccount) => latest.current.page(title, target, refreshAccount),
+    page: (title, target, refreshAccount, workspaceDestination) =>
+      latest.current.page(title, target, refreshAccount, workspaceDestination),
     onNextTheme: () => latest.current.onNextTheme(),
   }));
   // The menus come with their own chunk, loaded on the first tap that needs them.
@@ -440,9 +441,26 @@ function Workspace({
     ),
     [api, push, routes],
   );
+  // The catalogue home's own pages open in "Mi espacio".
+  const catalogue = useMemo(() => {
+    const inMySpace = (title: string, target: ScreenRef) =>
+      void menuHost.page(title, target, false, 4);
+    return (
+      <RoutedScreen
+        key="0"
+        title="Catálogo"
+        target={screen('SellerCatalogHome', {
+          api,
+          onReferrals: () => inMySpace('Refiere', screen('ReferralSection', { api })),
+          onAcademy: () => inMySpace('Academia', screen('AcademyPage', { api, flag: false })),
+          onProfile: () => inMySpace('Mi cuenta y verificación', screen('TarviloAccount', { api })),
+        })}
+      />
+    );
+  }, [api, menuHost]);
   const modules = useMemo(
     () => [
-      <RoutedScreen key="0" title="Catálogo" target={screen('SellerCatalogHome', { api })} />,
+      catalogue,
       <RoutedScreen key="1" title="Factibilidad" target={screen('FeasibilityHub', { api })} />,
       <RoutedScreen
         key="2"
@@ -463,7 +481,7 @@ function Workspace({
         target={screen('TarviloWallet', { api, missionsOnly: true })}
       />,
     ],
-    [api],
+    [api, catalogue],
   );
   return (
     <div className={styles.workspace} data-testid={`workspace-account-${String(account.id)}`}>

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../data/api_client';
-import type { JsonObject } from '../../data/json_decoder';
 import { lazyScreen, transitional } from '../navigation/screen_route';
 import type { PremiumNotificationsProps } from './premium_commercial';
+import type { SellerCaseHelpProps } from './seller_case_help';
 import type { SellerPushSettingsProps } from './seller_push_settings';
 import type { SellerSupportProps } from './seller_support';
 
@@ -14,7 +14,7 @@ export const supportRoutes = {
   /** The support tickets: the seller's, one of them, the map requests or the team's. */
   SellerSupport: lazyScreen<SellerSupportProps>(() => import('./seller_support')),
   /** "Nilo · Ayuda con esta gestión": the assistant's help on one commercial request. */
-  SellerCaseHelp: transitional<{ api: ApiClient; request: JsonObject }>(),
+  SellerCaseHelp: lazyScreen<SellerCaseHelpProps>(() => import('./seller_case_help')),
   SellerGuideFlow: transitional<{ module: string; onFinish: () => void }>(),
   /** Closes with the text the conversation hands back. */
   PremiumV5HelpPage: transitional<

@@ -4,6 +4,7 @@ import { commissionHistoryRoutes } from './commission_history';
 import { commissionScheduleRoutes } from './commission_schedule';
 import { commissionsRoutes } from './commissions';
 import { ownerConsoleRoutes } from './owner_console';
+import { referralsRoutes } from './referrals';
 import { teamCommissionsRoutes } from './team_commissions';
 
 export const earningsRoutes: Route[] = [
@@ -12,4 +13,5 @@ export const earningsRoutes: Route[] = [
   ...commissionScheduleRoutes,
   ...teamCommissionsRoutes,
   ...ownerConsoleRoutes,
+  ...referralsRoutes,
 ];

@@ -3,7 +3,7 @@
 import { defineConfig } from 'rolldown';
 
 const bench = (name) => ({
-  input: `scripts/${name}.ts`,
+  input: `scripts/perf/${name}.ts`,
   platform: 'node',
   transform: { define: { 'import.meta.env': '{}' } },
   output: { format: 'esm', file: `reports/bench/${name}.mjs` },

@@ -1,24 +1,28 @@
-// Measures the production build's welcome screen beside a bare React page of the same React
-// and Vite (scripts/perf/bare), with Lighthouse's mobile preset on Debian's Chromium. The two
-// pages are measured in turn (app, bare, app, bare, ...), five runs each unless --runs=N, and the
-// medians are printed with the ratio of their LCP. Both are served gzip-compressed by one small
-// static server, as a web host would serve them.
+// `npm run perf`: the production build's welcome screen beside a bare React page of the same
+// React and Vite (scripts/perf/bare), with Lighthouse's mobile preset on the test browser. The two
+// pages are measured in turn (app, bare, app, bare, ...), nine runs each unless --runs=N, and
+// every run is printed (LCP and its element) before the medians and the ratio of their LCP.
+// Lighthouse simulates the phone's network and CPU from an unthrottled load by default;
+// --throttling=devtools throttles the load itself instead. Both pages are served gzip-compressed
+// by one small static server, as a web host would serve them.
 // Builds into dist-perf/app and dist-perf/bare; --no-build measures what is already there.
 import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { availableParallelism, loadavg } from 'node:os';
 import { createGzip } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumPath } from './chromium.mjs';
+import { chromiumPath } from '../chromium.mjs';
 
 const args = process.argv.slice(2);
-const runs = Number(args.find((a) => a.startsWith('--runs='))?.split('=')[1] ?? 5);
+const runs = Number(args.find((a) => a.startsWith('--runs='))?.split('=')[1] ?? 9);
+const throttling = args.find((a) => a.startsWith('--throttling='))?.split('=')[1] ?? 'simulate';
 const port = Number(process.env.PERF_PORT ?? 4183);
 const pages = [
-  { name: 'app: welcome screen (production build)', dir: resolve('dist-perf/app') },
-  { name: 'bare React page', dir: resolve('dist-perf/bare') },
+  { name: 'app: welcome screen (production build)', short: 'app', dir: resolve('dist-perf/app') },
+  { name: 'bare React page', short: 'bare', dir: resolve('dist-perf/bare') },
 ];
 
 if (!args.includes('--no-build')) {
@@ -66,6 +70,20 @@ function serve(dir, at) {
   return new Promise((done) => server.listen(at, '127.0.0.1', () => done(server)));
 }
 
+/**
+ * The run's largest contentful paint element, from the last candidate in the trace (this
+ * Lighthouse's own element audit fails on this Chromium): its tag and class, or its image file.
+ */
+function lcpElement(artifacts) {
+  const events = artifacts?.Trace?.traceEvents ?? [];
+  const last = events
+    .filter((e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isMainFrame)
+    .at(-1)?.args.data;
+  if (!last) return '(no candidate in the trace)';
+  const image = last.imageUrl ? ` ${last.imageUrl.split('/').pop()}` : '';
+  return `${last.type ?? ''} ${last.nodeName ?? ''}${image}, ${last.size} px²`.trim();
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -98,6 +116,7 @@ try {
         output: 'json',
         logLevel: 'error',
         onlyCategories: ['performance'],
+        throttlingMethod: throttling,
       });
       const audits = result.lhr.audits;
       const scripts = (audits['network-requests'].details?.items ?? []).filter(
@@ -109,18 +128,24 @@ try {
         tbt: audits['total-blocking-time'].numericValue,
         cls: audits['cumulative-layout-shift'].numericValue,
         js: scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
+        element: lcpElement(result.artifacts),
       });
-      process.stdout.write('.');
+      const last = page.samples.at(-1);
+      console.log(
+        `${String(run + 1).padStart(2)} ${page.short.padEnd(5)} LCP ${(last.lcp / 1000).toFixed(2)} s  ${last.element}`,
+      );
     }
   }
-  process.stdout.write('\n');
 } finally {
   await chrome?.kill();
   for (const server of servers) server.close();
 }
 
 const row = (cells) => `| ${cells.join(' | ')} |`;
-console.log(`\nLighthouse mobile preset, ${runs} interleaved runs each, medians:\n`);
+console.log(
+  `\nLighthouse mobile preset (${throttling} throttling), ${runs} interleaved runs each, medians ` +
+    `(load average ${loadavg()[0].toFixed(1)} on ${availableParallelism()} CPUs):\n`,
+);
 console.log(row(['page', 'LCP', 'FCP', 'TBT', 'CLS', 'JS transferred (whole run)']));
 console.log(row(['---', '---', '---', '---', '---', '---']));
 const lcps = [];
@@ -141,4 +166,9 @@ for (const page of pages) {
 console.log(`\nLCP ratio app / bare: ${(lcps[0] / lcps[1]).toFixed(2)} ×`);
 // Lighthouse waits for the network to go quiet, so the app's JS includes the sign-in chunk and
 // MUI that the welcome screen prefetches once it has settled.
-console.log(`app LCP runs: ${pages[0].samples.map((s) => (s.lcp / 1000).toFixed(2)).join(', ')} s`);
+for (const page of pages) {
+  const lcp = page.samples.map((s) => s.lcp / 1000);
+  console.log(
+    `${page.short} LCP runs: ${lcp.map((v) => v.toFixed(2)).join(', ')} s (min ${Math.min(...lcp).toFixed(2)}, max ${Math.max(...lcp).toFixed(2)})`,
+  );
+}

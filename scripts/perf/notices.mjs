@@ -1,16 +1,19 @@
-// Measures the notices inbox with 1,000 notices, in the test browser: from the end of the answer
-// of GET "/v1/notifications" (its resource timing) to the end of the main-thread work of the
-// frame that first paints the list, and from a tap on a filter chip ("Sin leer", then "Todos") to
-// the end of the frame that paints the filtered list. The inbox draws only the rows on screen. The first load is the page's opening; each
-// further round is "Actualizar avisos" and the two chips.
-// Builds the e2e build into dist-e2e/ and serves it on PERF_PORT; PERF_CPU_RATE slows the CPU
-// (1, the machine's own speed, unless set); PERF_ROUNDS repeats the rounds. Prints a table; it
-// checks nothing. PERF_NOTICES=standard measures the same with the seller's 7 notices.
+// `npm run perf:notices`: the notices inbox with 1,000 notices, in the test browser: from the end
+// of the answer of GET "/v1/notifications" (its resource timing) to the end of the main-thread
+// work of the frame that first paints the list, and from a tap on a filter chip ("Sin leer",
+// then "Todos") to the end of the frame that paints the filtered list; the wall times and the
+// main thread's own thread time for the same spans, read from a trace, which the machine's other
+// load does not stretch. The inbox draws only the rows on screen. The first load is the page's
+// opening; each further round is "Actualizar avisos" and the two chips. PERF_CPU_RATE slows the
+// CPU (1, the machine's own speed, unless set); PERF_ROUNDS repeats the rounds;
+// PERF_NOTICES=standard measures the same with the seller's 7 notices. Builds the e2e build into
+// dist-e2e/ (PERF_SKIP_BUILD=1 skips it) and serves it on PERF_PORT. Prints a table; it checks
+// nothing.
 import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium.mjs';
-import { demo } from './demo_accounts.mjs';
-import { startE2ePreview } from './e2e_preview.mjs';
+import { chromiumPath } from '../chromium.mjs';
+import { demo } from '../demo_accounts.mjs';
+import { startE2ePreview } from '../e2e_preview.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4186);
 const rounds = Number(process.env.PERF_ROUNDS ?? 5);

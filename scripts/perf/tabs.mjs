@@ -4,9 +4,9 @@
 // contents (0: nothing was rebuilt). Builds the e2e build into dist-e2e/ and serves it on
 // PERF_PORT. Prints a table; it checks nothing.
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium.mjs';
-import { demo } from './demo_accounts.mjs';
-import { startE2ePreview } from './e2e_preview.mjs';
+import { chromiumPath } from '../chromium.mjs';
+import { demo } from '../demo_accounts.mjs';
+import { startE2ePreview } from '../e2e_preview.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4184);
 const rounds = Number(process.env.PERF_ROUNDS ?? 15);

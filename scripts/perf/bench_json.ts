@@ -1,6 +1,8 @@
-// Times decodeJson against JSON.parse on a catalogue-like document as large as an API answer may be.
-// Run with `npm run bench`; prints both medians and their ratio.
-import { decodeJson } from '../src/data/json_decoder';
+// One side of the JSON decoder benchmark, in a process of its own: `--side=parse` times
+// JSON.parse(TextDecoder), `--side=decode` times decodeJson, each on the same catalogue-like
+// document as large as an API answer may be. Prints one JSON line with the timed runs.
+// scripts/perf/bench.mjs starts the processes, alternating the sides, and prints the ratio.
+import { decodeJson } from '../../src/data/json_decoder';
 
 const LIMIT_BYTES = 4 * 1024 * 1024;
 const WARM_UP_RUNS = 8;
@@ -92,29 +94,27 @@ function time(run: () => unknown): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
+const side = process.argv.find((a) => a.startsWith('--side='))?.slice('--side='.length);
 const bytes = catalogue();
-const baseline = () => JSON.parse(new TextDecoder().decode(bytes)) as unknown;
-const decoder = () => decodeJson(bytes);
-
-if (JSON.stringify(decoder()) !== JSON.stringify(baseline())) {
+const sides: Record<string, () => unknown> = {
+  parse: () => JSON.parse(new TextDecoder().decode(bytes)) as unknown,
+  decode: () => decodeJson(bytes),
+};
+const run = side === undefined ? undefined : sides[side];
+if (run === undefined) throw new Error('Pass --side=parse or --side=decode');
+if (side === 'decode' && JSON.stringify(run()) !== JSON.stringify(sides.parse!())) {
   throw new Error('decodeJson and JSON.parse disagree on the benchmark document');
 }
 
-for (let run = 0; run < WARM_UP_RUNS; run++) {
-  baseline();
-  decoder();
-}
-const baselineTimes: number[] = [];
-const decoderTimes: number[] = [];
-// Alternate the two so that drift in the machine's speed hits both alike.
-for (let run = 0; run < TIMED_RUNS; run++) {
-  baselineTimes.push(time(baseline));
-  decoderTimes.push(time(decoder));
-}
-
-const baselineMs = median(baselineTimes);
-const decoderMs = median(decoderTimes);
-console.log(`document: ${(bytes.length / 1048576).toFixed(2)} MiB, ${TIMED_RUNS} timed runs`);
-console.log(`JSON.parse(TextDecoder): ${baselineMs.toFixed(2)} ms (median)`);
-console.log(`decodeJson:              ${decoderMs.toFixed(2)} ms (median)`);
-console.log(`ratio:                   ${(decoderMs / baselineMs).toFixed(2)}x`);
+for (let i = 0; i < WARM_UP_RUNS; i++) run();
+const times: number[] = [];
+for (let i = 0; i < TIMED_RUNS; i++) times.push(time(run));
+console.log(
+  JSON.stringify({
+    side,
+    bytes: bytes.length,
+    median: median(times),
+    fastest: Math.min(...times),
+    times,
+  }),
+);

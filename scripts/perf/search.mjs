@@ -1,35 +1,43 @@
-// Measures a keystroke in the search of the owner's team list ("Ventas de mi equipo") with 2,000
-// requests, in the test browser: from the key's event time to the commit of the updated list, to
-// the callbacks of the frame that draws it, and to the end of that frame's main-thread work; the
-// work alone (handling plus that frame, without the wait for the display's next frame), which
-// fits within one frame when it stays under 16.7 ms at 60 Hz. Also
-// the main thread's own thread time for the same two parts, read from a trace, which the
-// machine's other load does not stretch; and what Chromium's own event timing reports (only
-// events of 16 ms or more, in steps of 8 ms).
-// Builds the e2e build into dist-e2e/ and serves it on PERF_PORT; PERF_CPU_RATE slows the CPU
-// (1, the machine's own speed, unless set); PERF_ROUNDS repeats the typing. Prints a table; it
-// checks nothing.
+// `npm run perf:search`: a real keystroke in a list's search, in the test browser: the reference
+// catalogue with 500 plans (the most its reader accepts; --list=catalogue) and the owner's team
+// list ("Ventas de mi equipo") with 2,000 requests (--list=team); both by default. For each key,
+// from the key's event time to the commit of the field, to the callbacks of the next frame and to
+// the end of that frame's main-thread work (input to next paint), the work alone (handling plus
+// that frame, without the wait for the display's next frame), which fits within one frame when it
+// stays under 16.7 ms at 60 Hz, and when the list itself changed (a list drawn from a deferred
+// copy of the query changes after the frame that shows the key). Also the main thread's own
+// thread time for the key and its frame, read from a trace, which the machine's other load does
+// not stretch; and what Chromium's own event timing reports (only events of 16 ms or more, in
+// steps of 8 ms). PERF_CPU_RATE slows the CPU (1 and 4 unless set); PERF_ROUNDS repeats the
+// typing. Builds the e2e build into dist-e2e/ (PERF_SKIP_BUILD=1 skips it) and serves it on
+// PERF_PORT. Prints a table; it checks nothing.
 import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium.mjs';
-import { demo } from './demo_accounts.mjs';
-import { startE2ePreview } from './e2e_preview.mjs';
+import { chromiumPath } from '../chromium.mjs';
+import { demo } from '../demo_accounts.mjs';
+import { startE2ePreview } from '../e2e_preview.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4185);
 const rounds = Number(process.env.PERF_ROUNDS ?? 3);
-const rate = Number(process.env.PERF_CPU_RATE ?? 1);
-const OWNER = demo.owner;
-/** Typed one key at a time, then erased one key at a time: names, references, operators, plans
- * (keys of a US keyboard only, which is what the browser's key events can type). */
-const QUERIES = ['Camila Rojas', 'QV-S-T01', 'claro', 'Fibra 600', 'Herrera', 'vtr duo'];
+const rates = process.env.PERF_CPU_RATE ? [Number(process.env.PERF_CPU_RATE)] : [1, 4];
+const listArg = process.argv.find((a) => a.startsWith('--list='))?.split('=')[1] ?? 'both';
+const lists = listArg === 'both' ? ['catalogue', 'team'] : [listArg];
+/** Typed one key at a time, then erased one key at a time (keys of a US keyboard only, which is
+ * what the browser's key events can type). */
+const QUERIES = {
+  // names, references, operators, plans
+  team: ['Camila Rojas', 'QV-S-T01', 'claro', 'Fibra 600', 'Herrera', 'vtr duo'],
+  // plans, speeds, operators, services
+  catalogue: ['fibra 600', 'vtr', '940 mbps', 'television', 'claro duo'],
+};
 const FRAME_MS = 1000 / 60;
 
 /* global document, window, MutationObserver, requestAnimationFrame -- install and arm run in
    the page. */
 /** Listens to every keystroke in the list's search field for the rest of the page's life. */
-function install() {
-  const view = [...document.querySelectorAll('[data-testid="requests-view"]')].at(-1);
-  const field = view.querySelector('input[type="search"]');
+function install({ viewSelector, fieldSelector }) {
+  const view = [...document.querySelectorAll(viewSelector)].at(-1);
+  const field = view.querySelector(fieldSelector);
   const probe = { current: null, timing: [] };
   window.__searchProbe = probe;
   field.addEventListener('keydown', (event) => {
@@ -56,9 +64,12 @@ function install() {
     });
   });
   new MutationObserver((records) => {
-    if (probe.current && probe.current.frame === undefined) {
-      probe.current.mutations += records.length;
-    }
+    const m = probe.current;
+    if (!m || m.key === undefined) return;
+    // Changes outside the field itself are the list's (or its counts').
+    const listed = records.some((r) => !field.parentElement?.contains(r.target));
+    if (listed && m.listed === undefined) m.listed = performance.now();
+    if (m.frame === undefined) m.mutations += records.length;
   }).observe(view, { subtree: true, childList: true, characterData: true, attributes: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -117,11 +128,60 @@ const percentile = (values, p) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
-const preview = await startE2ePreview(port);
-const { base } = preview;
-let browser;
-try {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+/** Signs in and opens the list; resolves to what install() needs and a line that names it. */
+async function openList(page, base, list) {
+  await page.goto(`${base}/?standin-reset=1`);
+  await page.waitForFunction(() => window.__tarviloStandin !== undefined);
+  if (list === 'team') {
+    await page.evaluate(() => window.__tarviloStandin.setTeamRequestsVariant('large'));
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await page.getByLabel('Correo electrónico').fill(demo.owner.email);
+    await page.getByLabel('Contraseña', { exact: true }).fill(demo.owner.password);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await page.getByLabel('Código de verificación').fill(demo.owner.code);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await page.getByRole('button', { name: /^Mi cuenta(,|$)/ }).click();
+    await page.getByRole('button', { name: 'Administración' }).click();
+    await page
+      .locator('#owner-administration')
+      .getByRole('button', { name: /Solicitudes del equipo/ })
+      .click();
+    const view = page.getByTestId('requests-view').last();
+    await view.getByText('Ventas de mi equipo', { exact: true }).waitFor();
+    const more = view.getByRole('button', { name: /^Ver más gestiones/ });
+    await more.waitFor();
+    const shown = await more.textContent();
+    await view.getByRole('searchbox', { name: 'Buscar gestión' }).click();
+    return {
+      name: `Search of the owner's team list, ${shown?.trim()} after the first 3 cards`,
+      selectors: {
+        viewSelector: '[data-testid="requests-view"]',
+        fieldSelector: 'input[type="search"]',
+      },
+    };
+  }
+  await page.evaluate(() => window.__tarviloStandin.setReferenceVariant('full'));
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.getByLabel('Correo electrónico').fill(demo.seller.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(demo.seller.password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByText('Hola, Camila').waitFor();
+  await page.getByRole('button', { name: 'Catálogo' }).first().click();
+  const count = page.getByTestId('reference-catalog-count');
+  await count.waitFor();
+  const shown = await count.textContent();
+  await page.getByTestId('reference-search').click();
+  return {
+    name: `Search of the reference catalogue, ${shown?.trim()}`,
+    // The catalogue's page: the tab content that holds the field.
+    selectors: {
+      viewSelector: '[data-route]:has([data-testid="reference-search"])',
+      fieldSelector: '[data-testid="reference-search"]',
+    },
+  };
+}
+
+async function measure(browser, base, list, rate) {
   const page = await browser.newPage({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -130,30 +190,9 @@ try {
     locale: 'es-CL',
     timezoneId: 'America/Santiago',
   });
-  await page.goto(`${base}/?standin-reset=1`);
-  await page.waitForFunction(() => window.__tarviloStandin !== undefined);
-  await page.evaluate(() => window.__tarviloStandin.setTeamRequestsVariant('large'));
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByLabel('Correo electrónico').fill(OWNER.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(OWNER.password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByLabel('Código de verificación').fill(OWNER.code);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByRole('button', { name: /^Mi cuenta(,|$)/ }).click();
-  await page.getByRole('button', { name: 'Administración' }).click();
-  await page
-    .locator('#owner-administration')
-    .getByRole('button', { name: /Solicitudes del equipo/ })
-    .click();
-  const view = page.getByTestId('requests-view').last();
-  await view.getByText('Ventas de mi equipo', { exact: true }).waitFor();
-  const more = view.getByRole('button', { name: /^Ver más gestiones/ });
-  await more.waitFor();
-  const shown = await more.textContent();
-  const search = view.getByRole('searchbox', { name: 'Buscar gestión' });
-  await search.click();
+  const { name, selectors } = await openList(page, base, list);
   await page.waitForLoadState('networkidle');
-  await page.evaluate(install);
+  await page.evaluate(install, selectors);
 
   const cdp = await page.context().newCDPSession(page);
   if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -171,11 +210,12 @@ try {
     await page.waitForFunction(() => window.__searchProbe.current?.done === true, null, {
       polling: 20,
     });
+    // Time for a deferred list to follow.
+    await page.waitForTimeout(rate === 1 ? 150 : 400);
     samples.push(await page.evaluate(() => window.__searchProbe.current));
-    await page.waitForTimeout(120);
   };
   for (let round = 0; round < rounds; round += 1) {
-    for (const query of QUERIES) {
+    for (const query of QUERIES[list]) {
       for (const char of query) await keystroke(char === ' ' ? 'Space' : char);
       for (let k = 0; k < query.length; k += 1) await keystroke('Backspace');
     }
@@ -183,21 +223,27 @@ try {
   const cpu = threadTimes(JSON.parse((await browser.stopTracing()).toString('utf8')));
   const timing = await page.evaluate(() => window.__searchProbe.timing);
   if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
 
   const column = (pick) => samples.map(pick);
-  const row = (name, values) =>
-    console.log(
-      `${name.padEnd(44)}${percentile(values, 50).toFixed(1).padStart(8)}${percentile(values, 95)
-        .toFixed(1)
-        .padStart(8)}${Math.max(...values)
-        .toFixed(1)
-        .padStart(8)}`,
-    );
+  const row = (label, values) =>
+    values.length === 0
+      ? console.log(`${label.padEnd(44)}       -       -       -`)
+      : console.log(
+          `${label.padEnd(44)}${percentile(values, 50).toFixed(1).padStart(8)}${percentile(
+            values,
+            95,
+          )
+            .toFixed(1)
+            .padStart(8)}${Math.max(...values)
+            .toFixed(1)
+            .padStart(8)}`,
+        );
   const painted = column((s) => s.painted - s.key);
   const work = column((s) => s.committed - s.key + (s.painted - s.frame));
+  const listed = samples.filter((s) => s.listed !== undefined).map((s) => s.listed - s.key);
   console.log(
-    `Search of the owner's team list, ${shown?.trim()} after the first 3 cards, ` +
-      `${rate}× CPU, ${samples.length} keystrokes, load average ${loadavg()[0].toFixed(1)} ` +
+    `\n${name}, ${rate}× CPU, ${samples.length} keystrokes, load average ${loadavg()[0].toFixed(1)} ` +
       `on ${availableParallelism()} CPUs`,
   );
   console.log(`${'ms from the key event'.padEnd(44)}  median     p95     max`);
@@ -206,15 +252,16 @@ try {
     column((s) => s.handled - s.key),
   );
   row(
-    'list committed',
+    'field committed',
     column((s) => s.committed - s.key),
   );
   row(
-    'frame that draws it runs its callbacks',
+    'next frame runs its callbacks',
     column((s) => s.frame - s.key),
   );
   row("that frame's main-thread work done", painted);
   row('work alone (no wait for the next frame)', work);
+  row(`the list changed (${listed.length} keystrokes)`, listed);
   console.log(
     `work alone within one frame (${FRAME_MS.toFixed(1)} ms): ` +
       `${work.filter((v) => v <= FRAME_MS).length} of ${samples.length}; ` +
@@ -238,16 +285,18 @@ try {
     cpu.map((c) => c.handling + c.frame),
   );
   console.log(
-    `both within one frame (${FRAME_MS.toFixed(1)} ms): ` +
-      `${cpu.filter((c) => c.handling + c.frame <= FRAME_MS).length} of ${cpu.length}`,
-  );
-  console.log(
-    `keystrokes that changed nothing in the list: ${samples.filter((s) => s.mutations === 0).length}`,
-  );
-  console.log(
     `Chromium event timing, entries of 16 ms or more (keydown, input): ${timing.length}` +
       (timing.length > 0 ? `, longest ${Math.max(...timing)} ms` : ''),
   );
+}
+
+const preview = await startE2ePreview(port);
+let browser;
+try {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  for (const list of lists) {
+    for (const rate of rates) await measure(browser, preview.base, list, rate);
+  }
 } finally {
   await browser?.close();
   preview.stop();

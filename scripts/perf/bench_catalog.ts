@@ -2,8 +2,8 @@
 // chip counts and the price sort (the screen then builds only the visible cards). Measured on 500
 // plans, the most the reader accepts, and on the stand-in's 2,000-plan variant for headroom.
 // Run with `npm run bench`; prints the median and the worst keystroke against one frame (16 ms).
-import { catalogView, type CatalogFilters } from '../src/domain/catalogue/catalog_search';
-import { OVERSIZED_PLAN_COUNT, referencePlans } from '../standin/world/catalogue';
+import { catalogView, type CatalogFilters } from '../../src/domain/catalogue/catalog_search';
+import { OVERSIZED_PLAN_COUNT, referencePlans } from '../../standin/world/catalogue';
 
 const FRAME_MS = 16;
 const WARM_UP_ROUNDS = 20;
