@@ -2,8 +2,9 @@
 // (the same 25 published ones and three more, one in each other state, on every run; those the
 // owner writes come first), what each account marked read and chose for push notices, every
 // applied community write, whether the owner must confirm access again, and the switches tests
-// turn to make the platform answer oddly. Also the academy: the quiz answers each account had
-// corrected (its lessons are academy_seed.ts) and the academy's switches. It reads no build
+// turn to make the platform answer oddly. Also the team communications (the same three on every
+// run) and which of them each account marked read, and the academy: the quiz answers each account
+// had corrected (its lessons are academy_seed.ts) and the academy's switches. It reads no build
 // setting, so e2e specs can import it outside Vite.
 import { sha256Hex } from '../sha256';
 import { savedOver, type WorldSlice } from './common';
@@ -113,8 +114,48 @@ export interface CommunityWorld {
   communityPush: Record<string, boolean>;
   communityWrites: CommunityWrite[];
   communitySwitches: CommunitySwitches;
+  /** Communication ids (as text) each account marked read. */
+  communicationReads: Record<string, string[]>;
   academyAnswers: AcademyAnswer[];
 }
+
+/** One team communication as "/v2/communications" lists it. */
+export interface TeamCommunication {
+  id: number | string;
+  title: string;
+  message: string;
+  /** Epoch milliseconds or an ISO text. */
+  created: number | string;
+  /** As the platform writes it: one is the text "true", which counts as unread. */
+  read: boolean | string;
+}
+
+/** A numeric id, an id written as text, and one whose "read" is the text "true". */
+export const communications: readonly TeamCommunication[] = Object.freeze([
+  {
+    id: 7310,
+    title: 'Nuevo horario de soporte',
+    message:
+      'Desde el lunes 5 de enero el equipo de soporte responde de 9:00 a 19:00, de lunes a sábado.',
+    created: Date.UTC(2026, 11, 22, 12, 0),
+    read: false,
+  },
+  {
+    id: 'com-2026-12-tv',
+    title: 'Cambios en los planes con TV',
+    message:
+      'Los planes Dúo suman canales desde diciembre. Revisa la ficha de cada plan antes de cotizar.',
+    created: '2026-12-18T15:30:00Z',
+    read: 'true',
+  },
+  {
+    id: 7302,
+    title: 'Cierre de mes',
+    message: 'Las ventas instaladas hasta el 30 de noviembre cuentan para las metas del mes.',
+    created: Date.UTC(2026, 10, 28, 13, 0),
+    read: true,
+  },
+]);
 
 export const COMMUNITY_TITLE = 'Comunidad Tarvilo';
 export const COMMUNITY_DESCRIPTION =
@@ -255,6 +296,7 @@ const fresh = (): CommunityWorld => ({
     receiptWithoutCertificate: false,
     revisedLesson: null,
   },
+  communicationReads: {},
   academyAnswers: [],
 });
 let slice = fresh();
@@ -315,6 +357,15 @@ export function recordCommunityWrite(write: CommunityWrite): void {
 export function readRevision(): number {
   if (slice.communitySwitches.revisionMoves) slice.communityRevision += 1;
   return slice.communityRevision;
+}
+
+export function communicationMarked(accountId: string, id: string): boolean {
+  return (slice.communicationReads[accountId] ?? []).includes(id);
+}
+
+export function markCommunication(accountId: string, id: string): void {
+  const reads = (slice.communicationReads[accountId] ??= []);
+  if (!reads.includes(id)) reads.push(id);
 }
 
 /** Every quiz answer the academy corrected, oldest first. */
