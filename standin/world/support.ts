@@ -93,6 +93,8 @@ export type NoticeReadAnswer = 'normal' | 'notRead';
 export interface SupportSwitches {
   /** New tickets are recorded as "pending" instead of "open". */
   answerPending: boolean;
+  /** New tickets are answered with their "id" as a number (they are recorded as usual). */
+  numericTicketId: boolean;
   /** New tickets are refused with a 500 and nothing is recorded. */
   failTickets: boolean;
   /** The list answers one of the seller's map requests with a "status" the app does not know. */
@@ -122,6 +124,7 @@ const fresh = (): SupportWorld => ({
   supportReplies: [],
   supportSwitches: {
     answerPending: false,
+    numericTicketId: false,
     failTickets: false,
     unknownStatus: false,
     undatedMapRequest: false,
