@@ -2,8 +2,10 @@
 // (the same 25 published ones and three more, one in each other state, on every run; those the
 // owner writes come first), what each account marked read and chose for push notices, every
 // applied community write, whether the owner must confirm access again, and the switches tests
-// turn to make the platform answer oddly. It reads no build setting, so e2e specs can import it
-// outside Vite.
+// turn to make the platform answer oddly. Also the team communications (the same three on every
+// run) and which of them each account marked read, and the academy: the quiz answers each account
+// had corrected (its lessons are academy_seed.ts) and the academy's switches. It reads no build
+// setting, so e2e specs can import it outside Vite.
 import { sha256Hex } from '../sha256';
 import { savedOver, type WorldSlice } from './common';
 
@@ -43,6 +45,18 @@ export interface CommunitySwitches {
   inviteConflict: boolean;
   /** The owner feed's "push": the provider configured, not configured, or no object at all. */
   pushProvider: 'configured' | 'unconfigured' | 'absent';
+  /** The academy's list: the dozen demo lessons, or 500 generated ones. */
+  academyLessons: 'demo' | 'large';
+  /** The progress document is a bare array of rows, without "source" or "observedAt". */
+  bareProgress: boolean;
+  /** Every quiz offers this many options (1 or 13 break the quiz rule); null keeps each quiz's. */
+  quizOptionCount: number | null;
+  /** Every quiz answers "revision" 0. */
+  quizRevisionZero: boolean;
+  /** Receipts answer without "certificate". */
+  receiptWithoutCertificate: boolean;
+  /** The lesson with this id (its text form) is listed with its revision raised, as if edited. */
+  revisedLesson: string | null;
 }
 
 /** What tests may switch: the switches, and the invitation's state (only "configured" has a link). */
@@ -72,6 +86,15 @@ export interface CommunitySettings {
   inviteState: InviteState;
 }
 
+/** One quiz answer the platform corrected (a replay under the same key is not one). */
+export interface AcademyAnswer {
+  accountId: string;
+  lessonId: string;
+  key: string;
+  answer: number;
+  passed: boolean;
+}
+
 /** One write the community handlers applied (a replay under the same key is not one). */
 export interface CommunityWrite {
   kind: 'read' | 'preferences' | 'invite-event' | 'announcement' | 'transition' | 'config';
@@ -91,7 +114,48 @@ export interface CommunityWorld {
   communityPush: Record<string, boolean>;
   communityWrites: CommunityWrite[];
   communitySwitches: CommunitySwitches;
+  /** Communication ids (as text) each account marked read. */
+  communicationReads: Record<string, string[]>;
+  academyAnswers: AcademyAnswer[];
 }
+
+/** One team communication as "/v2/communications" lists it. */
+export interface TeamCommunication {
+  id: number | string;
+  title: string;
+  message: string;
+  /** Epoch milliseconds or an ISO text. */
+  created: number | string;
+  /** As the platform writes it: one is the text "true", which counts as unread. */
+  read: boolean | string;
+}
+
+/** A numeric id, an id written as text, and one whose "read" is the text "true". */
+export const communications: readonly TeamCommunication[] = Object.freeze([
+  {
+    id: 7310,
+    title: 'Nuevo horario de soporte',
+    message:
+      'Desde el lunes 5 de enero el equipo de soporte responde de 9:00 a 19:00, de lunes a sábado.',
+    created: Date.UTC(2026, 11, 22, 12, 0),
+    read: false,
+  },
+  {
+    id: 'com-2026-12-tv',
+    title: 'Cambios en los planes con TV',
+    message:
+      'Los planes Dúo suman canales desde diciembre. Revisa la ficha de cada plan antes de cotizar.',
+    created: '2026-12-18T15:30:00Z',
+    read: 'true',
+  },
+  {
+    id: 7302,
+    title: 'Cierre de mes',
+    message: 'Las ventas instaladas hasta el 30 de noviembre cuentan para las metas del mes.',
+    created: Date.UTC(2026, 10, 28, 13, 0),
+    read: true,
+  },
+]);
 
 export const COMMUNITY_TITLE = 'Comunidad Tarvilo';
 export const COMMUNITY_DESCRIPTION =
@@ -225,7 +289,15 @@ const fresh = (): CommunityWorld => ({
     ownerEmailCodeRequired: false,
     inviteConflict: false,
     pushProvider: 'configured',
+    academyLessons: 'demo',
+    bareProgress: false,
+    quizOptionCount: null,
+    quizRevisionZero: false,
+    receiptWithoutCertificate: false,
+    revisedLesson: null,
   },
+  communicationReads: {},
+  academyAnswers: [],
 });
 let slice = fresh();
 
@@ -233,6 +305,8 @@ export const communityWorld: WorldSlice<CommunityWorld> = {
   current: () => slice,
   adopt(saved) {
     slice = savedOver(fresh(), saved);
+    // A world saved before a switch existed keeps its switches and gains the new one, off.
+    slice.communitySwitches = { ...fresh().communitySwitches, ...slice.communitySwitches };
   },
   reset() {
     slice = fresh();
@@ -283,4 +357,29 @@ export function recordCommunityWrite(write: CommunityWrite): void {
 export function readRevision(): number {
   if (slice.communitySwitches.revisionMoves) slice.communityRevision += 1;
   return slice.communityRevision;
+}
+
+export function communicationMarked(accountId: string, id: string): boolean {
+  return (slice.communicationReads[accountId] ?? []).includes(id);
+}
+
+export function markCommunication(accountId: string, id: string): void {
+  const reads = (slice.communicationReads[accountId] ??= []);
+  if (!reads.includes(id)) reads.push(id);
+}
+
+/** Every quiz answer the academy corrected, oldest first. */
+export function academyAnswers(): readonly AcademyAnswer[] {
+  return slice.academyAnswers;
+}
+
+export function recordAcademyAnswer(answer: AcademyAnswer): void {
+  slice.academyAnswers.push(answer);
+}
+
+/** Whether the account has a passed answer for the lesson. */
+export function passedLesson(accountId: string, lessonId: string): boolean {
+  return slice.academyAnswers.some(
+    (a) => a.accountId === accountId && a.lessonId === lessonId && a.passed,
+  );
 }

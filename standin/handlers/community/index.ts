@@ -7,10 +7,13 @@
 // recorded. Pictures live outside the API root (media.ts); the owner's paths are in admin.ts.
 // `setCommunitySwitches` makes writes answer an empty object or 409
 // "community_revision_changed", moves the revision between two reads, revokes the invitation,
-// or answers 404 "community_not_configured".
+// or answers 404 "community_not_configured". The team communications are in communications.ts,
+// the academy's routes in academy.ts.
 import { failure, get, isObject, json, post, type Call, type Reply, type Route } from '../../http';
 import { markRead, setPushChoice } from '../../world/community';
+import { academyRoutes } from './academy';
 import { communityAdminRoutes } from './admin';
+import { communicationRoutes } from './communications';
 import {
   applied,
   configDocument,
@@ -80,4 +83,6 @@ export const communityRoutes: Route[] = [
     return applied('invite-event', call, { recorded: true });
   }),
   ...communityAdminRoutes,
+  ...communicationRoutes,
+  ...academyRoutes,
 ];
