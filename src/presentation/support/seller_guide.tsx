@@ -5,13 +5,25 @@ import { useEffect, type ReactNode } from 'react';
 import type { Listenable } from '../../lib/listenable';
 import { useLatest } from '../hooks/snapshot_guard';
 
+/** The modules that have a guide. */
+export type SellerGuideModule =
+  'workspace' | 'catalogue' | 'coverage' | 'wallet' | 'academy' | 'referrals' | 'missions';
+
+export interface SellerGuideFlowProps {
+  module: SellerGuideModule;
+  /** Closed, skipped or completed; closing the page or overlay is the caller's. */
+  onFinish: () => void;
+}
+
 export interface SellerModuleGuideProps {
   accountId: string;
-  module: string;
+  module: SellerGuideModule;
   enabled: boolean;
   /** Each change asks the tour to show again. */
   tourReplays: Listenable;
   onVisibilityChanged: (visible: boolean) => void;
+  /** The academy's class request: with it, the academy guide is the class invitation. */
+  academyRequest?: () => void;
   /** A replay while there is no tour to show. */
   onTourUnavailable?: () => void;
   children?: ReactNode;

@@ -40,6 +40,7 @@ import {
   type WorkspaceRoutes,
   type WorkspaceStackDepth,
 } from '../navigation/workspace_routes';
+import type { NiloSellerHistory } from '../support/nilo_seller_conversation_state';
 import { PremiumV5HelpButton } from '../support/premium_v5_help';
 import { SellerModuleGuide } from '../support/seller_guide';
 import { screen, type ScreenName, type ScreenRef } from '../navigation/route_table';
@@ -497,7 +498,7 @@ export class SellerWorkspaceState extends SessionBoundState {
     if (typeof answer === 'string' && this.shown) this.answer(answer);
   };
 
-  expandHelp = async (history: unknown): Promise<string | undefined> => {
+  expandHelp = async (history: NiloSellerHistory | null): Promise<string | undefined> => {
     if (this.api.locked) return undefined;
     const record: ExpandedHelp = {
       depth: this.pageDepth[this.selected]! + 1,
