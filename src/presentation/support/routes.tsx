@@ -18,7 +18,7 @@ export const supportRoutes = {
   /** "Nilo · Ayuda con esta gestión": the assistant's help on one commercial request. */
   SellerCaseHelp: lazyScreen<SellerCaseHelpProps>(() => import('./seller_case_help')),
   /** One module's guide; `onFinish` closes the page that shows it. */
-  SellerGuideFlow: transitional<SellerGuideFlowProps>(),
+  SellerGuideFlow: lazyScreen<SellerGuideFlowProps>(() => import('./seller_guide')),
   /** "Ayuda Tarvilo": closes with the action word of a shortcut under Nilo's answer. */
   PremiumV5HelpPage: transitional<PremiumV5HelpPageProps, string>(),
 };

@@ -478,12 +478,6 @@ export class SellerWorkspaceState extends SessionBoundState {
     this.tourReplays.bump();
   };
 
-  /** Until the guided tour ships, a replay opens the help's transitional page. */
-  tourUnavailable = (): void => {
-    const title = 'Ayuda Tarvilo';
-    void this.openSelected(title, routed(title, screen('PendingModule', { title })));
-  };
-
   guideVisibility = (visible: boolean): void => {
     if (!this.shown || visible === this.guideActive) return;
     this.guideActive = visible;
@@ -722,7 +716,6 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
           enabled={!api.locked}
           tourReplays={state.tourReplays}
           onVisibilityChanged={state.guideVisibility}
-          onTourUnavailable={state.tourUnavailable}
         >
           <WorkspaceContentInsets bottom={keyboardOpen || expanded ? 0 : BOTTOM_ROOM}>
             <SessionTabs key={`workspace-${accountId}`} index={selected}>
