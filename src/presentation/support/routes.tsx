@@ -20,5 +20,7 @@ export const supportRoutes = {
   /** One module's guide; `onFinish` closes the page that shows it. */
   SellerGuideFlow: lazyScreen<SellerGuideFlowProps>(() => import('./seller_guide')),
   /** "Ayuda Tarvilo": closes with the action word of a shortcut under Nilo's answer. */
-  PremiumV5HelpPage: transitional<PremiumV5HelpPageProps, string>(),
+  PremiumV5HelpPage: lazyScreen<PremiumV5HelpPageProps, string>(
+    () => import('./premium_v5_help_page'),
+  ),
 };
