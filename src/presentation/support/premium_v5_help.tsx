@@ -97,7 +97,10 @@ export const PremiumV5HelpButton = memo(function PremiumV5HelpButton({
         disableElevation
         className={`${styles.button}${pulsing ? ` ${styles.pulse}` : ''}`}
         style={{ width: size.width, height: size.height }}
-        onAnimationEnd={() => setPulsing(false)}
+        onAnimationEnd={(event) => {
+          // Ripples end their animations here too.
+          if (event.target === event.currentTarget) setPulsing(false);
+        }}
       >
         <span className={styles.pill}>
           <OutlinedSupportHeadset />

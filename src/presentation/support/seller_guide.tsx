@@ -310,6 +310,8 @@ export default SellerGuideFlow;
  */
 export class SellerModuleGuideState extends Listenable {
   visible = false;
+  /** The first decision is made: a load answered, or the guide is disabled. */
+  settled = false;
   private mounted = false;
   private loads = 0;
   private counter: Listenable | null = null;
@@ -329,6 +331,7 @@ export class SellerModuleGuideState extends Listenable {
     this.mounted = true;
     this.listen(this.props.tourReplays);
     if (this.props.enabled) this.load();
+    else this.settle();
   }
 
   dispose(): void {
@@ -346,6 +349,7 @@ export class SellerModuleGuideState extends Listenable {
     if (previous.enabled && !next.enabled) {
       // A lock takes the guide away without counting it as seen.
       this.loads += 1;
+      this.settle();
       this.setVisible(false);
     } else if (!previous.enabled && next.enabled) {
       this.load();
@@ -359,6 +363,7 @@ export class SellerModuleGuideState extends Listenable {
       .then((value) => {
         if (!this.mounted || load !== this.loads || !this.props.enabled) return;
         if (value !== SEEN) this.setVisible(true);
+        this.settle();
       });
   }
 
@@ -381,6 +386,12 @@ export class SellerModuleGuideState extends Listenable {
     this.finish();
     if (this.mounted) this.props.academyRequest?.();
   };
+
+  private settle(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.notify();
+  }
 
   private listen(counter: Listenable | null): void {
     this.counter?.removeListener(this.onReplay);
@@ -432,7 +443,10 @@ export function SellerModuleGuide(props: SellerModuleGuideProps) {
   }
 
   return (
-    <div className={styles.guided}>
+    <div
+      className={styles.guided}
+      data-guide={visible ? 'shown' : state.settled ? 'hidden' : 'pending'}
+    >
       <div className={styles.child} inert={visible} aria-hidden={visible ? true : undefined}>
         {children}
       </div>
