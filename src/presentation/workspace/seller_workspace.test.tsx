@@ -44,7 +44,8 @@ class FakeWorkspaceClient extends FakeSessionClient {
   request(path: string): Promise<JsonValue | null> {
     this.reads.push(path);
     if (this.locked) return Promise.reject(new Error('session_locked'));
-    return this.answers[path]!();
+    const answer = this.answers[path];
+    return answer ? answer() : Promise.reject(new Error(`no answer for ${path}`));
   }
 }
 
@@ -410,6 +411,17 @@ describe('the help sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ver recorrido guiado' }));
     const tour = await screen.findByRole('region', { name: 'Recorrido guiado de Tarvilo' });
     expect(within(tour).getByText('Paso 1 de 6')).toBeInTheDocument();
+  });
+
+  it('a key the router does not list opens "Consulta al equipo" on "Uso de la aplicación"', async () => {
+    const { state } = setup();
+    await settle();
+    act(() => state().answer('planes-empresa'));
+    expect(
+      await within(tab(0)).findByRole('heading', { name: 'Tarvilo · Consulta al equipo' }),
+    ).toBeVisible();
+    const topic = (await within(tab(0)).findByRole('combobox')) as HTMLSelectElement;
+    expect(topic.value).toBe('technical');
   });
 
   it('enlarging while locked closes the help without navigation', async () => {
