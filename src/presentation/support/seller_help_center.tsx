@@ -176,14 +176,16 @@ export const HELP_TOPICS: readonly HelpTopic[] = Object.freeze([
 ]);
 
 /** The guides the tutorials page replays: title and module key. */
-export const HELP_TUTORIALS: readonly (readonly [title: string, module: string])[] = Object.freeze([
+export const HELP_TUTORIALS = Object.freeze([
   ['Cómo usar Tarvilo', 'catalogue'],
   ['Consulta de factibilidad', 'coverage'],
   ['Tu billetera', 'wallet'],
   ['Academia Tarvilo', 'academy'],
   ['Comparte y refiere', 'referrals'],
   ['Tus misiones', 'missions'],
-]);
+] as const);
+
+type TutorialModule = (typeof HELP_TUTORIALS)[number][1];
 
 export const EMAIL_COPIED = 'Correo copiado:';
 /** When even the clipboard fails, the address is still given, and nothing claims a copy. */
@@ -413,7 +415,7 @@ function TopicPage({ topic, actions }: { topic: HelpTopic; actions: HelpCenterAc
   );
 }
 
-function TutorialsPage({ open }: { open: (title: string, module: string) => void }) {
+function TutorialsPage({ open }: { open: (title: string, module: TutorialModule) => void }) {
   return (
     <Section padding={{ top: 8, bottom: 8 }} data-testid="help-tutorials">
       {HELP_TUTORIALS.map(([title, module]) => (
