@@ -43,7 +43,15 @@ test('the help center: a topic’s answer, the mailbox copied, a tutorial, the t
   await help.back();
   await help.shown('help-center-again');
 
-  // A browser opens no mail of ours: the address goes to the clipboard.
+  // Where the phone opens the mail, nothing is copied.
+  await page.evaluate(() => window.__tarviloTestHooks!.answerSupportEmail(true));
+  await help.row('Escribir por correo').click();
+  expect(await clipboardText(page)).toBe('');
+  await expect(page.getByText(/^Correo copiado/)).toHaveCount(0);
+  // Where it cannot, the address goes to the clipboard.
+  await page.evaluate(() =>
+    window.__tarviloTestHooks!.answerSupportEmail({ code: 'mail_unavailable' }),
+  );
   await help.row('Escribir por correo').click();
   await expect(page.getByText(`Correo copiado: ${ADDRESS}`)).toBeVisible();
   expect(await clipboardText(page)).toBe(ADDRESS);
