@@ -25,7 +25,6 @@ test('a new seller meets the tour once, asks Nilo, enlarges the help and follows
   // The tour owns the screen: no help button, and the tab bar takes no tap.
   await expect(page.getByTestId('workspace-help')).toBeHidden();
   await expect(workspace.bar).toHaveAttribute('inert', '');
-  await workspace.entered();
   await workspace.check('workspace-tour');
   await workspace.screenshot('workspace-tour');
   await workspace.skipTour();
@@ -33,6 +32,8 @@ test('a new seller meets the tour once, asks Nilo, enlarges the help and follows
   // Once skipped, a reload does not bring it back.
   await page.reload();
   await expect(workspace.guide).toHaveAttribute('data-guide', 'hidden');
+  // "Mi espacio" has no filled button under the help button, which would make it step aside.
+  await workspace.openTab('Mi espacio');
 
   const sheet = await HelpSheet.open(page, 'help-sheet');
   await sheet.ask(QUESTION);
@@ -43,10 +44,12 @@ test('a new seller meets the tour once, asks Nilo, enlarges the help and follows
   await help.screenshot('help-page');
   await help.ask('¿Y mis pagos?');
   await help.view.getByRole('button', { name: 'Abrir Ganancias' }).click();
+  await expect(help.view).toBeHidden();
   await expect.poll(() => workspace.selected()).toBe('3');
   await expect(page.getByLabel('Tarvilo · Ganancias')).toBeVisible();
 
   // "Ver recorrido guiado" brings the tour back from its first step.
+  await workspace.openTab('Mi espacio');
   const again = await HelpSheet.open(page, 'help-sheet-again');
   await expect(again.bubbles()).toHaveCount(0);
   await again.view.getByRole('button', { name: 'Ver recorrido guiado' }).click();
@@ -66,7 +69,6 @@ test('the catalogue home opens "Cómo te pagamos" step by step', async ({ page }
   await workspace.check('wallet-guide');
   await guide.getByRole('button', { name: 'Siguiente' }).click();
   await expect(guide.getByText('Paso 2 de 6')).toBeVisible();
-  await workspace.entered();
   await workspace.screenshot('wallet-guide');
   await guide.getByRole('button', { name: 'Cerrar guía' }).click();
   await expect(guide).toBeHidden();
@@ -87,7 +89,7 @@ test('in the dark theme the button keeps its pill and the sheet its light palett
   page,
 }) => {
   const workspace = await signInDark(page);
-  await workspace.entered();
+  await workspace.openTab('Mi espacio');
   await workspace.screenshot('workspace-help-dark');
   const sheet = await HelpSheet.open(page, 'help-sheet-dark');
   await expect(sheet.view).toHaveCSS('background-color', 'rgb(255, 255, 255)');
@@ -100,7 +102,6 @@ test.describe('with text at twice its size', () => {
     const workspace = await signInAsSeller(page);
     const box = await page.getByTestId('workspace-help').boundingBox();
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([192, 64]);
-    await workspace.entered();
     await workspace.screenshot('help-button-large-text');
     const sheet = await HelpSheet.open(page, 'help-sheet-large-text');
     await expect(sheet.view.getByRole('button', { name: 'Cerrar ayuda' })).toBeVisible();

@@ -31,7 +31,12 @@ export class HelpSheet extends NiloHelp {
     this.view = page.getByRole('dialog', { name: 'Ayuda Tarvilo' });
   }
 
+  /** The help button steps aside over a filled button; roads open the help where it is free. */
   static async open(page: Page, name: string): Promise<HelpSheet> {
+    await expect(page.getByTestId('workspace-help-frame')).toHaveAttribute(
+      'data-obscured',
+      'false',
+    );
     await page.getByTestId('workspace-help').click();
     return new HelpSheet(page).shown(name);
   }

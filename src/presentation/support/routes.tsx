@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../data/api_client';
-import { lazyScreen, transitional } from '../navigation/screen_route';
+import { lazyScreen } from '../navigation/screen_route';
 import type { PremiumNotificationsProps } from './premium_commercial';
 import type { PremiumV5HelpPageProps } from './premium_v5_help_page';
 import type { SellerGuideFlowProps } from './seller_guide';
