@@ -220,12 +220,15 @@ function PageLayout({ moves, module }: { moves: Moves; module: SellerGuideModule
   const slide = useDuration(300);
   const marks = useDuration(240);
   const dark = useKitTheme().brightness === 'dark';
+  // Above the workspace's bottom room, where its help button floats.
+  const padding = useWorkspaceContentPadding({ top: 0, right: 0, bottom: 20, left: 0 });
   const { step, index, count } = moves;
   const tone = index % 2 === 0 ? 'yellow' : 'ink';
   return (
     <section
       aria-label={`Guía de ${module}`}
       className={styles.page}
+      style={{ paddingBottom: padding.bottom }}
       data-theme={dark ? 'dark' : 'light'}
       data-testid="seller-guide"
     >
