@@ -237,9 +237,12 @@ export class PushProtocol implements MessagesHost {
     if (!available || push.isDisposed || !asked.sameSession(now)) return;
     if (this.accountId !== accountId || this.accountEmail !== now.accountId) {
       this.session.bump();
-      push.pendingNavigation = false;
-      push.pendingSection = 'notifications';
-      push.pendingNoticeId = null;
+      // A tap made before any account was bound is this seller's; another account's is not.
+      if (this.accountId !== null) {
+        push.pendingNavigation = false;
+        push.pendingSection = 'notifications';
+        push.pendingNoticeId = null;
+      }
       this.registrationRetry.cancel({ reset: true });
       this.registeredToken = null;
       // Kept, the next logout would remove the previous account's registration.
@@ -257,6 +260,7 @@ export class PushProtocol implements MessagesHost {
     const later = this.session.current();
     if (push.enabled && later.token !== null && !later.locked) await this.register();
     await this.messages.flushReceipt();
+    this.messages.carryOutPending();
     push.changed();
   }
 
