@@ -13,6 +13,16 @@ export const SettingKeys = {
   pushEnabled: 'push-enabled',
   /** The platform's id of this phone's push registration for one account; never deleted. */
   pushDevice: (accountId: string) => `push-device-${accountId}`,
+  /** The jobId of the last push message received and not yet acknowledged; "" for none. */
+  pushReceived: 'push-received',
+  /** The jobId of the last accepted notification tap not yet acknowledged; "" for none. */
+  pushOpened: 'push-opened',
+  /**
+   * "seen" once an account finished or skipped a module's guide. The academy guide that also
+   * offers the class request is "v2", so an account that saw the older one meets it once more.
+   */
+  sellerGuide: (version: 'v1' | 'v2', accountId: string, module: string) =>
+    `seller-guide-${version}:${accountId}:${module}`,
 } as const;
 
 /** `LocalSettings` name of the workday location switch, per API root and account. */
