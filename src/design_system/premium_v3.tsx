@@ -6,8 +6,9 @@
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { join, type KitProps } from './core';
+import { FitText } from './fit_text';
 import type { KitIcon } from './material_icons';
 import { PremiumV3Glyph } from './premium_v3_glyph';
 import {
@@ -286,38 +287,6 @@ export function PremiumV3CTA({ label, onPressed, className, style, ...rest }: Pr
   );
 }
 
-/** Scales a one-line text down (never up) until it fits its box. */
-function FittedText({ children, className }: { children: ReactNode; className: string }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const text = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = text.current;
-    if (!outer || !inner) return;
-    const fit = () => {
-      const natural = inner.scrollWidth;
-      const available = outer.clientWidth;
-      setScale(natural > 0 && available > 0 && natural > available ? available / natural : 1);
-    };
-    fit();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
-  }, [children]);
-  const style: CSSProperties =
-    scale < 1 ? { transform: `scale(${scale})`, transformOrigin: 'left center' } : {};
-  return (
-    <span ref={box} className={className} data-fit-scale={scale}>
-      <span ref={text} className={styles.fitted} style={style}>
-        {children}
-      </span>
-    </span>
-  );
-}
-
 export interface PremiumV3KpiProps extends KitProps {
   icon: KitIcon;
   value: ReactNode;
@@ -365,9 +334,9 @@ export function PremiumV3Kpi({
           />
         </span>
       ) : (
-        <FittedText className={join(styles.kpiValue, centered && styles.kpiValueCentered)}>
+        <FitText className={join(styles.kpiValue, centered && styles.kpiValueCentered)}>
           {value}
-        </FittedText>
+        </FitText>
       )}
       <span className={styles.kpiLabel}>{label}</span>
     </span>

@@ -1,6 +1,7 @@
 // The workspace's bottom bar: five tabs, the centre "Factibilidad" raised as a yellow disc.
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
+import { FitText } from '../../design_system/fit_text';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { palette } from '../../design_system/tokens';
 import styles from './workspace_navigation.module.css';
@@ -19,20 +20,25 @@ export interface WorkspaceNavigationProps {
   onSelect: (tab: number) => void;
   /** Ignores touches and takes no focus (while the guided tour shows). */
   disabled?: boolean;
+  /** Under a dialog or sheet of the selected tab: dimmed like it and blocked. */
+  covered?: boolean;
 }
 
 export const WorkspaceNavigation = memo(function WorkspaceNavigation({
   selected,
   onSelect,
   disabled = false,
+  covered = false,
 }: WorkspaceNavigationProps) {
   return (
     <nav
       className={styles.bar}
       aria-label="Secciones"
-      inert={disabled}
+      inert={disabled || covered}
       data-testid="workspace-navigation"
+      data-covered={covered ? 'true' : undefined}
     >
+      <div className={styles.band} />
       <div className={styles.strip} />
       <div className={styles.items}>
         {WORKSPACE_TABS.map((title, i) => (
@@ -45,6 +51,7 @@ export const WorkspaceNavigation = memo(function WorkspaceNavigation({
           />
         ))}
       </div>
+      {covered && <div className={styles.scrim} aria-hidden="true" />}
     </nav>
   );
 });
@@ -88,7 +95,8 @@ const NavigationItem = memo(function NavigationItem({
         data-current={selected ? 'true' : undefined}
         data-accent={selected || centre ? 'true' : undefined}
       >
-        {title}
+        {/* At large text a label breaks at its space and shrinks until its longest word fits. */}
+        <FitText wrap>{title}</FitText>
       </span>
     </ButtonBase>
   );
