@@ -74,6 +74,29 @@ test('the my-space tab keeps its scroll position across tab switches', async ({ 
   expect(await list.evaluate((element) => element.scrollTop)).toBe(before);
 });
 
+test('"Cómo usar Tarvilo" opens the help page, and the catalogue opens its profile in Mi espacio', async ({
+  page,
+}) => {
+  const workspace = await signInAsSeller(page);
+  await workspace.openTab('Mi espacio');
+  const space = workspace.tab(4);
+  await space.getByRole('button', { name: /^Cómo usar Tarvilo/ }).click();
+  await expect(space.getByRole('heading', { name: 'Ayuda Tarvilo', exact: true })).toBeVisible();
+  await workspace.check('workspace-tour-help');
+  await workspace.screenshot('workspace-tour-help');
+  expect(await workspace.pressBack()).toBe(true);
+
+  await space.getByRole('button', { name: /^Catálogo comercial/ }).click();
+  const sales = workspace.tab(1);
+  await sales.getByRole('button', { name: 'Herramientas para vender' }).click();
+  await sales.getByRole('button', { name: /^Mi perfil/ }).click();
+  await expect(
+    space.getByRole('heading', { name: 'Mi cuenta y verificación', exact: true }),
+  ).toBeVisible();
+  await expect(page.getByLabel('Tarvilo · Mi cuenta y verificación')).toBeVisible();
+  await workspace.screenshot('catalogue-profile-in-my-space');
+});
+
 async function shootTabs(workspace: SellerWorkspace, suffix: string) {
   for (const [i, title] of WORKSPACE_TABS.entries()) {
     await workspace.openTab(title);

@@ -6,11 +6,12 @@ import type { SellerPushSettingsProps } from './seller_push_settings';
 import type { SellerSupportProps } from './seller_support';
 
 export const supportRoutes = {
+  /** Every caller hands it the push controller: the page's phone notice settings need it. */
   PremiumNotifications: transitional<{
     api: ApiClient;
     noticeId?: string;
     onCommunity?: () => void;
-    push?: SellerPushController;
+    push: SellerPushController;
   }>(),
   /** "Avisos del teléfono": phone notices on this phone. */
   SellerPushSettings: lazyScreen<SellerPushSettingsProps>(() => import('./seller_push_settings')),
