@@ -270,7 +270,7 @@ export function AcademyVideo({ asset }: { asset: string }) {
 
   if (state.videoProblem !== null) {
     return (
-      <Stack gap={8} align="center" justify="center" className={styles.problem} role="alert">
+      <Stack gap="sm" align="center" justify="center" className={styles.problem} role="alert">
         <VideocamOff aria-hidden className={styles.problemIcon} />
         <p className={styles.problemText}>{state.videoProblem}</p>
         <Button variant="text" startIcon={<Refresh />} onClick={() => void state.load()}>
@@ -288,7 +288,7 @@ export function AcademyVideo({ asset }: { asset: string }) {
   }
   if (value.errorDescription !== null) {
     return (
-      <Stack gap={8} align="center" justify="center" className={styles.problem} role="alert">
+      <Stack gap="sm" align="center" justify="center" className={styles.problem} role="alert">
         <p className={styles.problemText}>{VIDEO_INTERRUPTED}</p>
         <Button variant="text" onClick={() => void state.load()}>
           Reintentar video
@@ -326,7 +326,7 @@ function AcademyVideoPlayer({
       <div className={styles.stage}>
         <div ref={surface} className={styles.surface} data-testid="academy-video-surface" />
       </div>
-      <Stack gap={4} className={styles.controls}>
+      <Stack gap="xs" className={styles.controls}>
         <Slider
           aria-label="Posición del video"
           min={0}

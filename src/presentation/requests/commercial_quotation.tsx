@@ -997,7 +997,7 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
       contactInputs={parts?.contact ?? null}
       addressInputs={parts?.address ?? null}
       sendInputs={
-        <Stack gap={16}>
+        <Stack gap="lg">
           {parts?.consent}
           {problem}
           {sendButton}
@@ -1005,7 +1005,7 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
       }
       receiptContent={
         receipt !== null ? (
-          <Stack gap={12}>
+          <Stack gap="md">
             <p className={styles.reference}>
               Referencia:{' '}
               {String(typeof receipt.reference === 'string' ? receipt.reference : receipt.id)}

@@ -315,7 +315,7 @@ export function PremiumLogin({ api, onRegister, onSignedIn }: PremiumLoginProps)
           },
         }}
       />
-      <Stack gap={16} className={styles.password}>
+      <Stack gap="lg" className={styles.password}>
         <PasswordField
           label="Contraseña"
           value={state.password}

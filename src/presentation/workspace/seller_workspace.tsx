@@ -19,7 +19,6 @@ import { brandAssets } from '../../design_system/brand_marks';
 import { DeferredTooltip as Tooltip } from '../../design_system/deferred_tooltip';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { useKitTheme } from '../../design_system/theme_scope';
-import { palette } from '../../design_system/tokens';
 import { workspaceInitials } from '../../domain/workspace/workspace_rules';
 import { Listenable } from '../../lib/listenable';
 import { SessionBoundState, SessionSnapshot } from '../../lib/session_bound';
@@ -106,11 +105,11 @@ function routed<N extends ScreenName>(title: string, target: ScreenRef<N>): Reac
   return <RoutedScreen title={title} target={target} />;
 }
 
-/** A computed background that hides what lies behind it. */
+/** A computed background that hides what lies behind it: three channels, or an alpha of 0.95 up. */
 function opaque(colour: string): boolean {
-  const rgba = /^rgba\((?:[^,]+,){3}\s*([\d.]+)\)$/.exec(colour);
-  if (rgba) return Number(rgba[1]) >= 0.95;
-  return colour.startsWith('rgb(');
+  const channels = colour.match(/[\d.]+/g) ?? [];
+  if (channels.length === 3) return true;
+  return channels.length === 4 && Number(channels[3]) >= 0.95;
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -905,7 +904,7 @@ const WorkspaceAppBar = memo(function WorkspaceAppBar({
       {covered && <div className={styles.scrim} aria-hidden="true" />}
       {onBack && (
         <IconButton aria-label="Atrás" onClick={onBack} className={styles.back}>
-          <PremiumV3Glyph icon="arrow_back" size={22} color={palette.white} />
+          <PremiumV3Glyph icon="arrow_back" size={22} tone="inverse" />
         </IconButton>
       )}
       <div className={styles.title} role="heading" aria-level={1} aria-label={`Tarvilo · ${title}`}>
@@ -919,7 +918,7 @@ const WorkspaceAppBar = memo(function WorkspaceAppBar({
             onClick={state.notifications}
             className={`${styles.circle} ${styles.bell}`}
           >
-            <PremiumV3Glyph icon="notifications_outlined" size={21} color={palette.white} />
+            <PremiumV3Glyph icon="notifications_outlined" size={21} tone="inverse" />
           </IconButton>
         </span>
       </Tooltip>
@@ -935,8 +934,7 @@ const WorkspaceAppBar = memo(function WorkspaceAppBar({
               photo={photo}
               initials={workspaceInitials(displayName)}
               radius={26}
-              background={palette.brandYellow}
-              color={palette.ink}
+              tone="accent"
             />
           </IconButton>
         </span>

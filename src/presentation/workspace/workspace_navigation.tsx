@@ -3,7 +3,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
 import { FitText } from '../../design_system/fit_text';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
-import { palette } from '../../design_system/tokens';
 import styles from './workspace_navigation.module.css';
 
 export const WORKSPACE_TABS = ['Inicio', 'Ventas', 'Factibilidad', 'Ganancias', 'Mi espacio'];
@@ -78,15 +77,11 @@ const NavigationItem = memo(function NavigationItem({
       <span className={styles.iconBox}>
         {centre ? (
           <span className={styles.disc}>
-            <PremiumV3Glyph icon={ICONS[index]!} size={30} color={palette.ink} />
+            <PremiumV3Glyph icon={ICONS[index]!} size={30} tone="ink" />
           </span>
         ) : (
           <span className={selected ? `${styles.pill} ${styles.pillSelected}` : styles.pill}>
-            <PremiumV3Glyph
-              icon={ICONS[index]!}
-              size={24}
-              color={selected ? palette.ink : palette.white}
-            />
+            <PremiumV3Glyph icon={ICONS[index]!} size={24} tone={selected ? 'ink' : 'inverse'} />
           </span>
         )}
       </span>
