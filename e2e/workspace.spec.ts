@@ -39,7 +39,7 @@ test('the seller switches tabs, keeps a page in a tab, and goes back', async ({ 
   await workspace.check('workspace-my-space');
   const space = workspace.tab(4);
   await space.getByRole('button', { name: /Academia/ }).click();
-  await expect(space.getByRole('heading', { name: 'Academia', exact: true })).toBeVisible();
+  await expect(space.getByTestId('academy-page')).toBeVisible();
   await expect(page.getByLabel('Tarvilo · Academia')).toBeVisible();
 
   await workspace.openTab('Inicio');
@@ -48,7 +48,7 @@ test('the seller switches tabs, keeps a page in a tab, and goes back', async ({ 
     .getByTestId('workspace-navigation')
     .getByRole('button', { name: 'Mi espacio' })
     .click();
-  await expect(space.getByRole('heading', { name: 'Academia', exact: true })).toBeVisible();
+  await expect(space.getByTestId('academy-page')).toBeVisible();
 
   // Back: the page, then "Inicio", then out of the workspace (the app would leave).
   expect(await workspace.pressBack()).toBe(true);

@@ -18,7 +18,7 @@ const groups = [
   ],
   [
     ['production build contents', 'node', ['scripts/check_build.mjs']],
-    ['first screen size', 'node', ['scripts/size.mjs', '--max-js-kb=107']],
+    ['first screen size', 'node', ['scripts/size.mjs', '--max-js-kb=98']],
   ],
   [['e2e tests', 'npx', ['playwright', 'test']]],
 ];

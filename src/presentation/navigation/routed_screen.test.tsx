@@ -67,7 +67,9 @@ describe('RoutedScreen', () => {
       const push = {} as SellerPushController;
       result = open!('Notificaciones', screen('PremiumNotifications', { api: newClient(), push }));
     });
-    await view.findByRole('region', { name: 'Notificaciones' });
+    await view.findByRole('heading', { name: 'Notificaciones', level: 1 });
+    // The inbox itself, for a client with no session.
+    expect(await view.findByText('Vuelve a ingresar para revisar tus avisos.')).toBeVisible();
     expect(navigator.routes).toHaveLength(2);
     act(() => navigator.pop());
     await expect(result!).resolves.toBeUndefined();

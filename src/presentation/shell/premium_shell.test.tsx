@@ -75,8 +75,14 @@ describe('PremiumShell', () => {
     act(() => toDark());
     act(() => taps.openers!.openNotices());
     // The page's frame loads with MUI on its first use.
-    const page = await screen.findByRole('region', { name: 'Notificaciones' }, { timeout: 5000 });
-    expect(page.closest('[data-kit-theme]')?.getAttribute('data-kit-theme')).toBe('dark');
+    const bar = await screen.findByRole(
+      'heading',
+      { name: 'Notificaciones', level: 1 },
+      { timeout: 5000 },
+    );
+    expect(bar.closest('[data-kit-theme]')?.getAttribute('data-kit-theme')).toBe('dark');
+    // The inbox itself: this account has no notices.
+    expect(await screen.findByText('Todo al día')).toBeVisible();
   });
 });
 

@@ -23,7 +23,7 @@ import { TitledPage, useOpenPage } from '../navigation/open_page';
 import { useLatest, useScreenState } from '../hooks/snapshot_guard';
 import { PremiumShellController } from './premium_shell_controller';
 import type { AccountMenuHost, AccountMenus } from '../workspace/account_menus';
-import { screen, type ScreenRef } from '../navigation/route_table';
+import { screen, type ScreenRef } from '../navigation/screen_ref';
 import { preloadScreen, preloadScreenWhenIdle, RoutedScreen } from '../navigation/routed_screen';
 import styles from './premium_shell.module.css';
 
