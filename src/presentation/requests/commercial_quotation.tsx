@@ -64,6 +64,7 @@ import {
 } from './commercial_quotation_form';
 import { PremiumV5QuotationView } from './premium_v5_quotation_view';
 import { useRoute } from '../navigation/navigator_view';
+import { useShownAgain } from '../navigation/shown_again';
 import { PlanCommissionNotice } from '../catalogue/plan_commission_notice';
 import { PremiumRequestsView, type SnapshotState } from './premium_v3_sales';
 import styles from './commercial_quotation.module.css';
@@ -202,6 +203,11 @@ function RequestsList({
     void read();
     return () => api.removeListener(changed);
   }, [api, guard, load, read, holds]);
+
+  // A request sent, linked or changed elsewhere shows when the list is seen again.
+  useShownAgain(() => {
+    if (holds() && !busyRef.current) void load();
+  });
 
   const refresh = () => load().catch(() => undefined);
 
@@ -638,6 +644,16 @@ function draftValue(state: QuotationState, plan: JsonObject): JsonObject {
   };
 }
 
+/** The state without the shown errors of fields that have become valid since. */
+export function mendedErrors(state: QuotationState, service: QuotationService): QuotationState {
+  const shown = Object.keys(state.errors) as QuotationField[];
+  if (shown.length === 0) return state;
+  const now = validate(state, service);
+  const kept = shown.filter((key) => now[key] !== undefined);
+  if (kept.length === shown.length) return state;
+  return { ...state, errors: Object.fromEntries(kept.map((key) => [key, state.errors[key]])) };
+}
+
 /** Each shown input's message, in the order they stand on screen. */
 function validate(state: QuotationState, service: QuotationService): FieldErrors {
   const errors: FieldErrors = {};
@@ -734,7 +750,7 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
   const root = useRef<HTMLDivElement>(null);
 
   const dispatch = (action: QuotationAction) => {
-    current.current = quotationReducer(current.current, action);
+    current.current = mendedErrors(quotationReducer(current.current, action), service);
     setState(current.current);
   };
 

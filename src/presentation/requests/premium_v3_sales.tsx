@@ -7,7 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { isIntegerLiteral, type JsonObject } from '../../data/json_decoder';
 import { recordedReceiptTime } from '../../data/recorded_receipt_time';
 import type { PremiumSalesSnapshot } from '../../data/requests/premium_sales_data';
@@ -514,11 +514,7 @@ export function PremiumRequestsView(props: PremiumRequestsViewProps) {
             </Stack>
           </PremiumV3Panel>
           <OpportunitiesHeading onNewSale={props.onNewSale} />
-          {props.message !== null ? (
-            <p className={styles.message} role="status">
-              {props.message}
-            </p>
-          ) : null}
+          {props.message !== null ? <ActionMessage text={props.message} /> : null}
           {state.status === 'loading' ? <LinearProgress aria-label="Cargando gestiones" /> : null}
           {body}
           <ViewFooter onCoverage={props.onCoverage} />
@@ -665,5 +661,18 @@ function StatePanel(props: { title: string; text: string; action: string; onActi
         </Button>
       </Stack>
     </PremiumV3Panel>
+  );
+}
+
+/** An action's outcome, brought into view: the seller tapped a card further down the list. */
+function ActionMessage({ text }: { text: string }) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    ref.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [text]);
+  return (
+    <p ref={ref} className={styles.message} role="status">
+      {text}
+    </p>
   );
 }
