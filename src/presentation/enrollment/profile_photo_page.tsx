@@ -115,7 +115,7 @@ export function ProfilePhotoPage({ photo, enrollment, onContinue }: ProfilePhoto
         overline="TARVILO · TU PERFIL"
         title="Tu foto de perfil"
         body="Una imagen clara para tu equipo."
-        icon="camera"
+        icon="camera_alt_outlined"
       />
       <PremiumV3Panel tone="surface">
         <Stack gap="lg">
