@@ -13,6 +13,7 @@ import { pressBackButton } from '../platform/back_button';
 import { AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { PlatformError } from '../platform/platform_error';
 import { setProfileCaptureChannel } from '../platform/profile_capture_channel';
+import { setLinksChannel } from '../platform/links_channel';
 import { setPushPlatform } from '../platform/push_platform';
 import { setReferralsChannel, type ReferralShare } from '../platform/referrals_channel';
 import { secureStores } from '../platform/secure_store';
@@ -55,6 +56,8 @@ export interface TestHooks {
   answerReferralShares(handled: boolean): void;
   /** The shares the app asked of the referrals channel since `answerReferralShares`. */
   referralShares(): ReferralShare[];
+  /** From now on "openSupportEmail" answers `opened`, or fails with the platform error `code`. */
+  answerSupportEmail(answer: boolean | { code: string }): void;
   /**
    * Plays the phone's messaging client from now on (installed with `__tarviloPushScript` when
    * the page set one before the app started, since its set-up runs once per page).
@@ -178,6 +181,14 @@ export function installTestHooks(): void {
       });
     },
     referralShares: () => referralShares.map((share) => ({ ...share })),
+    answerSupportEmail(answer) {
+      setLinksChannel({
+        openSupportEmail: async () => {
+          if (typeof answer === 'object') throw new PlatformError(answer.code);
+          return answer;
+        },
+      });
+    },
     scriptPush,
     refreshPushToken(token) {
       if (!push) throw new Error('scriptPush first');
