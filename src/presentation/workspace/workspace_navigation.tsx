@@ -1,7 +1,7 @@
 // The workspace's bottom bar: five tabs, the centre "Factibilidad" raised as a yellow disc.
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
-import { FitText } from '../../design_system/fit_text';
+import { FitGroup, FitText } from '../../design_system/fit_text';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import styles from './workspace_navigation.module.css';
 
@@ -40,15 +40,18 @@ export const WorkspaceNavigation = memo(function WorkspaceNavigation({
       <div className={styles.band} />
       <div className={styles.strip} />
       <div className={styles.items}>
-        {WORKSPACE_TABS.map((title, i) => (
-          <NavigationItem
-            key={title}
-            index={i}
-            title={title}
-            selected={i === selected}
-            onSelect={onSelect}
-          />
-        ))}
+        {/* The five labels read at one size: the one the longest word needs. */}
+        <FitGroup>
+          {WORKSPACE_TABS.map((title, i) => (
+            <NavigationItem
+              key={title}
+              index={i}
+              title={title}
+              selected={i === selected}
+              onSelect={onSelect}
+            />
+          ))}
+        </FitGroup>
       </div>
       {covered && <div className={styles.scrim} aria-hidden="true" />}
     </nav>
