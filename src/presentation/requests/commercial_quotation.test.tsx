@@ -4,6 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RequestOptions } from '../../data/api_client';
 import { ApiClient, pathSegment } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
+import type { IdempotentWrite } from '../../data/idempotent_write';
+import { sendQuotation } from '../../data/requests/commercial_requests';
 import type { JsonValue } from '../../data/json_decoder';
 import { FakeCatalogClient } from '../../test_support/catalog_client';
 import { renderScreen } from '../../test_support/render';
@@ -162,7 +164,7 @@ describe('retry and paths', () => {
 });
 
 describe('seen again', () => {
-  it('reads the list again each time its tab is shown after being hidden', async () => {
+  it('reads the list again when its tab is shown after a quotation was sent, only then', async () => {
     const api = new RequestsClient().answer('/v4/commercial/requests', list(1));
     let showTab: (index: number) => void = () => undefined;
     function Tabs() {
@@ -179,12 +181,20 @@ describe('seen again', () => {
     }
     renderScreen(<Tabs />);
     await screen.findByTestId('opportunity-card');
-    expect(api.count('/v4/commercial/requests')).toBe(1);
-    api.answer('/v4/commercial/requests', list(2));
+    const reads = () => api.count('/v4/commercial/requests');
     act(() => showTab(1));
-    expect(api.count('/v4/commercial/requests')).toBe(1);
+    act(() => showTab(0));
+    expect(reads()).toBe(1);
+
+    act(() => showTab(1));
+    api.answer('/v4/commercial/requests', list(2));
+    const sent = { send: () => Promise.resolve({ kind: 'accepted', value: {} }) };
+    await sendQuotation(api.asApi, sent as unknown as IdempotentWrite);
+    expect(reads()).toBe(1);
     act(() => showTab(0));
     await waitFor(() => expect(screen.getAllByTestId('opportunity-card')).toHaveLength(2));
-    expect(api.count('/v4/commercial/requests')).toBe(2);
+    act(() => showTab(1));
+    act(() => showTab(0));
+    expect(reads()).toBe(2);
   });
 });

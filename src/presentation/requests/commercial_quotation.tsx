@@ -24,6 +24,7 @@ import {
 } from '../../data/requests/commercial_request';
 import {
   listCommercialRequests,
+  quotationSendsEnded,
   quotationWrite,
   sendQuotation,
 } from '../../data/requests/commercial_requests';
@@ -146,6 +147,8 @@ function RequestsList({
   const session = guard.state.opened;
   const busyRef = useRef(false);
   const lastLoaded = useRef<PremiumSalesSnapshot | null>(null);
+  // The quotation sends ended when the list was last read.
+  const sendsRead = useRef(quotationSendsEnded(api));
 
   const setBusy = (value: boolean) => {
     busyRef.current = value;
@@ -156,6 +159,7 @@ function RequestsList({
   /** Reads the list and applies it; what it showed meanwhile is the caller's. */
   const read = useCallback((): Promise<unknown> => {
     const check = guard.snapshot();
+    sendsRead.current = quotationSendsEnded(api);
     const pending = PremiumSalesSnapshot.load(api, listCommercialRequests(api, teamView), teamView);
     return pending.then(
       (snapshot) => {
@@ -204,9 +208,10 @@ function RequestsList({
     return () => api.removeListener(changed);
   }, [api, guard, load, read, holds]);
 
-  // A request sent, linked or changed elsewhere shows when the list is seen again.
+  // A quotation sent meanwhile (from this tab or another) shows when the list is seen again.
   useShownAgain(() => {
-    if (holds() && !busyRef.current) void load();
+    if (quotationSendsEnded(api) === sendsRead.current || !holds() || busyRef.current) return;
+    void load();
   });
 
   const refresh = () => load().catch(() => undefined);

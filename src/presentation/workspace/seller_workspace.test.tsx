@@ -446,6 +446,10 @@ describe('sales openers', () => {
     expect(selectedTab()).toBe('1');
     await frame();
     expect(sales().dataset.filter).toBe('installed_month');
+    // The list's own first read, once its chunk is in, is not a reload of the workspace's.
+    await within(tab(1)).findAllByText('Mis ventas');
+    await settle();
+    api.reads.length = 0;
     act(() => state().newSale());
     await frame();
     expect(catalogueShown()).not.toBeNull();
