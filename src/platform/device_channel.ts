@@ -10,19 +10,25 @@ export interface DeviceChannel {
   diagnostics(): Promise<DeviceDiagnostics>;
   /** The app's package name; fails where the device cannot tell it. */
   packageName(): Promise<string>;
+  /** The URI of the legacy announcement sound "tl_notice_alegre", or null; fails where unknown. */
+  legacyNoticeSoundUri(): Promise<string | null>;
 }
 
 interface DevicePlugin {
   diagnostics(): Promise<{ value?: DeviceDiagnostics } | DeviceDiagnostics>;
   packageName(): Promise<{ value?: unknown }>;
+  legacyNoticeSoundUri(): Promise<{ value?: unknown }>;
 }
 
 const native = lazyPlugin<DevicePlugin>('TarviloDevice');
-// A browser has no device facts to give: the diagnostics answer nothing, and "packageName",
-// which it lacks, fails as a missing channel (as Capacitor answers a method a web side lacks).
+// A browser has no device facts to give: the diagnostics answer nothing, and "packageName" and
+// "legacyNoticeSoundUri", which it lacks, fail as a missing channel (as Capacitor answers a
+// method a web side lacks).
+const missing = () => Promise.reject(Object.assign(new Error('web'), { code: 'UNIMPLEMENTED' }));
 const web: DevicePlugin = {
   diagnostics: async () => null,
-  packageName: () => Promise.reject(Object.assign(new Error('web'), { code: 'UNIMPLEMENTED' })),
+  packageName: missing,
+  legacyNoticeSoundUri: missing,
 };
 const plugin = async () => (isNativePlatform() ? (await native()).plugin : web);
 
@@ -46,6 +52,15 @@ const capacitorChannel: DeviceChannel = {
           if (typeof value === 'string' && value !== '') return value;
           throw new PlatformError('invalid_package_name');
         },
+        (error: unknown) => {
+          throw channelFailure(DEVICE_CHANNEL, error);
+        },
+      ),
+  legacyNoticeSoundUri: () =>
+    plugin()
+      .then((p) => p.legacyNoticeSoundUri())
+      .then(
+        ({ value }) => (typeof value === 'string' && value !== '' ? value : null),
         (error: unknown) => {
           throw channelFailure(DEVICE_CHANNEL, error);
         },
