@@ -29,7 +29,8 @@ function offenders(pattern: RegExp, only: RegExp = /./): string[] {
 
 /**
  * Sizes a screen writes itself, each with why no role holds it: icons drawn at a size of their
- * own (a Material icon takes its size as a font size) and the map's small labels.
+ * own (a Material icon takes its size as a font size), the map's small labels, and the help's
+ * texts whose size sits between two roles.
  */
 const OWN_SIZES: Record<string, string> = {
   'enrollment/personal_seller_enrollment.module.css: font-size: 64px': 'the granted mark',
@@ -42,6 +43,9 @@ const OWN_SIZES: Record<string, string> = {
   'requests/premium_v5_verified_events.tsx: sx={{ fontSize: 28 }}': 'the verified mark',
   'support/support_contact.tsx: sx={{ fontSize: 16 }}': 'the copy icon',
   'requests/premium_v5_source_failure.tsx: sx={{ fontSize: 40 }}': 'the failure mark',
+  'support/premium_v5_help.module.css: font-size: 1.0625rem': 'the help pill’s 17-point label',
+  'support/premium_v5_help_page.module.css: font-size: 26px': 'the help sheet’s headset mark',
+  'support/seller_guide.module.css: font-size: 19px': 'a full-page guide’s 19-point title',
 };
 
 /** Lines holding a size literal that no role names and no entry of `OWN_SIZES` keeps. */
