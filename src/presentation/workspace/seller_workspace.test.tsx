@@ -283,15 +283,17 @@ describe('stacks and back', () => {
   });
 
   it('a switch during that frame cancels the page and reloads the summary at once', async () => {
-    const { api } = setup();
+    setup();
     await settle();
-    api.reads.length = 0;
+    // "Ventas" reads its own list and catalogue once their chunks load, through the same client:
+    // count the summary's loads, not the client's reads.
+    const summaryLoads = vi.spyOn(SellerWorkspaceData, 'load');
     fireEvent.click(within(tab(0)).getByRole('button', { name: /Referidos/ }));
     fireEvent.click(tabButton('Ventas'));
     await frame();
     await settle();
     expect(screen.queryByText('Módulo Referidos')).toBeNull();
-    expect(api.reads).toHaveLength(2);
+    expect(summaryLoads).toHaveBeenCalledTimes(1);
   });
 });
 
