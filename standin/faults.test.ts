@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { call, REQUEST_ID } from './fixtures/call';
+import { call, keyFor, REQUEST_ID } from './fixtures/call';
 import { clearFaults, demo, reset, seedSession, setFault, standinServer, world } from './node';
 
 beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));
@@ -100,14 +100,14 @@ describe('faults', () => {
     };
     setFault(path, { kind: 'appliedSlowHead', ms: 20_000 }, { times: 1 });
     const abort = new AbortController();
-    const aborted = call(path, { token, key: 'slow-key', body, signal: abort.signal });
+    const aborted = call(path, { token, key: keyFor('slow-key'), body, signal: abort.signal });
     await vi.advanceTimersByTimeAsync(10);
     expect(world().sentRequests).toHaveLength(1);
     abort.abort();
     await expect(aborted).rejects.toThrow();
     expect(vi.getTimerCount()).toBe(0);
     // The applied write used up its key: the retry replays it.
-    const retry = await call(path, { token, key: 'slow-key', body });
+    const retry = await call(path, { token, key: keyFor('slow-key'), body });
     expect(retry.headers.get('idempotent-replayed')).toBe('true');
     expect(world().sentRequests).toHaveLength(1);
   });

@@ -21,7 +21,9 @@ export type Fault =
   /** The write is applied, then the answer never arrives (as a dropped connection). */
   | { kind: 'appliedAnswerLost' }
   /** The write is applied, then its head waits `ms` (an abort meanwhile drops the answer). */
-  | { kind: 'appliedSlowHead'; ms: number };
+  | { kind: 'appliedSlowHead'; ms: number }
+  /** The write is applied, then answered with a server error (500 unless `status` says). */
+  | { kind: 'appliedThenStatus'; status?: number };
 
 export interface FaultOptions {
   /** Only requests with this method; any method when absent. */
@@ -228,6 +230,12 @@ export async function faultResponse(
     case 'appliedAnswerLost':
       await normal();
       return Response.error();
+    case 'appliedThenStatus':
+      await normal();
+      return new Response(JSON.stringify({ error: 'internal_error' }), {
+        status: fault.status ?? 500,
+        headers: { 'content-type': JSON_TYPE },
+      });
     case 'appliedSlowHead': {
       const answer = await normal();
       if (!(await wait(fault.ms, signal))) return Response.error();

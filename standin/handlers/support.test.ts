@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mapTileUrl } from '../../src/config';
-import { call } from '../fixtures/call';
+import { call, freshKey } from '../fixtures/call';
 import { demo, reset, seedSession, standinServer } from '../node';
 import { setSupportSwitches } from '../world/support';
 
@@ -13,7 +13,7 @@ const ticket = {
   message: 'Solicitud de factibilidad por mapa\nOperador: VTR',
 };
 
-async function send(body: unknown, token: string, key?: string) {
+async function send(body: unknown, token: string, key = freshKey()) {
   const response = await call('/v2/support/tickets', { body, token, key });
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
@@ -30,7 +30,7 @@ async function list(token: string) {
 describe('support tickets', () => {
   it('records a ticket, answers its id and "open", and lists it only to its own account', async () => {
     const token = seedSession(demo.seller.email);
-    const sent = await send(ticket, token, 'k'.repeat(48));
+    const sent = await send(ticket, token, 'b'.repeat(48));
     expect(sent.status).toBe(201);
     expect(sent.json).toEqual({ id: expect.any(String), status: 'open' });
     expect(await list(token)).toEqual([

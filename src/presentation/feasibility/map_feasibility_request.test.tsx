@@ -30,6 +30,9 @@ const FROZEN = {
     'Solicitud de factibilidad por mapa\nOperador: VTR\nDirección: Ahumada 11, Santiago\nTipo: Casa\nReferencia: \nMapa: https://mapa.tarvilo.test/maps?q=-33.448900,-70.669300\nEl cliente autorizó esta consulta. Pendiente de revisión del equipo; no confirma cobertura ni contratación.',
 };
 
+/** A key as the app draws it (48 lower-case hexadecimal characters). */
+const STORED_KEY = 'c0ffee'.repeat(8);
+
 function draft(change: Partial<Record<string, unknown>> = {}): JsonObject {
   return {
     address: ADDRESS,
@@ -38,7 +41,7 @@ function draft(change: Partial<Record<string, unknown>> = {}): JsonObject {
     property: 'Casa',
     latitude: SANTIAGO.latitude,
     longitude: SANTIAGO.longitude,
-    key: 'k'.repeat(48),
+    key: STORED_KEY,
     frozen: null,
     receipt: null,
     ...change,
@@ -182,7 +185,7 @@ describe('sending', () => {
     const ticket = await screen.findByText(/^Referencia: tk-/);
     const [only] = world().supportTickets;
     expect(ticket).toHaveTextContent(`Referencia: ${only!.id}`);
-    expect(posts()).toEqual([{ body: JSON.stringify(FROZEN), key: 'k'.repeat(48) }]);
+    expect(posts()).toEqual([{ body: JSON.stringify(FROZEN), key: STORED_KEY }]);
     await waitFor(async () => expect((await stored(api))?.receipt).toBe(only!.id));
   });
 
