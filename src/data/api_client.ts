@@ -7,8 +7,14 @@
 // - Every failure is an `ApiFailure`: the answer's "error" code, status and support id, or a code
 //   raised on the device ("offline", "session_locked", "session_changed"…).
 // - While locked only the paths `PATH_RULES` let through are sent; an answer that arrives after
-//   the token changed is dropped as "session_changed". A 401 (other than a refused sign-in) is
+//   the token changed, head or body, is dropped as "session_changed". A 2xx answer that is not
+//   JSON by its content type is "invalid_response". A 401 (other than a refused sign-in) is
 //   checked with /v1/me, whose own 401 ends the session.
+// - A session ends on the device at once (token, memory, stored token), and only then is the
+//   platform asked to revoke it. A token that was ended (a sign-out, or replaced by a new
+//   sign-in such as a password unlock) stays in the secure store as a pending revocation until
+//   the platform answers for it (200, or 401 for a token it no longer knows); the next start and
+//   the next sign-in send the revocations still pending.
 // - It never retries by itself, and it notifies when the session is cleared, locks or unlocks (a
 //   sign-in does not notify). Callers reach it through their resource's data module.
 import { isJsonObject } from './json_decoder';
@@ -78,6 +84,14 @@ function ruleFor(path: string, method: ApiMethod): PathRule {
 
 const encoder = new TextEncoder();
 
+/** Whether a content type names JSON ("application/json", with or without parameters). */
+function isJsonType(header: string | null): boolean {
+  return header?.split(';', 1)[0]?.trim().toLowerCase() === 'application/json';
+}
+
+/** Pending revocations kept at most: older ones are given up rather than the store filled. */
+const PENDING_REVOCATIONS_LIMIT = 16;
+
 /** Why a request was aborted by the client itself. */
 class Deadline extends Error {}
 
@@ -138,6 +152,8 @@ export class ApiClient extends Listenable {
   private isUnlocking = false;
   restoredAccount: JsonObject | null = null;
   private restoring: Promise<void> | null = null;
+  // Changes of the pending revocations run one after another.
+  private revocationQueue: Promise<unknown> = Promise.resolve();
 
   constructor(baseUrl: string) {
     super();
@@ -208,6 +224,10 @@ export class ApiClient extends Listenable {
     return SessionKeys.email(this.endpointRoot);
   }
 
+  get revocationsKey(): string {
+    return SessionKeys.revocations(this.endpointRoot);
+  }
+
   get biometricKey(): string {
     return SessionKeys.biometricFlag(this.endpointRoot, this.currentEmail);
   }
@@ -274,9 +294,23 @@ export class ApiClient extends Listenable {
   }
 
   async request(path: string, options: RequestOptions = {}): Promise<JsonValue | null> {
+    return this.send(path, options, this.currentToken, true);
+  }
+
+  /**
+   * One request with `bearer`. A session request (`session` true) carries the current token and
+   * is dropped when the session changes before its answer is read; a revocation carries a token
+   * the client no longer holds, so neither the lock nor the session's rules apply to it.
+   */
+  private async send(
+    path: string,
+    options: RequestOptions,
+    bearer: string | null,
+    session: boolean,
+  ): Promise<JsonValue | null> {
     const { body = null, key = null, method = 'GET' } = options;
     const rule = ruleFor(path, method);
-    if (this.isLocked && !this.isUnlocking) {
+    if (session && this.isLocked && !this.isUnlocking) {
       const passes =
         rule.passesLock === 'always' ||
         (rule.passesLock === 'empty-body' &&
@@ -286,12 +320,11 @@ export class ApiClient extends Listenable {
       if (!passes) throw new ApiFailure('session_locked');
     }
     const url = this.endpointFor(path);
-    const snapshot = this.currentToken;
     const controller = new AbortController();
     this.inFlight.add(controller);
     try {
       if (this.closed) throw new ApiFailure('offline');
-      return await this.exchange(rule, url, method, body, key, snapshot, controller);
+      return await this.exchange(rule, url, method, body, key, bearer, session, controller);
     } catch (error) {
       throw mapFailure(error);
     } finally {
@@ -306,6 +339,7 @@ export class ApiClient extends Listenable {
     body: JsonObject | null,
     key: string | null,
     snapshot: string | null,
+    session: boolean,
     controller: AbortController,
   ): Promise<JsonValue | null> {
     const headers: Record<string, string> = {
@@ -336,17 +370,20 @@ export class ApiClient extends Listenable {
       clearTimeout(headTimer);
     }
 
-    if (this.currentToken !== snapshot) {
+    const moved = () => session && this.currentToken !== snapshot;
+    if (moved()) {
       controller.abort();
       throw new ApiFailure('session_changed');
     }
 
-    if (
+    // This 401 may end the session itself; its own answer is still the caller's.
+    const unauthorized =
+      session &&
       response.status === 401 &&
       rule.unauthorized !== 'refused' &&
       snapshot !== null &&
-      this.currentToken === snapshot
-    ) {
+      this.currentToken === snapshot;
+    if (unauthorized) {
       if (rule.unauthorized === 'session-ended') {
         await this.clearSession();
       } else {
@@ -364,7 +401,16 @@ export class ApiClient extends Listenable {
       throw new ApiFailure('redirect_refused');
     }
 
+    if (response.status >= 200 && response.status < 300) {
+      if (!isJsonType(response.headers.get('content-type'))) {
+        controller.abort();
+        throw new ApiFailure('invalid_response');
+      }
+    }
+
     const bytes = await readBody(response, controller);
+    // A body that arrives after the session ended (or changed) belongs to no one any more.
+    if (!unauthorized && moved()) throw new ApiFailure('session_changed');
     let value: JsonValue;
     try {
       value = decodeJson(bytes);
@@ -397,22 +443,108 @@ export class ApiClient extends Listenable {
     const answer = await this.request('/v1/login', { body, method: 'POST' });
     const token = isJsonObject(answer) ? answer.token : undefined;
     if (typeof token !== 'string' || token === '') throw new ApiFailure('invalid_response');
+    const replaced = this.currentToken;
     this.currentToken = token;
     this.currentEmail = email.trim().toLowerCase();
     this.isLocked = false;
     await this.sessionStore.write(this.sessionKey, token);
     await this.sessionStore.write(this.sessionEmailKey, this.currentEmail);
+    // The token a new sign-in replaces (a password unlock) ends on the platform too, with what
+    // earlier runs left pending.
+    const kept = replaced !== null && replaced !== token ? this.keepRevocation(replaced) : null;
+    void (kept ?? Promise.resolve()).then(() => this.sendPendingRevocations());
   }
 
+  /**
+   * Ends the session on this device at once, then asks the platform to revoke it. When that
+   * fails the token stays pending (retried at the next start and sign-in) and the failure is
+   * raised to the caller, the session being over all the same.
+   */
   async logout(): Promise<void> {
-    let failure: unknown = null;
-    try {
-      await this.request('/v1/logout', { body: {}, method: 'POST' });
-    } catch (error) {
-      failure = error ?? new Error('logout failed');
+    const token = this.currentToken;
+    if (token === null) {
+      let failure: unknown = null;
+      try {
+        await this.request('/v1/logout', { body: {}, method: 'POST' });
+      } catch (error) {
+        failure = error ?? new Error('logout failed');
+      }
+      await this.clearSession();
+      if (failure !== null) throw failure;
+      return;
     }
+    const kept = this.keepRevocation(token);
     await this.clearSession();
-    if (failure !== null) throw failure;
+    await kept;
+    await this.revoke(token);
+    await this.dropRevocation(token);
+  }
+
+  /** Asks the platform to revoke `token`; over on a 2xx or a 401 (a token it no longer knows). */
+  private async revoke(token: string): Promise<void> {
+    try {
+      await this.send('/v1/logout', { body: {}, method: 'POST' }, token, false);
+    } catch (error) {
+      if (!(error instanceof ApiFailure && error.status === 401)) throw error;
+    }
+  }
+
+  /** Sends every pending revocation once; those the platform does not answer for stay. */
+  async sendPendingRevocations(): Promise<void> {
+    let pending: string[];
+    try {
+      pending = await this.pendingStep(() => this.readRevocations());
+    } catch {
+      return;
+    }
+    for (const token of pending) {
+      if (token === this.currentToken) continue;
+      try {
+        await this.revoke(token);
+        await this.dropRevocation(token);
+      } catch {
+        // Still pending: the next start or sign-in tries again.
+      }
+    }
+  }
+
+  private pendingStep<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.revocationQueue.then(step);
+    this.revocationQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async readRevocations(): Promise<string[]> {
+    const text = await this.sessionStore.read(this.revocationsKey);
+    if (text === null) return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list)
+        ? list.filter((t): t is string => typeof t === 'string' && t !== '')
+        : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private async writeRevocations(tokens: readonly string[]): Promise<void> {
+    if (tokens.length === 0) await this.sessionStore.delete(this.revocationsKey);
+    else await this.sessionStore.write(this.revocationsKey, JSON.stringify(tokens));
+  }
+
+  /** Keeps `token` among the pending revocations; a store failure leaves only this attempt. */
+  private keepRevocation(token: string): Promise<void> {
+    return this.pendingStep(async () => {
+      const pending = (await this.readRevocations()).filter((t) => t !== token);
+      await this.writeRevocations([...pending, token].slice(-PENDING_REVOCATIONS_LIMIT));
+    }).catch(() => undefined);
+  }
+
+  private dropRevocation(token: string): Promise<void> {
+    return this.pendingStep(async () => {
+      const pending = await this.readRevocations();
+      if (pending.includes(token)) await this.writeRevocations(pending.filter((t) => t !== token));
+    }).catch(() => undefined);
   }
 
   async clearSession(): Promise<void> {
@@ -451,7 +583,11 @@ export class ApiClient extends Listenable {
 
   /** Restores the stored session once per client; later calls share the first outcome. */
   restore(): Promise<void> {
-    this.restoring ??= this.runRestore();
+    if (this.restoring === null) {
+      this.restoring = this.runRestore();
+      // The start sends what earlier runs could not revoke, beside the restore.
+      void this.sendPendingRevocations();
+    }
     return this.restoring;
   }
 

@@ -2,6 +2,7 @@ import { numberLiteral } from '../../data/json_decoder';
 import { apiBaseUrl } from '../../config';
 import { ApiClient } from '../../data/api_client';
 import { failureText } from '../../data/api_failure';
+import { PlatformError } from '../../platform/platform_error';
 import type { ForegroundLocationController } from '../../data/feasibility/foreground_location';
 import type { JsonObject } from '../../data/json_decoder';
 import { readAccount, readFullAccountState, readShellEnrollment } from '../../data/session/account';
@@ -16,6 +17,10 @@ import {
 } from '../../domain/shell/first_screen';
 import { activeClient } from '../../data/active_client';
 import { WorkspaceRoutes } from '../navigation/workspace_routes';
+
+/** Shown after a sign-out whose own steps on the phone did not all end well. */
+export const LOGOUT_STEP_FAILED =
+  'Cerraste sesión, pero este teléfono no confirmó que se detuvieran la ubicación de la jornada y los avisos.';
 
 export interface ShellOpeners {
   openCommunity: () => void;
@@ -227,18 +232,36 @@ export class PremiumShellController extends SessionBoundState {
     this.host.closeEverything();
   }
 
+  /**
+   * Signs out. The phone's own steps come first, while the session can still send their
+   * requests; a failing one never keeps the seller signed in (a build without the location
+   * plugin could never sign out otherwise): the session still ends and one failure is shown.
+   */
   logout(): Promise<void> {
     return this.act(async () => {
-      if (this.location) await this.location.stopForLogout();
-      await this.stopWorkdayLocation();
-      await this.push.unregister();
-      await this.api.logout();
-      if (this.started) {
-        this.account = null;
-        this.accountId = null;
-        this.onboarding = null;
-        this.notify();
+      let stepFailed = false;
+      const step = async (run: () => Promise<void>) => {
+        try {
+          await run();
+        } catch {
+          stepFailed = true;
+        }
+      };
+      const location = this.location;
+      if (location) await step(() => location.stopForLogout());
+      await step(() => this.stopWorkdayLocation());
+      await step(() => this.push.unregister());
+      try {
+        await this.api.logout();
+      } finally {
+        if (this.started) {
+          this.account = null;
+          this.accountId = null;
+          this.onboarding = null;
+          this.notify();
+        }
       }
+      if (stepFailed) throw new PlatformError('logout_step_failed', LOGOUT_STEP_FAILED);
     });
   }
 
