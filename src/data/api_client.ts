@@ -89,8 +89,8 @@ function isJsonType(header: string | null): boolean {
   return header?.split(';', 1)[0]?.trim().toLowerCase() === 'application/json';
 }
 
-/** Pending revocations kept at most: older ones are given up rather than the store filled. */
-const PENDING_REVOCATIONS_LIMIT = 16;
+/** The tokens whose revocation is pending; loaded with their first use, off the first screen. */
+const revocations = () => import('./session/pending_revocations');
 
 /** Why a request was aborted by the client itself. */
 class Deadline extends Error {}
@@ -152,8 +152,6 @@ export class ApiClient extends Listenable {
   private isUnlocking = false;
   restoredAccount: JsonObject | null = null;
   private restoring: Promise<void> | null = null;
-  // Changes of the pending revocations run one after another.
-  private revocationQueue: Promise<unknown> = Promise.resolve();
 
   constructor(baseUrl: string) {
     super();
@@ -169,6 +167,11 @@ export class ApiClient extends Listenable {
     }
     this.base = parsed;
     this.sessionStore = secureStores().session;
+  }
+
+  /** The session handle of the secure store this client keeps its session in. */
+  get sessionHandle(): SecureStore {
+    return this.sessionStore;
   }
 
   private static acceptedBase(text: string, url: URL): boolean {
@@ -451,8 +454,12 @@ export class ApiClient extends Listenable {
     await this.sessionStore.write(this.sessionEmailKey, this.currentEmail);
     // The token a new sign-in replaces (a password unlock) ends on the platform too, with what
     // earlier runs left pending.
-    const kept = replaced !== null && replaced !== token ? this.keepRevocation(replaced) : null;
-    void (kept ?? Promise.resolve()).then(() => this.sendPendingRevocations());
+    void revocations()
+      .then(async (pending) => {
+        if (replaced !== null && replaced !== token) await pending.keepRevocation(this, replaced);
+        await pending.sendPendingRevocations(this);
+      })
+      .catch(() => undefined);
   }
 
   /**
@@ -462,89 +469,25 @@ export class ApiClient extends Listenable {
    */
   async logout(): Promise<void> {
     const token = this.currentToken;
-    if (token === null) {
-      let failure: unknown = null;
-      try {
-        await this.request('/v1/logout', { body: {}, method: 'POST' });
-      } catch (error) {
-        failure = error ?? new Error('logout failed');
-      }
-      await this.clearSession();
-      if (failure !== null) throw failure;
-      return;
-    }
-    const kept = this.keepRevocation(token);
+    const pending = revocations();
+    const kept = token === null ? null : pending.then((p) => p.keepRevocation(this, token));
     await this.clearSession();
-    await kept;
+    if (token === null) return;
+    await kept?.catch(() => undefined);
     await this.revoke(token);
-    await this.dropRevocation(token);
+    await (await pending).dropRevocation(this, token);
   }
 
-  /** Asks the platform to revoke `token`; over on a 2xx or a 401 (a token it no longer knows). */
-  private async revoke(token: string): Promise<void> {
+  /**
+   * Asks the platform to revoke `token`, one this client no longer holds; over on a 2xx or a
+   * 401 (a token the platform no longer knows), else the failure is raised.
+   */
+  async revoke(token: string): Promise<void> {
     try {
       await this.send('/v1/logout', { body: {}, method: 'POST' }, token, false);
     } catch (error) {
       if (!(error instanceof ApiFailure && error.status === 401)) throw error;
     }
-  }
-
-  /** Sends every pending revocation once; those the platform does not answer for stay. */
-  async sendPendingRevocations(): Promise<void> {
-    let pending: string[];
-    try {
-      pending = await this.pendingStep(() => this.readRevocations());
-    } catch {
-      return;
-    }
-    for (const token of pending) {
-      if (token === this.currentToken) continue;
-      try {
-        await this.revoke(token);
-        await this.dropRevocation(token);
-      } catch {
-        // Still pending: the next start or sign-in tries again.
-      }
-    }
-  }
-
-  private pendingStep<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.revocationQueue.then(step);
-    this.revocationQueue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async readRevocations(): Promise<string[]> {
-    const text = await this.sessionStore.read(this.revocationsKey);
-    if (text === null) return [];
-    try {
-      const list: unknown = JSON.parse(text);
-      return Array.isArray(list)
-        ? list.filter((t): t is string => typeof t === 'string' && t !== '')
-        : [];
-    } catch {
-      return [];
-    }
-  }
-
-  private async writeRevocations(tokens: readonly string[]): Promise<void> {
-    if (tokens.length === 0) await this.sessionStore.delete(this.revocationsKey);
-    else await this.sessionStore.write(this.revocationsKey, JSON.stringify(tokens));
-  }
-
-  /** Keeps `token` among the pending revocations; a store failure leaves only this attempt. */
-  private keepRevocation(token: string): Promise<void> {
-    return this.pendingStep(async () => {
-      const pending = (await this.readRevocations()).filter((t) => t !== token);
-      await this.writeRevocations([...pending, token].slice(-PENDING_REVOCATIONS_LIMIT));
-    }).catch(() => undefined);
-  }
-
-  private dropRevocation(token: string): Promise<void> {
-    return this.pendingStep(async () => {
-      const pending = await this.readRevocations();
-      if (pending.includes(token)) await this.writeRevocations(pending.filter((t) => t !== token));
-    }).catch(() => undefined);
   }
 
   async clearSession(): Promise<void> {
@@ -586,7 +529,9 @@ export class ApiClient extends Listenable {
     if (this.restoring === null) {
       this.restoring = this.runRestore();
       // The start sends what earlier runs could not revoke, beside the restore.
-      void this.sendPendingRevocations();
+      void revocations()
+        .then((pending) => pending.sendPendingRevocations(this))
+        .catch(() => undefined);
     }
     return this.restoring;
   }
