@@ -3,6 +3,7 @@ import { ApiFailure, failureText } from '../../data/api_failure';
 import type { ApiClient } from '../../data/api_client';
 import { confirmSession } from '../../data/session/account';
 import { hasSession, SessionBoundState, type SnapshotCheck } from '../../lib/session_bound';
+import { deviceChannel } from '../../platform/device_channel';
 import { AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
 
 /** How long a backgrounded session with biometric unlock stays open. */
@@ -33,7 +34,8 @@ export class PrivacyShieldModel extends SessionBoundState {
 
   private observed: ApiClient | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  // A WebView freezes timers in the background, so the stay is also measured by the clock.
+  // A WebView freezes timers in the background, so the stay is also measured by a clock that
+  // does not go back (a wall clock set back an hour would otherwise hide a long stay).
   private stay: BackgroundStay | null = null;
   private unsubscribeLifecycle: (() => void) | null = null;
   private readonly onActive = () => this.observe();
@@ -109,8 +111,8 @@ export class PrivacyShieldModel extends SessionBoundState {
       const stay = this.stay;
       this.stay = null;
       this.backgrounded = false;
-      if (stay !== null && this.covered && !client.locked && stay.due(Date.now())) {
-        void this.lockAfterStay(client, stay);
+      if (stay !== null && this.covered && !client.locked) {
+        void this.resumeAfterStay(client, stay);
         return;
       }
       if (client.locked || !this.covered) {
@@ -127,7 +129,7 @@ export class PrivacyShieldModel extends SessionBoundState {
     }
     if (!this.backgrounded) {
       this.bump();
-      this.stay = new BackgroundStay(this.snapshot(), Date.now());
+      this.stay = new BackgroundStay(this.snapshot());
     }
     this.backgrounded = true;
     if (state === 'detached') client.lock();
@@ -174,8 +176,30 @@ export class PrivacyShieldModel extends SessionBoundState {
   }
 
   /**
-   * A stay past the lock time, measured by the clock: the session locks before the app shows,
-   * under the timer's conditions. The flag read may still be pending when the app comes back.
+   * Back from a stay in the background: the stay is measured before anything shows. Past the
+   * lock time the session may lock; otherwise it is checked as after any stay.
+   */
+  private async resumeAfterStay(client: ApiClient, stay: BackgroundStay): Promise<void> {
+    const generation = this.generation;
+    this.resuming = true;
+    this.error = null;
+    this.notify();
+    const due = await stay.due();
+    // Another stay began meanwhile: it decides.
+    if (!this.started || generation !== this.generation || !hasSession(client)) return;
+    if (due) {
+      await this.lockAfterStay(client, stay);
+    } else if (client.locked) {
+      this.resuming = false;
+      this.notify();
+    } else {
+      void this.checkSession(client);
+    }
+  }
+
+  /**
+   * A stay past the lock time: the session locks before the app shows, under the timer's
+   * conditions. The flag read may still be pending when the app comes back.
    */
   private async lockAfterStay(client: ApiClient, stay: BackgroundStay): Promise<void> {
     const generation = this.generation;
@@ -187,8 +211,12 @@ export class PrivacyShieldModel extends SessionBoundState {
     }
     // Another stay or check began meanwhile: it decides.
     if (!this.started || generation !== this.generation || !hasSession(client)) return;
-    if (locks) client.lock();
-    else void this.checkSession(client);
+    if (locks) {
+      this.resuming = false;
+      client.lock();
+    } else {
+      void this.checkSession(client);
+    }
   }
 
   /** Asks the platform whether the session still stands after a stay in the background. */
@@ -244,14 +272,25 @@ export class PrivacyShieldModel extends SessionBoundState {
   }
 }
 
+/** A reading of the device's clock that never goes back, or null when it cannot be had. */
+function steadyNow(): Promise<number | null> {
+  return deviceChannel()
+    .elapsedRealtime()
+    .then(
+      (value) => value,
+      () => null,
+    );
+}
+
 /** One stay in the background: when it began, in which session, and the account's flag. */
 class BackgroundStay {
   private read: Promise<string | null> | null = null;
+  private readonly since = steadyNow();
+  private readonly wallSince = Date.now();
 
   constructor(
     /** True while the session the stay began in is still the one shown. */
     readonly sameSession: SnapshotCheck,
-    private readonly since: number,
   ) {}
 
   flag(read: Promise<string | null>): void {
@@ -262,7 +301,13 @@ class BackgroundStay {
     return this.read ?? Promise.resolve(null);
   }
 
-  due(now: number): boolean {
-    return now - this.since >= BACKGROUND_LOCK_MS;
+  /**
+   * Whether the stay lasted the lock time, by the steady clock when both of its readings came,
+   * else by the wall clock. A stay measured as negative (a clock set back) counts as due.
+   */
+  async due(): Promise<boolean> {
+    const [since, now] = await Promise.all([this.since, steadyNow()]);
+    const stay = since !== null && now !== null ? now - since : Date.now() - this.wallSince;
+    return stay < 0 || stay >= BACKGROUND_LOCK_MS;
   }
 }
