@@ -60,6 +60,27 @@ const domainPure = [
 ];
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test_support/**'];
 
+// Screens reach the platform through their area's data module and apply results through the
+// session-bound state: a path, a request call or a token comparison in a screen bypasses both.
+const screenAsyncRules = [
+  {
+    selector: 'Literal[value=/^\\/v[0-9]+\\//]',
+    message: 'Platform paths live in the data module of their resource (src/data/<area>/).',
+  },
+  {
+    selector: 'TemplateLiteral[quasis.0.value.raw=/^\\/v[0-9]+\\//]',
+    message: 'Platform paths live in the data module of their resource (src/data/<area>/).',
+  },
+  {
+    selector: "CallExpression[callee.type='MemberExpression'][callee.property.name='request']",
+    message: "Screens call their resource's data module, never ApiClient.request.",
+  },
+  {
+    selector: "BinaryExpression[operator=/^[!=]==?$/] > MemberExpression[property.name='token']",
+    message: 'Compare sessions through SessionBoundState / useSnapshotGuard, never by token.',
+  },
+];
+
 // Which layer may import what. Each file group is matched once, so every entry lists all its
 // patterns (a later entry for the same rule would replace, not add to, an earlier one).
 const importRules = [
@@ -180,6 +201,11 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: extra.paths ?? [], patterns }],
     },
   })),
+  {
+    files: ['src/presentation/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-syntax': ['error', ...screenAsyncRules] },
+  },
   {
     // Tests and their fixtures drive the stand-in and the device seams directly.
     files: ['src/**/*.test.{ts,tsx}', 'src/test_support/**'],

@@ -1,15 +1,23 @@
+import { availableParallelism } from 'node:os';
 import { chromiumPath } from './scripts/chromium.mjs';
+import { freePort } from './scripts/free_port.mjs';
 import { defineConfig } from '@playwright/test';
 
-// Each run may pick its own port, so runs beside each other do not collide.
-const port = Number(process.env.E2E_PORT ?? 4173);
+// Each run serves the e2e build on a port of its own (E2E_PORT, else a free one), so a run never
+// talks to another run's server. The workers inherit the port through the environment, which
+// is set here before they start.
+process.env.E2E_PORT ??= String(freePort());
+const port = Number(process.env.E2E_PORT);
+
+// One browser per core the run may use (E2E_WORKERS to choose).
+const workers = Number(process.env.E2E_WORKERS ?? Math.max(2, availableParallelism()));
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
   timeout: 60_000,
   fullyParallel: true,
-  workers: 4,
+  workers,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {

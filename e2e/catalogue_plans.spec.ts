@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { CatalogueHome } from './pages/catalogue';
 import { BusinessCataloguePage, MobileCatalogPage } from './pages/catalogue_plans';
 import { signInAsSeller } from './pages/session';
+import { SupportScreen } from './pages/support';
 import { withLargeText } from './large_text';
 
 async function mobileCatalog(page: Page): Promise<MobileCatalogPage> {
@@ -13,9 +14,6 @@ async function businessCatalogue(page: Page): Promise<BusinessCataloguePage> {
   const home = await CatalogueHome.open(await signInAsSeller(page));
   return BusinessCataloguePage.open(home);
 }
-
-const pending = (page: Page, title: string) =>
-  page.getByTestId('pending-module').filter({ has: page.getByRole('heading', { name: title }) });
 
 test('a seller browses mobile plans, copies a fact sheet and reaches a quote or the team', async ({
   page,
@@ -45,7 +43,11 @@ test('a seller browses mobile plans, copies a fact sheet and reaches a quote or 
   const detail = await catalog.openPlan('claro-movil-adicional-30');
   await expect(detail.handOff).toHaveText('Consultar con el equipo');
   await detail.handOff.click();
-  await expect(pending(page, 'Cotizar móvil')).toBeVisible();
+  const mobileSupport = await new SupportScreen(page).shown('mobile-support', 'Cotizar móvil');
+  await expect(mobileSupport.topic).toHaveValue('sales');
+  await expect(mobileSupport.field).toHaveValue(
+    /^Necesito revisar las condiciones de .+ \(claro-movil-adicional-30\)\.$/,
+  );
   await page.getByRole('button', { name: 'Atrás' }).last().click();
 
   await page.getByRole('button', { name: 'Atrás' }).last().click();
@@ -132,7 +134,11 @@ test('a seller browses business plans and asks the team for a proposal', async (
   await catalogue.fullScreenshot('business-plan');
 
   await detail.getByRole('button', { name: 'Solicitar asesoría del plan' }).click();
-  await expect(pending(page, 'Asesoría empresas')).toBeVisible();
+  const advice = await new SupportScreen(page).shown('business-support', 'Asesoría empresas');
+  await expect(advice.topic).toHaveValue('business');
+  await expect(advice.field).toHaveValue(
+    /^Solicito asesoría para .+ \(claro-empresa-fibra-600\)\. Precio de referencia \$24\.990 \+ IVA por \d+ meses\./,
+  );
   await page.getByRole('button', { name: 'Atrás' }).last().click();
   await detail.getByRole('button', { name: 'Preparar material del plan' }).click();
   await expect(page.getByTestId('plan-visual-card')).toContainText('EMPRESAS');

@@ -1,9 +1,10 @@
 // Reports how much the first screen costs: the gzip size of the JS and CSS that index.html loads
 // before anything else (its module script, its stylesheets and every chunk they import
-// statically). Lazy chunks are left out. Reads dist/ as `npm run build` leaves it; builds nothing.
+// statically). Lazy chunks are left out; then what loads before the sign-in screen shows (the
+// entry, the sign-in page and MUI). Reads dist/ as `npm run build` leaves it; builds nothing.
 // When the stand-in build is there too (dist-e2e/, or --standin=DIR), also reports what it loads
 // before its first render and the stand-in's own chunks, which it starts beside that render.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -117,6 +118,30 @@ export function standinSizes(dist) {
   return { ...entry, standin: [...standin], standinGzip: gzipBytes([...standin]) };
 }
 
+/**
+ * What the sign-in screen loads before it shows: the entry, the sign-in page's chunk and MUI's
+ * theme bridge (every lazily loaded page comes with MUI), each with what it imports statically.
+ */
+export function signInSizes(dist) {
+  const entry = entrySizes(dist);
+  const known = new Set(entry.js);
+  const assets = join(dist, 'assets');
+  const pick = (pattern) =>
+    readdirSync(assets)
+      .filter((f) => pattern.test(f))
+      .map((f) => join(assets, f));
+  const more = new Set();
+  for (const chunk of [...pick(/^premium_login-.*\.js$/), ...pick(/^mui_scope-.*\.js$/)]) {
+    for (const f of closure(dist, chunk, known)) more.add(f);
+  }
+  const css = pick(/^(premium_login|mui_scope)-.*\.css$/);
+  return {
+    js: [...entry.js, ...more],
+    jsGzip: entry.jsGzip + gzipBytes([...more]),
+    cssGzip: entry.cssGzip + gzipBytes(css),
+  };
+}
+
 function reportStandin(dir) {
   const sizes = standinSizes(dir);
   console.log(
@@ -139,6 +164,11 @@ function main() {
     for (const f of [...sizes.js, ...sizes.css]) console.log(`  ${relative(dist, f)}`);
   }
   console.log(`entry JS ${kb(sizes.jsGzip)} gzip, CSS ${kb(sizes.cssGzip)} gzip`);
+  const signIn = signInSizes(dist);
+  console.log(
+    `before the sign-in screen shows (entry, sign-in page, MUI): JS ${kb(signIn.jsGzip)} gzip ` +
+      `in ${signIn.js.length} files, CSS ${kb(signIn.cssGzip)} gzip`,
+  );
   const standinArg = args.find((a) => a.startsWith('--standin'));
   const standinDir = resolve(standinArg?.split('=')[1] ?? 'dist-e2e');
   if (standinArg || existsSync(join(standinDir, 'index.html'))) reportStandin(standinDir);

@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { holdRequestsUntil } from './data/api_client';
 import { loadMui } from './design_system/lazy_mui';
-import { SellerPushController } from './data/support/seller_push';
 import { installDeviceSecureStores } from './platform/device_stores';
 import { registerIconLicense } from './design_system/licenses';
 import { QuenzaviaApp } from './presentation/shell/quenzavia_app';
@@ -47,11 +46,16 @@ async function main(): Promise<void> {
   // No StrictMode: the session root owns its client for the life of the process, and a
   // development double mount would close it.
   root.render(<QuenzaviaApp />);
-  // Push starts after the first frame and never delays the start. The e2e hooks start it
-  // themselves, once they may have put a messaging client in place for its one set-up.
+  // Push starts after the first frame and never delays the start, from a chunk of its own. The
+  // e2e hooks start it themselves, once they may have put a messaging client in place for its
+  // one set-up.
   if (import.meta.env.VITE_TEST_HOOKS !== 'true') {
     requestAnimationFrame(() => {
-      setTimeout(() => void SellerPushController.initialize().catch(() => undefined), 0);
+      setTimeout(() => {
+        void import('./data/support/seller_push')
+          .then(({ SellerPushController }) => SellerPushController.initialize())
+          .catch(() => undefined);
+      }, 0);
     });
   }
 }

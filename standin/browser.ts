@@ -18,6 +18,7 @@ import {
   setContractSwitch,
   setQuotationSwitches,
   setTeamRequestsVariant,
+  setOwnRequestsVariant,
   setStatusAnswer,
   world,
 } from './world';
@@ -29,9 +30,10 @@ import {
 } from './world/enrollment';
 import { setIdentityCaptureSwitches } from './world/identity_capture';
 import { setBankAccount } from './world/bank_account';
-import { setSupportSwitches } from './world/support';
+import { setAssistantHandoff, setSupportSwitches } from './world/support';
 import { communityWrites, setCommunitySwitches } from './world/community';
 import { setEarningsSwitches } from './world/earnings';
+import { ownerRecords, qaAccounts } from './world/owner_earnings';
 import { setLocationChannel } from '../src/platform/location_channel';
 import { setMapsChannel } from '../src/platform/maps_channel';
 import { standinMapsSide, type GeocodeAnswer } from './maps_side';
@@ -65,6 +67,7 @@ export interface StandinHooks {
   setContractSwitch: typeof setContractSwitch;
   setQuotationSwitches: typeof setQuotationSwitches;
   setTeamRequestsVariant: typeof setTeamRequestsVariant;
+  setOwnRequestsVariant: typeof setOwnRequestsVariant;
   setStatusAnswer: typeof setStatusAnswer;
   setEnrollmentSwitches: typeof setEnrollmentSwitches;
   overlaySellerEnrollment: typeof overlaySellerEnrollment;
@@ -77,9 +80,12 @@ export interface StandinHooks {
   /** Makes the location side's methods answer as given; `{}` restores the real side. */
   setLocationOverrides(next: LocationOverrides): void;
   setSupportSwitches: typeof setSupportSwitches;
+  setAssistantHandoff: typeof setAssistantHandoff;
   setCommunitySwitches: typeof setCommunitySwitches;
   communityWrites: typeof communityWrites;
   setEarningsSwitches: typeof setEarningsSwitches;
+  ownerRecords: typeof ownerRecords;
+  qaAccounts: typeof qaAccounts;
   /** What the geocoder answers instead of its table; null goes back to the table. */
   setGeocodeAnswer(next: GeocodeAnswer | null): void;
   /** The table's answers arrive after `ms`. */
@@ -177,6 +183,7 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       setContractSwitch,
       setQuotationSwitches,
       setTeamRequestsVariant,
+      setOwnRequestsVariant,
       setStatusAnswer,
       setEnrollmentSwitches,
       overlaySellerEnrollment,
@@ -188,9 +195,12 @@ export async function startStandin(options: { testHooks: boolean }): Promise<voi
       openWorkday,
       setLocationOverrides: (next) => locationSide?.setOverrides(next),
       setSupportSwitches,
+      setAssistantHandoff,
       setCommunitySwitches,
       communityWrites,
       setEarningsSwitches,
+      ownerRecords,
+      qaAccounts,
       setGeocodeAnswer: (next) => mapsSide.setGeocodeAnswer(next),
       setGeocodeDelay: (ms) => mapsSide.setGeocodeDelay(ms),
       attributionCalls: () => mapsSide.attributionCalls(),

@@ -4,6 +4,7 @@ import { apiBaseUrl } from '../src/config';
 import { call, freshKey } from './fixtures/call';
 import { routes } from './handlers';
 import { apiHandler, del, json, post } from './http';
+import { keyedWrites } from './keyed_writes';
 import {
   advanceClock,
   diagnosticEvents,
@@ -360,6 +361,11 @@ describe('what the platform refuses', () => {
       expect([answer.status, await answer.json()]).toEqual([status, { error }]);
     }
     expect(world().quotationSends).toEqual([]);
+  });
+
+  it('marks as keyed only writes the stand-in serves', () => {
+    const served = new Set(routes.map((r) => `${r.method} ${r.path}`));
+    expect([...keyedWrites].filter((write) => !served.has(write))).toEqual([]);
   });
 
   it('reads a body nested 64 deep, and the keys the identity capture derives', async () => {

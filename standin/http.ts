@@ -65,7 +65,8 @@ export interface Call {
  * - "shared": records every signed-in account may name (the team's announcements);
  * - "owner": the owner account's alone, refused to any other with 403 (as `owner_only.ts` does);
  * - a `RecordOwner`: one account's records. Any other account but the owner account is answered
- *   404 "not_found" before the handler runs, as if the record did not exist.
+ *   before the handler runs exactly as for a record that does not exist: 404 and the route's own
+ *   code for a missing record (`missing`, "not_found" when it names none).
  */
 export type Records = 'shared' | 'owner' | RecordOwner;
 
@@ -74,6 +75,8 @@ export interface RecordOwner {
   ownerOf(params: Readonly<Record<string, string>>): string | null;
   /** The params of one record and its account's id, made when needed, for that test. */
   sample(): { params: Record<string, string>; account: string };
+  /** The code the route answers with 404 for a record that does not exist. */
+  missing?: string;
 }
 
 export interface RouteOptions {
@@ -329,12 +332,16 @@ function nestsDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
-/** 404 when the call names, by id, a record of another account (the owner account reads all). */
+/**
+ * The answer for a call naming, by id, a record of another account (the owner account reads
+ * all): the one a missing record gets, so no answer tells that the record exists.
+ */
 function recordRefusal(records: Records | undefined, call: Call): Reply | null {
   if (records === undefined || typeof records === 'string' || call.account === null) return null;
   if (isOwner(call.account)) return null;
   const owner = records.ownerOf(call.params);
-  return owner !== null && owner !== call.account.id ? failure(404, 'not_found') : null;
+  if (owner === null || owner === call.account.id) return null;
+  return failure(404, records.missing ?? 'not_found');
 }
 
 async function handle(

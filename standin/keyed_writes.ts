@@ -24,6 +24,15 @@ export const keyedWrites = new Set<string>([
   'POST /v2/profile/photo/camera',
   'POST /v2/profile/name',
   'POST /v1/records/privacy',
+  // Earnings: the owner's records and test accounts.
+  'POST /v4/commissions/:id/rate',
+  'POST /v4/commissions/:id/payment',
+  'POST /v4/commissions/:id/first-bill',
+  'POST /v6/owner/qa',
+  // Support: the owner's replies and the assistant's hand-off.
+  'POST /v2/support/tickets/:id/reply',
+  'POST /v5/assistant/handoff/request',
+  'POST /v5/assistant/handoff/resume',
   // Community.
   'POST /v6/community/announcements/:id/read',
   'POST /v6/community/preferences',

@@ -25,6 +25,7 @@ export {
   setMobileCatalogVariant,
   setReferenceVariant,
   setTeamRequestsVariant,
+  setOwnRequestsVariant,
   setContractSwitch,
   setEarningsSwitches,
   setStatusAnswer,
@@ -32,4 +33,5 @@ export {
 } from './world';
 export { privacyRecords, setEnrollmentSwitches } from './world/enrollment';
 export { communityWrites, setCommunitySwitches } from './world/community';
+export { ownerRecords, qaAccounts } from './world/owner_earnings';
 export { CONTACT_CODE, REFERRAL_CODE } from './demo_accounts';

@@ -12,6 +12,15 @@ export const ownerOnlyPaths = new Set<string>([
   '/v3/admin/seller-enrollments/:owner/review',
   '/v3/admin/seller-enrollments/:owner/supervised/open',
   '/v3/admin/seller-enrollments/:owner/supervised/attest',
+  '/v4/commissions/team/sync',
+  '/v4/commissions/team',
+  '/v4/commissions/:id/rate',
+  '/v4/commissions/:id/payment',
+  '/v4/commissions/:id/first-bill',
+  '/v6/owner/overview',
+  '/v6/owner/qa',
+  '/v2/support/team',
+  '/v2/support/tickets/:id/reply',
 ]);
 
 export function isOwner(account: Account): boolean {

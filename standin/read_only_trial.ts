@@ -19,6 +19,8 @@ const allowedWrites: ReadonlySet<string> = new Set([
   'POST /v1/logout',
   // Street and number suggestions are a search sent as a POST.
   'POST /v2/feasibility/suggestions',
+  // A question to the assistant changes nothing.
+  'POST /v4/assistant/ask',
 ]);
 
 /** The error code that refuses this write, or null when the write may go on. */

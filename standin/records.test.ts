@@ -50,7 +50,7 @@ describe('records named by id', () => {
   });
 
   it.each(idRoutes.map((r) => [`${r.method} ${r.path}`, r] as const))(
-    '%s answers another account as if the record did not exist',
+    '%s answers other accounts as if the record did not exist',
     async (_, route) => {
       const records = route.records;
       if (records === 'shared') return;
@@ -77,16 +77,14 @@ describe('records named by id', () => {
         const expected =
           other === demo.trial && route.method !== 'GET'
             ? { status: 403, error: 'read_only_trial' }
-            : { status: 404, error: 'not_found' };
+            : { status: 404, error: records.missing ?? 'not_found' };
         expect([other.email, answer]).toEqual([other.email, expected]);
       }
-      // The record's own account, and the owner account, reach the handler.
-      for (const email of [demo.owner.email, holder]) {
-        expect([email, await ask(route, path, email)]).not.toEqual([
-          email,
-          { status: 404, error: 'not_found' },
-        ]);
-      }
+      // The record's own account finds it.
+      expect(await ask(route, path, holder)).not.toEqual({
+        status: 404,
+        error: records.missing ?? 'not_found',
+      });
     },
   );
 });

@@ -70,3 +70,103 @@ export class EarningsSimulator extends Screen {
     );
   }
 }
+
+/** "Misiones y metas", opened from the home's monthly goal card or the "Misiones" shortcuts. */
+export class Missions extends Screen {
+  readonly list = this.page.getByTestId('missions');
+  readonly progress = this.page.getByTestId('missions-progress');
+  readonly cards = this.page.getByTestId(/^mission-\d+$/);
+
+  /** From the home's card "Meta mensual (RGU)". */
+  static async openFromHome(screen: Screen): Promise<Missions> {
+    await screen.page.getByRole('button', { name: /^Meta mensual \(RGU\)/ }).click();
+    return new Missions(screen.page).shown('missions-opened');
+  }
+
+  async shown(name: string): Promise<this> {
+    await expect(this.page.getByText('Misiones y metas', { exact: true })).toBeVisible();
+    await expect(this.progress).not.toHaveText('—');
+    await this.check(name);
+    return this;
+  }
+
+  /** Picks an entry of the options menu, which closes with the choice. */
+  async choose(entry: string): Promise<void> {
+    await this.page.getByRole('button', { name: 'Opciones de misiones' }).click();
+    const role = entry.startsWith('Ordenar') ? 'menuitemradio' : 'menuitemcheckbox';
+    await this.page.getByRole(role, { name: entry }).click();
+    await expect(this.page.getByRole('menu')).toHaveCount(0);
+  }
+
+  async search(text: string): Promise<void> {
+    await this.choose('Buscar misión');
+    await this.page.getByRole('textbox', { name: 'Buscar misión' }).fill(text);
+  }
+
+  /** The goals listed, in their order. */
+  async goals(): Promise<string[]> {
+    return (await this.cards.evaluateAll((cards) => cards.map((c) => c.dataset.testid!))).map(
+      (id) => id.slice('mission-'.length),
+    );
+  }
+
+  async openDetail(goal: number): Promise<void> {
+    await this.page.getByTestId(`mission-${goal}`).click();
+    await expect(this.page.getByRole('heading', { name: 'Detalle de la misión' })).toBeVisible();
+    await expect(this.page.getByText(`Meta de ${goal} RGU`)).toBeVisible();
+    await this.check(`missions-detail-${goal}`);
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Atrás' }).last().click();
+  }
+}
+
+/** The wallet, "Billetera", opened from the "Ganancias" tab. */
+export class Wallet extends Screen {
+  readonly balance = this.page.getByTestId('verified-wallet-balance');
+  readonly tabs = this.page.getByRole('tablist', { name: 'Estado de comisión' });
+  readonly rows = this.page.getByRole('tabpanel');
+
+  /** From the earnings tab's "Ver mis comisiones". */
+  static async openFromEarnings(screen: Screen): Promise<Wallet> {
+    await screen.page.getByRole('button', { name: 'Ver mis comisiones' }).click();
+    return new Wallet(screen.page).shown('wallet-opened');
+  }
+
+  async shown(name: string): Promise<this> {
+    await expect(this.page.getByRole('heading', { name: 'Billetera' })).toBeVisible();
+    await expect(this.balance).not.toHaveText('—');
+    await expect(this.page.getByLabel('Actualizando tus comisiones')).toHaveCount(0);
+    await this.check(name);
+    return this;
+  }
+
+  tab(label: string): Locator {
+    return this.tabs.getByRole('tab', { name: label });
+  }
+
+  async select(label: string): Promise<void> {
+    await this.tab(label).click();
+    await expect(this.tab(label)).toHaveAttribute('aria-selected', 'true');
+    await expect(this.rows).toHaveAccessibleName(label);
+  }
+
+  /** The customer names of the selected tab's rows. */
+  async customers(): Promise<string[]> {
+    return this.rows.locator('[class*="rowTitle"]').allTextContents();
+  }
+
+  /** Whether every tab label fits its tab, with nothing cut. */
+  async tabLabelsFit(): Promise<boolean> {
+    return this.tabs.evaluate((row) =>
+      Array.from(row.querySelectorAll<HTMLElement>('[role="tab"]')).every(
+        (tab) => tab.scrollWidth <= tab.clientWidth && tab.scrollHeight <= tab.clientHeight,
+      ),
+    );
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Atrás' }).last().click();
+  }
+}

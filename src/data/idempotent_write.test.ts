@@ -1,16 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setFault, type Fault } from '../../standin/faults';
 import { requestLog } from '../../standin/world';
 import { ticketsOf } from '../../standin/world/support';
 import { signedInClient, withStandin } from '../test_support/standin';
-import type { ApiClient } from './api_client';
+import { ApiClient } from './api_client';
 import { ApiFailure } from './api_failure';
 import { IdempotentWrite, drawKey, isIdempotencyKey } from './idempotent_write';
 import type { JsonValue } from './json_decoder';
+import { TICKETS_PATH } from './support/support_tickets';
 
 withStandin();
 
-const PATH = '/v2/support/tickets';
+const PATH = TICKETS_PATH;
 const BODY = { category: 'sales', message: 'Necesito ayuda con una venta.' };
 const sellerTickets = () => ticketsOf('acc-0001');
 const sentKeys = () =>
@@ -115,6 +116,23 @@ describe('IdempotentWrite outcomes', () => {
 });
 
 describe('IdempotentWrite keys and drafts', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['0123456789abcdef0123456789abcdef0123456789abcdef', '01234567-89ab-cdef-0123-456789abcdef'],
+    ['ffffffffffffffffffffffffffffffff0000000000000000', 'ffffffff-ffff-ffff-ffff-ffffffffffff'],
+  ])('lays the first 32 of %s out as a commercial key', (drawn, key) => {
+    vi.spyOn(ApiClient, 'requestKey').mockReturnValue(drawn);
+    expect(drawKey('commercial')).toBe(key);
+  });
+
+  it('draws a fresh lower-case commercial key of 36 characters each time', () => {
+    const keys = new Set(Array.from({ length: 50 }, () => drawKey('commercial')));
+    expect(keys.size).toBe(50);
+    for (const key of keys)
+      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  });
+
   it('draws both key formats and tells them apart', () => {
     const request = drawKey('request');
     const commercial = drawKey('commercial');

@@ -24,6 +24,8 @@ describe('numberLiteral', () => {
     ['1e3', false, false],
     ['1E+3', false, false],
     ['-1.5e-2', false, false],
+    ['999999999999999', true, true],
+    ['-99999999999999', true, true],
     ['9007199254740991', true, true],
     ['-9007199254740991', true, true],
     ['9007199254740992', true, false],
@@ -103,6 +105,30 @@ describe('numberLiteral', () => {
     decoded.b = 7;
     expect(numberLiteral(decoded, 'b')).toBeUndefined();
     expect(isIntegerLiteral(decoded, 'a')).toBe(true);
+    decoded.a = 2;
+    expect(isIntegerLiteral(decoded, 'a')).toBe(false);
+  });
+
+  it('answers in large containers, where a repeated key keeps its last literal', () => {
+    const members = Array.from({ length: 60 }, (_, i) => `"k${i}": ${i}.0`);
+    const items = Array.from({ length: 60 }, (_, i) => (i % 2 ? `{"n": ${i}}` : `${i}.0`));
+    const decoded = object(parseJson(`{${members.join(', ')}, "k7": 7, "list": [${items}]}`));
+    expect(numberLiteral(decoded, 'k7')?.text).toBe('7');
+    expect(numberLiteral(decoded, 'k59')?.text).toBe('59.0');
+    const list = decoded.list as JsonValue[];
+    expect([0, 1, 58].map((i) => numberLiteral(list, i)?.text)).toEqual(['0.0', undefined, '58.0']);
+    expect(numberLiteral(object(list[59]!), 'n')?.text).toBe('59');
+  });
+
+  it('leaves no trace on the values: copies, clones and comparisons see plain JSON', () => {
+    const decoded = object(parseJson('{"a": 1, "b": [2, 3.0], "c": {"d": 4}}'));
+    expect(decoded).toStrictEqual({ a: 1, b: [2, 3], c: { d: 4 } });
+    expect(Object.getOwnPropertySymbols(decoded)).toEqual([]);
+    expect(Reflect.ownKeys(decoded.b as JsonValue[])).toEqual(['0', '1', 'length']);
+    const clone = structuredClone(decoded);
+    expect(isIntegerLiteral(clone, 'a')).toBe(false);
+    expect(isIntegerLiteral(decoded.b as JsonValue[], '00')).toBe(false);
+    expect(numberLiteral(decoded.b as JsonValue[], '1')?.text).toBe('3.0');
   });
 });
 

@@ -76,16 +76,13 @@ export function numberLiteral(
   container: object,
   member: string | number,
 ): NumberLiteral | undefined {
-  const texts = literals.get(container);
-  if (texts === undefined) return undefined;
-  const text = Array.isArray(container)
-    ? (texts as string[])[member as number]
-    : keyed(container, texts).get(String(member));
-  if (typeof text !== 'string' || !Object.hasOwn(container, member)) return undefined;
+  const written = Stamp.find(container, member);
+  if (written === undefined || !Object.hasOwn(container, member)) return undefined;
   const value: unknown = (container as Record<string | number, unknown>)[member];
+  const text = typeof written === 'number' ? String(written) : written;
   // A number put there by code after decoding is not the one written.
   if (typeof value !== 'number' || !Object.is(value, Number(text))) return undefined;
-  const integer = !/[.eE]/.test(text);
+  const integer = typeof written === 'number' || !/[.eE]/.test(text);
   return { text, integer, safe: integer && Math.abs(value) <= Number.MAX_SAFE_INTEGER };
 }
 
@@ -95,35 +92,109 @@ export function isIntegerLiteral(container: object, member: string | number): bo
   return literal !== undefined && literal.integer && literal.safe;
 }
 
-function keyed(container: object, texts: Literals): Map<string, string> {
-  if (texts instanceof Map) return texts;
-  const map = new Map<string, string>();
-  for (let k = 0; k < texts.length; k += 2) map.set(texts[k]!, texts[k + 1]!);
-  literals.set(container, map);
-  return map;
+type Container = JsonObject | JsonValue[];
+/** The text as written, or the number itself where it prints as written. */
+type Literal = string | number;
+
+/**
+ * Every number of one document, in source order, as three entries: its container, its key (the
+ * index in an array) and its literal. One flat array, so the walk allocates nothing per number.
+ */
+type Filed = (Container | string | number)[];
+
+/** Lends private fields to any object, through a base constructor that returns that object. */
+class Lender {
+  constructor(target: object) {
+    return target;
+  }
 }
 
-type Container = JsonObject | JsonValue[];
-/** The source text of each number member: by index for an array, by key for an object. */
-type Literals = string[] | Map<string, string>;
+/**
+ * Marks a decoded container with where its numbers are filed: entries `from` to `to` of its
+ * document, among which those of its own members are the ones it owns (the others belong to
+ * containers inside it). Private fields are invisible to copies, key listings, comparisons and
+ * clones, and cost far less to set and to collect than a WeakMap entry per container.
+ */
+class Stamp extends Lender {
+  #filed: Filed;
+  #from: number;
+  #to: number;
 
-const literals = new WeakMap<object, Literals>();
+  private constructor(target: object, filed: Filed, from: number, to: number) {
+    super(target);
+    this.#filed = filed;
+    this.#from = from;
+    this.#to = to;
+  }
+
+  /** Replaces whatever an earlier occurrence of a repeated key stamped on `target`. */
+  static set(target: Container, filed: Filed, from: number, to: number): void {
+    if (#filed in target) {
+      const stamped = target as unknown as Stamp;
+      stamped.#filed = filed;
+      stamped.#from = from;
+      stamped.#to = to;
+    } else {
+      new Stamp(target, filed, from, to);
+    }
+  }
+
+  /** The literal filed for target[member], the last one where a key repeats. */
+  static find(target: object, member: string | number): Literal | undefined {
+    const owner = target as Container;
+    if (!(#filed in target)) return undefined;
+    const filed = (target as Stamp).#filed;
+    const from = (target as Stamp).#from;
+    let k = (target as Stamp).#to;
+    // 'length', the one own member of an array that is not an index, becomes NaN and matches none.
+    const key = Array.isArray(target) ? Number(member) : String(member);
+    // In an array of numbers alone, the entry of index n is the n-th.
+    const nth = from + 3 * (key as number);
+    if (typeof key === 'number' && nth < k && filed[nth] === owner && filed[nth + 1] === key) {
+      return filed[nth + 2] as Literal;
+    }
+    if (k - from <= 3 * LINEAR_SEARCH) {
+      while (k > from) {
+        k -= 3;
+        if (filed[k] === owner && filed[k + 1] === key) return filed[k + 2] as Literal;
+      }
+      return undefined;
+    }
+    let index = large.get(owner);
+    if (index === undefined) {
+      index = new Map();
+      // In source order, so a repeated key keeps its last literal.
+      for (let e = from; e < k; e += 3) {
+        if (filed[e] === owner) index.set(filed[e + 1] as string | number, filed[e + 2] as Literal);
+      }
+      large.set(owner, index);
+    }
+    return index.get(key);
+  }
+}
+
+/** Beyond this many entries, a container's literals are looked up through a map of its own. */
+const LINEAR_SEARCH = 32;
+const large = new WeakMap<object, Map<string | number, Literal>>();
 
 /**
  * Walks the source text, already known to be valid JSON, beside the value JSON.parse built from it,
  * and files the text of every number under its container. Members are matched by key and index,
  * never by property order (integer-like keys are not kept in source order). Where a key repeats,
  * the walk of an earlier occurrence is matched against the last value, which JSON.parse kept; it can
- * only file entries in that value's subtree, and the walk of the last occurrence comes later and
- * overwrites every entry the value really has, so stale entries are only ever for members that are
- * not numbers, which the query checks. Iterative, so deep nesting cannot overflow the stack.
+ * only stamp containers in that value's subtree, and the walk of the last occurrence comes later and
+ * stamps again every container that really has numbers, so stale stamps are only ever on
+ * containers none of whose members are numbers, which the query checks. Iterative, so deep
+ * nesting cannot overflow the stack.
  */
 function recordLiterals(text: string, root: Container): void {
+  const filed: Filed = [];
   const framesContainer: (Container | null)[] = [];
-  const framesLiterals: (string[] | undefined)[] = [];
+  const framesFrom: number[] = [];
   const framesIndex: number[] = [];
   const framesArray: boolean[] = [];
   const strings = new StringScanner(text);
+  const keys = new KeyCutter(text);
 
   let i = 0;
   let c = text.charCodeAt(i);
@@ -134,7 +205,8 @@ function recordLiterals(text: string, root: Container): void {
   let container: Container | null = root;
   let array = Array.isArray(root);
   let index = 0;
-  let found: string[] | undefined;
+  // The entry of this container's first number in this walk, -1 while it has none.
+  let from = -1;
 
   const length = text.length;
   for (;;) {
@@ -147,9 +219,10 @@ function recordLiterals(text: string, root: Container): void {
       while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
     } else if (c === 93 || c === 125) {
       i++;
+      if (from !== -1) Stamp.set(container!, filed, from, filed.length);
       if (framesContainer.length === 0) return;
       container = framesContainer.pop()!;
-      found = framesLiterals.pop();
+      from = framesFrom.pop()!;
       index = framesIndex.pop()!;
       array = framesArray.pop()!;
       continue;
@@ -180,7 +253,7 @@ function recordLiterals(text: string, root: Container): void {
         if (array) {
           child = (container as JsonValue[])[index - 1];
         } else {
-          const key = keyText(text, keyQuote, keyEnd, keyEscaped);
+          const key = keys.name(keyQuote, keyEnd, keyEscaped);
           // Without an own "__proto__" (an earlier occurrence of a repeated key), the lookup would
           // reach Object.prototype.
           if (key !== '__proto__' || Object.hasOwn(container, key)) {
@@ -192,13 +265,13 @@ function recordLiterals(text: string, root: Container): void {
         }
       }
       framesContainer.push(container);
-      framesLiterals.push(found);
+      framesFrom.push(from);
       framesIndex.push(index);
       framesArray.push(array);
       container = child as Container | null;
       array = c === 91;
       index = 0;
-      found = undefined;
+      from = -1;
       i++;
     } else if (c === 116 || c === 110) {
       i += 4;
@@ -206,28 +279,65 @@ function recordLiterals(text: string, root: Container): void {
       i += 5;
     } else {
       const start = i;
+      const negative = c === 45;
+      let value = negative ? 0 : c - 48;
       c = text.charCodeAt(++i);
-      while ((c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45) {
+      while (c >= 48 && c <= 57) {
+        value = value * 10 + (c - 48);
         c = text.charCodeAt(++i);
       }
-      if (container !== null) {
-        if (found === undefined) {
-          // Replaces whatever an earlier occurrence of a repeated key filed for this container.
-          found = [];
-          literals.set(container, found);
+      let plain = true;
+      if (c === 46 || c === 101 || c === 69) {
+        plain = false;
+        c = text.charCodeAt(++i);
+        while ((c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45) {
+          c = text.charCodeAt(++i);
         }
-        const literal = own(text.slice(start, i));
-        if (array) found[index - 1] = literal;
-        else found.push(keyText(text, keyQuote, keyEnd, keyEscaped), literal);
+      }
+      if (container !== null) {
+        if (from === -1) from = filed.length;
+        // An integer of at most 15 characters other than "-0" prints as it is written (exactly,
+        // below 2^53), so its value stands for its text and no text is cut.
+        filed.push(
+          container,
+          array ? index - 1 : keys.name(keyQuote, keyEnd, keyEscaped),
+          plain && i - start <= 15 && !(negative && value === 0)
+            ? negative
+              ? -value
+              : value
+            : own(text.slice(start, i)),
+        );
       }
     }
   }
 }
 
-function keyText(text: string, quote: number, end: number, escaped: boolean): string {
-  return escaped
-    ? (JSON.parse(text.slice(quote, end + 1)) as string)
-    : own(text.slice(quote + 1, end));
+/** Cuts member names out of the text once per distinct name, not once per member. */
+class KeyCutter {
+  /** The names cut so far, by a hash of their length and three of their characters. */
+  private readonly cut: (string | undefined)[] = new Array<string | undefined>(256).fill(undefined);
+
+  constructor(private readonly text: string) {}
+
+  /** The name whose opening quote is at `quote` and closing quote at `end`. */
+  name(quote: number, end: number, escaped: boolean): string {
+    const text = this.text;
+    if (escaped) return JSON.parse(text.slice(quote, end + 1)) as string;
+    const length = end - quote - 1;
+    const hash =
+      (length * 7 +
+        text.charCodeAt(quote + 1) * 3 +
+        text.charCodeAt(end - 1) * 5 +
+        text.charCodeAt(quote + 1 + (length >> 1))) &
+      255;
+    const known = this.cut[hash];
+    if (known !== undefined && known.length === length && text.startsWith(known, quote + 1)) {
+      return known;
+    }
+    const key = own(text.slice(quote + 1, end));
+    this.cut[hash] = key;
+    return key;
+  }
 }
 
 /**

@@ -47,7 +47,14 @@ export function urlSafeBase64(text: string): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
 }
 
-/** Keys of drafts in the workflow draft store (through `CommercialDrafts`). */
+/**
+ * Keys of drafts in the workflow draft store (through `CommercialDrafts`).
+ *
+ * The support ticket's compose drafts, kept in the store directly, are "support:new" for every
+ * opener without a prefilled message, else "support:" followed by that message percent-encoded
+ * as a URI component (UTF-8; letters, digits and - _ . ! ~ * ' ( ) unchanged). They are drawn by
+ * `supportDraftKey` in the support screen's state, so the first screen does not carry them.
+ */
 export const DraftKeys = {
   /** The six texts of the official feasibility lookup; one draft for every lookup. */
   feasibilityLookup: 'feasibility:operator',

@@ -28,6 +28,10 @@ export interface KitTextFieldProps {
   fullWidth?: boolean;
   /** Keeps the label floating above the field, so its hint shows while it is empty. */
   floatingLabel?: boolean;
+  /** A text area that grows from `minRows` to `maxRows` lines. */
+  multiline?: boolean;
+  minRows?: number;
+  maxRows?: number;
   /** The same slots as MUI's TextField, for the parts the kit uses. */
   slotProps?: {
     input?: { startAdornment?: ReactNode; endAdornment?: ReactNode; readOnly?: boolean };
@@ -55,6 +59,9 @@ export function KitTextField({
   className,
   fullWidth = true,
   floatingLabel = false,
+  multiline,
+  minRows,
+  maxRows,
   slotProps = {},
 }: KitTextFieldProps) {
   const id = useId();
@@ -83,6 +90,9 @@ export function KitTextField({
         autoFocus={autoFocus}
         inputRef={inputRef}
         readOnly={input.readOnly}
+        multiline={multiline}
+        minRows={minRows}
+        maxRows={maxRows}
         startAdornment={input.startAdornment}
         endAdornment={input.endAdornment}
         inputProps={{ ...slotProps.htmlInput, 'aria-describedby': helperId }}

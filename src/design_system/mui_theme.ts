@@ -132,6 +132,8 @@ export function createMuiTheme(kit: KitTheme, container: PortalContainer | null)
             ...(f.suffixIcon !== undefined
               ? { '& .MuiInputAdornment-positionEnd': { color: css(f.suffixIcon) } }
               : {}),
+            // A text area keeps its padding on the text itself, as a one-line field does.
+            '&.MuiInputBase-multiline': { padding: 0 },
           },
           input: {
             padding: `${f.padding.y}px ${f.padding.x}px`,

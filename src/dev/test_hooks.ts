@@ -14,6 +14,7 @@ import { AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { PlatformError } from '../platform/platform_error';
 import { setProfileCaptureChannel } from '../platform/profile_capture_channel';
 import { setPushPlatform } from '../platform/push_platform';
+import { setReferralsChannel, type ReferralShare } from '../platform/referrals_channel';
 import { secureStores } from '../platform/secure_store';
 import { setUrlLauncher } from '../platform/url_launcher';
 import { FakePushPlatform, type FakePushCall, type PushScript } from './push_fake';
@@ -50,6 +51,10 @@ export interface TestHooks {
   answerUrlLaunches(opens: boolean): void;
   /** The addresses the app asked the launcher to open since `answerUrlLaunches`. */
   launchedUrls(): string[];
+  /** From now on the referrals channel records each share and answers `handled`. */
+  answerReferralShares(handled: boolean): void;
+  /** The shares the app asked of the referrals channel since `answerReferralShares`. */
+  referralShares(): ReferralShare[];
   /**
    * Plays the phone's messaging client from now on (installed with `__tarviloPushScript` when
    * the page set one before the app started, since its set-up runs once per page).
@@ -96,6 +101,7 @@ declare global {
 export function installTestHooks(): void {
   let cancels: (CaptureArguments | null)[] = [];
   let launched: string[] = [];
+  let referralShares: ReferralShare[] = [];
   let push: FakePushPlatform | null = null;
   const scriptPush = (script: PushScript) => {
     if (push) return push.script(script);
@@ -162,6 +168,16 @@ export function installTestHooks(): void {
       setUrlLauncher({ openExternal: launch, openDefault: launch });
     },
     launchedUrls: () => [...launched],
+    answerReferralShares(handled) {
+      referralShares = [];
+      setReferralsChannel({
+        share: async (share) => {
+          referralShares.push({ ...share });
+          return handled;
+        },
+      });
+    },
+    referralShares: () => referralShares.map((share) => ({ ...share })),
     scriptPush,
     refreshPushToken(token) {
       if (!push) throw new Error('scriptPush first');

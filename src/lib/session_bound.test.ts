@@ -45,6 +45,7 @@ describe('SessionBoundState.run', () => {
     ['the state was disposed', (s) => s.state.dispose()],
     ['the state was bumped', (s) => void s.state.bump()],
     ['a newer run of its lane started', (s) => void s.state.run(() => new Promise(() => {}))],
+    ['its lane was dropped', (s) => s.state.drop()],
   ])('drops the result once %s', async (_label, change) => {
     const s = setup();
     const step = deferred<string>();
@@ -115,6 +116,22 @@ describe('SessionBoundState snapshots', () => {
     client.locked = false;
     state.dispose();
     expect(state.valid).toBe(false);
+  });
+
+  it('holds, for the session it opened in, until another session or a lock, whatever the generation', () => {
+    const { client, state } = setup();
+    const opened = state.opened;
+    state.bump();
+    state.dispose();
+    expect(opened.holds(client)).toBe(true);
+    client.locked = true;
+    expect(opened.holds(client)).toBe(false);
+    client.locked = false;
+    expect(opened.holds(client)).toBe(true);
+    expect(opened.holds(new FakeClient())).toBe(false);
+    client.token = 'token-b';
+    expect(opened.holds(client)).toBe(false);
+    expect(new SessionBoundState(null).opened.holds(null)).toBe(false);
   });
 });
 

@@ -12,7 +12,8 @@
 // `run(step)` is the usual road: it takes the snapshot, awaits the step, and hands back its
 // result only when the snapshot is still current and no newer run of the same lane started.
 // `inOpenedSession` is the rule of screens that belong to the session they were opened in: true
-// while shown, unlocked and on the client, token and account taken at `start()` (or `reopen()`).
+// while shown, unlocked and on the client, token and account of `opened`; where a view draws
+// before the state starts, `opened.holds(client)` says the same.
 import { Listenable } from './listenable';
 
 /** What session-bound work reads of the session's client (`ApiClient` has all of it). */
@@ -92,15 +93,31 @@ const DROPPED: Landed<never> = Object.freeze({ current: false });
  * snapshot stale (a component's effects may run twice).
  */
 export class SessionBoundState extends Listenable {
+  // Native private fields, so a subclass may name its own members freely.
   #session: SessionSource | null;
   #shown = false;
-  #opened: SessionSnapshot | null = null;
+  #opened: SessionSnapshot;
   #count = 0;
   readonly #lanes = new Map<string, number>();
 
   constructor(source: SessionSource | null) {
     super();
     this.#session = source;
+    this.#opened = SessionSnapshot.of(source);
+  }
+
+  /**
+   * The session the state belongs to: the client's when the state was made, taken again by a
+   * `start()` or a `reopen()` that finds another one (the same object otherwise, so a view may
+   * hold it while drawing, before the state has started).
+   */
+  get opened(): SessionSnapshot {
+    return this.#opened;
+  }
+
+  #takeOpened(): void {
+    const same = this.#opened.matches(SessionSnapshot.of(this.#session, this.#opened.generation));
+    if (!same) this.#opened = this.current();
   }
 
   /** The client this state works for. */
@@ -114,13 +131,13 @@ export class SessionBoundState extends Listenable {
   }
 
   start(): void {
-    if (!this.#shown) this.#opened = this.current();
+    if (!this.#shown) this.#takeOpened();
     this.#shown = true;
   }
 
   /** Takes the client's present session as this state's own again (a reset to new inputs). */
   reopen(): void {
-    this.#opened = this.current();
+    this.#takeOpened();
   }
 
   dispose(): void {
@@ -160,7 +177,7 @@ export class SessionBoundState extends Listenable {
    * "the session it was opened in" reads to draw.
    */
   get inOpenedSession(): boolean {
-    return this.#live && this.#opened !== null && this.#opened.sameSession(this.current());
+    return this.#live && this.#opened.sameSession(this.current());
   }
 
   /**
@@ -168,13 +185,18 @@ export class SessionBoundState extends Listenable {
    * `reopen()`), whatever its lock.
    */
   get sessionMoved(): boolean {
-    return this.#opened !== null && !this.#opened.sameSession(this.current());
+    return !this.#opened.sameSession(this.current());
   }
 
   /** Makes every snapshot taken so far stale, so only newer work's results are applied. */
   bump(): number {
     this.#count += 1;
     return this.#count;
+  }
+
+  /** Drops the result of the run of `lane` under way, if any, without starting another. */
+  drop(lane = 'main'): void {
+    this.#lanes.set(lane, (this.#lanes.get(lane) ?? 0) + 1);
   }
 
   /** The session as it is now. */
@@ -184,8 +206,8 @@ export class SessionBoundState extends Listenable {
 
   /** Takes the snapshot now; the check is true while it is current and the state is shown. */
   snapshot(): SnapshotCheck {
-    const taken = this.current();
-    return () => this.#shown && taken.matches(this.current());
+    const taken = SessionSnapshot.of(this.#session, this.#count);
+    return () => this.#shown && taken.matches(SessionSnapshot.of(this.#session, this.#count));
   }
 
   /**

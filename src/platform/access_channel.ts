@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { isNativePlatform, lazyPlugin } from './native_platform';
 import { channelFailure } from './platform_error';
 
 export const ACCESS_CHANNEL = 'cl.quenzavia/access';
@@ -14,25 +14,25 @@ interface AccessPlugin {
   authenticate(): Promise<{ value?: boolean | null }>;
 }
 
-const plugin = registerPlugin<AccessPlugin>('QuenzaviaAccess', {
-  web: {
-    // Browsers have no biometric prompt of ours.
-    availability: async () => ({ value: 'web_unsupported' }),
-    authenticate: async () => ({ value: false }),
-  },
-});
+const native = lazyPlugin<AccessPlugin>('QuenzaviaAccess');
+// Browsers have no biometric prompt of ours.
+const web: AccessPlugin = {
+  availability: async () => ({ value: 'web_unsupported' }),
+  authenticate: async () => ({ value: false }),
+};
+const plugin = async () => (isNativePlatform() ? (await native()).plugin : web);
 
 const capacitorChannel: AccessChannel = {
   async availability() {
     try {
-      return (await plugin.availability()).value ?? null;
+      return (await (await plugin()).availability()).value ?? null;
     } catch (error) {
       throw channelFailure(ACCESS_CHANNEL, error);
     }
   },
   async authenticate() {
     try {
-      return (await plugin.authenticate()).value ?? null;
+      return (await (await plugin()).authenticate()).value ?? null;
     } catch (error) {
       throw channelFailure(ACCESS_CHANNEL, error);
     }

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 let current: (() => boolean) | null = null;
 
@@ -12,10 +11,12 @@ export function onBackButton(handle: () => boolean): () => void {
   const release = () => {
     if (current === handle) current = null;
   };
-  if (!Capacitor.isNativePlatform()) return release;
-  const listener = App.addListener('backButton', () => {
-    if (!handle()) void App.exitApp();
-  });
+  if (!isNativePlatform()) return release;
+  const listener = import('@capacitor/app').then(({ App }) =>
+    App.addListener('backButton', () => {
+      if (!handle()) void App.exitApp();
+    }),
+  );
   return () => {
     release();
     void listener.then((l) => l.remove());

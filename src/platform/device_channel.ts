@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { isNativePlatform, lazyPlugin } from './native_platform';
 import { channelFailure, PlatformError } from './platform_error';
 
 export const DEVICE_CHANNEL = 'cl.tarvilo.device';
@@ -26,19 +26,22 @@ interface DevicePlugin {
   setSecure(options: { secure: boolean }): Promise<void>;
 }
 
+const native = lazyPlugin<DevicePlugin>('TarviloDevice');
 // A browser has no device facts to give: the diagnostics answer nothing, and "packageName",
-// which it lacks, fails as a missing channel. It has no window flag to set.
-const plugin = registerPlugin<DevicePlugin>('TarviloDevice', {
-  web: {
-    diagnostics: async () => null,
-    setSecure: async () => undefined,
-  },
-});
+// which it lacks, fails as a missing channel (as Capacitor answers a method a web side lacks).
+// Its only clock is the wall clock, and it has no window flag to set.
+const web: DevicePlugin = {
+  diagnostics: async () => null,
+  packageName: () => Promise.reject(Object.assign(new Error('web'), { code: 'UNIMPLEMENTED' })),
+  elapsedRealtime: async () => ({ value: Date.now() }),
+  setSecure: async () => undefined,
+};
+const plugin = async () => (isNativePlatform() ? (await native()).plugin : web);
 
 const capacitorChannel: DeviceChannel = {
   async diagnostics() {
     try {
-      const answer = await plugin.diagnostics();
+      const answer = await (await plugin()).diagnostics();
       if (answer && typeof answer === 'object' && 'value' in answer) {
         return (answer as { value?: DeviceDiagnostics }).value ?? null;
       }
@@ -48,32 +51,34 @@ const capacitorChannel: DeviceChannel = {
     }
   },
   packageName: () =>
-    plugin.packageName().then(
+    plugin()
+      .then((p) => p.packageName())
+      .then(
+        ({ value }) => {
+          if (typeof value === 'string' && value !== '') return value;
+          throw new PlatformError('invalid_package_name');
+        },
+        (error: unknown) => {
+          throw channelFailure(DEVICE_CHANNEL, error);
+        },
+      ),
+  // Read at the call, as the device reads its own: a browser's wall clock at once.
+  elapsedRealtime: () =>
+    (isNativePlatform() ? plugin().then((p) => p.elapsedRealtime()) : web.elapsedRealtime()).then(
       ({ value }) => {
-        if (typeof value === 'string' && value !== '') return value;
-        throw new PlatformError('invalid_package_name');
+        if (typeof value === 'number' && Number.isFinite(value)) return value;
+        throw new PlatformError('invalid_elapsed_realtime');
       },
       (error: unknown) => {
         throw channelFailure(DEVICE_CHANNEL, error);
       },
     ),
-  // A browser's only clock is the wall clock, read at the call as the device reads its own.
-  elapsedRealtime: () =>
-    !Capacitor.isNativePlatform()
-      ? Promise.resolve(Date.now())
-      : plugin.elapsedRealtime().then(
-          ({ value }) => {
-            if (typeof value === 'number' && Number.isFinite(value)) return value;
-            throw new PlatformError('invalid_elapsed_realtime');
-          },
-          (error: unknown) => {
-            throw channelFailure(DEVICE_CHANNEL, error);
-          },
-        ),
   setSecure: (secure) =>
-    plugin.setSecure({ secure }).catch((error: unknown) => {
-      throw channelFailure(DEVICE_CHANNEL, error);
-    }),
+    plugin()
+      .then((p) => p.setSecure({ secure }))
+      .catch((error: unknown) => {
+        throw channelFailure(DEVICE_CHANNEL, error);
+      }),
 };
 
 let channel: DeviceChannel = capacitorChannel;

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /** The app's lifecycle states, as the screens know them. */
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -36,12 +35,14 @@ function moveTo(target: LifecycleState): void {
 function start(): void {
   if (started) return;
   started = true;
-  if (Capacitor.isNativePlatform()) {
-    void App.addListener('appStateChange', ({ isActive }) =>
-      moveTo(isActive ? 'resumed' : 'paused'),
-    );
-    void App.addListener('pause', () => moveTo('paused'));
-    void App.addListener('resume', () => moveTo('resumed'));
+  if (isNativePlatform()) {
+    void import('@capacitor/app').then(({ App }) => {
+      void App.addListener('appStateChange', ({ isActive }) =>
+        moveTo(isActive ? 'resumed' : 'paused'),
+      );
+      void App.addListener('pause', () => moveTo('paused'));
+      void App.addListener('resume', () => moveTo('resumed'));
+    });
     return;
   }
   if (typeof window === 'undefined') return;

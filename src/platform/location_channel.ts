@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { isNativePlatform, lazyPlugin } from './native_platform';
 import { channelFailure, PlatformError } from './platform_error';
 
 export const LOCATION_CHANNEL = 'cl.quenzavia/location';
@@ -31,29 +31,29 @@ const unavailable = async (): Promise<never> => {
   throw new PlatformError('unavailable');
 };
 
-const plugin = registerPlugin<LocationPlugin>('QuenzaviaLocation', {
-  // A browser has no background location upload: only "stop" succeeds, as there is nothing to stop.
-  web: {
-    start: unavailable,
-    status: unavailable,
-    requestPermission: unavailable,
-    stop: async () => undefined,
-  },
-});
+const native = lazyPlugin<LocationPlugin>('QuenzaviaLocation');
+// A browser has no background location upload: only "stop" succeeds, as there is nothing to stop.
+const web: LocationPlugin = {
+  start: unavailable,
+  status: unavailable,
+  requestPermission: unavailable,
+  stop: async () => undefined,
+};
+const plugin = async () => (isNativePlatform() ? (await native()).plugin : web);
 
-async function call<T>(run: () => Promise<T>): Promise<T> {
+async function call<T>(run: (plugin: LocationPlugin) => Promise<T>): Promise<T> {
   try {
-    return await run();
+    return await run(await plugin());
   } catch (error) {
     throw channelFailure(LOCATION_CHANNEL, error);
   }
 }
 
 const capacitorChannel: LocationChannel = {
-  start: (args) => call(() => plugin.start(args)),
-  status: () => call(() => plugin.status()),
-  requestPermission: () => call(() => plugin.requestPermission()),
-  stop: () => call(() => plugin.stop()),
+  start: (args) => call((p) => p.start(args)),
+  status: () => call((p) => p.status()),
+  requestPermission: () => call((p) => p.requestPermission()),
+  stop: () => call((p) => p.stop()),
 };
 
 let channel: LocationChannel = capacitorChannel;

@@ -1,4 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { toBase64 } from './base64';
 import { channelFailure } from './platform_error';
 
 export const MATERIALS_CHANNEL = 'cl.tarvilo/materials';
@@ -6,6 +7,8 @@ export const MATERIALS_CHANNEL = 'cl.tarvilo/materials';
 export interface MaterialFile {
   name: string;
   bytes: Uint8Array;
+  /** The bytes in base64, when the caller made them off the main thread. */
+  base64?: string;
 }
 
 /** Where the device keeps sales materials: images among the photos, archives in downloads. */
@@ -14,6 +17,8 @@ export interface MaterialsChannel {
   saveImage(file: MaterialFile): Promise<boolean>;
   /** True only when the device stored the archive. */
   saveArchive(file: MaterialFile): Promise<boolean>;
+  /** True when files cross to the device as base64 text, which a caller may prepare beforehand. */
+  readonly takesBase64?: boolean;
 }
 
 interface MaterialsPlugin {
@@ -26,39 +31,30 @@ const MIME: Record<'saveImage' | 'saveArchive', string> = {
   saveArchive: 'application/zip',
 };
 
-/** A browser has no photos of ours: the file goes to its downloads. */
-function download(name: string, bytes: string, method: 'saveImage' | 'saveArchive') {
-  const raw = Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0));
-  const url = URL.createObjectURL(new Blob([raw], { type: MIME[method] }));
+/** A browser has no photos of ours: the file goes to its downloads, straight from its bytes. */
+function download(file: MaterialFile, method: 'saveImage' | 'saveArchive'): boolean {
+  const blob = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: MIME[method] });
+  const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
-  link.download = name;
+  link.download = file.name;
   link.click();
   setTimeout(() => URL.revokeObjectURL(url), 0);
-  return { value: true };
+  return true;
 }
 
-const plugin = registerPlugin<MaterialsPlugin>('TarviloMaterials', {
-  web: {
-    saveImage: async ({ name, bytes }: { name: string; bytes: string }) =>
-      download(name, bytes, 'saveImage'),
-    saveArchive: async ({ name, bytes }: { name: string; bytes: string }) =>
-      download(name, bytes, 'saveArchive'),
-  },
-});
+const plugin = registerPlugin<MaterialsPlugin>('TarviloMaterials');
 
 /** The bridge carries text, so bytes cross it in base64. */
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
+export { toBase64 };
 
 async function call(method: 'saveImage' | 'saveArchive', file: MaterialFile): Promise<boolean> {
   try {
-    const answer = await plugin[method]({ name: file.name, bytes: toBase64(file.bytes) });
+    if (!Capacitor.isNativePlatform()) return download(file, method);
+    const answer = await plugin[method]({
+      name: file.name,
+      bytes: file.base64 ?? toBase64(file.bytes),
+    });
     return answer.value === true;
   } catch (error) {
     throw channelFailure(MATERIALS_CHANNEL, error);
@@ -68,6 +64,9 @@ async function call(method: 'saveImage' | 'saveArchive', file: MaterialFile): Pr
 const capacitorChannel: MaterialsChannel = {
   saveImage: (file) => call('saveImage', file),
   saveArchive: (file) => call('saveArchive', file),
+  get takesBase64() {
+    return Capacitor.isNativePlatform();
+  },
 };
 
 let channel: MaterialsChannel = capacitorChannel;

@@ -1,4 +1,3 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { SecureStore } from './secure_store';
 
 // The plugin keeps each key name as a preferences key and a Keystore alias, both readable on the
@@ -43,31 +42,45 @@ function namingKey(plugin: SecureStoragePlugin): Promise<CryptoKey> {
   return key;
 }
 
+/** The Keystore plugin, loaded with the first read rather than with the first screen. */
+let keystore: Promise<{ plugin: SecureStoragePlugin }> | undefined;
+const loadKeystore = () =>
+  (keystore ??= import('@aparajita/capacitor-secure-storage').then(({ SecureStorage }) => ({
+    plugin: SecureStorage,
+  })));
+
 /** Keystore-backed store of the Android app; each handle names its keys apart. */
 export class NativeSecureStore implements SecureStore {
+  private readonly plugin: () => Promise<SecureStoragePlugin>;
+
   constructor(
     private readonly handle: string,
-    private readonly plugin: SecureStoragePlugin = SecureStorage,
-  ) {}
+    plugin?: SecureStoragePlugin,
+  ) {
+    this.plugin = plugin ? async () => plugin : async () => (await loadKeystore()).plugin;
+  }
 
-  private async name(key: string): Promise<string> {
+  private async name(plugin: SecureStoragePlugin, key: string): Promise<string> {
     const mac = await crypto.subtle.sign(
       'HMAC',
-      await namingKey(this.plugin),
+      await namingKey(plugin),
       encoder.encode(`${this.handle}\u0000${key}`),
     );
     return `${this.handle}.${hex(mac)}`;
   }
 
   async read(key: string): Promise<string | null> {
-    return this.plugin.getItem(await this.name(key));
+    const plugin = await this.plugin();
+    return plugin.getItem(await this.name(plugin, key));
   }
 
   async write(key: string, value: string): Promise<void> {
-    return this.plugin.setItem(await this.name(key), value);
+    const plugin = await this.plugin();
+    return plugin.setItem(await this.name(plugin, key), value);
   }
 
   async delete(key: string): Promise<void> {
-    return this.plugin.removeItem(await this.name(key));
+    const plugin = await this.plugin();
+    return plugin.removeItem(await this.name(plugin, key));
   }
 }

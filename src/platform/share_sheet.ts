@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { toBase64 } from './materials_channel';
+import { toBase64 } from './base64';
 import { channelFailure } from './platform_error';
 
 const SHARE = 'share';
@@ -18,6 +18,8 @@ export interface ShareFile {
   bytes: Uint8Array;
   mimeType: string;
   name: string;
+  /** The bytes in base64, when the caller made them off the main thread. */
+  base64?: string;
 }
 
 /** Where on screen the sheet points from (tablets); phones ignore it. */
@@ -61,7 +63,7 @@ const nativeSheet: ShareSheet = {
       for (const file of files) {
         const written = await Filesystem.writeFile({
           path: sharedPath(file.name),
-          data: toBase64(file.bytes),
+          data: file.base64 ?? toBase64(file.bytes),
           directory: Directory.Cache,
           recursive: true,
         });

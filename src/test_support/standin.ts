@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { demo } from '../../standin/demo_accounts';
 import { clearFaults } from '../../standin/faults';
 import { standinServer } from '../../standin/node';
@@ -56,4 +56,20 @@ export async function signedInClient(account = SELLER): Promise<ApiClient> {
   const client = newClient();
   await client.login(account.email, account.password);
   return client;
+}
+
+/**
+ * The next POST to `path` goes through and is answered; then an error that is no `ApiFailure`
+ * (a reader that throws, a bug) reaches the caller instead of the answer.
+ */
+export function throwAfterNextPost(api: ApiClient, path: string): void {
+  const request = api.request.bind(api);
+  const spy = vi.spyOn(api, 'request').mockImplementation(async (asked, options) => {
+    const answer = await request(asked, options);
+    if (asked === path && options?.method === 'POST') {
+      spy.mockRestore();
+      throw new TypeError('reader bug');
+    }
+    return answer;
+  });
 }

@@ -65,6 +65,13 @@ describe('reference catalogue', () => {
     expect(planCommission(plans[0], body.sellerTerms)).toBe(25000);
   });
 
+  it('the full variant holds the most plans the reader accepts', async () => {
+    setReferenceVariant('full');
+    const { body } = await read('/v2/catalog/reference');
+    expect((body.plans as unknown[]).length).toBe(500);
+    expect(validCatalog(body)).toBe(true);
+  });
+
   it.each([
     ['broken', 48],
     ['oversized', 2000],

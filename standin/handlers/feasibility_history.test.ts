@@ -119,19 +119,23 @@ describe('the official history', () => {
 });
 
 describe('the seller’s support tickets', () => {
-  it('hold an ordinary ticket and map requests, open and resolved, one without "created"', async () => {
+  it('hold ordinary tickets beside two map requests, open and resolved, all dated', async () => {
     const token = seedSession(demo.seller.email);
     const { answer } = await read('/v2/support/tickets', token);
     const tickets = answer as Record<string, unknown>[];
-    expect(tickets.map((ticket) => [ticket.category, ticket.status, 'created' in ticket])).toEqual([
-      ['technical', 'open', true],
-      ['coverage', 'resolved', true],
-      ['coverage', 'open', false],
-    ]);
+    expect(tickets.every((ticket) => typeof ticket.created === 'number')).toBe(true);
     const rows = parseFeasibilitySource(answer, 'map');
-    expect(rows.map((row) => [row.status, row.created === null])).toEqual([
-      ['resolved', false],
-      ['open', true],
+    expect(rows.map((row) => [row.id, row.status, row.created === null])).toEqual([
+      ['tk-seed-map-resolved', 'resolved', false],
+      ['tk-seed-map-open', 'open', false],
+    ]);
+    expect(tickets.length).toBeGreaterThan(rows.length);
+
+    setSupportSwitches({ undatedMapRequest: true });
+    const undated = (await read('/v2/support/tickets', token)).answer;
+    expect(parseFeasibilitySource(undated, 'map').map((row) => row.created)).toEqual([
+      expect.any(Number),
+      null,
     ]);
 
     setSupportSwitches({ unknownStatus: true });

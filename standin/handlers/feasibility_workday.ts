@@ -42,6 +42,7 @@ const ownWorkdays: RecordOwner = {
     const account = findAccountByEmail(demo.seller.email)!.id;
     return { params: { id: (activeWorkday(account) ?? openWorkday(account)).id }, account };
   },
+  missing: 'workday_not_found',
 };
 
 export const workdayRoutes: Route[] = [

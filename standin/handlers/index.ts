@@ -10,7 +10,6 @@ import { requestsRoutes } from './requests';
 import { feasibilityRoutes } from './feasibility';
 import { sessionRoutes } from './session';
 import { supportRoutes } from './support';
-import { pushRoutes } from './support/push';
 import { workdayRoutes } from './feasibility_workday';
 
 export const routes: readonly Route[] = [
@@ -22,7 +21,6 @@ export const routes: readonly Route[] = [
   ...feasibilityRoutes,
   ...workdayRoutes,
   ...supportRoutes,
-  ...pushRoutes,
   ...communityRoutes,
 ];
 

@@ -40,6 +40,7 @@ const ownSessions: RecordOwner = {
     const account = findAccountByEmail(demo.seller.email)!;
     return { params: { id: sessionForToken(issueSession(account))!.id }, account: account.id };
   },
+  missing: 'session_not_found',
 };
 
 export const sessionRoutes: Route[] = [

@@ -7,7 +7,7 @@ import { savedOver, seeded, type WorldSlice } from './common';
 import type { BusinessVariant, MobileVariant } from './plan_catalogues';
 
 /** 'withdrawn': the demo catalogue with its first plan marked "active": false. */
-export type ReferenceVariant = 'standard' | 'broken' | 'oversized' | 'withdrawn';
+export type ReferenceVariant = 'standard' | 'full' | 'broken' | 'oversized' | 'withdrawn';
 
 export interface CatalogueWorld {
   referenceVariant: ReferenceVariant;
@@ -52,6 +52,8 @@ export function setBusinessCatalogueVariant(variant: BusinessVariant): void {
 export const STANDARD_PLAN_COUNT = 48;
 /** The index of the plan sold in no region. */
 export const PLAN_WITHOUT_REGIONS = 46;
+/** The most plans the catalogue's reader accepts: the "full" variant, for measuring the search. */
+export const FULL_PLAN_COUNT = 500;
 export const OVERSIZED_PLAN_COUNT = 2000;
 export const CAPTURED_AT = '2026-11-28T09:30:00Z';
 
@@ -161,7 +163,11 @@ export const FRACTION_MARK = '__fraction__';
 /** The reference catalogue document of a variant, as a value (see `referenceCatalogText`). */
 export function referenceCatalog(variant: ReferenceVariant): Record<string, unknown> {
   const plans = referencePlans(
-    variant === 'oversized' ? OVERSIZED_PLAN_COUNT : STANDARD_PLAN_COUNT,
+    variant === 'oversized'
+      ? OVERSIZED_PLAN_COUNT
+      : variant === 'full'
+        ? FULL_PLAN_COUNT
+        : STANDARD_PLAN_COUNT,
   );
   if (variant === 'broken') plans[5] = { ...plans[5], price: '19990' };
   // The operator took the plan off the market: a draft of it can no longer be resumed.

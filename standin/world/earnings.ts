@@ -5,6 +5,7 @@
 // the account and the clock.
 import { demo } from '../demo_accounts';
 import { savedOver, type WorldSlice } from './common';
+import type { ReferralKitFault, ReferralNetworkFault } from './referrals';
 import type { Account } from './session';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -429,6 +430,41 @@ export function ledgerOf(account: Account): JournalMovement[] {
 // ---------------------------------------------------------------------------------------------
 // The slice
 
+/**
+ * How the commissions document is broken, when it is: another policy, an "rgu" written 2.0 or
+ * as −1, the month 2026-13, the currency "USD", or no "earned".
+ */
+export type CommissionsFault =
+  'otherPolicy' | 'rguReal' | 'rguNegative' | 'badMonth' | 'usd' | 'noEarned';
+
+/** Written in the place of an "rgu" that must reach the app as the literal 2.0. */
+export const REAL_RGU_MARK = '__rgu_2.0__';
+
+/** The account's document with `fault` applied (a real "rgu" as its mark, for the handler). */
+export function faultyCommissions(
+  document: CommissionsDocument,
+  fault: CommissionsFault | null,
+): Record<string, unknown> {
+  switch (fault) {
+    case null:
+      return { ...document };
+    case 'otherPolicy':
+      return { ...document, policy: 'tarvilo-owner-policy-2027-01-v1' };
+    case 'rguReal':
+      return { ...document, rgu: REAL_RGU_MARK };
+    case 'rguNegative':
+      return { ...document, rgu: -1 };
+    case 'badMonth':
+      return { ...document, month: '2026-13' };
+    case 'usd':
+      return { ...document, currency: 'USD' };
+    case 'noEarned': {
+      const { earned: _earned, ...rest } = document;
+      return rest;
+    }
+  }
+}
+
 export interface EarningsSwitches {
   /**
    * What the refresh call answers as "sourceUnavailable": null leaves the member out; a number or
@@ -437,10 +473,24 @@ export interface EarningsSwitches {
   sourceUnavailable: number | string | null;
   /** Every journal page comes broken this way; null for sound pages. */
   journalFault: JournalFault | null;
+  /** The commissions document comes broken this way; null for the sound one. */
+  commissionsFault: CommissionsFault | null;
   /** "/v4/commissions" and its refresh answer "commissions_not_configured". */
   commissionsNotConfigured: boolean;
   /** "/v4/commissions/history" answers "commission_journal_not_enabled". */
   journalNotEnabled: boolean;
+  /** The team's second group comes in "USD", which refuses the whole list. */
+  usdTeamGroup: boolean;
+  /** The owner console answers 403 "owner_reauthentication_required". */
+  ownerReauthenticationRequired: boolean;
+  /** A created test account is answered with "monetaryRewardsEnabled" true. */
+  qaMonetaryRewardsEnabled: boolean;
+  /** The overview holds 13 indicators, one more than it may. */
+  thirteenIndicators: boolean;
+  /** "/v2/referrals/kit" comes broken this way; null for the sound kit. */
+  referralKitFault: ReferralKitFault | null;
+  /** "/v4/commissions/referrals" comes broken this way; null for the sound network. */
+  referralNetworkFault: ReferralNetworkFault | null;
 }
 
 export interface EarningsWorld {
@@ -451,8 +501,15 @@ const fresh = (): EarningsWorld => ({
   earningsSwitches: {
     sourceUnavailable: null,
     journalFault: null,
+    commissionsFault: null,
     commissionsNotConfigured: false,
     journalNotEnabled: false,
+    usdTeamGroup: false,
+    ownerReauthenticationRequired: false,
+    qaMonetaryRewardsEnabled: false,
+    thirteenIndicators: false,
+    referralKitFault: null,
+    referralNetworkFault: null,
   },
 });
 let slice = fresh();

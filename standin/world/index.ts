@@ -8,6 +8,7 @@ import type { WorldSlice } from './common';
 import { communityWorld, type CommunityWorld } from './community';
 import { contractsWorld, type ContractsWorld } from './contracts';
 import { earningsWorld, type EarningsWorld } from './earnings';
+import { ownerEarningsWorld, type OwnerEarningsWorld } from './owner_earnings';
 import { enrollmentWorld, type EnrollmentWorld } from './enrollment';
 import { enrollmentReviewWorld, type EnrollmentReviewWorld } from './enrollment_review';
 import { feasibilityWorld, type FeasibilityWorld } from './feasibility';
@@ -25,6 +26,7 @@ export * from './common';
 export * from './community';
 export * from './contracts';
 export * from './earnings';
+export * from './owner_earnings';
 export * from './enrollment';
 export * from './enrollment_review';
 export * from './feasibility';
@@ -64,7 +66,8 @@ export type WorldState = { version: 1 } & SessionWorld &
   StatusAnswersWorld &
   SupportWorld &
   CommunityWorld &
-  EarningsWorld;
+  EarningsWorld &
+  OwnerEarningsWorld;
 
 const slices: readonly WorldSlice<object>[] = [
   sessionWorld,
@@ -82,6 +85,7 @@ const slices: readonly WorldSlice<object>[] = [
   supportWorld,
   communityWorld,
   earningsWorld,
+  ownerEarningsWorld,
 ];
 
 /** Where the world is mirrored between page loads; none in Node. */
@@ -112,6 +116,7 @@ export function world(): WorldState {
     ...supportWorld.current(),
     ...communityWorld.current(),
     ...earningsWorld.current(),
+    ...ownerEarningsWorld.current(),
   };
 }
 

@@ -5,7 +5,8 @@
 // on the seller, a technical test that never counts, an empty list). Quotations sent at run time
 // (POST "/v4/commercial/requests") are kept in the slice, newest first, with a log of every
 // send that reached the handler, and the switches that make the platform answer otherwise. A
-// switch makes the team list 2,000 long, for measuring the list's search at that size.
+// switch makes the team list 2,000 long, for measuring the list's search at that size; another
+// puts a text among the seller's own requests.
 import { demo } from '../demo_accounts';
 import { referencePlans } from './catalogue';
 import { savedOver, seeded, type WorldSlice } from './common';
@@ -16,6 +17,12 @@ import { demoSales } from './verified_events';
 export type TeamRequestsVariant = 'standard' | 'large';
 
 export const LARGE_TEAM_REQUEST_COUNT = 2000;
+
+/** "standard": the account's requests; "withText": the same list with a text among them. */
+export type OwnRequestsVariant = 'standard' | 'withText';
+
+/** The element that "withText" puts into the seller's own list. */
+export const LISTED_TEXT = 'solicitud sin formato';
 
 export type CommercialRequestRecord = Record<string, unknown> & { id: string };
 
@@ -217,6 +224,7 @@ export interface RequestsWorld {
   quotationSends: QuotationSend[];
   quotationSwitches: QuotationSwitches;
   teamRequestsVariant: TeamRequestsVariant;
+  ownRequestsVariant: OwnRequestsVariant;
 }
 
 const freshSwitches = (): QuotationSwitches => ({
@@ -231,6 +239,7 @@ const fresh = (): RequestsWorld => ({
   quotationSends: [],
   quotationSwitches: freshSwitches(),
   teamRequestsVariant: 'standard',
+  ownRequestsVariant: 'standard',
 });
 let slice = fresh();
 
@@ -247,6 +256,18 @@ export const requestsWorld: WorldSlice<RequestsWorld> = {
 /** Switches the team list the owner reads, until the next reset. */
 export function setTeamRequestsVariant(variant: TeamRequestsVariant): void {
   slice.teamRequestsVariant = variant;
+}
+
+/** Switches the list the signed-in account reads of its own requests, until the next reset. */
+export function setOwnRequestsVariant(variant: OwnRequestsVariant): void {
+  slice.ownRequestsVariant = variant;
+}
+
+/** GET "/v4/commercial/requests" as the variant lists it. */
+export function ownRequestListOf(account: Account): unknown[] {
+  const list: unknown[] = commercialRequestsOf(account);
+  if (slice.ownRequestsVariant === 'withText') list.splice(1, 0, LISTED_TEXT);
+  return list;
 }
 
 /** Changes what the next quotations are answered. */

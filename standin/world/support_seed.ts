@@ -1,5 +1,7 @@
 // The seller's earlier support tickets, derived from the account and the clock on every read:
-// an ordinary ticket beside map requests, open and resolved, with and without "created".
+// one under every topic and one outside the table, open, resolved and in another status, with
+// and without replies, a "coverage" ticket that is no map request beside two map requests, and
+// one whose id the platform wrote as a number.
 import { publicMapHost } from '../../src/config';
 import { mapRequestTicket } from '../../src/domain/feasibility/map_request_point';
 import { now } from '../clock';
@@ -9,26 +11,32 @@ import type { Account } from './session';
 const DAY_MS = 86_400_000;
 
 export interface SeededTicket {
-  id: string;
+  id: string | number;
   category: string;
   status: string;
-  /** Absent on the one the platform sent without a date. */
-  created?: number;
+  /** Epoch milliseconds. */
+  created: number;
   message: string;
   replies: { message: string }[];
 }
 
 /** The map request that answers another "status" when the switch is on. */
 export const UNKNOWN_STATUS_TICKET = 'tk-seed-map-open';
+/** The ticket whose id is a number in the list. */
+export const NUMERIC_TICKET_ID = 40217;
+
+/** Whose account the seeded tickets belong to. */
+export const SEEDED_TICKETS_EMAIL = demo.seller.email;
 
 export function seededTickets(account: Account): SeededTicket[] {
-  if (account.email !== demo.seller.email) return [];
+  if (account.email !== SEEDED_TICKETS_EMAIL) return [];
+  const daysAgo = (days: number) => now() - days * DAY_MS;
   return [
     {
       id: 'tk-seed-help',
       category: 'technical',
       status: 'open',
-      created: now() - 9 * DAY_MS,
+      created: daysAgo(9),
       message: 'No puedo descargar la ficha del plan desde el catálogo.',
       replies: [],
     },
@@ -36,7 +44,7 @@ export function seededTickets(account: Account): SeededTicket[] {
       id: 'tk-seed-map-resolved',
       category: 'coverage',
       status: 'resolved',
-      created: now() - 4 * DAY_MS,
+      created: daysAgo(4),
       message: mapRequestTicket(
         {
           operator: 'VTR',
@@ -53,6 +61,7 @@ export function seededTickets(account: Account): SeededTicket[] {
       id: UNKNOWN_STATUS_TICKET,
       category: 'coverage',
       status: 'open',
+      created: daysAgo(2),
       message: mapRequestTicket(
         {
           operator: 'Claro',
@@ -63,6 +72,62 @@ export function seededTickets(account: Account): SeededTicket[] {
         },
         publicMapHost,
       ),
+      replies: [],
+    },
+    {
+      id: 'tk-seed-coverage-question',
+      category: 'coverage',
+      status: 'open',
+      created: daysAgo(3),
+      message: 'Un cliente de Puente Alto pregunta cuándo llega la fibra de Claro a su pasaje.',
+      replies: [],
+    },
+    {
+      id: 'tk-seed-sales',
+      category: 'sales',
+      status: 'resolved',
+      created: daysAgo(12),
+      message: '¿Puedo ofrecer el plan Fibra 600 a un cliente que ya tiene otro servicio?',
+      replies: [
+        {
+          message:
+            'Sí. Registra la solicitud como venta nueva; la evaluación comercial la revisa el equipo.',
+        },
+      ],
+    },
+    {
+      id: NUMERIC_TICKET_ID,
+      category: 'commissions',
+      status: 'pending',
+      created: daysAgo(6),
+      message: 'La comisión de mi venta de octubre todavía no aparece en la billetera.',
+      replies: [{ message: 'La venta espera la primera boleta del cliente. Te avisaremos.' }],
+    },
+    {
+      id: 'tk-seed-privacy',
+      category: 'privacy',
+      status: 'open',
+      created: daysAgo(20),
+      message: 'Quiero saber qué datos de mis clientes guarda la aplicación.',
+      replies: [],
+    },
+    {
+      id: 'tk-seed-business',
+      category: 'business',
+      status: 'resolved',
+      created: daysAgo(15),
+      message: 'Una pyme pide cotizar 12 líneas móviles con equipos.',
+      replies: [
+        { message: 'Te contactará un ejecutivo de empresas esta semana.' },
+        { message: 'El ejecutivo envió la propuesta al cliente. Cerramos la solicitud.' },
+      ],
+    },
+    {
+      id: 'tk-seed-other',
+      category: 'otros',
+      status: 'open',
+      created: daysAgo(30),
+      message: 'Consulta enviada desde una versión anterior de la aplicación.',
       replies: [],
     },
   ];

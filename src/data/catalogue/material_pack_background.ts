@@ -1,12 +1,27 @@
 // Runs the pack's encoding on a module worker of its own, started for one pack and ended as soon
 // as its answer is back or the caller gives up, so nothing of it outlives the run.
 import { MaterialPackError, type PackRecord } from './material_pack';
-import type { PackAnswer } from './material_pack_worker';
+import type { PackAnswer, PackRequest } from './material_pack_worker';
 
-export type PackEncoder = (record: PackRecord, signal: AbortSignal) => Promise<Uint8Array>;
+/** The archive, and its base64 text when it was asked for. */
+export interface PackArchive {
+  bytes: Uint8Array;
+  base64?: string;
+}
 
-export const encodeInWorker: PackEncoder = (record, signal) =>
-  new Promise<Uint8Array>((resolve, reject) => {
+export interface PackForm {
+  /** Also the archive in base64, made on the worker (for a device bridge that carries text). */
+  base64: boolean;
+}
+
+export type PackEncoder = (
+  record: PackRecord,
+  signal: AbortSignal,
+  form?: PackForm,
+) => Promise<PackArchive>;
+
+export const encodeInWorker: PackEncoder = (record, signal, form) =>
+  new Promise<PackArchive>((resolve, reject) => {
     if (signal.aborted) {
       reject(new MaterialPackError('material_pack_cancelled'));
       return;
@@ -26,7 +41,7 @@ export const encodeInWorker: PackEncoder = (record, signal) =>
     worker.onmessage = (event: MessageEvent<PackAnswer>) => {
       end();
       const answer = event.data;
-      if ('bytes' in answer) resolve(answer.bytes);
+      if ('bytes' in answer) resolve(answer);
       else reject(new MaterialPackError(answer.error));
     };
     worker.onerror = (event) => {
@@ -35,7 +50,8 @@ export const encodeInWorker: PackEncoder = (record, signal) =>
       reject(new MaterialPackError('material_pack_failed'));
     };
     // The images are not needed here once handed over, so they move rather than copy.
-    worker.postMessage(record, [
+    const request: PackRequest = { record, base64: form?.base64 === true };
+    worker.postMessage(request, [
       ...new Set(record.images.map((entry) => entry.image.buffer as ArrayBuffer)),
     ]);
   });

@@ -8,9 +8,18 @@
  * exactly one object entry of `rates` for the plan's rate key ("internet" for an "internet" plan,
  * "internet_tv" for a "duo" plan), and that entry's `amount` a finite number above 0, answered as
  * received. Pure. It sits in data/ because the schedule rule compares against the web origin.
+ *
+ * `loadCommissionSchedule` fetches the published schedule, GET "/v2/commission-schedule", unread.
  */
-import { isJsonObject } from '../json_decoder';
+import type { ApiClient } from '../api_client';
+import { isJsonObject, type JsonValue } from '../json_decoder';
 import { TarviloIdentity } from '../tarvilo_identity';
+
+export const COMMISSION_SCHEDULE_PATH = '/v2/commission-schedule';
+
+export function loadCommissionSchedule(api: Pick<ApiClient, 'request'>): Promise<JsonValue | null> {
+  return api.request(COMMISSION_SCHEDULE_PATH);
+}
 
 export const OWNER_POLICY = 'tarvilo-owner-policy-2026-11-v3';
 

@@ -14,7 +14,7 @@ import { normalizeSellerPhone } from '../../domain/enrollment/seller_registratio
 import type { ApiClient } from '../api_client';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
 
-const CAPABILITIES_PATH = '/v3/seller-enrollment/capabilities';
+export const ENROLLMENT_CAPABILITIES_PATH = '/v3/seller-enrollment/capabilities';
 const REGISTER_PATH = '/v3/seller-enrollment/register';
 
 /** The form's six texts as typed. */
@@ -41,7 +41,9 @@ export function registrationCapabilities(value: JsonValue | null | undefined): J
 
 /** The capabilities when registration is open, else null; a failure is thrown. */
 export async function loadRegistrationCapabilities(api: ApiClient): Promise<JsonObject | null> {
-  return registrationCapabilities(await api.request(CAPABILITIES_PATH, { method: 'GET' }));
+  return registrationCapabilities(
+    await api.request(ENROLLMENT_CAPABILITIES_PATH, { method: 'GET' }),
+  );
 }
 
 /** The registration body, members in the platform's order. */

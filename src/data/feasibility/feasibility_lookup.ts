@@ -12,12 +12,30 @@
 //
 // POST "/v2/feasibility/suggestions": {"query": "street" | "number", "region", "commune",
 // "street"[, "number"]}; the answer's "suggestions" must be a list of texts.
+import type { ApiClient } from '../api_client';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
 import { hasPickerLocations } from '../../domain/feasibility/feasibility_locations';
 
 export const CAPABILITIES_PATH = '/v2/feasibility/capabilities';
 export const LOOKUP_PATH = '/v2/feasibility/lookup';
 export const SUGGESTIONS_PATH = '/v2/feasibility/suggestions';
+
+type Requests = Pick<ApiClient, 'request'>;
+
+/** The capabilities answer, unread (`readCapabilities`). */
+export function loadCapabilities(api: Requests): Promise<JsonValue | null> {
+  return api.request(CAPABILITIES_PATH);
+}
+
+/** The lookup answer for a `lookupBody`, unread (`readLookupAnswer`). */
+export function postLookup(api: Requests, body: JsonObject): Promise<JsonValue | null> {
+  return api.request(LOOKUP_PATH, { method: 'POST', body });
+}
+
+/** The suggestions answer for a `suggestionBody`, unread (`readSuggestions`). */
+export function postSuggestions(api: Requests, body: JsonObject): Promise<JsonValue | null> {
+  return api.request(SUGGESTIONS_PATH, { method: 'POST', body });
+}
 
 export type FeasibilityOperator = 'VTR' | 'Claro';
 

@@ -16,13 +16,15 @@
 //
 // `readHistoryRows` is the history page's view: it keeps every object entry and reads each
 // member only when it has the type the page shows; it fails only when the answer is not a list.
+// `loadFeasibilitySource` reads one source strictly; `loadHistoryRows` the history page's view.
 import { publicMapHost } from '../../config';
 import { mapRequestPoint } from '../../domain/feasibility/map_request_point';
+import type { ApiClient } from '../api_client';
 import { isIntegerLiteral, isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
 import { recordedReceiptTime } from '../recorded_receipt_time';
+import { TICKETS_PATH } from '../support/support_tickets';
 
 export const HISTORY_PATH = '/v2/feasibility/history';
-export const TICKETS_PATH = '/v2/support/tickets';
 
 export type SourceKind = 'official' | 'map';
 export type TechnicalStatus = 'available' | 'unavailable' | 'unknown';
@@ -171,4 +173,31 @@ export function readHistoryRows(answer: JsonValue | null): HistoryRow[] {
         technology: technology === undefined || technology === null ? null : text(technology),
       };
     });
+}
+
+type Requests = Pick<ApiClient, 'request'>;
+
+/** One source of the landing: its GET and its strict check (`parseFeasibilitySource`). */
+export async function loadFeasibilitySource(
+  api: Requests,
+  kind: 'official',
+): Promise<OfficialRow[]>;
+export async function loadFeasibilitySource(api: Requests, kind: 'map'): Promise<MapRequestRow[]>;
+export async function loadFeasibilitySource(
+  api: Requests,
+  kind: SourceKind,
+): Promise<OfficialRow[] | MapRequestRow[]>;
+export async function loadFeasibilitySource(
+  api: Requests,
+  kind: SourceKind,
+): Promise<OfficialRow[] | MapRequestRow[]> {
+  const answer = await api.request(kind === 'official' ? HISTORY_PATH : TICKETS_PATH);
+  return kind === 'official'
+    ? parseFeasibilitySource(answer, 'official')
+    : parseFeasibilitySource(answer, 'map');
+}
+
+/** The history page's rows (`readHistoryRows`). */
+export async function loadHistoryRows(api: Requests): Promise<HistoryRow[]> {
+  return readHistoryRows(await api.request(HISTORY_PATH));
 }

@@ -1,13 +1,26 @@
+// Workday location sharing: the seller's workday on the platform and the native capture.
+//
+// GET "/v2/workday": {"policy": {…, "consentVersion", "retentionDays"}, "active": workday | null}.
+// POST "/v2/workday/start" {"locationConsent": true, "consentVersion"}: {"workday": {"id", …}},
+// whose id is a UUID (the client lets a stop of such an id through while locked).
+// POST "/v2/workday/<id>/stop" {}: closes it; a stop of a workday already closed answers 2xx.
+// Both writes are `IdempotentWrite`s drawing a fresh key on every attempt, by design: a start
+// whose answer was lost is found active and stopped by the next reconcile, and a stop always
+// succeeds again, so no write has to outlive its attempt. Any outcome but an accepted answer
+// fails the step, and the serial chain of reconciles settles it.
 import { AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
-import { Listenable } from '../../lib/listenable';
-import { ApiClient, pathSegment } from '../api_client';
+import { SessionBoundState } from '../../lib/session_bound';
+import { pathSegment, type ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
+import { IdempotentWrite } from '../idempotent_write';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
 import { LocalSettings } from '../local_settings';
 import { WorkdayLocation, type LocationReply } from './workday_location';
 import { foregroundLocationKey } from '../storage_keys';
 
 export { WorkdayLocation, type LocationReply };
+
+const WORKDAY_PATH = '/v2/workday';
 
 const ACCEPTED_PERMISSIONS = new Set(['while_in_use', 'always', 'authorized']);
 const POLL_MS = 5_000;
@@ -39,12 +52,20 @@ function requireObject(value: JsonValue | null | undefined): JsonObject {
   return value;
 }
 
+/** One attempt of a workday write under its own key: the accepted answer, else the failure. */
+async function sendOnce(api: ApiClient, path: string, body: JsonObject): Promise<JsonValue | null> {
+  const outcome = await new IdempotentWrite(path, body).send(api);
+  if (outcome.kind === 'accepted') return outcome.value;
+  throw outcome.kind === 'refused' ? outcome.failure : outcome.error;
+}
+
 /**
  * Workday location sharing of one account: keeps the native capture and the server's workday
  * in line with the seller's switch, the app's lifecycle and the session. Capture runs only while
- * sharing is wanted; every change is settled by one serial chain of reconciles.
+ * sharing is wanted; every change is settled by one serial chain of reconciles. It is shown from
+ * `initialize` to `dispose`; every change that makes a step under way stale bumps it.
  */
-export class ForegroundLocationController extends Listenable {
+export class ForegroundLocationController extends SessionBoundState {
   readonly location: WorkdayLocation;
   enabled = false;
   busy = false;
@@ -54,7 +75,6 @@ export class ForegroundLocationController extends Listenable {
   nativeStatus: LocationReply | null = null;
   private workday: JsonObject | null = null;
   private pendingClose: JsonObject | null = null;
-  private generation = 0;
   private resumed = true;
   private initialized = false;
   private disposed = false;
@@ -67,7 +87,7 @@ export class ForegroundLocationController extends Listenable {
     readonly accountId: string,
     readonly api: ApiClient,
   ) {
-    super();
+    super(api);
     this.location = new WorkdayLocation(api);
   }
 
@@ -84,9 +104,7 @@ export class ForegroundLocationController extends Listenable {
   }
 
   private get wanted(): boolean {
-    return (
-      this.enabled && this.resumed && this.api.token !== null && !this.api.locked && !this.disposed
-    );
+    return this.enabled && this.resumed && this.valid && !this.disposed;
   }
 
   protected override notify(): void {
@@ -96,6 +114,7 @@ export class ForegroundLocationController extends Listenable {
   async initialize(): Promise<void> {
     if (this.initialized || this.disposed) return;
     this.initialized = true;
+    this.start();
     this.unsubscribeLifecycle = AppLifecycle.subscribe((state) => this.handleLifecycle(state));
     this.api.addListener(this.onSession);
     this.resumed = AppLifecycle.state === 'resumed';
@@ -119,15 +138,15 @@ export class ForegroundLocationController extends Listenable {
   }
 
   private async readWorkday(): Promise<JsonObject> {
-    return requireObject(await this.api.request('/v2/workday'));
+    return requireObject(await this.api.request(WORKDAY_PATH));
   }
 
   private async pollStatus(): Promise<void> {
     if (!this.wanted || this.workday === null) return;
-    const g = this.generation;
+    const still = this.snapshot();
     try {
       const reply = await this.location.status();
-      if (!this.wanted || this.generation !== g) return;
+      if (!this.wanted || !still()) return;
       this.nativeStatus = reply;
       this.state = stateOf(reply, 'stopped');
       this.notify();
@@ -139,7 +158,7 @@ export class ForegroundLocationController extends Listenable {
   /** Any state but resumed stops the capture at once; the chain then closes the workday. */
   handleLifecycle(state: LifecycleState): void {
     this.resumed = state === 'resumed';
-    this.generation += 1;
+    this.bump();
     if (!this.resumed) {
       this.nativeStatus = { ...(this.nativeStatus ?? {}), tracking: false, state: 'stopped' };
       this.state = 'stopped';
@@ -151,7 +170,7 @@ export class ForegroundLocationController extends Listenable {
 
   private sessionChanged(): void {
     if (!this.wanted) this.location.stop().catch(() => undefined);
-    this.generation += 1;
+    this.bump();
     void this.schedule();
   }
 
@@ -168,12 +187,7 @@ export class ForegroundLocationController extends Listenable {
   }
 
   private async sendStop(workday: JsonObject): Promise<void> {
-    const id = String(workday.id);
-    await this.api.request(`/v2/workday/${pathSegment(id)}/stop`, {
-      method: 'POST',
-      body: {},
-      key: ApiClient.requestKey(),
-    });
+    await sendOnce(this.api, `${WORKDAY_PATH}/${pathSegment(String(workday.id))}/stop`, {});
   }
 
   private async reconcile(): Promise<void> {
@@ -211,7 +225,7 @@ export class ForegroundLocationController extends Listenable {
       await this.sendStop(this.workday);
       this.workday = null;
     }
-    const g = this.generation;
+    const still = this.snapshot();
     const status = await this.location.status();
     this.nativeStatus = status;
     if (!permitted(status)) {
@@ -229,7 +243,7 @@ export class ForegroundLocationController extends Listenable {
     this.policy = requireObject(answer.policy);
     const active = answer.active ?? null;
     if (active !== null) {
-      if (!this.wanted || this.generation !== g) return;
+      if (!this.wanted || !still()) return;
       if (status.tracking === true) {
         this.message = LocationMessages.localCapture;
         this.notify();
@@ -237,17 +251,13 @@ export class ForegroundLocationController extends Listenable {
       }
       await this.sendStop(requireObject(active as JsonValue));
     }
-    if (!this.wanted || this.generation !== g) return;
+    if (!this.wanted || !still()) return;
     const consentVersion = this.policy.consentVersion ?? null;
     const started = requireObject(
-      await this.api.request('/v2/workday/start', {
-        method: 'POST',
-        body: { locationConsent: true, consentVersion },
-        key: ApiClient.requestKey(),
-      }),
+      await sendOnce(this.api, `${WORKDAY_PATH}/start`, { locationConsent: true, consentVersion }),
     );
     const workday = { ...requireObject(started.workday) };
-    if (!this.wanted || this.generation !== g) {
+    if (!this.wanted || !still()) {
       await this.sendStop(workday);
       return;
     }
@@ -264,7 +274,7 @@ export class ForegroundLocationController extends Listenable {
       this.state = 'stopped';
       this.message = LocationMessages.startFailed;
     }
-    if (this.workday !== null && (!this.wanted || this.generation !== g)) {
+    if (this.workday !== null && (!this.wanted || !still())) {
       await this.location.stop();
       await this.sendStop(this.workday);
       this.workday = null;
@@ -291,13 +301,13 @@ export class ForegroundLocationController extends Listenable {
         }
       } else {
         this.enabled = false;
-        this.generation += 1;
+        this.bump();
         await this.location.stop();
       }
       if (go) {
         await LocalSettings.write(this.preferenceKey, on ? 'true' : 'false');
         this.enabled = on;
-        this.generation += 1;
+        this.bump();
         if (!on) await this.location.stop();
         await this.schedule();
       }
@@ -325,17 +335,17 @@ export class ForegroundLocationController extends Listenable {
   /** Sharing off for a logout; the seller's choice stays stored for the next sign-in. */
   async stopForLogout(): Promise<void> {
     this.enabled = false;
-    this.generation += 1;
+    this.bump();
     await this.location.stop();
     await this.schedule();
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    super.dispose();
     if (this.poll !== null) clearInterval(this.poll);
     this.poll = null;
-    this.generation += 1;
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
     this.api.removeListener(this.onSession);

@@ -1,3 +1,7 @@
+// The native side of workday sharing, over the location channel: it is handed the workday and
+// the session's token, then captures and uploads the points on its own; the app only starts,
+// asks and stops it. A locked or ended session, or a base that is not https, is never handed
+// over ("session_locked", "https_required").
 import { locationChannel } from '../../platform/location_channel';
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';

@@ -1,3 +1,8 @@
+// A half-hour memory of form drafts in front of the persistent draft store (`WorkflowDraftStore`),
+// one per client. It is wiped as soon as the session it was filled in ends, changes or locks, so
+// a draft never shows in another session; a save or a restore that meets another session than
+// the caller's stores or returns nothing.
+import { SessionSnapshot, type SessionSource } from '../../lib/session_bound';
 import type { JsonObject } from '../json_decoder';
 import {
   WorkflowDraftStore,
@@ -7,9 +12,16 @@ import {
 } from '../workflow_draft_store';
 
 /** The client as the cache sees it: its session and its change notifications. */
-export interface DraftsClient extends DraftSession {
-  addListener(listener: () => void): void;
+export interface DraftsClient extends DraftSession, SessionSource {
+  readonly token: string | null;
+  readonly locked: boolean;
 }
+
+/**
+ * The session a caller began editing in: its snapshot, or (for callers not yet on
+ * `SessionBoundState`) the token it saw then.
+ */
+export type DraftOwner = SessionSnapshot | string | null;
 
 /** Age up to which a draft in memory is served. */
 export const MEMORY_LIFETIME_MS = 1_800_000;
@@ -24,20 +36,17 @@ interface MemoryEntry {
 // Weak, so a cache lives exactly as long as its client and is never shared between clients.
 const caches = new WeakMap<DraftsClient, CommercialDrafts>();
 
-/**
- * A half-hour memory of form drafts in front of the persistent draft store, wiped as soon as
- * the token changes or the session locks, so a draft never shows in another session.
- */
 export class CommercialDrafts {
   private readonly memory = new Map<string, MemoryEntry>();
-  private tokenSnapshot: string | null;
+  /** The session the memory was filled in. */
+  private filledIn: SessionSnapshot;
   private readonly now: () => number;
 
   private constructor(
     private readonly client: DraftsClient,
     private readonly options: DraftClockOptions,
   ) {
-    this.tokenSnapshot = client.token;
+    this.filledIn = SessionSnapshot.of(client);
     this.now = options.now ?? Date.now;
     client.addListener(() => this.sessionChanged());
   }
@@ -53,8 +62,13 @@ export class CommercialDrafts {
   }
 
   sessionChanged(): void {
-    if (this.client.token !== this.tokenSnapshot || this.client.locked) this.memory.clear();
-    this.tokenSnapshot = this.client.token;
+    if (!this.filledIn.holds(this.client)) this.memory.clear();
+    this.filledIn = SessionSnapshot.of(this.client);
+  }
+
+  private holds(owner: DraftOwner): boolean {
+    if (owner instanceof SessionSnapshot) return owner.holds(this.client);
+    return !this.client.locked && this.client.token === owner;
   }
 
   /** The draft from memory only, while it is at most half an hour old. */
@@ -68,8 +82,8 @@ export class CommercialDrafts {
   }
 
   /**
-   * Keeps the draft in memory and in the persistent store. `token` is the token the caller
-   * saw when it began editing; a session that changed since then saves nothing. Answers
+   * Keeps the draft in memory and in the persistent store. `owner` is the session the caller
+   * began editing in; a session that changed since then saves nothing. Answers
    * whether the draft reached the persistent store (not when no account e-mail is known, nor
    * when every place is held by `uncertain` drafts; see `WorkflowDraftStore.save`).
    * A failure of the store reaches the caller; the memory entry stays.
@@ -77,11 +91,11 @@ export class CommercialDrafts {
   async save(
     key: string,
     value: JsonObject,
-    token: string | null,
+    owner: DraftOwner,
     options: DraftSaveOptions = {},
   ): Promise<boolean> {
     this.sessionChanged();
-    if (this.client.locked || this.client.token !== token) return false;
+    if (!this.holds(owner)) return false;
     if (!this.memory.has(key) && this.memory.size >= MEMORY_LIMIT) {
       const first = this.memory.keys().next().value;
       if (first !== undefined) this.memory.delete(first);
@@ -92,12 +106,12 @@ export class CommercialDrafts {
 
   /** The draft from memory, else from the persistent store; none on any failure. */
   async restore(key: string): Promise<JsonObject | null> {
-    const token = this.client.token;
+    const asked = SessionSnapshot.of(this.client);
     const remembered = this.read(key);
     if (remembered !== null) return remembered;
     try {
       const stored = await this.store().load(key);
-      if (this.client.token !== token || this.client.locked) return null;
+      if (!asked.holds(this.client)) return null;
       if (stored === null) return null;
       // A restored draft starts a new half hour; restoring evicts nothing.
       this.memory.set(key, { savedAt: this.now(), value: { ...stored } });

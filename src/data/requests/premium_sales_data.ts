@@ -1,7 +1,9 @@
 /**
- * What the sales list shows: the requests of the list endpoint with the verified commissions
- * document and the plans of the two catalogues, and the rules the list applies to a request.
- * Only the list is required; the other reads only add evidence and plan details.
+ * What the sales list shows: the requests of the list endpoint (commercial_requests.ts) with the
+ * verified commissions document (GET "/v4/commissions") and the plans of the two catalogues
+ * (reference_catalog.ts, mobile_catalog.ts), and the rules the list applies to a request. Only
+ * the list is required; the other reads only add evidence and plan details, and a session that
+ * moved while they were read fails the whole load with "session_changed".
  */
 import {
   flagOf,
@@ -10,16 +12,14 @@ import {
   textOf,
   type CommercialRequestRecord,
 } from '../../domain/requests/commercial_request_record';
+import { SessionSnapshot, type SessionSource } from '../../lib/session_bound';
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
 import { COMMISSIONS_PATH, salesSnapshotAccepts } from '../earnings/commissions';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
+import { MOBILE_CATALOG_PATH } from '../catalogue/mobile_catalog';
+import { REFERENCE_CATALOG_PATH } from '../catalogue/reference_catalog';
 import { recordedReceiptMember } from '../recorded_receipt_time';
-
-export const OWN_REQUESTS_PATH = '/v4/commercial/requests';
-export const TEAM_REQUESTS_PATH = '/v4/commercial/team/requests';
-export const REFERENCE_CATALOG_PATH = '/v2/catalog/reference';
-export const MOBILE_CATALOG_PATH = '/v2/catalog/mobile-reference';
 
 export type SalesOperator = 'Claro' | 'VTR';
 export type SalesFilter = 'all' | 'active' | 'installed' | 'rejected' | 'tests' | 'installed_month';
@@ -31,7 +31,7 @@ export type SalesPlan = JsonObject & {
 };
 
 /** What `load` needs of the client. */
-export type SalesClient = Pick<ApiClient, 'request' | 'token' | 'locked'>;
+export type SalesClient = Pick<ApiClient, 'request'> & SessionSource;
 
 const optional = (read: Promise<JsonValue | null>): Promise<JsonValue | null> =>
   read.catch(() => null);
@@ -99,7 +99,7 @@ export class PremiumSalesSnapshot {
     list: Promise<JsonValue | null>,
     team: boolean,
   ): Promise<PremiumSalesSnapshot> {
-    const token = client.token;
+    const asked = SessionSnapshot.of(client);
     const [listed, commissions, reference, mobile] = await Promise.allSettled([
       list,
       team ? Promise.resolve(null) : optional(client.request(COMMISSIONS_PATH)),
@@ -107,7 +107,7 @@ export class PremiumSalesSnapshot {
       optional(client.request(MOBILE_CATALOG_PATH)),
     ]);
     if (listed.status === 'rejected') throw listed.reason;
-    if (client.token !== token || client.locked) throw new ApiFailure('session_changed');
+    if (!asked.holds(client)) throw new ApiFailure('session_changed');
     const value = (settled: PromiseSettledResult<JsonValue | null>) =>
       settled.status === 'fulfilled' ? settled.value : null;
     return PremiumSalesSnapshot.of(

@@ -13,11 +13,40 @@
  *   V5SaleEvents.parse(document, leadId)  ->  V5SaleEvents    (leadId must pass v5EventUuid)
  *   V5ReviewQueue.parse(document)         ->  V5ReviewQueue
  *   v5EventUuid(value), time(container, member), provider(value), cursor(page)
+ *
+ * `loadSaleEvents` and `loadReviewQueue` fetch one page, the first or the one before a cursor
+ * (`pageAddress` adds it percent-encoded), and hand back the answer unread.
  */
-import { isIntegerLiteral, isJsonObject } from '../json_decoder';
+import type { ApiClient } from '../api_client';
+import { isIntegerLiteral, isJsonObject, type JsonValue } from '../json_decoder';
 import { recordedReceiptTime } from '../recorded_receipt_time';
 
 export const INVALID_VERIFIED_SOURCE = 'Invalid verified event source';
+
+const REVIEW_QUEUE_PATH = '/v5/operations/events?limit=30';
+
+/** The address of a page: the first page's `url`, or it with "before=" and the cursor. */
+export function pageAddress(url: string, before: string | null): string {
+  if (before === null) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}before=${encodeURIComponent(before)}`;
+}
+
+/** A page of the sale's events; `reference` must pass `v5EventUuid`. */
+export function loadSaleEvents(
+  api: Pick<ApiClient, 'request'>,
+  reference: string,
+  before: string | null,
+): Promise<JsonValue | null> {
+  return api.request(pageAddress(`/v5/sales/${reference}/events`, before));
+}
+
+/** A page of the owner's review queue. */
+export function loadReviewQueue(
+  api: Pick<ApiClient, 'request'>,
+  before: string | null,
+): Promise<JsonValue | null> {
+  return api.request(pageAddress(REVIEW_QUEUE_PATH, before));
+}
 
 /** The one format error of these readers. */
 export function invalidVerifiedSource(): Error {

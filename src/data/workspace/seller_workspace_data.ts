@@ -19,8 +19,9 @@ import { SessionSnapshot, type SessionSource } from '../../lib/session_bound';
 import { ApiFailure } from '../api_failure';
 import { COMMISSIONS_PATH, workspaceSummaryAccepts } from '../earnings/commissions';
 import { isIntegerLiteral, isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
+import { COMMERCIAL_REQUESTS_PATH as REQUESTS_PATH } from '../requests/commercial_requests';
 
-export const REQUESTS_PATH = '/v4/commercial/requests';
+export { REQUESTS_PATH };
 
 /** What the summary needs of the client. */
 export type WorkspaceDataClient = Pick<ApiClient, 'request'> & SessionSource;

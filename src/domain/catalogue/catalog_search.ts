@@ -32,6 +32,21 @@ export function searchableText(plan: SearchablePlan): string {
   return normalize(`${text(plan.name)} ${text(plan.operator)} ${speed} Mbps ${service}`);
 }
 
+/**
+ * A plan's searchable text, made once per plan object rather than once per keystroke: the
+ * catalogue's plans are the values of one read document, never changed in place (a plan changed
+ * in place would keep its first text).
+ */
+const searched = new WeakMap<SearchablePlan, string>();
+function haystackOf(plan: SearchablePlan): string {
+  let haystack = searched.get(plan);
+  if (haystack === undefined) {
+    haystack = searchableText(plan);
+    searched.set(plan, haystack);
+  }
+  return haystack;
+}
+
 /** The query's words, normalised; none for an empty or blank query. */
 export function queryPieces(query: string): string[] {
   const trimmed = normalize(query).trim();
@@ -42,7 +57,7 @@ export function queryPieces(query: string): string[] {
 export function matchesSearch(plan: SearchablePlan, query: string | readonly string[]): boolean {
   const pieces = typeof query === 'string' ? queryPieces(query) : query;
   if (pieces.length === 0) return true;
-  const haystack = searchableText(plan);
+  const haystack = haystackOf(plan);
   return pieces.every((piece) => haystack.includes(piece));
 }
 

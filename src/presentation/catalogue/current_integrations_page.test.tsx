@@ -1,16 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiFailure } from '../../data/api_failure';
-import { FakeCatalogClient } from '../../test_support/catalog_client';
-import { renderScreen } from '../../test_support/render';
 import {
-  CurrentIntegrationsPage,
-  flag,
   INTEGRATION_PATHS,
-  READ_FAILED,
   readIntegrations,
   type IntegrationKey,
-} from './current_integrations_page';
+} from '../../data/catalogue/current_integrations';
+import { FakeCatalogClient } from '../../test_support/catalog_client';
+import { renderScreen } from '../../test_support/render';
+import { CurrentIntegrationsPage, flag, READ_FAILED } from './current_integrations_page';
 
 type Answers = Partial<Record<IntegrationKey, unknown>>;
 

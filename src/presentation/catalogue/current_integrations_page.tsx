@@ -11,11 +11,12 @@ import LinearProgress from '@mui/material/LinearProgress';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useCallback, useEffect, useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
-import { ApiFailure } from '../../data/api_failure';
-import { BUSINESS_CATALOGUE_PATH } from '../../data/catalogue/business_catalogue';
-import { MOBILE_CATALOG_PATH } from '../../data/catalogue/mobile_catalog';
-import { COMMISSIONS_PATH, verifiedCommissions } from '../../data/earnings/commissions';
-import { REFERENCE_CATALOG_PATH } from '../../data/catalogue/reference_catalog';
+import {
+  readIntegrations,
+  type IntegrationKey,
+  type IntegrationsResult,
+} from '../../data/catalogue/current_integrations';
+import { verifiedCommissions } from '../../data/earnings/commissions';
 import { isJsonObject, type JsonObject } from '../../domain/json';
 import { heading } from '../../design_system/heading';
 import { Section } from '../../design_system/section';
@@ -24,45 +25,6 @@ import styles from './current_integrations_page.module.css';
 
 export const READ_FAILED =
   'No pudimos consultar las conexiones. Revisa tu sesión y vuelve a intentarlo.';
-
-/** The services read, in the order they are asked. */
-export const INTEGRATION_PATHS = {
-  hogar: REFERENCE_CATALOG_PATH,
-  mobile: MOBILE_CATALOG_PATH,
-  business: BUSINESS_CATALOGUE_PATH,
-  coverage: '/v2/feasibility/capabilities',
-  commercial: '/v4/commercial/capabilities',
-  push: '/v2/push/status',
-  enrollment: '/v3/seller-enrollment/capabilities',
-  commissions: COMMISSIONS_PATH,
-} as const;
-
-export type IntegrationKey = keyof typeof INTEGRATION_PATHS;
-/** Each service's answer, or null when it could not be consulted. */
-export type IntegrationsResult = Record<IntegrationKey, JsonObject | null>;
-
-/**
- * The eight reads at once. Only a 401 fails the whole read, once every read has ended; any other
- * failure, and an answer that is not an object, leaves that service not consulted.
- */
-export async function readIntegrations(
-  api: Pick<ApiClient, 'request'>,
-): Promise<IntegrationsResult> {
-  const keys = Object.keys(INTEGRATION_PATHS) as IntegrationKey[];
-  const settled = await Promise.allSettled(keys.map((key) => api.request(INTEGRATION_PATHS[key])));
-  const result = {} as IntegrationsResult;
-  for (const [i, key] of keys.entries()) {
-    const outcome = settled[i]!;
-    if (outcome.status === 'rejected') {
-      const error: unknown = outcome.reason;
-      if (error instanceof ApiFailure && error.status === 401) throw error;
-      result[key] = null;
-    } else {
-      result[key] = isJsonObject(outcome.value) ? { ...outcome.value } : null;
-    }
-  }
-  return result;
-}
 
 /** The status word of one boolean: only a real true or false says yes or no. */
 export function flag(

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PackRecord } from '../../data/catalogue/material_pack';
+import type { PackForm } from '../../data/catalogue/material_pack_background';
+import type { MaterialFile } from '../../platform/materials_channel';
 import type { JsonObject } from '../../domain/json';
 import type { ShareOutcome, ShareRequest } from '../../platform/share_sheet';
 import {
@@ -22,7 +24,8 @@ interface Rig {
   /** Every step the run took, in order. */
   steps: string[];
   records: PackRecord[];
-  saves: string[];
+  saves: MaterialFile[];
+  forms: (PackForm | undefined)[];
   shares: ShareRequest[];
   /** Runs a step when the named one happens. */
   on: (step: string, act: () => void) => void;
@@ -32,13 +35,15 @@ function rig(
   over: {
     save?: () => Promise<boolean>;
     share?: () => Promise<ShareOutcome>;
+    takesBase64?: boolean;
     cardBytes?: number;
     noCard?: boolean;
   } = {},
 ): Rig {
   const steps: string[] = [];
   const records: PackRecord[] = [];
-  const saves: string[] = [];
+  const saves: MaterialFile[] = [];
+  const forms: (PackForm | undefined)[] = [];
   const shares: ShareRequest[] = [];
   const hooks = new Map<string, () => void>();
   const step = (name: string) => {
@@ -50,16 +55,19 @@ function rig(
     warm: async (url) => step(`warm ${url}`),
     warmUp: ['claro.svg', 'vtr.svg', 'netflix.png'],
     categoryImage: (word) => `category-${word}.png`,
-    encode: async (record) => {
+    encode: async (record, _signal, form) => {
       step('encode');
       records.push(record);
-      return new Uint8Array([0x50, 0x4b, 3, 4]);
+      forms.push(form);
+      const bytes = new Uint8Array([0x50, 0x4b, 3, 4]);
+      return form?.base64 ? { bytes, base64: 'UEsDBA==' } : { bytes };
     },
     materials: () => ({
       saveImage: async () => false,
-      saveArchive: async ({ name }) => {
+      takesBase64: over.takesBase64,
+      saveArchive: async (file) => {
         step('save');
-        saves.push(name);
+        saves.push(file);
         return over.save ? over.save() : true;
       },
     }),
@@ -81,7 +89,15 @@ function rig(
       },
     });
   }
-  return { controller, steps, records, saves, shares, on: (name, act) => hooks.set(name, act) };
+  return {
+    controller,
+    steps,
+    records,
+    saves,
+    forms,
+    shares,
+    on: (name, act) => hooks.set(name, act),
+  };
 }
 
 /** Runs `prepare` to its end, the pauses between cards included. */
@@ -131,7 +147,9 @@ describe('prepare', () => {
       'fichas/003-claro-pyme.png',
     ]);
     expect(r.records[0]!.at).toBe(1767000000000);
-    expect(r.saves).toEqual(['Tarvilo-material-1767000000000.zip']);
+    expect(r.saves.map((f) => f.name)).toEqual(['Tarvilo-material-1767000000000.zip']);
+    expect(r.forms).toEqual([{ base64: false }]);
+    expect(r.saves[0]!.base64).toBeUndefined();
     expect(r.controller).toMatchObject({ busy: false, prepared: 3, message: PACK_SAVED });
   });
 
@@ -184,6 +202,14 @@ describe('prepare', () => {
       expect(r.controller.message).toBe(message);
     },
   );
+
+  it('asks the worker for the base64 text a device bridge carries, and hands it to save and share', async () => {
+    const r = rig({ takesBase64: true, save: async () => false, share: async () => 'shared' });
+    await run(r);
+    expect(r.forms).toEqual([{ base64: true }]);
+    expect(r.saves[0]).toMatchObject({ base64: 'UEsDBA==' });
+    expect(r.shares[0]!.files![0]).toMatchObject({ base64: 'UEsDBA==' });
+  });
 
   it.each<[string, Parameters<typeof rig>[0]]>([
     ['the images pass the size cap', { cardBytes: 30_000_000 }],

@@ -10,9 +10,9 @@ import {
   MaterialPackError,
   type PackImage,
 } from '../../data/catalogue/material_pack';
-import type { PackEncoder } from '../../data/catalogue/material_pack_background';
+import type { PackArchive, PackEncoder } from '../../data/catalogue/material_pack_background';
 import type { JsonObject } from '../../domain/json';
-import { Listenable } from '../../lib/listenable';
+import { SessionBoundState } from '../../lib/session_bound';
 import type { MaterialsChannel } from '../../platform/materials_channel';
 import type { ShareSheet } from '../../platform/share_sheet';
 import type { PlanVisualMaterialState } from './plan_visual_material';
@@ -58,7 +58,8 @@ class Stopped extends Error {}
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class MaterialPackController extends Listenable {
+/** A screen's state with no session of its own: the pack is made on the device. */
+export class MaterialPackController extends SessionBoundState {
   /** The plan the embedded card shows. */
   index = 0;
   prepared = 0;
@@ -74,7 +75,7 @@ export class MaterialPackController extends Listenable {
     readonly plans: readonly JsonObject[],
     private readonly deps: MaterialPackDeps,
   ) {
-    super();
+    super(null);
   }
 
   /** The embedded card's state, as its view mounts and unmounts. */
@@ -95,7 +96,8 @@ export class MaterialPackController extends Listenable {
   }
 
   /** The page has closed: the run stops at its next check and nothing more is shown. */
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.gone = true;
     this.encoding?.abort();
   }
@@ -127,7 +129,7 @@ export class MaterialPackController extends Listenable {
     });
     let message: string | null = null;
     try {
-      message = await this.run();
+      message = await this.makePack();
     } catch (error) {
       message = error instanceof Stopped ? null : PACK_FAILED;
     } finally {
@@ -139,7 +141,7 @@ export class MaterialPackController extends Listenable {
     });
   }
 
-  private async run(): Promise<string> {
+  private async makePack(): Promise<string> {
     const { deps, plans } = this;
     for (const url of deps.warmUp) {
       this.checkpoint();
@@ -167,25 +169,29 @@ export class MaterialPackController extends Listenable {
     this.checkpoint();
     const at = deps.now();
     this.encoding = new AbortController();
-    let bytes: Uint8Array;
+    const materials = deps.materials();
+    let archive: PackArchive;
     try {
-      bytes = await deps.encode({ at, images, plans }, this.encoding.signal);
+      archive = await deps.encode({ at, images, plans }, this.encoding.signal, {
+        base64: materials.takesBase64 === true,
+      });
     } catch (error) {
       this.checkpoint();
       throw error;
     }
     this.checkpoint();
     const name = archiveName(at);
+    const { bytes, base64 } = archive;
     let saved = false;
     try {
-      saved = (await deps.materials().saveArchive({ name, bytes })) === true;
+      saved = (await materials.saveArchive({ name, bytes, base64 })) === true;
     } catch {
       // Not saved: the share sheet takes over below.
     }
     this.checkpoint();
     if (saved) return PACK_SAVED;
     const outcome = await deps.share().share({
-      files: [{ bytes, mimeType: 'application/zip', name }],
+      files: [{ bytes, base64, mimeType: 'application/zip', name }],
       subject: PACK_SUBJECT,
       anchor: this.anchor(),
     });

@@ -5,7 +5,8 @@ import { Route } from '../navigation/route';
 import { MaterialPackPage, packWarmUp } from './material_pack_page';
 
 vi.mock('html-to-image', () => ({
-  toPng: () => Promise.resolve('data:image/png;base64,iVBORw0K'),
+  getFontEmbedCSS: async () => '',
+  toBlob: async () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
 }));
 
 const plans = Object.freeze([

@@ -1,13 +1,13 @@
 import Download from '@mui/icons-material/Download';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useState } from 'react';
 import { packEncoder } from '../../data/catalogue/material_pack_background';
 import type { JsonObject } from '../../domain/json';
 import { brandAsset, brandAssets } from '../../design_system/brand_marks';
 import { useListenable } from '../../lib/use_listenable';
 import { materialsChannel } from '../../platform/materials_channel';
 import { shareSheet } from '../../platform/share_sheet';
+import { useScreenState } from '../hooks/snapshot_guard';
 import { useBackHandler } from '../navigation/navigator_view';
 import { MaterialPackController, type MaterialPackDeps } from './material_pack_controller';
 import { platformLogoAsset, platformLogoSlugs } from './plan_platforms';
@@ -45,7 +45,7 @@ export interface MaterialPackPageProps {
 
 /** Every card of the selection as one ZIP with its index, saved or handed to another app. */
 export function MaterialPackPage({ plans, deps }: MaterialPackPageProps) {
-  const [controller] = useState(
+  const controller = useScreenState(
     () =>
       new MaterialPackController(plans, {
         frame: nextFrame,
@@ -60,7 +60,6 @@ export function MaterialPackPage({ plans, deps }: MaterialPackPageProps) {
       }),
   );
   useListenable(controller);
-  useEffect(() => () => controller.dispose(), [controller]);
   useBackHandler(() => true, controller.busy);
 
   if (plans.length === 0) {

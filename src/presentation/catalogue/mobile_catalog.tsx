@@ -57,6 +57,7 @@ import { useOpenScreen } from '../navigation/routed_screen';
 import { useSnackBar, type SnackBarMessenger } from '../navigation/snack_bar';
 import { ExpandableRow } from './expandable_row';
 import { PlanPlatforms } from './plan_platforms';
+import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import styles from './mobile_catalog.module.css';
 import { ResumeCommercialDrafts } from '../requests/resume_commercial_drafts';
 
@@ -106,15 +107,8 @@ export function MobileCatalog({ api }: MobileCatalogProps) {
   const [filters, setFilters] = useState<MobileFilters>(INITIAL_MOBILE_FILTERS);
   const [visible, setVisible] = useState(PAGE);
   const messages = useSnackBar();
-  const shown = useRef(true);
+  const guard = useSnapshotGuard(null);
   const scale = useTextScale();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const { run } = load;
   useEffect(() => {
@@ -142,7 +136,7 @@ export function MobileCatalog({ api }: MobileCatalogProps) {
     setVisible(PAGE);
   };
 
-  const handle: CatalogHandle = { api, messages, shown: () => shown.current };
+  const handle: CatalogHandle = { api, messages, shown: guard.mounted };
 
   let body: ReactNode;
   if (load.state === 'failed' || (load.state === 'pending' && load.afterFailure)) {

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { webOrigin } from '../../config';
 import { ApiFailure } from '../../data/api_failure';
 import { FakeCatalogClient, OWNER_POLICY_TERMS } from '../../test_support/catalog_client';
-import { COMMISSION_SCHEDULE_PATH, PlanCommissionNotice } from './plan_commission_notice';
+import { COMMISSION_SCHEDULE_PATH } from '../../data/catalogue/plan_commission';
+import { PlanCommissionNotice } from './plan_commission_notice';
 
 const schedule = {
   currency: 'CLP',

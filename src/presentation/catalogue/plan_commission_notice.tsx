@@ -1,18 +1,17 @@
 /**
  * `PlanCommissionNotice`: the commission line under a plan. Without a client it reads the seller
  * terms it is handed; with one it loads the published schedule itself and shows nothing while the
- * session is locked or its token is no longer the one the load started with.
+ * session it loaded in no longer holds (locked, ended or another one).
  */
 import { useEffect, useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
-import { planCommission } from '../../data/catalogue/plan_commission';
+import { loadCommissionSchedule, planCommission } from '../../data/catalogue/plan_commission';
 import type { JsonValue } from '../../data/json_decoder';
 import { clp } from '../../domain/format';
+import { SessionSnapshot } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import styles from './plan_commission_notice.module.css';
-
-export const COMMISSION_SCHEDULE_PATH = '/v2/commission-schedule';
 
 export interface PlanCommissionNoticeProps {
   plan: unknown;
@@ -36,8 +35,8 @@ function Notice({ amount }: { amount: number | null }) {
 interface ScheduleLoad {
   api: ApiClient;
   plan: unknown;
-  /** The client's token when this load started. */
-  token: string | null;
+  /** The session this load started in. */
+  session: SessionSnapshot;
   run: number;
   state: 'pending' | 'failed' | 'done';
   terms: JsonValue | null;
@@ -49,17 +48,24 @@ function ScheduleNotice({ plan, api }: { plan: unknown; api: ApiClient }) {
   const [load, setLoad] = useState<ScheduleLoad>(() => ({
     api,
     plan,
-    token: api.token,
+    session: guard.state.opened,
     run: 0,
     state: 'pending',
     terms: null,
   }));
 
-  // New arguments reload only for another client or a token other than the one loaded with.
+  // New arguments reload only for another client or a session other than the one loaded in.
   if (load.api !== api || load.plan !== plan) {
     setLoad(
-      load.api !== api || load.token !== api.token
-        ? { api, plan, token: api.token, run: load.run + 1, state: 'pending', terms: null }
+      load.api !== api || !load.session.holds(api)
+        ? {
+            api,
+            plan,
+            session: SessionSnapshot.of(api),
+            run: load.run + 1,
+            state: 'pending',
+            terms: null,
+          }
         : { ...load, plan },
     );
   }
@@ -67,17 +73,17 @@ function ScheduleNotice({ plan, api }: { plan: unknown; api: ApiClient }) {
   const { run } = load;
   useEffect(() => {
     // Only the latest load is kept. An answer that lands while locked is kept too: every build
-    // checks the lock and the token copy, so it shows only once the same session is unlocked.
+    // checks the session it loaded in, so it shows only once that session is unlocked.
     const settle = (state: ScheduleLoad['state'], terms: JsonValue | null) => {
       if (guard.mounted()) setLoad((now) => (now.run === run ? { ...now, state, terms } : now));
     };
-    api.request(COMMISSION_SCHEDULE_PATH).then(
+    loadCommissionSchedule(api).then(
       (terms) => settle('done', terms),
       () => settle('failed', null),
     );
   }, [run, api, guard]);
 
-  if (api.locked || api.token !== load.token) return null;
+  if (!load.session.holds(api)) return null;
   return <Notice amount={planCommission(plan, load.terms, { schedule: true })} />;
 }
 

@@ -7,14 +7,20 @@ import { renderScreen } from '../../test_support/render';
 import { EXPORT_FAILED, PlanVisualMaterial, SAVED } from './plan_visual_material';
 
 const capture = vi.hoisted(() => ({
-  next: null as null | (() => Promise<string>),
+  next: null as null | (() => Promise<Blob | null>),
   nodes: [] as string[],
+  fontReads: 0,
 }));
+const png = () => new Blob([new Uint8Array([137, 80, 78, 71, 13, 10])], { type: 'image/png' });
 vi.mock('html-to-image', () => ({
-  toPng: (node: HTMLElement, options: { pixelRatio: number }) => {
-    expect(options.pixelRatio).toBe(2);
+  getFontEmbedCSS: async () => {
+    capture.fontReads += 1;
+    return '@font-face{}';
+  },
+  toBlob: (node: HTMLElement, options: { pixelRatio: number; fontEmbedCSS: string }) => {
+    expect(options).toMatchObject({ pixelRatio: 2, fontEmbedCSS: '@font-face{}' });
     capture.nodes.push(node.textContent ?? '');
-    return capture.next ? capture.next() : Promise.resolve('data:image/png;base64,iVBORw0K');
+    return capture.next ? capture.next() : Promise.resolve(png());
   },
 }));
 
@@ -89,8 +95,31 @@ describe('PlanVisualMaterial export', () => {
     expect(screen.getByRole('button', { name: 'Compartir imagen' })).toBeEnabled();
   });
 
+  it.each([
+    ['no image', () => Promise.resolve(null)],
+    ['an empty image', () => Promise.resolve(new Blob([], { type: 'image/png' }))],
+  ])('names a capture that gives %s', async (_, next) => {
+    capture.next = next;
+    renderScreen(<PlanVisualMaterial plan={plan} mobile={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Compartir imagen' }));
+    expect(await screen.findByText(EXPORT_FAILED)).toBeInTheDocument();
+    expect(shared).toEqual([]);
+  });
+
+  it('reads the page fonts for the first capture only', async () => {
+    saving(async () => true);
+    renderScreen(<PlanVisualMaterial plan={plan} mobile={false} />);
+    const reads = capture.fontReads;
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent.click(screen.getByRole('button', { name: 'Descargar imagen' }));
+      await waitFor(() => expect(capture.nodes).toHaveLength(i + 1));
+      await screen.findByText(SAVED);
+    }
+    expect(capture.fontReads - reads).toBeLessThanOrEqual(1);
+  });
+
   it('ignores a second tap while busy', async () => {
-    let finish!: (url: string) => void;
+    let finish!: (blob: Blob) => void;
     capture.next = () => new Promise((resolve) => (finish = resolve));
     const saveImage = saving(async () => true);
     renderScreen(<PlanVisualMaterial plan={plan} mobile={false} />);
@@ -98,7 +127,7 @@ describe('PlanVisualMaterial export', () => {
     await waitFor(() => expect(finish).toBeDefined());
     expect(screen.getByRole('button', { name: 'Preparando imagen…' })).toBeDisabled();
     fireEvent.click(screen.getByRole('button', { name: 'Compartir imagen' }));
-    await act(async () => finish('data:image/png;base64,iVBORw0K'));
+    await act(async () => finish(png()));
     expect(await screen.findByText(SAVED)).toBeInTheDocument();
     expect(saveImage).toHaveBeenCalledTimes(1);
     expect(shared).toEqual([]);
@@ -111,7 +140,7 @@ describe('PlanVisualMaterial export while the shown plan changes', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     capture.next = async () => {
       await held;
-      return 'data:image/png;base64,iVBORw0K';
+      return png();
     };
     const other: Record<string, unknown> = { name: 'Móvil Libre', operator: 'Claro' };
     let show!: (next: Record<string, unknown>) => void;

@@ -1,8 +1,7 @@
 import Download from '@mui/icons-material/Download';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Button from '@mui/material/Button';
-import { toPng } from 'html-to-image';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { AppDesign, paperTheme } from '../../design_system/app_design';
 import { brandAsset, OperatorMark, TarviloWordmark } from '../../design_system/brand_marks';
 import { Section } from '../../design_system/section';
@@ -18,8 +17,10 @@ import {
 } from '../../domain/catalogue/plan_card_model';
 import { materialsChannel } from '../../platform/materials_channel';
 import { shareSheet } from '../../platform/share_sheet';
+import { capturePng } from '../../platform/widget_capture';
 import { useSnackBar } from '../navigation/snack_bar';
 import { PlanPlatforms } from './plan_platforms';
+import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import styles from './plan_visual_material.module.css';
 
 export const SAVED = 'Imagen guardada en Fotos · Tarvilo.';
@@ -39,34 +40,12 @@ export interface PlanVisualMaterialProps {
   handle?: Ref<PlanVisualMaterialState>;
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-async function imagesLoaded(card: HTMLElement): Promise<void> {
-  await Promise.all(
-    Array.from(card.querySelectorAll('img')).map((img) =>
-      img.complete || typeof img.decode !== 'function'
-        ? Promise.resolve()
-        : img.decode().catch(() => undefined),
-    ),
-  );
-}
-
 /**
  * Captures the card, looked up once the frame is drawn (a card may mount with the capture);
  * "image_unavailable" when the encoder gives nothing.
  */
-export async function captureCard(target: () => HTMLElement | null): Promise<Uint8Array> {
-  await nextFrame();
-  const card = target();
-  if (!card) throw new Error('image_unavailable');
-  await document.fonts?.ready;
-  await imagesLoaded(card);
-  const url = await toPng(card, { pixelRatio: 2, cacheBust: false });
-  const comma = url.indexOf(',');
-  if (!url.startsWith('data:image/png;base64,') || comma === url.length - 1) {
-    throw new Error('image_unavailable');
-  }
-  return Uint8Array.from(atob(url.slice(comma + 1)), (c) => c.charCodeAt(0));
+export function captureCard(target: () => HTMLElement | null): Promise<Uint8Array> {
+  return capturePng(target, 2);
 }
 
 /** The card itself: a fixed light panel, drawn from the model alone. */
@@ -146,17 +125,10 @@ export function PlanVisualMaterial({ plan, mobile, handle }: PlanVisualMaterialP
   const frozenCard = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const running = useRef(false);
-  const shown = useRef(true);
+  const guard = useSnapshotGuard(null);
   const [busy, setBusy] = useState(false);
   const [frozen, setFrozen] = useState<Frozen | null>(null);
   const messages = useSnackBar();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useImperativeHandle(handle, () => ({ render: () => captureCard(() => card.current) }));
 
@@ -197,7 +169,7 @@ export function PlanVisualMaterial({ plan, mobile, handle }: PlanVisualMaterialP
       message = EXPORT_FAILED;
     }
     running.current = false;
-    if (!shown.current) return;
+    if (!guard.mounted()) return;
     if (message) messages.showSnackBar(message, { durationMs: MESSAGE_MS });
     setFrozen(null);
     setBusy(false);

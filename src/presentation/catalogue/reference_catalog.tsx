@@ -21,7 +21,16 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { ApiClient } from '../../data/api_client';
 import {
   bestSellerRanking,
@@ -45,6 +54,7 @@ import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
 import { useListenable } from '../../lib/use_listenable';
+import { clientKey } from '../hooks/client_key';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import { useOpenPage } from '../navigation/open_page';
 import { screen } from '../navigation/route_table';
@@ -84,18 +94,6 @@ function plain(value: unknown): string {
 /** Null counts as absent everywhere in the document. */
 const given = (value: unknown) => value !== undefined && value !== null;
 
-const clients = new WeakMap<ApiClient, number>();
-let clientCount = 0;
-function clientKey(api: ApiClient): number {
-  let key = clients.get(api);
-  if (key === undefined) {
-    clientCount += 1;
-    key = clientCount;
-    clients.set(api, key);
-  }
-  return key;
-}
-
 export function ReferenceCatalog(props: ReferenceCatalogProps) {
   // Another client starts over: filters, search, visible count and the load.
   return <CatalogScreen key={clientKey(props.api)} {...props} />;
@@ -120,7 +118,8 @@ function CatalogScreen({
 }: ReferenceCatalogProps) {
   useListenable(api);
   const guard = useSnapshotGuard(api);
-  const [tokenCopy] = useState(() => api.token);
+  // The catalogue shows only in the session it opened in (a new client comes with a new key).
+  const opened = guard.state.opened;
   const lockedCopy = useRef(api.locked);
   const [operator, setOperator] = useState<OperatorFilter>('Todos');
   const [service, setService] = useState<ServiceFilter>(initialService);
@@ -133,26 +132,30 @@ function CatalogScreen({
     afterFailure: false,
   });
 
-  const valid = api.token === tokenCopy && !api.locked;
+  const valid = opened.holds(api);
 
-  const reload = () =>
-    setLoad((now) => ({
-      run: now.run + 1,
-      state: 'pending',
-      document: null,
-      afterFailure: now.state === 'failed' || (now.state === 'pending' && now.afterFailure),
-    }));
+  // One function for the screen's life, so the parts that take it are not drawn again per key.
+  const reload = useCallback(
+    () =>
+      setLoad((now) => ({
+        run: now.run + 1,
+        state: 'pending',
+        document: null,
+        afterFailure: now.state === 'failed' || (now.state === 'pending' && now.afterFailure),
+      })),
+    [],
+  );
 
   useEffect(() => {
     const sessionChanged = () => {
       if (!guard.mounted()) return;
-      const again = lockedCopy.current && !api.locked && api.token === tokenCopy;
+      const again = lockedCopy.current && opened.holds(api);
       lockedCopy.current = api.locked;
       if (again) reload();
     };
     api.addListener(sessionChanged);
     return () => api.removeListener(sessionChanged);
-  }, [api, guard, tokenCopy]);
+  }, [api, guard, opened, reload]);
 
   const { run } = load;
   useEffect(() => {
@@ -166,15 +169,36 @@ function CatalogScreen({
           : now,
       );
     };
-    readReferenceCatalog(api, () => api.token === tokenCopy && !api.locked).then(settle, () =>
-      settle(null),
-    );
-  }, [run, api, guard, tokenCopy]);
+    readReferenceCatalog(api, () => opened.holds(api)).then(settle, () => settle(null));
+  }, [run, api, guard, opened]);
 
-  const changeFilter = (change: () => void) => {
-    change();
+  // A filter starts the list over at its first page. Each handler, the hero and the drafts'
+  // block stay the same across keys, so a key in the search draws none of them again.
+  const onOperator = useCallback((next: OperatorFilter) => {
+    setOperator(next);
     setVisible(PAGE);
-  };
+  }, []);
+  const onService = useCallback((next: ServiceFilter) => {
+    setService(next);
+    setVisible(PAGE);
+  }, []);
+  const onQuery = useCallback((next: string) => {
+    setQuery(next);
+    setVisible(PAGE);
+  }, []);
+  const onClearQuery = useCallback(() => setQuery(''), []);
+  const hero = useMemo(
+    () => (
+      <PremiumV3Hero
+        overline="TARVILO · VENTAS"
+        title="Catálogo"
+        body="Planes claros. Cotización simple."
+        icon={<LayersOutlined />}
+      />
+    ),
+    [],
+  );
+  const resume = useMemo(() => <ResumeCommercialDrafts api={api} />, [api]);
 
   if (!valid) {
     return (
@@ -209,10 +233,10 @@ function CatalogScreen({
         query={query}
         visible={visible}
         address={address}
-        onOperator={(next) => changeFilter(() => setOperator(next))}
-        onService={(next) => changeFilter(() => setService(next))}
-        onQuery={(next) => changeFilter(() => setQuery(next))}
-        onClearQuery={() => setQuery('')}
+        onOperator={onOperator}
+        onService={onService}
+        onQuery={onQuery}
+        onClearQuery={onClearQuery}
         onVisible={setVisible}
         onRefresh={reload}
       />
@@ -223,19 +247,14 @@ function CatalogScreen({
     <PremiumV5Paper className={styles.paper}>
       <Section padding={16}>
         <Stack gap={16}>
-          <PremiumV3Hero
-            overline="TARVILO · VENTAS"
-            title="Catálogo"
-            body="Planes claros. Cotización simple."
-            icon={<LayersOutlined />}
-          />
+          {hero}
           {hasAddress ? (
             <div className={styles.addressNote}>
               Llevamos tu dirección a la solicitud. Elige un plan y revisa los datos; esto no
               confirma cobertura ni elegibilidad.
             </div>
           ) : null}
-          <ResumeCommercialDrafts api={api} />
+          {resume}
           {body}
           {footer !== undefined && footer !== null ? (
             <div className={styles.footer}>{footer}</div>
@@ -274,19 +293,25 @@ function CatalogContent(props: ContentProps) {
   const { api, document, operator, service, query, visible, address } = props;
   const openScreen = useOpenScreen();
   const plans = document.plans;
+  // The field shows each key at once; the list, its counts and its chips follow from a deferred
+  // copy of the query, drawn after the key's frame and dropped when the next key comes first.
+  const searched = useDeferredValue(query);
   const view = useMemo(
-    () => catalogView(plans, { operator, service, query }),
-    [plans, operator, service, query],
+    () => catalogView(plans, { operator, service, query: searched }),
+    [plans, operator, service, searched],
   );
   const results = view.results;
-  const openMobile = () => void openScreen('Planes móviles', screen('MobileCatalog', { api }));
+  const openMobile = useCallback(
+    () => void openScreen('Planes móviles', screen('MobileCatalog', { api })),
+    [openScreen, api],
+  );
 
   return (
     <Stack gap={16}>
       <PremiumV3Panel padding={16}>
         <Stack gap={12}>
           {props.showBestSellers ? (
-            <BestSellers api={api} document={document} address={address} />
+            <BestSellersBlock api={api} document={document} address={address} />
           ) : null}
           <div data-testid="reference-catalog-count" className={styles.count}>
             {plans.length} planes en el catálogo
@@ -324,64 +349,15 @@ function CatalogContent(props: ContentProps) {
               },
             }}
           />
-          <Stack
-            direction="row"
-            wrap
-            gap={8}
-            className={styles.chips}
-            role="group"
-            aria-label="Operador"
-          >
-            <Chip
-              data-testid="reference-operator-Todos"
-              label="Todos"
-              className={operator === 'Todos' ? styles.selected : undefined}
-              aria-pressed={operator === 'Todos'}
-              onClick={() => props.onOperator('Todos')}
-            />
-            {(['Claro', 'VTR'] as const).map((name) => (
-              <Chip
-                key={name}
-                data-testid={`reference-operator-${name}`}
-                icon={
-                  <span className={styles.chipMark}>
-                    <OperatorMark operator={name} width={32} height={18} />
-                  </span>
-                }
-                label={`${name} (${view.counts[name]})`}
-                className={operator === name ? styles.selected : undefined}
-                aria-pressed={operator === name}
-                onClick={() => props.onOperator(name)}
-              />
-            ))}
-          </Stack>
-          {props.serviceChips ? (
-            <Stack
-              direction="row"
-              wrap
-              gap={8}
-              className={styles.chips}
-              role="group"
-              aria-label="Servicio"
-            >
-              {SERVICE_CHIPS.map(([value, label]) => (
-                <Chip
-                  key={value}
-                  data-testid={`reference-product-${value}`}
-                  label={label}
-                  className={service === value ? styles.selected : undefined}
-                  aria-pressed={service === value}
-                  onClick={() => props.onService(value)}
-                />
-              ))}
-              <Chip
-                data-testid="reference-mobile-category"
-                icon={<SimCardOutlined />}
-                label="Móvil"
-                onClick={openMobile}
-              />
-            </Stack>
-          ) : null}
+          <CatalogChips
+            operator={operator}
+            service={service}
+            counts={view.counts}
+            serviceChips={props.serviceChips}
+            onOperator={props.onOperator}
+            onService={props.onService}
+            onMobile={openMobile}
+          />
           <div data-testid="reference-result-count" className={styles.resultCount}>
             {results.length} resultados
           </div>
@@ -389,37 +365,159 @@ function CatalogContent(props: ContentProps) {
         </Stack>
       </PremiumV3Panel>
 
-      <Stack gap={12}>
-        {results.length === 0 ? (
-          <EmptyState
-            icon={<SearchOff />}
-            title="Sin planes con estos filtros"
-            message="Prueba con otro operador o servicio."
-          />
-        ) : null}
-        {results.slice(0, visible).map((plan) => (
-          <ReferencePlanCard
-            key={plan.id}
-            api={api}
-            plan={plan}
-            document={document}
-            address={address}
+      <CatalogResults
+        api={api}
+        document={document}
+        address={address}
+        results={results}
+        visible={visible}
+        onVisible={props.onVisible}
+      />
+
+      <CatalogSources
+        api={api}
+        document={document}
+        onMobile={openMobile}
+        onRefresh={props.onRefresh}
+      />
+    </Stack>
+  );
+}
+
+/** The operator and service chips: drawn again when a filter or a count changes. */
+const CatalogChips = memo(function CatalogChips(props: {
+  operator: OperatorFilter;
+  service: ServiceFilter;
+  counts: { Claro: number; VTR: number };
+  serviceChips: boolean;
+  onOperator(next: OperatorFilter): void;
+  onService(next: ServiceFilter): void;
+  onMobile(): void;
+}) {
+  const { operator, service } = props;
+  return (
+    <>
+      <Stack
+        direction="row"
+        wrap
+        gap={8}
+        className={styles.chips}
+        role="group"
+        aria-label="Operador"
+      >
+        <Chip
+          data-testid="reference-operator-Todos"
+          label="Todos"
+          className={operator === 'Todos' ? styles.selected : undefined}
+          aria-pressed={operator === 'Todos'}
+          onClick={() => props.onOperator('Todos')}
+        />
+        {(['Claro', 'VTR'] as const).map((name) => (
+          <Chip
+            key={name}
+            data-testid={`reference-operator-${name}`}
+            icon={
+              <span className={styles.chipMark}>
+                <OperatorMark operator={name} width={32} height={18} />
+              </span>
+            }
+            label={`${name} (${props.counts[name]})`}
+            className={operator === name ? styles.selected : undefined}
+            aria-pressed={operator === name}
+            onClick={() => props.onOperator(name)}
           />
         ))}
-        {results.length > PAGE ? (
-          <Button
-            variant="text"
-            data-testid="reference-show-more"
-            startIcon={visible < results.length ? <ExpandMore /> : <ExpandLess />}
-            onClick={() => props.onVisible(visible < results.length ? visible + PAGE : PAGE)}
-          >
-            {visible < results.length
-              ? `Ver más planes (${results.length - visible})`
-              : 'Ver menos'}
-          </Button>
-        ) : null}
       </Stack>
+      {props.serviceChips ? (
+        <Stack
+          direction="row"
+          wrap
+          gap={8}
+          className={styles.chips}
+          role="group"
+          aria-label="Servicio"
+        >
+          {SERVICE_CHIPS.map(([value, label]) => (
+            <Chip
+              key={value}
+              data-testid={`reference-product-${value}`}
+              label={label}
+              className={service === value ? styles.selected : undefined}
+              aria-pressed={service === value}
+              onClick={() => props.onService(value)}
+            />
+          ))}
+          <Chip
+            data-testid="reference-mobile-category"
+            icon={<SimCardOutlined />}
+            label="Móvil"
+            onClick={props.onMobile}
+          />
+        </Stack>
+      ) : null}
+    </>
+  );
+});
 
+interface ResultsProps {
+  api: ApiClient;
+  document: ReferenceCatalogDocument;
+  address: CatalogAddress;
+  results: ReferencePlan[];
+  visible: number;
+  onVisible(next: number): void;
+}
+
+/** The cards of the search's results: drawn again only when the results or their page change. */
+const CatalogResults = memo(function CatalogResults({
+  api,
+  document,
+  address,
+  results,
+  visible,
+  onVisible,
+}: ResultsProps) {
+  return (
+    <Stack gap={12}>
+      {results.length === 0 ? (
+        <EmptyState
+          icon={<SearchOff />}
+          title="Sin planes con estos filtros"
+          message="Prueba con otro operador o servicio."
+        />
+      ) : null}
+      {results.slice(0, visible).map((plan) => (
+        <PlanCard key={plan.id} api={api} plan={plan} document={document} address={address} />
+      ))}
+      {results.length > PAGE ? (
+        <Button
+          variant="text"
+          data-testid="reference-show-more"
+          startIcon={visible < results.length ? <ExpandMore /> : <ExpandLess />}
+          onClick={() => onVisible(visible < results.length ? visible + PAGE : PAGE)}
+        >
+          {visible < results.length ? `Ver más planes (${results.length - visible})` : 'Ver menos'}
+        </Button>
+      ) : null}
+    </Stack>
+  );
+});
+
+/** The document's provenance and the page's own actions, which no search changes. */
+const CatalogSources = memo(function CatalogSources({
+  api,
+  document,
+  onMobile,
+  onRefresh,
+}: {
+  api: ApiClient;
+  document: ReferenceCatalogDocument;
+  onMobile(): void;
+  onRefresh(): void;
+}) {
+  const openScreen = useOpenScreen();
+  return (
+    <>
       <ExpandableRow
         data-testid="reference-provenance"
         title={`Fuente y revisión · ${displayDate(document.capturedAt)}`}
@@ -444,16 +542,16 @@ function CatalogContent(props: ContentProps) {
         >
           Consultar factibilidad
         </Button>
-        <Button variant="text" startIcon={<SimCardOutlined />} onClick={openMobile}>
+        <Button variant="text" startIcon={<SimCardOutlined />} onClick={onMobile}>
           Ver planes móviles
         </Button>
-        <Button variant="outlined" startIcon={<Refresh />} onClick={props.onRefresh}>
+        <Button variant="outlined" startIcon={<Refresh />} onClick={onRefresh}>
           Actualizar catálogo
         </Button>
       </Stack>
-    </Stack>
+    </>
   );
-}
+});
 
 const productLabel = (plan: ReferencePlan) =>
   plan.product === 'duo' ? 'Internet + TV' : 'Internet';
@@ -574,6 +672,11 @@ export function ReferencePlanCard({ api, plan, document, address }: PlanProps) {
     </PremiumV3Panel>
   );
 }
+
+/** A card drawn again only when its plan or its context changes, not on every key. */
+const PlanCard = memo(ReferencePlanCard);
+
+const BestSellersBlock = memo(BestSellers);
 
 function BestSellers({
   api,

@@ -2,7 +2,7 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Button from '@mui/material/Button';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { OperatorMark } from '../../design_system/brand_marks';
 import { heading } from '../../design_system/heading';
 import { Section } from '../../design_system/section';
@@ -16,6 +16,7 @@ import { useOpenScreen } from '../navigation/routed_screen';
 import { useSnackBar } from '../navigation/snack_bar';
 import { ExpandableRow } from './expandable_row';
 import { PlanPlatforms } from './plan_platforms';
+import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import styles from './reference_fact_sheet_preview.module.css';
 
 export const COPIED = 'Ficha copiada al portapapeles.';
@@ -35,17 +36,10 @@ export function ReferenceFactSheetPreview({ sheet }: ReferenceFactSheetPreviewPr
   const plan = sheet.plan;
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const shown = useRef(true);
+  const guard = useSnapshotGuard(null);
   const root = useRef<HTMLDivElement>(null);
   const messages = useSnackBar();
   const openScreen = useOpenScreen();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // One step at a time: the flag is set before the first await, so a quick second tap is ignored.
   const step = async (work: () => Promise<string | null>) => {
@@ -54,7 +48,7 @@ export function ReferenceFactSheetPreview({ sheet }: ReferenceFactSheetPreviewPr
     setBusy(true);
     const message = await work();
     running.current = false;
-    if (!shown.current) return;
+    if (!guard.mounted()) return;
     if (message) messages.showSnackBar(message, { durationMs: MESSAGE_MS });
     setBusy(false);
   };

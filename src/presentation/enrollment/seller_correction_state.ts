@@ -12,7 +12,7 @@ import {
 import { isIdempotencyKey, type IdempotentWrite } from '../../data/idempotent_write';
 import { isIntegerLiteral, isJsonObject, type JsonObject } from '../../data/json_decoder';
 import { CommercialDrafts } from '../../data/requests/commercial_drafts';
-import { SessionBoundState } from '../../lib/session_bound';
+import { SessionBoundState, SessionSnapshot } from '../../lib/session_bound';
 import { AppLifecycle } from '../../platform/lifecycle';
 
 export const CORRECTION_TEXTS = {
@@ -230,7 +230,7 @@ export class SellerCorrectionState extends SessionBoundState {
       payload: this.payload,
     };
     // The form's session is the client's present one (checked above, no await since).
-    return this.drafts.save(this.draftKey, draft, this.draftApi.token, {
+    return this.drafts.save(this.draftKey, draft, SessionSnapshot.of(this.draftApi), {
       uncertain: this.key !== null,
     });
   }

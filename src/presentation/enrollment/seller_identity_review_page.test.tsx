@@ -281,13 +281,15 @@ describe('SellerIdentityReviewPage in account mode', () => {
     }
   });
 
-  it('opens the human review under its title', async () => {
+  it('opens the human review under its title, its message prefilled', async () => {
+    await routeTable.SellerSupport.preload();
     const { user } = await show(SELLER, { enrollment: false });
     await user.click(button('Solicitar revisión humana'));
-    expect(await screen.findByTestId('pending-module')).toHaveAttribute(
-      'aria-label',
-      'Revisión humana',
+    expect(await screen.findByLabelText('Cuéntanos qué necesitas')).toHaveValue(
+      'Solicito revisión humana de mi identidad y de mi incorporación como vendedor.',
     );
+    expect(screen.getByRole('heading', { name: 'Revisión humana' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Tema')).toHaveValue('technical');
   });
 
   it('shows only the sign-in text once the session locks', async () => {

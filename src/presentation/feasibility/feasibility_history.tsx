@@ -9,11 +9,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Button from '@mui/material/Button';
 import { useCallback, useEffect, useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
-import {
-  HISTORY_PATH,
-  readHistoryRows,
-  type HistoryRow,
-} from '../../data/feasibility/feasibility_sources';
+import { loadHistoryRows, type HistoryRow } from '../../data/feasibility/feasibility_sources';
 import { OperatorMark } from '../../design_system/brand_marks';
 import { EmptyState, LoadingSkeleton } from '../../design_system/core';
 import { PremiumSurface } from '../../design_system/premium_components';
@@ -62,15 +58,9 @@ export function FeasibilityHistory({ api }: FeasibilityHistoryProps) {
   const request = useCallback(() => {
     guard.bump();
     const check = guard.snapshot();
-    return api.request(HISTORY_PATH).then(
-      (answer) => {
-        let next: HistoryData;
-        try {
-          next = { state: 'answered', rows: readHistoryRows(answer) };
-        } catch {
-          next = { state: 'failed' };
-        }
-        if (check()) setData(next);
+    return loadHistoryRows(api).then(
+      (rows) => {
+        if (check()) setData({ state: 'answered', rows });
       },
       () => {
         if (check()) setData({ state: 'failed' });

@@ -9,6 +9,7 @@ import type { ApiClient } from '../../data/api_client';
 import { AppLifecycle } from '../../platform/lifecycle';
 import { renderScreen } from '../../test_support/render';
 import { SELLER, signedInClient, withStandin } from '../../test_support/standin';
+import { routeTable } from '../navigation/route_table';
 import { FeasibilityPage, RESTORED_TEXT, SESSION_LOST_TEXT } from './feasibility_page';
 import { feasibilityRoutes } from './routes';
 
@@ -300,14 +301,16 @@ describe('the pages it opens', () => {
     expect(screen.getByRole('heading', { name: 'Consultas oficiales' })).toBeInTheDocument();
   });
 
-  it('"Mis solicitudes por mapa" opens "Mis solicitudes por mapa"', async () => {
+  it('"Mis solicitudes por mapa" opens the map requests under "Mis solicitudes por mapa"', async () => {
+    await routeTable.SellerSupport.preload();
     const { user } = await show();
     await user.click(screen.getByRole('button', { name: 'Mis consultas' }));
     await user.click(await screen.findByRole('button', { name: 'Mis solicitudes por mapa' }));
-    expect(await screen.findByTestId('pending-module')).toHaveAttribute(
-      'aria-label',
-      'Mis solicitudes por mapa',
-    );
+    expect(
+      await screen.findByRole('heading', { name: 'Tus solicitudes por mapa' }),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Mis solicitudes por mapa' })).toBeInTheDocument();
+    expect(screen.queryByLabelText('Cuéntanos qué necesitas')).toBeNull();
   });
 
   it('takes the looked-up address to the plans', async () => {

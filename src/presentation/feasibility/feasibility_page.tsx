@@ -25,15 +25,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { supportEmail } from '../../config';
 import type { ApiClient } from '../../data/api_client';
 import type { FeasibilityCapabilities } from '../../data/feasibility/feasibility_lookup';
@@ -46,7 +38,7 @@ import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
 import { communePairs, type CommunePair } from '../../domain/feasibility/feasibility_locations';
 import { useListenable } from '../../lib/use_listenable';
-import { useSnapshotGuard } from '../hooks/snapshot_guard';
+import { useScreenState } from '../hooks/snapshot_guard';
 import { useOverlays } from '../navigation/dialogs';
 import { screen } from '../navigation/route_table';
 import { useOpenScreen } from '../navigation/routed_screen';
@@ -99,19 +91,13 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
 
 export function FeasibilityPage({ api }: FeasibilityPageProps) {
   useListenable(api);
-  const guard = useSnapshotGuard(api);
-  const [state] = useState(() => new FeasibilityPageState(api, guard.snapshot()));
+  const state = useScreenState(() => new FeasibilityPageState(api));
   useListenable(state);
   const openScreen = useOpenScreen();
   const overlays = useOverlays();
   const textScale = useTextScale();
   const resizeMs = useDuration(250);
   const pickerTitleId = useId();
-
-  useEffect(() => {
-    state.open();
-    return () => state.dispose();
-  }, [state]);
 
   const values = state.values;
   const capability = state.capability;

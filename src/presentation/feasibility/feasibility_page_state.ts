@@ -5,11 +5,11 @@
 import type { ApiClient } from '../../data/api_client';
 import { ApiFailure, failureText } from '../../data/api_failure';
 import {
-  CAPABILITIES_PATH,
-  LOOKUP_PATH,
-  SUGGESTIONS_PATH,
+  loadCapabilities,
   lookupAddress,
   lookupBody,
+  postLookup,
+  postSuggestions,
   readCapabilities,
   readLookupAnswer,
   readSuggestions,
@@ -28,9 +28,8 @@ import {
   regionCandidates,
   type CommunePair,
 } from '../../domain/feasibility/feasibility_locations';
-import { Listenable } from '../../lib/listenable';
+import { SessionBoundState } from '../../lib/session_bound';
 import { AppLifecycle } from '../../platform/lifecycle';
-import type { SnapshotCheck } from '../hooks/snapshot_guard';
 
 export const FIELD_COUNT = 6;
 export const REGION = 1;
@@ -263,35 +262,31 @@ export type CapabilityState =
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
- * The page's state and steps. `validDraft` is the page's snapshot of its session, taken when it
- * opened: true while the page is shown and its client still holds that token, unlocked. Every
- * answer and every draft save goes through it. "Shown" runs from `open` to `dispose`.
+ * The page's state and steps, bound to the session the page opened in (`opened`): every answer
+ * and every draft save applies only while the page is shown (from `start` to `dispose`) and its
+ * client still holds that session, unlocked.
  */
-export class FeasibilityPageState extends Listenable {
-  private current: PageValues = initialPageValues;
+export class FeasibilityPageState extends SessionBoundState {
+  private now: PageValues = initialPageValues;
   private capabilityState: CapabilityState = { status: 'pending' };
-  private capabilityRun = 0;
-  /** Advanced by every change that makes a pending suggestion answer stale. */
-  private generation = 0;
   private suggestionTimer: Timer | null = null;
   private draftTimer: Timer | null = null;
   private stopLifecycle: (() => void) | null = null;
-  private shown = false;
   private restoreEndedOutside = false;
-  readonly draftSession: string | null;
   private readonly drafts: CommercialDrafts;
 
-  constructor(
-    readonly draftApi: ApiClient,
-    private readonly validDraft: SnapshotCheck,
-  ) {
-    super();
-    this.draftSession = draftApi.token;
+  constructor(readonly draftApi: ApiClient) {
+    super(draftApi);
     this.drafts = CommercialDrafts.forClient(draftApi);
   }
 
   get values(): PageValues {
-    return this.current;
+    return this.now;
+  }
+
+  /** Shown, and the opening session still holds. */
+  private validDraft(): boolean {
+    return this.inOpenedSession;
   }
 
   get capability(): CapabilityState {
@@ -305,7 +300,7 @@ export class FeasibilityPageState extends Listenable {
 
   /** Whether `api` is still the opening session, unlocked (for drawing, where no await was). */
   sessionHolds(api: ApiClient): boolean {
-    return api === this.draftApi && api.token === this.draftSession && !api.locked;
+    return this.opened.holds(api);
   }
 
   get locations(): readonly JsonValue[] {
@@ -318,8 +313,8 @@ export class FeasibilityPageState extends Listenable {
     return this.capabilityState.status === 'done' && this.capabilityState.capabilities.pickerMode;
   }
 
-  open(): void {
-    this.shown = true;
+  override start(): void {
+    super.start();
     this.loadCapabilities();
     void this.restoreDraft();
     this.stopLifecycle = AppLifecycle.subscribe((state) => {
@@ -327,20 +322,20 @@ export class FeasibilityPageState extends Listenable {
     });
   }
 
-  dispose(): void {
-    this.shown = false;
+  override dispose(): void {
+    super.dispose();
     this.cancelSuggestionTimer();
     if (this.draftTimer !== null) clearTimeout(this.draftTimer);
     this.draftTimer = null;
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     // The page is leaving, so "shown" no longer holds; the session itself still must.
-    const session = this.draftApi.token === this.draftSession && !this.draftApi.locked;
-    this.persistDraft(this.current.fields, session).catch(() => undefined);
+    const session = this.sessionHolds(this.draftApi);
+    this.persistDraft(this.now.fields, session).catch(() => undefined);
   }
 
   private apply(action: PageAction): void {
-    this.current = pageReducer(this.current, action);
+    this.now = pageReducer(this.now, action);
     this.notify();
   }
 
@@ -349,7 +344,7 @@ export class FeasibilityPageState extends Listenable {
   async restoreDraft(): Promise<void> {
     const draft = await this.drafts.restore(DraftKeys.feasibilityLookup);
     if (!this.validDraft()) {
-      if (this.shown) {
+      if (this.started) {
         this.restoreEndedOutside = true;
         this.notify();
       }
@@ -360,7 +355,7 @@ export class FeasibilityPageState extends Listenable {
   }
 
   scheduleDraft(): void {
-    if (this.current.restoring) return;
+    if (this.now.restoring) return;
     if (this.draftTimer !== null) clearTimeout(this.draftTimer);
     this.draftTimer = setTimeout(() => this.saveQuietly(), DRAFT_DELAY_MS);
   }
@@ -372,29 +367,26 @@ export class FeasibilityPageState extends Listenable {
   }
 
   async persistDraft(
-    fields: LookupFields = this.current.fields,
+    fields: LookupFields = this.now.fields,
     session: boolean = this.validDraft(),
   ): Promise<void> {
-    if (this.current.restoring || this.restoreEndedOutside || !session) return;
-    await this.drafts.save(DraftKeys.feasibilityLookup, { fields: [...fields] }, this.draftSession);
+    if (this.now.restoring || this.restoreEndedOutside || !session) return;
+    await this.drafts.save(DraftKeys.feasibilityLookup, { fields: [...fields] }, this.opened);
   }
 
   // The capabilities.
 
   loadCapabilities(): void {
-    this.capabilityRun += 1;
-    const run = this.capabilityRun;
     this.capabilityState = { status: 'pending' };
     this.notify();
-    const current = () => run === this.capabilityRun && this.validDraft();
-    this.draftApi.request(CAPABILITIES_PATH).then(
-      (answer) => {
-        if (!current()) return;
-        this.capabilityState = { status: 'done', capabilities: readCapabilities(answer) };
+    this.run(() => loadCapabilities(this.draftApi), 'capabilities').then(
+      (landed) => {
+        if (!landed.current || !this.validDraft()) return;
+        this.capabilityState = { status: 'done', capabilities: readCapabilities(landed.value) };
         this.notify();
       },
       () => {
-        if (!current()) return;
+        if (!this.validDraft()) return;
         this.capabilityState = { status: 'failed' };
         this.notify();
       },
@@ -413,18 +405,18 @@ export class FeasibilityPageState extends Listenable {
     this.suggestionTimer = null;
   }
 
-  private advance(): number {
+  /** Every change that makes a pending suggestion answer stale. */
+  private advance(): void {
     this.cancelSuggestionTimer();
-    this.generation += 1;
-    return this.generation;
+    this.drop('suggestions');
   }
 
   /** An edit the seller typed in a field (never the picker-mode commune field). */
   changed(index: number, text: string): void {
-    const at = this.advance();
+    this.advance();
     this.apply({ type: 'edit', index, text });
     this.scheduleDraft();
-    const { fields, suggestionMode } = this.current;
+    const { fields, suggestionMode } = this.now;
     if (!suggestionMode) return;
     if (index === REGION || index === COMMUNE) {
       const candidates =
@@ -439,22 +431,22 @@ export class FeasibilityPageState extends Listenable {
     if (index === NUMBER && text === '') return;
     this.suggestionTimer = setTimeout(() => {
       this.suggestionTimer = null;
-      void this.fetchSuggestions(index, at);
+      void this.fetchSuggestions(index);
     }, SUGGESTION_DELAY_MS);
   }
 
-  private async fetchSuggestions(index: number, at: number): Promise<void> {
-    const body = suggestionBody(index === STREET ? 'street' : 'number', this.current.fields);
-    const fresh = () => this.shown && this.generation === at && !this.current.busy;
-    let texts: string[] | null;
-    try {
-      texts = readSuggestions(
-        await this.draftApi.request(SUGGESTIONS_PATH, { method: 'POST', body }),
-      );
-    } catch {
-      texts = null;
+  private async fetchSuggestions(index: number): Promise<void> {
+    const body = suggestionBody(index === STREET ? 'street' : 'number', this.now.fields);
+    const landed = await this.run(async () => {
+      try {
+        return readSuggestions(await postSuggestions(this.draftApi, body));
+      } catch {
+        return null;
+      }
+    }, 'suggestions');
+    if (landed.current && !this.now.busy) {
+      this.apply({ type: 'remoteSuggestions', index, texts: landed.value });
     }
-    if (fresh()) this.apply({ type: 'remoteSuggestions', index, texts });
   }
 
   selectSuggestion(index: number, text: string): void {
@@ -465,14 +457,14 @@ export class FeasibilityPageState extends Listenable {
 
   /** A pair handed back by the commune picker; none when it closed without a choice. */
   communeChosen(pair: CommunePair | undefined): void {
-    if (pair === undefined || !this.shown) return;
+    if (pair === undefined || !this.started) return;
     this.advance();
     this.apply({ type: 'communeChosen', region: pair.region, commune: pair.commune });
     this.scheduleDraft();
   }
 
   setOperator(operator: FeasibilityOperator): void {
-    if (operator === this.current.operator) return;
+    if (operator === this.now.operator) return;
     this.advance();
     this.apply({ type: 'operator', operator });
   }
@@ -493,7 +485,7 @@ export class FeasibilityPageState extends Listenable {
   // The lookup.
 
   async consult(selectionToken?: string): Promise<void> {
-    const start = this.current;
+    const start = this.now;
     if (!this.validDraft() || start.busy || !start.authorized) return;
     const blank = blankRequired(start.fields, this.pickerMode);
     this.apply({ type: 'invalid', indexes: blank });
@@ -505,9 +497,7 @@ export class FeasibilityPageState extends Listenable {
     this.apply({ type: 'lookupStarted' });
     const body = lookupBody(start.operator, start.fields, selectionToken);
     try {
-      const answer = readLookupAnswer(
-        await this.draftApi.request(LOOKUP_PATH, { method: 'POST', body }),
-      );
+      const answer = readLookupAnswer(await postLookup(this.draftApi, body));
       if (this.validDraft()) {
         if (answer.kind === 'selection') {
           this.apply({ type: 'selection', candidates: answer.candidates });
@@ -531,15 +521,15 @@ export class FeasibilityPageState extends Listenable {
         });
       }
     } finally {
-      if (this.shown) this.apply({ type: 'lookupEnded' });
+      if (this.started) this.apply({ type: 'lookupEnded' });
     }
   }
 
   mapRequest(): MapRequestArgs {
-    return mapRequestArgs(this.current);
+    return mapRequestArgs(this.now);
   }
 
   catalogAddress(): Readonly<Record<string, string>> {
-    return lookupAddress(this.current.fields);
+    return lookupAddress(this.now.fields);
   }
 }

@@ -46,12 +46,8 @@ let state: FeasibilityPageState;
 
 async function openPage() {
   client = new FakeLookupClient().signIn('token-1', 'vendedora@tarvilo.test');
-  const token = client.token;
-  state = new FeasibilityPageState(
-    client as unknown as ApiClient,
-    () => client.token === token && !client.locked,
-  );
-  state.open();
+  state = new FeasibilityPageState(client as unknown as ApiClient);
+  state.start();
   await vi.waitFor(() => expect(state.values.restoring).toBe(false));
   await vi.waitFor(() => expect(state.capability.status).toBe('done'));
 }
@@ -192,12 +188,8 @@ describe('a draft read that ends outside the session', () => {
       client.token,
     );
     // A new page whose read is still under way when the session locks.
-    const token = client.token;
-    state = new FeasibilityPageState(
-      client as unknown as ApiClient,
-      () => client.token === token && !client.locked,
-    );
-    state.open();
+    state = new FeasibilityPageState(client as unknown as ApiClient);
+    state.start();
     client.lock();
     await vi.waitFor(() => expect(state.restoreLost).toBe(true));
     expect(state.values.restoring).toBe(true);

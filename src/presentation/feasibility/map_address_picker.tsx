@@ -6,7 +6,7 @@ import HourglassTop from '@mui/icons-material/HourglassTop';
 import Search from '@mui/icons-material/Search';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { Stack } from '../../design_system/stack';
 import { insideNationalBox, type MapPoint } from '../../domain/feasibility/map_request_point';
@@ -16,6 +16,7 @@ import { useNavigator } from '../navigation/navigator_view';
 import { useOpenerScope } from '../navigation/opener_scope';
 import { PremiumPageRoute } from '../navigation/premium_page_route';
 import { prefersReducedMotion } from '../../design_system/a11y';
+import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import styles from './map_address_picker.module.css';
 import { TarviMap } from './tarvi_map';
 
@@ -77,13 +78,7 @@ export function MapAddressPicker({
   const [start] = useState(() => point ?? DEFAULT_CENTER);
   const latestQuery = useRef(query);
   const searchingRef = useRef(false);
-  const shown = useRef(true);
-  useLayoutEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const guard = useSnapshotGuard(null);
   const setSearching = (value: boolean) => {
     searchingRef.current = value;
     setSearchingState(value);
@@ -106,7 +101,7 @@ export function MapAddressPicker({
     } catch {
       answer = null;
     }
-    if (!shown.current) return;
+    if (!guard.mounted()) return;
     if (latestQuery.current.trim() === asked) {
       const found = foundPoint(answer);
       if (found) {

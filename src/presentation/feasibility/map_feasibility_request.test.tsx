@@ -6,6 +6,7 @@ import { requestLog, world } from '../../../standin/world';
 import { ApiClient, requestDeadlines } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { CommercialDrafts } from '../../data/requests/commercial_drafts';
+import { TICKETS_PATH } from '../../data/support/support_tickets';
 import { renderScreen } from '../../test_support/render';
 import { SELLER, signedInClient, withStandin } from '../../test_support/standin';
 import {
@@ -14,11 +15,7 @@ import {
   RECEIVED_TEXT,
   STALE_TEXT,
 } from './map_feasibility_request';
-import {
-  DRAFT_NOT_STORED_TEXT,
-  SEND_FAILURE_TEXT,
-  TICKETS_PATH,
-} from './map_feasibility_request_state';
+import { DRAFT_NOT_STORED_TEXT, SEND_FAILURE_TEXT } from './map_feasibility_request_state';
 
 const context = withStandin();
 

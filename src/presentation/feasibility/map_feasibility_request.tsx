@@ -17,7 +17,7 @@ import InputLabel from '@mui/material/InputLabel';
 import Select from '@mui/material/Select';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { DeferredTooltip } from '../../design_system/deferred_tooltip';
 import { KitTextField } from '../../design_system/kit_text_field';
@@ -30,7 +30,7 @@ import {
   type PropertyType,
 } from '../../domain/feasibility/map_request_point';
 import { useListenable } from '../../lib/use_listenable';
-import { useSnapshotGuard } from '../hooks/snapshot_guard';
+import { useScreenState } from '../hooks/snapshot_guard';
 import { useMapAddressPicker } from './map_address_picker';
 import styles from './map_feasibility_request.module.css';
 import { MapFeasibilityRequestState } from './map_feasibility_request_state';
@@ -57,16 +57,10 @@ const SEARCH_LABEL = 'Buscar dirección en el mapa';
 export function MapFeasibilityRequest(props: MapFeasibilityRequestProps) {
   const { api } = props;
   useListenable(api);
-  const guard = useSnapshotGuard(api);
-  const [state] = useState(() => new MapFeasibilityRequestState(api, props, guard.snapshot()));
+  const state = useScreenState(() => new MapFeasibilityRequestState(api, props));
   useListenable(state);
   const openPicker = useMapAddressPicker();
   const propertyId = useId();
-
-  useEffect(() => {
-    state.open();
-    return () => state.dispose();
-  }, [state]);
 
   const values = state.values;
   if (!state.sessionHolds(api) || state.restoreLost) {

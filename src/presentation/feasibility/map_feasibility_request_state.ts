@@ -1,10 +1,13 @@
 // The map request's state and steps: the draft under "map:" and the opening address, the body
-// frozen and stored with its key before the one POST, and the same-key retry of every failure.
+// frozen and stored with its key before the one POST (a support ticket), and the same-key retry
+// of every failure: the map request knows no definite refusal.
 import { publicMapHost } from '../../config';
-import { ApiClient } from '../../data/api_client';
+import type { ApiClient } from '../../data/api_client';
+import { drawKey, isIdempotencyKey } from '../../data/idempotent_write';
 import type { JsonObject } from '../../data/json_decoder';
 import { CommercialDrafts } from '../../data/requests/commercial_drafts';
 import { DraftKeys } from '../../data/storage_keys';
+import { mapRequestWrite, sendMapRequest } from '../../data/feasibility/map_request';
 import {
   excludedProperty,
   insideNationalBox,
@@ -16,11 +19,9 @@ import {
   type PropertyType,
 } from '../../domain/feasibility/map_request_point';
 import { isJsonObject } from '../../domain/json';
-import { Listenable } from '../../lib/listenable';
+import { SessionBoundState } from '../../lib/session_bound';
 import { AppLifecycle } from '../../platform/lifecycle';
-import type { SnapshotCheck } from '../hooks/snapshot_guard';
 
-export const TICKETS_PATH = '/v2/support/tickets';
 export const DRAFT_DELAY_MS = 250;
 export const MIN_ADDRESS_LENGTH = 8;
 export const SEND_FAILURE_TEXT =
@@ -57,30 +58,25 @@ const isProperty = (value: unknown): value is PropertyType =>
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
- * `validDraft` is the screen's snapshot of its session, taken when it opened: true while the
- * screen is shown and its client still holds that token, unlocked. Nothing is restored, saved
- * or sent unless it holds.
+ * Bound to the session the screen opened in (`opened`): nothing is restored, saved or sent unless
+ * the screen is shown and its client still holds that session, unlocked.
  */
-export class MapFeasibilityRequestState extends Listenable {
-  private current: MapRequestValues;
-  private key = ApiClient.requestKey();
+export class MapFeasibilityRequestState extends SessionBoundState {
+  private now: MapRequestValues;
+  private key = drawKey('request');
   private draftTimer: Timer | null = null;
   private stopLifecycle: (() => void) | null = null;
   private restoreEndedOutside = false;
-  private shown = false;
   readonly draftKey: string;
-  readonly draftSession: string | null;
   private drafts: CommercialDrafts | null = null;
 
   constructor(
     readonly draftApi: ApiClient,
     args: MapRequestArguments,
-    private readonly validDraft: SnapshotCheck,
   ) {
-    super();
-    this.draftSession = draftApi.token;
+    super(draftApi);
     this.draftKey = DraftKeys.mapRequest(args.address);
-    this.current = {
+    this.now = {
       address: args.address,
       detail: args.reference,
       operator: isOperator(args.operator) ? args.operator : 'VTR',
@@ -96,7 +92,7 @@ export class MapFeasibilityRequestState extends Listenable {
   }
 
   get values(): MapRequestValues {
-    return this.current;
+    return this.now;
   }
 
   /** The key the next send carries. */
@@ -111,16 +107,16 @@ export class MapFeasibilityRequestState extends Listenable {
 
   /** Whether `api` is still the opening session, unlocked (for drawing, where no await was). */
   sessionHolds(api: ApiClient): boolean {
-    return api === this.draftApi && api.token === this.draftSession && !api.locked;
+    return this.opened.holds(api);
   }
 
   /** Everything but the send button is locked while sending or once a body is frozen. */
   get locked(): boolean {
-    return this.current.busy || this.current.frozen !== null;
+    return this.now.busy || this.now.frozen !== null;
   }
 
   get canSend(): boolean {
-    const v = this.current;
+    const v = this.now;
     return (
       !v.busy &&
       !excludedProperty(v.property) &&
@@ -131,7 +127,7 @@ export class MapFeasibilityRequestState extends Listenable {
   }
 
   private session(): boolean {
-    return this.validDraft() && this.sessionHolds(this.draftApi);
+    return this.inOpenedSession;
   }
 
   private store(): CommercialDrafts {
@@ -140,20 +136,20 @@ export class MapFeasibilityRequestState extends Listenable {
   }
 
   private set(change: Partial<MapRequestValues>): void {
-    this.current = { ...this.current, ...change };
+    this.now = { ...this.now, ...change };
     this.notify();
   }
 
-  open(): void {
-    this.shown = true;
+  override start(): void {
+    super.start();
     void this.restoreDraft();
     this.stopLifecycle = AppLifecycle.subscribe((state) => {
       if (state === 'inactive' || state === 'paused') this.saveQuietly();
     });
   }
 
-  dispose(): void {
-    this.shown = false;
+  override dispose(): void {
+    super.dispose();
     if (this.draftTimer !== null) clearTimeout(this.draftTimer);
     this.draftTimer = null;
     this.stopLifecycle?.();
@@ -167,7 +163,7 @@ export class MapFeasibilityRequestState extends Listenable {
   async restoreDraft(): Promise<void> {
     const record = await this.store().restore(this.draftKey);
     if (!this.session()) {
-      if (this.shown) {
+      if (this.started) {
         this.restoreEndedOutside = true;
         this.notify();
       }
@@ -193,7 +189,7 @@ export class MapFeasibilityRequestState extends Listenable {
       insideNationalBox(latitude, longitude)
         ? { latitude, longitude }
         : null;
-    if (typeof record.key === 'string') this.key = record.key;
+    if (isIdempotencyKey(record.key, 'request')) this.key = record.key;
     change.frozen = isJsonObject(record.frozen) ? { ...record.frozen } : null;
     change.receipt = typeof record.receipt === 'string' ? record.receipt : null;
     change.authorized = change.frozen !== null;
@@ -201,7 +197,7 @@ export class MapFeasibilityRequestState extends Listenable {
   }
 
   private record(): JsonObject {
-    const v = this.current;
+    const v = this.now;
     return {
       address: v.address,
       reference: v.detail,
@@ -216,21 +212,21 @@ export class MapFeasibilityRequestState extends Listenable {
   }
 
   private write(): Promise<boolean> {
-    const v = this.current;
+    const v = this.now;
     if (v.restoring || this.restoreEndedOutside) return Promise.resolve(false);
     // A frozen body without a receipt may have been applied: its key must outlive other drafts.
     const uncertain = v.frozen !== null && v.receipt === null;
-    return this.store().save(this.draftKey, this.record(), this.draftSession, { uncertain });
+    return this.store().save(this.draftKey, this.record(), this.opened, { uncertain });
   }
 
   /** Saves the draft; answers whether it reached the phone's store (false: nothing stored). */
   async persistDraft(): Promise<boolean> {
-    if (this.current.restoring || this.restoreEndedOutside || !this.session()) return false;
+    if (this.now.restoring || this.restoreEndedOutside || !this.session()) return false;
     return this.write();
   }
 
   scheduleDraft(): void {
-    if (this.current.restoring) return;
+    if (this.now.restoring) return;
     if (this.draftTimer !== null) clearTimeout(this.draftTimer);
     this.draftTimer = setTimeout(() => this.saveQuietly(), DRAFT_DELAY_MS);
   }
@@ -244,7 +240,7 @@ export class MapFeasibilityRequestState extends Listenable {
   // The seller's edits.
 
   private editable(): boolean {
-    return !this.current.restoring && !this.locked && this.current.receipt === null;
+    return !this.now.restoring && !this.locked && this.now.receipt === null;
   }
 
   setDetail(detail: string): void {
@@ -281,7 +277,7 @@ export class MapFeasibilityRequestState extends Listenable {
   // The send.
 
   async submit(): Promise<void> {
-    const v = this.current;
+    const v = this.now;
     if (!this.session() || v.restoring || v.busy || v.receipt !== null || !this.canSend) return;
     const frozenNow = v.frozen === null;
     const frozen = v.frozen ?? {
@@ -312,20 +308,9 @@ export class MapFeasibilityRequestState extends Listenable {
         this.set({ errorText: DRAFT_NOT_STORED_TEXT, ...(frozenNow && { frozen: null }) });
         return;
       }
-      let confirmed: string | null = null;
-      try {
-        const answer = await this.draftApi.request(TICKETS_PATH, {
-          method: 'POST',
-          body: frozen,
-          key,
-        });
-        if (isJsonObject(answer) && typeof answer.id === 'string' && answer.status === 'open') {
-          confirmed = answer.id;
-        }
-      } catch {
-        confirmed = null;
-      }
+      const outcome = await sendMapRequest(this.draftApi, mapRequestWrite(frozen, key));
       if (!this.session()) return;
+      const confirmed = outcome.kind === 'accepted' ? outcome.value : null;
       if (confirmed === null) {
         this.set({ errorText: SEND_FAILURE_TEXT });
         return;
@@ -333,7 +318,7 @@ export class MapFeasibilityRequestState extends Listenable {
       this.set({ receipt: confirmed });
       this.saveQuietly();
     } finally {
-      if (this.shown) this.set({ busy: false });
+      if (this.started) this.set({ busy: false });
     }
   }
 }

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { demo } from '../../../standin/demo_accounts';
 import { setFault } from '../../../standin/faults';
 import { requestLog, setFeasibility, setSupportSwitches } from '../../../standin/world';
-import { HISTORY_PATH, TICKETS_PATH } from '../../data/feasibility/feasibility_sources';
+import { HISTORY_PATH } from '../../data/feasibility/feasibility_sources';
+import { TICKETS_PATH } from '../../data/support/support_tickets';
 import { setAccessChannel } from '../../platform/access_channel';
 import { renderScreen } from '../../test_support/render';
 import { signedInClient, withStandin } from '../../test_support/standin';
@@ -45,6 +46,7 @@ const mapRows = () => view.queryAllByTestId('feasibility-row-map');
 describe('PremiumV5Feasibility', () => {
   it('merges the official rows before the map requests, with their panels and the count', async () => {
     const user = userEvent.setup({ delay: null });
+    setSupportSwitches({ undatedMapRequest: true });
     await landing();
     expect(view.getByText('5 consultas disponibles')).toBeInTheDocument();
     const rows = view.getAllByTestId(/^feasibility-row-/).map((row) => row.dataset.testid);

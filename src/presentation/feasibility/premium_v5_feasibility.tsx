@@ -9,7 +9,7 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import type { MapRequestRow, OfficialRow } from '../../data/feasibility/feasibility_sources';
 import { PremiumV3Hero, PremiumV3Icon, PremiumV3Panel } from '../../design_system/premium_v3';
@@ -18,7 +18,7 @@ import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Stack } from '../../design_system/stack';
 import { displayDate } from '../../domain/format';
 import { useListenable } from '../../lib/use_listenable';
-import { useSnapshotGuard } from '../hooks/snapshot_guard';
+import { useLatest, useScreenState } from '../hooks/snapshot_guard';
 import { screen } from '../navigation/route_table';
 import { useOpenScreen } from '../navigation/routed_screen';
 import { useWorkspaceContentPadding } from '../navigation/workspace_routes';
@@ -52,17 +52,11 @@ export function mapRequestAddress(message: string): string {
 
 export function PremiumV5Feasibility({ api }: { api: ApiClient }) {
   useListenable(api);
-  const guard = useSnapshotGuard(api);
   const openScreen = useOpenScreen();
-  const opener = useRef(openScreen);
-  useLayoutEffect(() => {
-    opener.current = openScreen;
-  });
-  const [state] = useState(
-    // The initializer only stores closures; they read the ref later, never during a render.
-    // eslint-disable-next-line react-hooks/refs
+  const opener = useLatest(openScreen);
+  const state = useScreenState(
     () =>
-      new PremiumV5FeasibilityState(api, guard, {
+      new PremiumV5FeasibilityState(api, {
         open: (kind, client) =>
           kind === 'official'
             ? opener.current('Consulta oficial VTR', screen('FeasibilityPage', { api: client }))
@@ -167,7 +161,7 @@ export function PremiumV5Feasibility({ api }: { api: ApiClient }) {
           <ChoiceChips
             label="Origen de las consultas"
             options={SOURCE_FILTERS}
-            selected={state.source}
+            selected={state.sourceFilter}
             onSelect={(choice) => state.setSource(choice)}
           />
           {loading ? (

@@ -1,20 +1,17 @@
-// The feasibility landing's state: the client it follows, both sources read at once under one
-// load generation, the two filters, and the opening of a lookup or a map request with the reload
-// on return. Results are applied through the screen's snapshot guard (its generation is the load
-// generation); the open generation keeps a page that returns after a clear from clearing a newer
-// opening flag.
+// The feasibility landing's state: the client it follows, both sources read at once in one load
+// lane, the two filters, and the opening of a lookup or a map request with the reload on return.
+// A load or an opening counts only while the landing is shown and the session it bound to
+// holds; clearing drops both.
 import type { ApiClient } from '../../data/api_client';
 import {
-  HISTORY_PATH,
   historyDate,
+  loadFeasibilitySource,
   parseFeasibilitySource,
-  TICKETS_PATH,
   type MapRequestRow,
   type OfficialRow,
   type SourceKind,
 } from '../../data/feasibility/feasibility_sources';
-import { Listenable } from '../../lib/listenable';
-import type { SnapshotGuard } from '../hooks/snapshot_guard';
+import { SessionBoundState, SessionSnapshot } from '../../lib/session_bound';
 
 export type SourceFilter = 'Todas' | 'Oficial VTR' | 'Por mapa';
 export const SOURCE_FILTERS: readonly SourceFilter[] = ['Todas', 'Oficial VTR', 'Por mapa'];
@@ -30,46 +27,43 @@ export interface FeasibilityOpener {
   open(kind: SourceKind, api: ApiClient): Promise<unknown>;
 }
 
-export class PremiumV5FeasibilityState extends Listenable {
+export class PremiumV5FeasibilityState extends SessionBoundState {
   /** The strict check of one source's answer. */
   static readonly parse = parseFeasibilitySource;
   /** The time stamp check of "queriedAt". */
   static readonly date = historyDate;
 
   api: ApiClient;
-  private tokenSnapshot: string | null;
+  /** The session the landing bound to. */
+  private bound: SessionSnapshot;
   private lockSnapshot: boolean;
   loading = false;
   opening = false;
   unfeasibleOnly = false;
-  source: SourceFilter = 'Todas';
-  private openGeneration = 0;
+  /** The source filter. */
+  sourceFilter: SourceFilter = 'Todas';
   official: SourceResult<OfficialRow> | null = null;
   map: SourceResult<MapRequestRow> | null = null;
   private listening: ApiClient | null = null;
 
   constructor(
     api: ApiClient,
-    private readonly guard: SnapshotGuard,
     private readonly opener: FeasibilityOpener,
   ) {
-    super();
+    super(api);
     this.api = api;
-    this.tokenSnapshot = api.token;
+    this.bound = this.opened;
     this.lockSnapshot = api.locked;
   }
 
-  /** The session still holds: the snapshot is a token, the client's current one, and unlocked. */
+  /** The session the landing bound to still holds: signed in, unlocked, the same token. */
   sessionHolds(): boolean {
-    const token = this.tokenSnapshot;
-    return (
-      typeof token === 'string' && token !== '' && token === this.api.token && !this.api.locked
-    );
+    return this.bound.holds(this.api);
   }
 
   /** Shown and the session holds. */
-  valid(): boolean {
-    return this.guard.mounted() && this.sessionHolds();
+  shownValid(): boolean {
+    return this.started && this.sessionHolds();
   }
 
   /** Binds to `api` (again after a release): listens to it and loads. */
@@ -78,7 +72,8 @@ export class PremiumV5FeasibilityState extends Listenable {
       this.stopListening();
       this.clear();
       this.api = api;
-      this.tokenSnapshot = api.token;
+      this.follow(api);
+      this.bound = SessionSnapshot.of(api);
       this.lockSnapshot = api.locked;
     }
     this.stopListening();
@@ -89,7 +84,12 @@ export class PremiumV5FeasibilityState extends Listenable {
 
   /** The screen leaves (or rebinds): late loads are dropped and the client is no longer followed. */
   release(): void {
-    this.guard.bump();
+    this.bump();
+    this.stopListening();
+  }
+
+  override dispose(): void {
+    super.dispose();
     this.stopListening();
   }
 
@@ -99,51 +99,50 @@ export class PremiumV5FeasibilityState extends Listenable {
   }
 
   private readonly clientChanged = (): void => {
-    if (!this.guard.mounted()) return;
-    const reloadDue = this.lockSnapshot && !this.api.locked && this.valid();
+    if (!this.started) return;
+    const reloadDue = this.lockSnapshot && !this.api.locked && this.shownValid();
     this.lockSnapshot = this.api.locked;
-    if (!this.valid()) this.clear();
+    if (!this.shownValid()) this.clear();
     else if (reloadDue) void this.load();
   };
 
   /** Forgets everything loaded; the filters go back to "Todas" and "Consultas realizadas". */
   clear(): void {
-    this.guard.bump();
-    this.openGeneration += 1;
+    this.bump();
     this.opening = false;
     this.loading = false;
     this.official = null;
     this.map = null;
-    this.source = 'Todas';
+    this.sourceFilter = 'Todas';
     this.unfeasibleOnly = false;
     this.notify();
   }
 
   /** Reloads both sources; settles once both are applied or dropped. */
   async load(): Promise<void> {
-    if (!this.valid() || this.loading) return;
-    this.guard.bump();
-    const check = this.guard.snapshot();
+    if (!this.shownValid() || this.loading) return;
     this.loading = true;
     this.official = null;
     this.map = null;
     this.notify();
-    const [official, map] = await Promise.all([
-      this.read(HISTORY_PATH, 'official') as Promise<SourceResult<OfficialRow>>,
-      this.read(TICKETS_PATH, 'map') as Promise<SourceResult<MapRequestRow>>,
-    ]);
-    if (!check() || !this.valid()) return;
-    this.official = official;
-    this.map = map;
+    const landed = await this.run(
+      () =>
+        Promise.all([
+          this.read('official') as Promise<SourceResult<OfficialRow>>,
+          this.read('map') as Promise<SourceResult<MapRequestRow>>,
+        ]),
+      'load',
+    );
+    if (!landed.current || !this.shownValid()) return;
+    [this.official, this.map] = landed.value;
     this.loading = false;
     this.notify();
   }
 
   /** One source: the GET and its strict check; any failure becomes the source's error. */
-  async read(path: string, kind: SourceKind): Promise<SourceResult<OfficialRow | MapRequestRow>> {
+  async read(kind: SourceKind): Promise<SourceResult<OfficialRow | MapRequestRow>> {
     try {
-      const answer = await this.api.request(path);
-      return { rows: PremiumV5FeasibilityState.parse(answer, kind), failure: null };
+      return { rows: await loadFeasibilitySource(this.api, kind), failure: null };
     } catch (error) {
       return { rows: null, failure: { error } };
     }
@@ -151,18 +150,18 @@ export class PremiumV5FeasibilityState extends Listenable {
 
   /** Opens one of the two roads; when it closes with the same session, reloads both sources. */
   async openQuery(kind: SourceKind): Promise<void> {
-    if (!this.valid() || this.opening) return;
+    if (!this.shownValid() || this.opening) return;
     const client = this.api;
-    const token = this.tokenSnapshot;
-    this.openGeneration += 1;
-    const generation = this.openGeneration;
+    const bound = this.bound;
+    // A clear meanwhile ends the opening itself, and a newer one may have begun.
+    const at = this.generation;
     this.opening = true;
     this.notify();
     try {
       await this.opener.open(kind, client);
-      if (this.valid() && this.api === client && this.tokenSnapshot === token) await this.load();
+      if (this.shownValid() && this.api === client && this.bound === bound) await this.load();
     } finally {
-      if (this.guard.mounted() && this.openGeneration === generation) {
+      if (this.started && this.generation === at) {
         this.opening = false;
         this.notify();
       }
@@ -176,21 +175,21 @@ export class PremiumV5FeasibilityState extends Listenable {
   }
 
   setSource(filter: SourceFilter): void {
-    if (this.source === filter) return;
-    this.source = filter;
+    if (this.sourceFilter === filter) return;
+    this.sourceFilter = filter;
     this.notify();
   }
 
   /** The rows shown, built afresh: official rows first, then map requests, each in answer order. */
   shownRows(): ShownRow[] {
     const shown: ShownRow[] = [];
-    if (this.source !== 'Por mapa') {
+    if (this.sourceFilter !== 'Por mapa') {
       for (const row of this.official?.rows ?? []) {
         if (!this.unfeasibleOnly || row.status === 'unavailable')
           shown.push({ kind: 'official', row });
       }
     }
-    if (this.source !== 'Oficial VTR' && !this.unfeasibleOnly) {
+    if (this.sourceFilter !== 'Oficial VTR' && !this.unfeasibleOnly) {
       for (const row of this.map?.rows ?? []) shown.push({ kind: 'map', row });
     }
     return shown;
@@ -198,12 +197,12 @@ export class PremiumV5FeasibilityState extends Listenable {
 
   /** The official source's failure when the filters show it. */
   officialFailureShown(): { error: unknown } | null {
-    return this.source === 'Por mapa' ? null : (this.official?.failure ?? null);
+    return this.sourceFilter === 'Por mapa' ? null : (this.official?.failure ?? null);
   }
 
   /** The map source's failure when the filters show it. */
   mapFailureShown(): { error: unknown } | null {
-    if (this.source === 'Oficial VTR' || this.unfeasibleOnly) return null;
+    if (this.sourceFilter === 'Oficial VTR' || this.unfeasibleOnly) return null;
     return this.map?.failure ?? null;
   }
 

@@ -9,11 +9,12 @@ import TileLayer from 'ol/layer/Tile';
 import { fromLonLat, toLonLat } from 'ol/proj';
 import XYZ from 'ol/source/XYZ';
 import 'ol/ol.css';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { mapTileUrl } from '../../config';
 import { useDuration } from '../../design_system/a11y';
 import type { MapPoint } from '../../domain/feasibility/map_request_point';
+import { useLatest } from '../hooks/snapshot_guard';
 import type { MapSurfaceProps } from './tarvi_map';
 import styles from './tarvi_map.module.css';
 
@@ -42,12 +43,9 @@ export default function TarviMapSurface({
   });
   const map = useRef<OlMap | null>(null);
   const overlay = useRef<Overlay | null>(null);
-  const tap = useRef(onTap);
+  const tap = useLatest(onTap);
   const fadeMs = useDuration(100);
   const moveMs = useDuration(MOVE_MS);
-  useLayoutEffect(() => {
-    tap.current = onTap;
-  });
 
   // Made once; the starting view, the gestures and the fade count only then.
   useEffect(() => {

@@ -7,8 +7,9 @@ import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useCallback, useEffect, useState } from 'react';
-import { pathSegment, type ApiClient } from '../../data/api_client';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../data/json_decoder';
+import type { ApiClient } from '../../data/api_client';
+import { loadTeamWorkdays, readWorkdayTrack } from '../../data/feasibility/team_workdays';
+import type { JsonObject, JsonValue } from '../../data/json_decoder';
 import { EmptyState, LoadingSkeleton } from '../../design_system/core';
 import { DeferredTooltip } from '../../design_system/deferred_tooltip';
 import { heading } from '../../design_system/heading';
@@ -35,17 +36,6 @@ type ListState =
 
 const shown = (value: JsonValue | undefined): string =>
   value === undefined || value === null ? '' : String(value);
-
-function workdaysOf(answer: JsonValue | null): JsonObject[] {
-  if (!isJsonObject(answer) || !Array.isArray(answer.workdays)) throw new Error('workdays');
-  return answer.workdays.filter((w): w is JsonObject => isJsonObject(w));
-}
-
-function pointsOf(answer: JsonValue | null): JsonObject[] {
-  if (!isJsonObject(answer) || !Array.isArray(answer.points)) throw new Error('points');
-  if (!answer.points.every((p) => isJsonObject(p))) throw new Error('points');
-  return answer.points as JsonObject[];
-}
 
 export function ReasonDialog({ close }: { close: (reason?: string) => void }) {
   const [text, setText] = useState('');
@@ -140,15 +130,9 @@ export default function TeamWorkdaysPage({ api }: TeamWorkdaysPageProps) {
 
   const fetchList = useCallback(() => {
     const check = guard.snapshot();
-    return api.request('/v2/admin/workdays').then(
-      (answer) => {
-        let next: ListState;
-        try {
-          next = { kind: 'done', workdays: workdaysOf(answer) };
-        } catch {
-          next = { kind: 'failed' };
-        }
-        if (check()) setList(next);
+    return loadTeamWorkdays(api).then(
+      (workdays) => {
+        if (check()) setList({ kind: 'done', workdays });
       },
       () => {
         if (check()) setList({ kind: 'failed' });
@@ -171,10 +155,8 @@ export default function TeamWorkdaysPage({ api }: TeamWorkdaysPageProps) {
     });
     if (reason === undefined || !guard.mounted()) return;
     try {
-      const path = `/v2/admin/workdays/${pathSegment(shown(workday.id))}/read`;
-      const answer = await api.request(path, { method: 'POST', body: { reason } });
+      const points = await readWorkdayTrack(api, shown(workday.id), reason);
       if (!guard.mounted()) return;
-      const points = pointsOf(answer);
       await openPage('Ubicaciones compartidas', <WorkdayPoints points={points} />);
     } catch {
       if (guard.mounted()) snack.showSnackBar(READ_FAILED, { durationMs: 4000 });

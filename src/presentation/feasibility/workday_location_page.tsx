@@ -3,11 +3,12 @@
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { ForegroundLocationController } from '../../data/feasibility/foreground_location';
 import { Section } from '../../design_system/section';
 import { useListenable } from '../../lib/use_listenable';
+import { useScreenState } from '../hooks/snapshot_guard';
 import styles from './workday_location_page.module.css';
 
 export interface WorkdayLocationPageProps {
@@ -32,21 +33,27 @@ export function workdayHeadline(state: string, enabled: boolean): string {
   }
 }
 
-/** The controller the page shows: the given one, or its own for the signed-in e-mail. */
-function useController(api: ApiClient, given: ForegroundLocationController | null) {
-  const [own] = useState(() =>
-    given ? null : new ForegroundLocationController(api.email ?? 'current-account', api),
+/** The page with a controller of its own, for the signed-in e-mail, disposed when it leaves. */
+function OwnWorkdayLocationPage({ api }: { api: ApiClient }) {
+  const own = useScreenState(
+    () => new ForegroundLocationController(api.email ?? 'current-account', api),
   );
-  const controller = given ?? own!;
-  useEffect(() => {
-    void controller.initialize().catch(() => undefined);
-  }, [controller]);
-  useEffect(() => (own ? () => own.dispose() : undefined), [own]);
-  return controller;
+  return <WorkdayLocationView controller={own} />;
 }
 
 export default function WorkdayLocationPage({ api, location }: WorkdayLocationPageProps) {
-  const controller = useController(api, location);
+  // The shell's controller outlives the page.
+  return location ? (
+    <WorkdayLocationView controller={location} />
+  ) : (
+    <OwnWorkdayLocationPage api={api} />
+  );
+}
+
+function WorkdayLocationView({ controller }: { controller: ForegroundLocationController }) {
+  useEffect(() => {
+    void controller.initialize().catch(() => undefined);
+  }, [controller]);
   useListenable(controller);
   const titleId = useId();
   const subtitleId = useId();

@@ -10,6 +10,7 @@ import {
   type CommercialAuditEvent,
 } from '../../data/requests/commercial_timeline';
 import { displayDate } from '../../domain/format';
+import { SessionSnapshot } from '../../lib/session_bound';
 import { setAccessChannel } from '../../platform/access_channel';
 import { AppTheme } from '../../design_system/theme_scope';
 import { signedInClient, withStandin } from '../../test_support/standin';
@@ -26,9 +27,10 @@ const ENDPOINT = `/v4/commercial/requests/${ACTIVITY_REQUEST}`;
 const viewOf = (api: ApiClient, request: JsonObject) => (
   <AppTheme brightness="light">
     <CommercialAuditTimelineView
-      session={api.token}
+      session={SessionSnapshot.of(api)}
       client={api}
-      endpoint={ENDPOINT}
+      requestId={ACTIVITY_REQUEST}
+      team={false}
       request={request}
     />
   </AppTheme>

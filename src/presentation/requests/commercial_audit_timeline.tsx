@@ -13,6 +13,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
 import type { JsonObject } from '../../data/json_decoder';
+import { loadAuditEvents } from '../../data/requests/commercial_request';
 import {
   AUDIT_EVENT_LABELS,
   CommercialAuditTimeline,
@@ -22,8 +23,9 @@ import {
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { kitColor } from '../../design_system/tokens';
 import { displayDate } from '../../domain/format';
+import type { SessionSnapshot } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
-import { useSnapshotGuard } from '../hooks/snapshot_guard';
+import { useLatest, useSnapshotGuard } from '../hooks/snapshot_guard';
 import { RequestTimeline } from './request_timeline';
 import styles from './commercial_audit_timeline.module.css';
 
@@ -56,17 +58,18 @@ const requestIdOf = (request: JsonObject): string => {
 };
 
 export interface CommercialAuditTimelineViewProps {
-  /** The access token current when the detail loaded the request. */
-  session: string | null;
+  /** The session the detail loaded the request in. */
+  session: SessionSnapshot;
   client: ApiClient;
-  /** The request's own or team path, ending in its id. */
-  endpoint: string;
+  requestId: string;
+  /** The request is a team member's, read by the owner. */
+  team: boolean;
   /** The detail answer: its "id" and "timeline" are read. */
   request: JsonObject;
 }
 
 interface Model {
-  session: string | null;
+  session: SessionSnapshot;
   client: ApiClient;
   request: JsonObject;
   timeline: CommercialAuditTimeline | null;
@@ -77,7 +80,7 @@ interface Model {
   error: string | null;
 }
 
-function fresh(session: string | null, client: ApiClient, request: JsonObject): Model {
+function fresh(session: SessionSnapshot, client: ApiClient, request: JsonObject): Model {
   const timeline = CommercialAuditTimeline.parse(request.timeline, requestIdOf(request));
   return {
     session,
@@ -94,7 +97,8 @@ function fresh(session: string | null, client: ApiClient, request: JsonObject): 
 export function CommercialAuditTimelineView({
   session,
   client,
-  endpoint,
+  requestId,
+  team,
   request,
 }: CommercialAuditTimelineViewProps) {
   useListenable(client);
@@ -106,11 +110,8 @@ export function CommercialAuditTimelineView({
     current = fresh(session, client, request);
     setModel(current);
   }
-  const latest = useRef(current);
+  const latest = useLatest(current);
   const loading = useRef(false);
-  useLayoutEffect(() => {
-    latest.current = current;
-  });
   useLayoutEffect(() => {
     guard.bump();
     loading.current = false;
@@ -120,7 +121,7 @@ export function CommercialAuditTimelineView({
     const changed = () => {
       if (!guard.mounted()) return;
       const m = latest.current;
-      if (m.session === client.token && !client.locked) return;
+      if (m.session.holds(client)) return;
       guard.bump();
       loading.current = false;
       // Until the detail loads the request again, its milestones stand in.
@@ -138,18 +139,18 @@ export function CommercialAuditTimelineView({
       client.removeListener(changed);
       guard.bump();
     };
-  }, [client, guard]);
+  }, [client, guard, latest]);
 
   const more = async () => {
     const m = latest.current;
     if (loading.current || m.cursor === null) return;
-    if (m.session !== client.token || client.locked) return;
+    if (!m.session.holds(client)) return;
     const check = guard.snapshot();
     const sent = m.cursor;
     loading.current = true;
     setModel((prev) => ({ ...prev, loading: true, error: null }));
     try {
-      const answer = await client.request(`${endpoint}/events?before=${sent}`);
+      const answer = await loadAuditEvents(client, requestId, team, sent);
       if (!check()) return;
       const page = CommercialAuditTimeline.parse(answer, requestIdOf(m.request));
       // Each older page must move strictly backwards from the cursor it was asked with.
@@ -175,7 +176,7 @@ export function CommercialAuditTimelineView({
     }
   };
 
-  if (session !== client.token || client.locked) {
+  if (!session.holds(client)) {
     return <p className={styles.text}>{auditTexts.signInAgain}</p>;
   }
   const timeline = current.timeline;

@@ -11,21 +11,23 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { pathSegment, type ApiClient } from '../../data/api_client';
+import type { ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
+import { drawKey, isIdempotencyKey } from '../../data/idempotent_write';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../data/json_decoder';
 import { CommercialDrafts } from '../../data/requests/commercial_drafts';
 import {
-  acceptedQuotation,
-  COMMERCIAL_REQUESTS_PATH,
-} from '../../data/requests/commercial_quotation_answer';
-import { commercialRequestKey } from '../../data/requests/commercial_request_key';
-import { readCommunesTable } from '../../data/requests/crm_communes';
+  confirmsReconcile,
+  reconcileCommercialRequest,
+  retryCommercialRequest,
+} from '../../data/requests/commercial_request';
 import {
-  OWN_REQUESTS_PATH,
-  PremiumSalesSnapshot,
-  TEAM_REQUESTS_PATH,
-} from '../../data/requests/premium_sales_data';
+  listCommercialRequests,
+  quotationWrite,
+  sendQuotation,
+} from '../../data/requests/commercial_requests';
+import { readCommunesTable } from '../../data/requests/crm_communes';
+import { PremiumSalesSnapshot } from '../../data/requests/premium_sales_data';
 import { useReducedMotion } from '../../design_system/a11y';
 import { CtaButton } from '../../design_system/cta_button';
 import { KitTextField } from '../../design_system/kit_text_field';
@@ -49,7 +51,8 @@ import {
 import { useListenable } from '../../lib/use_listenable';
 import { AppLifecycle } from '../../platform/lifecycle';
 import { scrollIntoViewAt } from '../hooks/scroll_into_view';
-import { useSnapshotGuard, type SnapshotCheck } from '../hooks/snapshot_guard';
+import { clientKey } from '../hooks/client_key';
+import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import { useOverlays } from '../navigation/dialogs';
 import { screen } from '../navigation/route_table';
 import { useOpenScreen } from '../navigation/routed_screen';
@@ -110,22 +113,17 @@ function reconcileFailureText(error: unknown): string {
   }
 }
 
-/** The reconcile answer must echo the request, received, under exactly the reference sent. */
-function confirmsReconcile(answer: JsonValue | null, id: string, reference: string): boolean {
-  return (
-    isJsonObject(answer) &&
-    answer.id === id &&
-    answer.state === 'received' &&
-    answer.reference === reference
-  );
-}
-
 const sessionChanged = (): SnapshotState => ({
   status: 'failed',
   error: new ApiFailure('session_changed'),
 });
 
-export default function NativeCommercialRequests({
+export default function NativeCommercialRequests(props: NativeCommercialRequestsProps) {
+  // Another client or mode starts over: its own session, generation and list.
+  return <RequestsList key={`${clientKey(props.api)}:${String(props.teamView)}`} {...props} />;
+}
+
+function RequestsList({
   api,
   teamView,
   filter,
@@ -137,12 +135,13 @@ export default function NativeCommercialRequests({
   const openScreen = useOpenScreen();
   const overlays = useOverlays();
   const [state, setState] = useState<SnapshotState>({ status: 'loading', previous: null });
+  // Each generation of the list draws a fresh view.
   const [generation, setGeneration] = useState(0);
   const [busy, setBusyState] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [valid, setValid] = useState(true);
-  const session = useRef<SnapshotCheck>(() => false);
-  const gen = useRef(0);
+  // The session the list was opened in.
+  const session = guard.state.opened;
   const busyRef = useRef(false);
   const lastLoaded = useRef<PremiumSalesSnapshot | null>(null);
 
@@ -150,49 +149,43 @@ export default function NativeCommercialRequests({
     busyRef.current = value;
     setBusyState(value);
   };
-  /** The session snapshot holds and no newer generation started since `at`. */
-  const current = (at: number) => session.current() && gen.current === at;
+  const holds = useCallback(() => guard.mounted() && session.holds(api), [api, guard, session]);
 
-  const load = useCallback((): Promise<unknown> => {
-    if (!session.current()) {
-      setState(sessionChanged());
-      return Promise.resolve();
-    }
-    const at = gen.current;
-    const list = api.request(teamView ? TEAM_REQUESTS_PATH : OWN_REQUESTS_PATH);
-    const pending = PremiumSalesSnapshot.load(api, list, teamView);
-    setState({ status: 'loading', previous: lastLoaded.current });
+  /** Reads the list and applies it; what it showed meanwhile is the caller's. */
+  const read = useCallback((): Promise<unknown> => {
+    const check = guard.snapshot();
+    const pending = PremiumSalesSnapshot.load(api, listCommercialRequests(api, teamView), teamView);
     return pending.then(
       (snapshot) => {
-        if (!current(at)) return;
+        if (!check()) return;
         lastLoaded.current = snapshot;
         setState({ status: 'loaded', snapshot });
       },
       (error: unknown) => {
-        if (!current(at)) return;
+        if (!check()) return;
         lastLoaded.current = null;
         setState({ status: 'failed', error });
       },
     );
-  }, [api, teamView]);
+  }, [api, teamView, guard]);
 
-  // A new client or mode starts a new session snapshot and generation.
+  const load = useCallback((): Promise<unknown> => {
+    if (!holds()) {
+      setState(sessionChanged());
+      return Promise.resolve();
+    }
+    setState({ status: 'loading', previous: lastLoaded.current });
+    return read();
+  }, [holds, read]);
+
   useEffect(() => {
-    session.current = guard.snapshot();
-    gen.current += 1;
-    setGeneration(gen.current);
-    setBusy(false);
-    setMessage(null);
-    setValid(true);
-    lastLoaded.current = null;
     let locked = api.locked;
     const changed = () => {
       if (!guard.mounted()) return;
-      const unlocked = locked && !api.locked && session.current();
+      const unlocked = locked && holds();
       locked = api.locked;
-      if (!session.current()) {
-        gen.current += 1;
-        setGeneration(gen.current);
+      if (!holds()) {
+        setGeneration(guard.state.bump());
         setBusy(false);
         setMessage(null);
         setValid(false);
@@ -204,54 +197,49 @@ export default function NativeCommercialRequests({
       }
     };
     api.addListener(changed);
-    void load();
+    // The list starts out loading.
+    void read();
     return () => api.removeListener(changed);
-  }, [api, teamView, guard, load]);
+  }, [api, guard, load, read, holds]);
 
   const refresh = () => load().catch(() => undefined);
 
   const reconcile = async (id: string) => {
-    if (!session.current() || busyRef.current) return;
-    const at = gen.current;
+    if (!holds() || busyRef.current) return;
+    const check = guard.snapshot();
     const reference = await overlays.showDialog<string>(
       (close) => <ReconcileDialog close={close} />,
       { labelledBy: 'reconcile-title' },
     );
-    if (reference === undefined || !current(at)) return;
+    if (reference === undefined || !check()) return;
     setBusy(true);
     setMessage(null);
     try {
-      const answer = await api.request(`/v4/commercial/requests/${pathSegment(id)}/reconcile`, {
-        method: 'POST',
-        body: { reference },
-      });
-      if (!current(at)) return;
+      const answer = await reconcileCommercialRequest(api, id, reference);
+      if (!check()) return;
       if (!confirmsReconcile(answer, id, reference)) throw new Error('receipt_unconfirmed');
       setMessage(messages.reconciled);
       void load();
     } catch (error) {
-      if (!current(at)) return;
+      if (!check()) return;
       setMessage(reconcileFailureText(error));
       void load();
     } finally {
-      if (current(at)) setBusy(false);
+      if (check()) setBusy(false);
     }
   };
 
   const retry = async (id: string, review: boolean) => {
-    if (!session.current() || busyRef.current) return;
-    const at = gen.current;
+    if (!holds() || busyRef.current) return;
+    const check = guard.snapshot();
     setBusy(true);
     setMessage(null);
     try {
-      await api.request(
-        `/v4/commercial/requests/${pathSegment(id)}/${review ? 'review' : 'retry'}`,
-        { method: 'POST', body: {} },
-      );
-      if (!current(at)) return;
+      await retryCommercialRequest(api, id, review);
+      if (!check()) return;
       void load();
     } catch (error) {
-      if (!current(at)) return;
+      if (!check()) return;
       if (error instanceof ApiFailure) {
         setMessage(
           error.error === 'commercial_request_requires_review'
@@ -263,7 +251,7 @@ export default function NativeCommercialRequests({
         setMessage(messages.retryFailed);
       }
     } finally {
-      if (current(at)) setBusy(false);
+      if (check()) setBusy(false);
     }
   };
 
@@ -434,13 +422,20 @@ export function quotationFailure(code: string): FailureOutcome {
     };
   }
   if (CHECK_CODES.includes(code)) return ends(failureTexts.check);
-  return {
-    needsReview: false,
-    uncertain: true,
-    keepSubmission: true,
-    problem: failureTexts.uncertain,
-  };
+  return uncertainOutcome;
 }
+
+/** Anything but an accepted answer or a refusal the table names: the same body goes again. */
+const uncertainOutcome: FailureOutcome = {
+  needsReview: false,
+  uncertain: true,
+  keepSubmission: true,
+  problem: failureTexts.uncertain,
+};
+
+/** The platform's definite refusals of a quotation: the codes the table ends or reviews. */
+const definiteQuotationRefusal = (failure: ApiFailure): boolean =>
+  !quotationFailure(failure.error).uncertain;
 
 /** Milliseconds of quiet before an edit is saved. */
 export const DRAFT_DELAY_MS = 250;
@@ -452,6 +447,8 @@ interface QuotationState {
   requestKey: string;
   acquisition: string;
   restoring: boolean;
+  /** The draft read ended outside the session: read again once it is back. */
+  restoreLost: boolean;
   restoredDraft: boolean;
   notice: string | null;
   busy: boolean;
@@ -478,6 +475,7 @@ type QuotationAction =
       service: QuotationService;
       territory: Readonly<Record<string, string>>;
     }
+  | { type: 'restoreLost'; lost: boolean }
   | { type: 'territories'; territories: Territories }
   | { type: 'territoriesFailed' }
   | { type: 'stopped'; problem: string | null; errors?: FieldErrors }
@@ -514,7 +512,7 @@ function restoredState(
   action: Extract<QuotationAction, { type: 'restored' }>,
 ): QuotationState {
   const { draft, territory } = action;
-  const requestKey = typeof draft?.key === 'string' ? draft.key : state.requestKey;
+  const requestKey = isIdempotencyKey(draft?.key, 'commercial') ? draft.key : state.requestKey;
   if (draft === null) {
     const text = (key: string) => (typeof territory[key] === 'string' ? territory[key] : '');
     return {
@@ -574,6 +572,8 @@ export function quotationReducer(state: QuotationState, action: QuotationAction)
       return { ...state, acquisition: action.value };
     case 'restored':
       return restoredState(state, action);
+    case 'restoreLost':
+      return { ...state, restoreLost: action.lost };
     case 'territories':
       return { ...state, territories: action.territories, territoriesFailed: false };
     case 'territoriesFailed':
@@ -667,9 +667,6 @@ export function quotationDraftKey(service: QuotationService, plan: JsonObject): 
 
 type DraftOutcome = 'skipped' | 'stored' | 'not-stored';
 
-/** A save before the POST that stored nothing although the session holds. */
-class DraftNotStored extends Error {}
-
 function receiptHeading(receipt: JsonObject): string {
   if (receipt.state === 'received') return 'Solicitud recibida';
   if (receipt.state === 'pending') return 'Recepción pendiente';
@@ -697,20 +694,16 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
   const guard = useSnapshotGuard(api);
   const openScreen = useOpenScreen();
   const reducedMotion = useReducedMotion();
-  // Bound once, when the screen opens.
-  const [opened] = useState(() => ({
-    quoteApi: api,
-    draftToken: api.token,
-    drafts: CommercialDrafts.forClient(api),
-    draftKey: quotationDraftKey(service, plan),
-    check: guard.snapshot(),
-  }));
+  // Bound once, when the screen opens: its session (the client with it) and the draft's key.
+  const opened = guard.state.opened;
+  const [draftKey] = useState(() => quotationDraftKey(service, plan));
   const [state, setState] = useState<QuotationState>(() => ({
     fields: emptyQuotationFields(),
     errors: {},
-    requestKey: commercialRequestKey(),
+    requestKey: drawKey('commercial'),
     acquisition: plan.acquisition === 'new_line' ? 'new_line' : 'portability',
     restoring: true,
+    restoreLost: false,
     restoredDraft: false,
     notice: null,
     busy: false,
@@ -727,10 +720,8 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
   // Async steps read the state, the fields among it, through this ref, never a render's copy.
   const current = useRef(state);
   const busy = useRef(false);
-  const mounted = useRef(false);
   const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // A draft read that ended outside the session is read again once it is unlocked.
-  const [restoreLost, setRestoreLost] = useState(false);
   const restoreAgain = useRef(false);
   const root = useRef<HTMLDivElement>(null);
 
@@ -739,17 +730,16 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
     setState(current.current);
   };
 
-  const holds = (client: ApiClient) =>
-    client === opened.quoteApi && client.token === opened.draftToken && !client.locked;
+  const holds = (client: ApiClient) => opened.holds(client);
   /** The screen is mounted, on its client and session, unlocked. */
-  const sessionValid = () => opened.check() && holds(api) && holds(opened.quoteApi);
+  const sessionValid = () => guard.mounted() && holds(api);
 
   const persistDraft = async (session = sessionValid()): Promise<DraftOutcome> => {
     const now = current.current;
     if (now.restoring || !session) return 'skipped';
     const value = draftValue(now, plan);
     // A receipt confirms the send even while the flag is still set: such a draft may make room.
-    const stored = await opened.drafts.save(opened.draftKey, value, opened.draftToken, {
+    const stored = await CommercialDrafts.forClient(api).save(draftKey, value, opened, {
       uncertain: value.uncertain === true && now.receipt === null,
     });
     return stored ? 'stored' : 'not-stored';
@@ -765,7 +755,7 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
   const persistQuietly = () => {
     cancelDraftTimer();
     const failed = () => {
-      if (mounted.current) dispatch({ type: 'notice', notice: quotationTexts.quietSaveFailed });
+      if (guard.mounted()) dispatch({ type: 'notice', notice: quotationTexts.quietSaveFailed });
     };
     persistDraft().then((outcome) => {
       if (outcome === 'not-stored' && sessionValid()) failed();
@@ -779,10 +769,10 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
   };
 
   const restoreDraft = async () => {
-    const draft = await opened.drafts.restore(opened.draftKey);
+    const draft = await CommercialDrafts.forClient(api).restore(draftKey);
     if (!sessionValid()) {
       restoreAgain.current = true;
-      if (mounted.current) setRestoreLost(true);
+      if (guard.mounted()) dispatch({ type: 'restoreLost', lost: true });
       return;
     }
     dispatch({ type: 'restored', draft, plan, service, territory });
@@ -792,9 +782,9 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
     try {
       const table = parseJson(await readCommunesTable());
       const territories = commercialTerritories(table, plan.regions);
-      if (mounted.current) dispatch({ type: 'territories', territories });
+      if (guard.mounted()) dispatch({ type: 'territories', territories });
     } catch {
-      if (mounted.current) dispatch({ type: 'territoriesFailed' });
+      if (guard.mounted()) dispatch({ type: 'territoriesFailed' });
     }
   };
 
@@ -803,7 +793,7 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
     if (first === undefined) return;
     requestAnimationFrame(() => {
       const element = root.current?.querySelector(`[data-quotation-field="${first}"]`);
-      if (!mounted.current || !element) return;
+      if (!guard.mounted() || !element) return;
       scrollIntoViewAt(element, { alignment: 0.15, durationMs: reducedMotion ? 0 : SCROLL_MS });
     });
   };
@@ -849,39 +839,49 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
       );
       dispatch({ type: 'frozen', submission });
     }
-    let notStored = false;
     try {
+      let saved: DraftOutcome | 'failed';
       try {
-        const outcome = await persistDraft();
-        if (outcome === 'not-stored' && sessionValid()) throw new DraftNotStored();
-      } catch (error) {
-        notStored = error instanceof DraftNotStored;
-        throw new ApiFailure('draft_storage_unavailable');
+        saved = await persistDraft();
+      } catch {
+        saved = 'failed';
       }
-      if (!sessionValid()) return;
-      const answer = await api.request(COMMERCIAL_REQUESTS_PATH, {
-        method: 'POST',
-        body: submission,
-        key: current.current.requestKey,
-      });
-      if (!sessionValid()) {
-        if (mounted.current) dispatch({ type: 'answerAfterSessionChange' });
+      if (saved === 'failed' || (saved === 'not-stored' && sessionValid())) {
+        // Nothing went out: the body thaws, the key stays for the next send.
+        if (guard.mounted()) {
+          const outcome = quotationFailure('draft_storage_unavailable');
+          dispatch({
+            type: 'failed',
+            outcome:
+              saved === 'failed'
+                ? outcome
+                : { ...outcome, problem: `${outcome.problem} ${quotationTexts.signInAgain}` },
+          });
+        }
         return;
       }
-      const receipt = acceptedQuotation(answer);
-      if (mounted.current) dispatch({ type: 'accepted', receipt });
-    } catch (error) {
-      if (error instanceof ApiFailure && mounted.current) {
-        const outcome = quotationFailure(error.error);
+      if (!sessionValid()) return;
+      const write = quotationWrite(submission!, {
+        key: current.current.requestKey,
+        refusal: definiteQuotationRefusal,
+      });
+      const outcome = await sendQuotation(api, write);
+      if (!sessionValid()) {
+        // The answer reached another session: the write is kept, to be sent again as it is.
+        if (guard.mounted()) dispatch({ type: 'answerAfterSessionChange' });
+        return;
+      }
+      if (outcome.kind === 'accepted') {
+        dispatch({ type: 'accepted', receipt: outcome.value });
+      } else {
         dispatch({
           type: 'failed',
-          outcome: notStored
-            ? { ...outcome, problem: `${outcome.problem} ${quotationTexts.signInAgain}` }
-            : outcome,
+          outcome:
+            outcome.kind === 'refused' ? quotationFailure(outcome.failure.error) : uncertainOutcome,
         });
       }
     } finally {
-      if (mounted.current) {
+      if (guard.mounted()) {
         busy.current = false;
         dispatch({ type: 'settled' });
         persistQuietly();
@@ -890,18 +890,17 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
   };
 
   const resetQuote = () => {
-    dispatch({ type: 'reset', requestKey: commercialRequestKey() });
+    dispatch({ type: 'reset', requestKey: drawKey('commercial') });
     scheduleDraft();
   };
 
   // Opening: the draft read and the territories start together; nothing saves before the read.
   useLayoutEffect(() => {
-    mounted.current = true;
-    const client = opened.quoteApi;
+    const client = api;
     const changed = () => {
       if (restoreAgain.current && sessionValid()) {
         restoreAgain.current = false;
-        setRestoreLost(false);
+        dispatch({ type: 'restoreLost', lost: false });
         void restoreDraft();
       }
     };
@@ -924,13 +923,12 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
       cancelDraftTimer();
       // The last save starts while the screen still counts as shown; its failure is ignored.
       persistDraft(holds(client)).catch(() => undefined);
-      mounted.current = false;
     };
     // Bound once at opening, like the client.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (!holds(api) || restoreLost) {
+  if (!holds(api) || state.restoreLost) {
     return (
       <div className={styles.signedOut}>
         <p>{quotationTexts.signInAgain}</p>

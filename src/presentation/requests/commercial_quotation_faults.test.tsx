@@ -10,7 +10,12 @@ import type { JsonObject } from '../../data/json_decoder';
 import { WorkflowDraftStore } from '../../data/workflow_draft_store';
 import { setAccessChannel } from '../../platform/access_channel';
 import { renderScreen } from '../../test_support/render';
-import { SELLER, signedInClient, withStandin } from '../../test_support/standin';
+import {
+  SELLER,
+  signedInClient,
+  throwAfterNextPost,
+  withStandin,
+} from '../../test_support/standin';
 import { CommercialQuotation, quotationDraftKey, quotationTexts } from './commercial_quotation';
 import { formTexts } from './commercial_quotation_form';
 
@@ -119,9 +124,10 @@ type FaultKind =
   | 'stalledBody'
   | 'appliedAnswerLost'
   | 'lock'
-  | 'tokenChange';
+  | 'tokenChange'
+  | 'unexpectedError';
 
-const faults: Record<Exclude<FaultKind, 'lock' | 'tokenChange'>, Fault> = {
+const faults: Record<Exclude<FaultKind, 'lock' | 'tokenChange' | 'unexpectedError'>, Fault> = {
   noAnswer: { kind: 'networkError' },
   serverError: { kind: 'status', status: 503, body: '{"error":"unavailable"}' },
   slowHead: { kind: 'delayHead', ms: SLOW_MS },
@@ -158,6 +164,12 @@ async function throughFault(api: ApiClient, plan: JsonObject, kind: FaultKind): 
       await shown();
       expect(screen.getByText(quotationTexts.restoredPending)).toBeInTheDocument();
     }
+  } else if (kind === 'unexpectedError') {
+    // The platform applies the quotation; then something that is no ApiFailure throws (a reader,
+    // a bug), so the form must not look unsent.
+    throwAfterNextPost(api, PATH);
+    fireEvent.click(sendButton());
+    await settled();
   } else {
     setFault(PATH, faults[kind], { times: 1, method: 'POST' });
     fireEvent.click(sendButton());
@@ -178,6 +190,7 @@ describe('CommercialQuotation: faults on the send', () => {
     ['stalledBody'],
     ['lock'],
     ['tokenChange'],
+    ['unexpectedError'],
   ])('%s, then the retry: one applied request, one key, one body, the draft kept', async (kind) => {
     const api = await signedInClient();
     const plan = planOf(1);
@@ -213,6 +226,7 @@ const KINDS: readonly FaultKind[] = [
   'appliedAnswerLost',
   'lock',
   'tokenChange',
+  'unexpectedError',
 ];
 const DRAFTS = Number(process.env.QUOTATION_FAULT_DRAFTS ?? 100);
 

@@ -7,15 +7,21 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { pathSegment, type ApiClient } from '../../data/api_client';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ApiClient } from '../../data/api_client';
 import { ApiFailure, failureText } from '../../data/api_failure';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../data/json_decoder';
+import {
+  loadCommercialRequest,
+  retryContractConfirmation,
+  revealContractIdentity,
+} from '../../data/requests/commercial_request';
 import { prefersReducedMotion } from '../../design_system/a11y';
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { textOf } from '../../domain/requests/commercial_request_record';
+import type { SessionSnapshot } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
-import { useSnapshotGuard } from '../hooks/snapshot_guard';
+import { useLatest, useSnapshotGuard } from '../hooks/snapshot_guard';
 import { showDialog } from '../navigation/dialogs';
 import { useNavigator } from '../navigation/navigator_view';
 import { TitledPage } from '../navigation/open_page';
@@ -41,11 +47,6 @@ export const detailTexts = {
 
 export const CONTRACT_PAGE_TITLE = 'Solicitar contratación';
 
-/** The request's own or team path; every path of the detail is built on it. */
-export function requestEndpoint(requestId: string, team: boolean): string {
-  return `/v4/commercial/${team ? 'team/requests' : 'requests'}/${pathSegment(requestId)}`;
-}
-
 type Data =
   | { status: 'loading' }
   | { status: 'failed'; error: unknown }
@@ -61,17 +62,13 @@ export default function NativeCommercialDetail({
   const openScreen = useOpenScreen();
   const navigator = useNavigator();
   const wrap = useOpenerScope();
-  const host = useRef({ navigator, wrap });
-  useLayoutEffect(() => {
-    host.current = { navigator, wrap };
-  });
+  const host = useLatest({ navigator, wrap });
   const [data, setData] = useState<Data>({ status: 'loading' });
-  const [loadToken, setLoadToken] = useState(() => api.token);
+  // The session of the last load: drawn only while it holds.
+  const [loadSession, setLoadSession] = useState<SessionSnapshot>(() => guard.state.opened);
+  const loadedIn = useRef(loadSession);
   const [busy, setBusyState] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const token = useRef(api.token);
-  const generation = useRef(0);
-  const lockedSeen = useRef(api.locked);
   const busyRef = useRef(false);
   const dialog = useRef<AnyRoute | null>(null);
 
@@ -81,23 +78,23 @@ export default function NativeCommercialDetail({
   };
 
   const load = useCallback((): Promise<void> => {
-    generation.current += 1;
-    const at = generation.current;
-    token.current = api.token;
+    guard.bump();
+    const check = guard.snapshot();
+    loadedIn.current = guard.state.current();
     let pending: Promise<JsonValue | null>;
     try {
-      pending = api.request(requestEndpoint(requestId, teamView));
+      pending = loadCommercialRequest(api, requestId, teamView);
     } catch (error) {
       pending = Promise.reject(error);
     }
-    setLoadToken(token.current);
+    setLoadSession(loadedIn.current);
     setData({ status: 'loading' });
     return pending.then(
       (value) => {
-        if (guard.mounted() && generation.current === at) setData({ status: 'loaded', value });
+        if (check()) setData({ status: 'loaded', value });
       },
       (error: unknown) => {
-        if (guard.mounted() && generation.current === at) setData({ status: 'failed', error });
+        if (check()) setData({ status: 'failed', error });
       },
     );
   }, [api, requestId, teamView, guard]);
@@ -108,17 +105,16 @@ export default function NativeCommercialDetail({
     if (route?.isActive) route.close();
   };
 
-  // The listener follows the client (a new client also starts a new generation); new arguments
-  // load again.
+  // The listener follows the client; new arguments load again.
   useEffect(() => {
-    generation.current += 1;
-    lockedSeen.current = api.locked;
+    let lockedSeen = api.locked;
     const changed = () => {
       if (!guard.mounted()) return;
-      const reload = lockedSeen.current && !api.locked && api.token === token.current;
-      lockedSeen.current = api.locked;
-      if (api.token !== token.current || api.locked) {
-        generation.current += 1;
+      const holds = loadedIn.current.holds(api);
+      const reload = lockedSeen && holds;
+      lockedSeen = api.locked;
+      if (!holds) {
+        guard.bump();
         setData({ status: 'failed', error: new ApiFailure('session_changed') });
         setMessage(null);
         setBusy(false);
@@ -131,31 +127,18 @@ export default function NativeCommercialDetail({
     return () => api.removeListener(changed);
   }, [api, guard, load]);
 
-  const endpoint = () => requestEndpoint(requestId, teamView);
-
   const showIdentity = async () => {
     if (api.locked || busyRef.current) return;
-    const taken = api.token;
-    const at = generation.current;
-    const sameSession = () => guard.mounted() && api.token === taken && !api.locked;
-    const current = () => sameSession() && generation.current === at;
+    const taken = guard.state.current();
+    const check = guard.snapshot();
+    const sameSession = () => guard.mounted() && taken.holds(api);
     setBusy(true);
     setMessage(null);
     try {
-      const answer = await api.request(
-        `${endpoint()}${teamView ? '/identity' : '/contract/identity'}`,
-        { method: 'POST', body: {} },
-      );
-      if (
-        !isJsonObject(answer) ||
-        typeof answer.rut !== 'string' ||
-        typeof answer.document !== 'string'
-      ) {
-        throw new ApiFailure('invalid_response');
-      }
-      if (current()) openIdentity(answer.rut, answer.document);
+      const identity = await revealContractIdentity(api, requestId, teamView);
+      if (check()) openIdentity(identity.rut, identity.document);
     } catch (error) {
-      if (current()) setMessage(failureText(error));
+      if (check()) setMessage(failureText(error));
     } finally {
       // A reload while the answer was on its way must not leave every button disabled.
       if (sameSession()) setBusy(false);
@@ -181,7 +164,7 @@ export default function NativeCommercialDetail({
     setBusy(true);
     setMessage(null);
     try {
-      await api.request(`${endpoint()}/contract/retry`, { method: 'POST', body: {} });
+      await retryContractConfirmation(api, requestId);
       if (guard.mounted()) void load();
     } catch (error) {
       if (guard.mounted()) setMessage(failureText(error));
@@ -210,7 +193,7 @@ export default function NativeCommercialDetail({
     if (guard.mounted()) void load();
   };
 
-  if (loadToken !== api.token || api.locked) {
+  if (!loadSession.holds(api)) {
     return (
       <Paper>
         <p className={styles.centred}>{detailTexts.signInAgain}</p>
@@ -246,8 +229,8 @@ export default function NativeCommercialDetail({
   return (
     <PremiumV5RequestDetail
       api={api}
-      session={loadToken}
-      endpoint={endpoint()}
+      session={loadSession}
+      requestId={requestId}
       request={record}
       team={teamView}
       busy={busy}

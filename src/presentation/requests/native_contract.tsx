@@ -5,17 +5,18 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useState } from 'react';
 import { webOrigin } from '../../config';
 import type { ApiClient } from '../../data/api_client';
 import { failureText } from '../../data/api_failure';
+import { offerOf } from '../../data/requests/commercial_request';
 import { CtaButton } from '../../design_system/cta_button';
 import { heading } from '../../design_system/heading';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { Section } from '../../design_system/section';
 import { useListenable } from '../../lib/use_listenable';
+import { useScreenState } from '../hooks/snapshot_guard';
 import { useNavigator } from '../navigation/navigator_view';
-import { NativeContractState, offerOf } from './native_contract_state';
+import { NativeContractState } from './native_contract_state';
 import styles from './native_contract.module.css';
 
 export interface NativeContractProps {
@@ -50,12 +51,8 @@ function ReceivedPanel({ reference, onBack }: { reference: string; onBack: () =>
 
 export function NativeContract({ api, requestId }: NativeContractProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new NativeContractState(api, requestId, webOrigin));
+  const state = useScreenState(() => new NativeContractState(api, requestId, webOrigin));
   useListenable(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   const close = () => {
     if (navigator.canPop()) navigator.pop();
   };

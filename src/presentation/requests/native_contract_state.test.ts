@@ -11,8 +11,11 @@ import {
 import { webOrigin } from '../../config';
 import { requestDeadlines, type ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
-import { newClient, withStandin } from '../../test_support/standin';
-import { NativeContractState, offerOf, type Offer } from './native_contract_state';
+import type { JsonValue } from '../../data/json_decoder';
+import { setAccessChannel } from '../../platform/access_channel';
+import { newClient, throwAfterNextPost, withStandin } from '../../test_support/standin';
+import { offerOf, type Offer } from '../../data/requests/commercial_request';
+import { NativeContractState, UNCONFIRMED } from './native_contract_state';
 
 const context = withStandin();
 const ID = 'req-2026-0128';
@@ -103,6 +106,38 @@ describe('NativeContractState', () => {
       expect([sentKeys().size, sentDigests().size]).toEqual([1, 1]);
     },
   );
+
+  it('after an error that is no ApiFailure once the contract was applied, the retry replays it', async () => {
+    const { api, state } = await filled();
+    throwAfterNextPost(api, CONTRACT);
+    await state.send(offer(state));
+    expect([state.uncertain, state.problem]).toEqual([true, UNCONFIRMED]);
+    expect(state.editable).toBe(false);
+    await state.send(offer(state));
+    expect(state.received).not.toBeNull();
+    expect(contracts()).toHaveLength(1);
+    expect([sentKeys().size, sentDigests().size]).toEqual([1, 1]);
+  });
+
+  it('drops a preview that lands while locked, and reads it again after the unlock', async () => {
+    setAccessChannel({ availability: async () => 'available', authenticate: async () => true });
+    const api = await seller();
+    let answer!: (value: JsonValue) => void;
+    vi.spyOn(api, 'request').mockImplementationOnce(
+      () => new Promise<JsonValue>((resolve) => (answer = resolve)),
+    );
+    const state = new NativeContractState(api, ID, webOrigin);
+    state.start();
+    api.lock();
+    answer({ source: webOrigin, offerText: 'Oferta anterior', offerDigest: 'old' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(state.preview.kind).toBe('loading');
+    await api.unlock();
+    await vi.waitFor(() => expect(state.preview.kind).toBe('done'));
+    expect(offer(state)).toMatchObject({ kind: 'offer', offerDigest: `offer-${ID}-v1` });
+    state.dispose();
+  });
 
   it('after a lock during the send, the retry behind the unlock applies one contract', async () => {
     requestDeadlines.headMs = 100;

@@ -1,62 +1,36 @@
 // The contract request's state, apart from its view: the offer preview, the customer's identity
-// (typed here, sent once, never stored) and one key per offer, sent again unchanged after an
-// uncertain failure.
-import { pathSegment, type ApiClient } from '../../data/api_client';
+// (typed here, sent once, never stored) and one write per offer, sent again unchanged after an
+// uncertain failure. A preview or an answer that lands in another session is dropped; the
+// preview is read again once the session is back.
+import type { ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../data/json_decoder';
-import { commercialRequestKey } from '../../data/requests/commercial_request_key';
+import type { IdempotentWrite } from '../../data/idempotent_write';
+import type { JsonObject, JsonValue } from '../../data/json_decoder';
+import {
+  contractWrite,
+  loadContractPreview,
+  sendContract,
+  type Offer,
+} from '../../data/requests/commercial_request';
 import {
   DOCUMENT_MESSAGE,
   RUT_MESSAGE,
   validDocument,
   validRut,
 } from '../../domain/requests/contract_identity';
-import { Listenable } from '../../lib/listenable';
+import { SessionBoundState } from '../../lib/session_bound';
 
 export const UNCONFIRMED =
   'No recibimos confirmación. Reintenta con la misma referencia; conservamos la solicitud para evitar duplicados.';
 
 const BLOCKING = new Set(['contract_manual_review_required', 'contract_receipt_pending']);
-// The platform says the receipt is unconfirmed and names the same key as the way on: whatever
-// its status, a new key here could create a second contract request.
-const SAME_KEY = 'contract_receipt_unconfirmed_retry_same_key';
 
 export type PreviewState =
   | { kind: 'loading' }
   | { kind: 'failed'; error: unknown }
   | { kind: 'done'; answer: JsonValue | null };
 
-/** What the shown preview allows. */
-export type Offer =
-  | { kind: 'unverified' }
-  | { kind: 'received'; reference: string }
-  | { kind: 'pending' }
-  | { kind: 'offer'; planName: string; offerText: string; offerDigest: string };
-
-export function offerOf(answer: JsonValue | null, origin: string): Offer {
-  if (!isJsonObject(answer) || answer.source !== origin) return { kind: 'unverified' };
-  if (answer.alreadyReceived === true)
-    return { kind: 'received', reference: text(answer.reference) };
-  if (typeof answer.offerText !== 'string' || typeof answer.offerDigest !== 'string') {
-    return { kind: 'pending' };
-  }
-  return {
-    kind: 'offer',
-    planName: text(answer.planName),
-    offerText: answer.offerText,
-    offerDigest: answer.offerDigest,
-  };
-}
-
-function text(value: JsonValue | undefined): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value);
-}
-
-export class NativeContractState extends Listenable {
+export class NativeContractState extends SessionBoundState {
   preview: PreviewState = { kind: 'loading' };
   /** The last answered preview, kept on screen while the next one is read. */
   shown: PreviewState | null = null;
@@ -64,7 +38,6 @@ export class NativeContractState extends Listenable {
   document = '';
   rutError: string | null = null;
   documentError: string | null = null;
-  requestKey = commercialRequestKey();
   wantsContract = false;
   confirmed = false;
   busy = false;
@@ -72,32 +45,39 @@ export class NativeContractState extends Listenable {
   blocked = false;
   problem: string | null = null;
   received: JsonObject | null = null;
-  private mounted = false;
-  private generation = 0;
+  /** The write of the offer shown: its key lives until a new offer is reviewed. */
+  private write: IdempotentWrite | null = null;
+  // A preview read while the session moved is dropped: read it again once the session is back.
+  private readonly sessionChanged = () => {
+    if (this.started && this.valid && this.preview.kind === 'loading') void this.load();
+  };
 
   constructor(
     readonly api: ApiClient,
     readonly id: string,
     readonly origin: string,
   ) {
-    super();
+    super(api);
   }
 
-  private path(suffix: string): string {
-    return `/v4/commercial/requests/${pathSegment(this.id)}/contract${suffix}`;
-  }
-
-  start(): void {
-    if (this.mounted) return;
-    this.mounted = true;
+  override start(): void {
+    if (this.started) return;
+    super.start();
+    this.api.addListener(this.sessionChanged);
     void this.load();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
+    this.api.removeListener(this.sessionChanged);
     // The identity is released with the screen.
     this.rut = '';
     this.document = '';
+  }
+
+  /** The key the next send carries, once a send has drawn one. */
+  get requestKey(): string | null {
+    return this.write?.key ?? null;
   }
 
   get editable(): boolean {
@@ -114,18 +94,18 @@ export class NativeContractState extends Listenable {
   }
 
   async load(): Promise<void> {
-    const generation = ++this.generation;
     this.preview = { kind: 'loading' };
     this.notify();
-    let next: PreviewState;
-    try {
-      next = { kind: 'done', answer: await this.api.request(this.path('/preview')) };
-    } catch (error) {
-      next = { kind: 'failed', error };
-    }
-    if (!this.mounted || generation !== this.generation) return;
-    this.preview = next;
-    this.shown = next;
+    const landed = await this.run(async (): Promise<PreviewState> => {
+      try {
+        return { kind: 'done', answer: await loadContractPreview(this.api, this.id) };
+      } catch (error) {
+        return { kind: 'failed', error };
+      }
+    }, 'preview');
+    if (!landed.current) return;
+    this.preview = landed.value;
+    this.shown = landed.value;
     this.notify();
   }
 
@@ -146,10 +126,11 @@ export class NativeContractState extends Listenable {
     this.notify();
   }
 
-  /** "Revisar oferta actualizada": a new key for the offer read again. */
+  /** "Revisar oferta actualizada": the offer read again, sent under a new key. */
   reviewUpdatedOffer(): void {
     if (this.busy) return;
-    this.requestKey = commercialRequestKey();
+    // A write that may have been applied keeps its key whatever the screen offers.
+    if (this.write?.pending !== true) this.write = null;
     this.wantsContract = false;
     this.confirmed = false;
     this.problem = null;
@@ -164,42 +145,37 @@ export class NativeContractState extends Listenable {
       this.notify();
       return;
     }
+    const body: JsonObject = {
+      offerDigest: offer.offerDigest,
+      identity: { rut: this.rut.trim(), document: this.document.trim() },
+      customerConfirmed: true,
+    };
+    // An uncertain write goes again exactly as it went; a refused one takes the corrected body.
+    const write = this.write ?? contractWrite(this.id, body);
+    if (write.state === 'ready' || write.state === 'refused') write.withBody(body);
+    this.write = write;
     this.busy = true;
     this.problem = null;
     this.notify();
-    try {
-      const answer = await this.api.request(this.path(''), {
-        method: 'POST',
-        key: this.requestKey,
-        body: {
-          offerDigest: offer.offerDigest,
-          identity: { rut: this.rut.trim(), document: this.document.trim() },
-          customerConfirmed: true,
-        },
-      });
-      if (
-        !isJsonObject(answer) ||
-        answer.state !== 'received' ||
-        answer.operatorConfirmed !== false
-      ) {
-        throw new ApiFailure('invalid_response');
-      }
-      if (this.mounted) this.received = { ...answer };
-    } catch (error) {
-      if (!this.mounted) return;
-      if (error instanceof ApiFailure) {
-        this.uncertain = error.status === 0 || error.status >= 500 || error.error === SAME_KEY;
-        this.blocked = BLOCKING.has(error.error);
-        this.problem = error.toString();
-      } else {
-        this.uncertain = true;
-        this.problem = UNCONFIRMED;
-      }
-    } finally {
-      if (this.mounted) {
-        this.busy = false;
-        this.notify();
-      }
+    const landed = await this.run(() => sendContract(this.api, write), 'send');
+    if (!this.started) return;
+    this.busy = false;
+    if (!landed.current) {
+      // The answer reached another session: the write is kept to be sent again as it is.
+      write.uncertain();
+      this.uncertain = true;
+      this.problem = UNCONFIRMED;
+    } else if (landed.value.kind === 'accepted') {
+      this.received = landed.value.value;
+    } else {
+      const outcome = landed.value;
+      const error = outcome.kind === 'refused' ? outcome.failure : outcome.error;
+      // The key outlives a refusal: the corrected body goes under it.
+      if (outcome.kind === 'refused') write.refused({ keepKey: true });
+      this.uncertain = outcome.kind === 'uncertain';
+      this.blocked = error instanceof ApiFailure && BLOCKING.has(error.error);
+      this.problem = error instanceof ApiFailure ? error.toString() : UNCONFIRMED;
     }
+    this.notify();
   }
 }

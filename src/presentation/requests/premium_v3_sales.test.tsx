@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../data/api_failure';
 import { parseJson, type JsonValue } from '../../data/json_decoder';
-import { OWN_REQUESTS_PATH, PremiumSalesSnapshot } from '../../data/requests/premium_sales_data';
+import { COMMERCIAL_REQUESTS_PATH } from '../../data/requests/commercial_requests';
+import { PremiumSalesSnapshot } from '../../data/requests/premium_sales_data';
 import { renderScreen } from '../../test_support/render';
 import { signedInClient, withStandin } from '../../test_support/standin';
 import { ManagementNextStep } from '../../domain/requests/management_next_step';
@@ -234,7 +235,7 @@ describe("the stand-in's own list", () => {
     const client = await signedInClient();
     const snapshot = await PremiumSalesSnapshot.load(
       client,
-      client.request(OWN_REQUESTS_PATH),
+      client.request(COMMERCIAL_REQUESTS_PATH),
       false,
     );
     const requests = snapshot.requests;

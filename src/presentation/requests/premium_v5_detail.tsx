@@ -25,6 +25,7 @@ import {
   textOf,
 } from '../../domain/requests/commercial_request_record';
 import { ManagementNextStep } from '../../domain/requests/management_next_step';
+import type { SessionSnapshot } from '../../lib/session_bound';
 import { useWorkspaceContentPadding } from '../navigation/workspace_routes';
 import { CommercialAuditTimelineView } from './commercial_audit_timeline';
 import { commercialReviewReason } from './commercial_review_reason';
@@ -86,9 +87,9 @@ export function detailActions(request: JsonObject, team: boolean) {
 
 export interface PremiumV5RequestDetailProps {
   api: ApiClient;
-  /** The token the request was loaded with. */
-  session: string | null;
-  endpoint: string;
+  /** The session the request was loaded in. */
+  session: SessionSnapshot;
+  requestId: string;
   request: JsonObject;
   team: boolean;
   busy: boolean;
@@ -214,7 +215,8 @@ export function PremiumV5RequestDetail(props: PremiumV5RequestDetailProps) {
             <CommercialAuditTimelineView
               session={props.session}
               client={props.api}
-              endpoint={props.endpoint}
+              requestId={props.requestId}
+              team={props.team}
               request={request}
             />
           </PremiumV3Panel>

@@ -10,9 +10,10 @@ import SyncProblemOutlined from '@mui/icons-material/SyncProblemOutlined';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiFailure } from '../../data/api_failure';
 import { PremiumV3Panel } from '../../design_system/premium_v3';
+import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import styles from './premium_v5_source_failure.module.css';
 
 export type SourceFailureKind = 'offline' | 'unauthorised' | 'notConfigured' | 'other';
@@ -71,14 +72,7 @@ export function PremiumV5SourceFailure({ error, onRetry }: PremiumV5SourceFailur
   const [failedAgain, setFailedAgain] = useState(false);
   // A ref, not the state: two taps in one frame both see the state before either render.
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  const guard = useSnapshotGuard(null);
   const retry = async () => {
     if (running.current) return;
     running.current = true;
@@ -87,10 +81,10 @@ export function PremiumV5SourceFailure({ error, onRetry }: PremiumV5SourceFailur
     try {
       await onRetry();
     } catch {
-      if (mounted.current) setFailedAgain(true);
+      if (guard.mounted()) setFailedAgain(true);
     } finally {
       running.current = false;
-      if (mounted.current) setRetrying(false);
+      if (guard.mounted()) setRetrying(false);
     }
   };
 

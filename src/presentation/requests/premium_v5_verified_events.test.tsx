@@ -10,15 +10,16 @@ import {
   type OperationsQueueSwitch,
 } from '../../../standin/world';
 import type { ApiClient } from '../../data/api_client';
+import { pageAddress } from '../../data/requests/tarvilo_verified_events';
 import { setAccessChannel } from '../../platform/access_channel';
 import { renderScreen } from '../../test_support/render';
 import { newClient, signedInClient, withStandin } from '../../test_support/standin';
+import { routeTable } from '../navigation/route_table';
 import {
   PremiumV5OperationalQueue,
   PremiumV5SaleEvents,
   RELOGIN_TEXT,
   eventTitle,
-  pageAddress,
   reason,
 } from './premium_v5_verified_events';
 
@@ -243,11 +244,15 @@ describe('sale events through the stand-in', () => {
   });
 
   it('opens the support request under "Solicitar revisión" with the sale named', async () => {
+    await routeTable.SellerSupport.preload();
     const user = userEvent.setup({ delay: null });
     const api = await signedInClient();
     showSale(api, demoSales.fresh);
     await user.click(await view.findByRole('button', { name: 'Solicitar revisión de gestión' }));
-    expect(await view.findByRole('region', { name: 'Solicitar revisión' })).toBeInTheDocument();
+    expect(await view.findByLabelText('Cuéntanos qué necesitas')).toHaveValue(
+      `Solicito revisar la evidencia de la gestión ${demoSales.fresh}.`,
+    );
+    expect(view.getByRole('heading', { name: 'Solicitar revisión' })).toBeInTheDocument();
     expect(opened.at(-1)).toEqual({
       title: 'Solicitar revisión',
       target: {

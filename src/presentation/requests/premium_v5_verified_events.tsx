@@ -3,11 +3,11 @@
  * (`PremiumV5SaleEvents`, "Trazabilidad y evidencia") and the owner's operational queue
  * (`PremiumV5OperationalQueue`, "Operación comercial"), both on one paged reader, `SourceReader`.
  *
- * The reader fetches a page, checks it with the strict readers, and walks back through older
- * pages with a stack of cursors (the first entry, none, is the first page). A lock blanks it and
- * resets the stack; an unlock with the same token loads the first page again; a new token or a
- * cleared session keeps the re-login text. Late answers are dropped by the generation and the
- * validity test; every entry point refuses to start while a load runs.
+ * The reader (`SourceReaderState`) fetches a page, checks it with the strict readers, and walks
+ * back through older pages with a stack of cursors (the first entry, none, is the first page). A
+ * lock blanks it and resets the stack; an unlock of the same session loads the first page again;
+ * another session keeps the re-login text. Late answers are dropped by its session snapshot;
+ * every entry point refuses to start while a load runs.
  */
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import ExpandMore from '@mui/icons-material/ExpandMore';
@@ -20,11 +20,13 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
 import type { JsonValue } from '../../data/json_decoder';
 import {
+  loadReviewQueue,
+  loadSaleEvents,
   V5ReviewQueue,
   V5SaleEvents,
   v5EventUuid,
@@ -40,7 +42,10 @@ import { Stack } from '../../design_system/stack';
 import { useContentBottomInset } from '../../design_system/section';
 import { palette } from '../../design_system/tokens';
 import { displayDate } from '../../domain/format';
-import { useSnapshotGuard } from '../hooks/snapshot_guard';
+import { SessionBoundState } from '../../lib/session_bound';
+import { useListenable } from '../../lib/use_listenable';
+import { clientKey } from '../hooks/client_key';
+import { useScreenState } from '../hooks/snapshot_guard';
 import { screen } from '../navigation/route_table';
 import { useOpenScreen } from '../navigation/routed_screen';
 import { PremiumV5SourceFailure } from './premium_v5_source_failure';
@@ -66,16 +71,10 @@ export function readerErrorText(error: unknown): string {
   return 'No pudimos validar la fuente de eventos. Puedes volver a intentarlo; tus gestiones se conservan.';
 }
 
-/** The address of a page: the first page's `url`, or it with "before=" and the cursor. */
-export function pageAddress(url: string, before: string | null): string {
-  if (before === null) return url;
-  return `${url}${url.includes('?') ? '&' : '?'}before=${encodeURIComponent(before)}`;
-}
-
 export interface SourceReaderProps<P> {
   client: ApiClient;
-  /** The first page's API path, possibly with a query. */
-  url: string;
+  /** Fetches the first page (`before` null) or the one before a cursor. */
+  read: (before: string | null) => Promise<JsonValue | null>;
   title: string;
   subtitle: string;
   icon: KitIcon;
@@ -86,28 +85,135 @@ export interface SourceReaderProps<P> {
   body: (page: P) => ReactNode;
 }
 
-/** The reader's state, kept apart from what is drawn so loads read and change it at once. */
-interface SourceState<P> {
-  source: ApiClient | null;
-  /** The client's token when it bound. */
-  token: string | null;
-  /** Whether the client was locked at the last notification. */
-  locked: boolean;
-  page: P | null;
-  error: unknown;
-  errorText: string | null;
-  loading: boolean;
-  stack: (string | null)[];
-}
+type PageSource<P> = Pick<SourceReaderProps<P>, 'read' | 'parse' | 'cursor'>;
 
-/** What a render draws: a copy of the state when it last changed, and its validity then. */
-interface SourceView<P> {
-  valid: boolean;
-  page: P | null;
-  error: unknown;
-  errorText: string | null;
+/**
+ * The reader's pages, bound to the session it opened in: the page shown, its failure, and the
+ * stack of cursors walked back through. A lock blanks it and resets the stack; an unlock of the
+ * same session loads the first page again; another session keeps it blank.
+ */
+export class SourceReaderState<P> extends SessionBoundState {
+  page: P | null = null;
+  error: unknown = null;
+  errorText: string | null = null;
   loading: boolean;
-  depth: number;
+  stack: (string | null)[] = [null];
+  private lockedSeen: boolean;
+  private readonly changed = () => {
+    if (!this.started) return;
+    const justUnlocked = this.lockedSeen && !this.client.locked && this.holds;
+    this.lockedSeen = this.client.locked;
+    if (!this.holds) {
+      this.bump();
+      this.clear();
+      this.notify();
+    } else if (justUnlocked) {
+      void this.fetch();
+    }
+  };
+
+  constructor(
+    readonly client: ApiClient,
+    private readonly pages: PageSource<P>,
+    /** Called as each load starts (the list goes back to its top). */
+    private readonly onLoad: () => void = () => {},
+  ) {
+    super(client);
+    this.lockedSeen = client.locked;
+    // The first page loads as soon as the screen binds: draw its progress from the start.
+    this.loading = this.opened.holds(client);
+  }
+
+  /** Whether the session the reader opened in still holds: what it draws by. */
+  get drawable(): boolean {
+    return this.opened.holds(this.client);
+  }
+
+  /** The same, while it is shown: what its steps check. */
+  get holds(): boolean {
+    return this.inOpenedSession;
+  }
+
+  override start(): void {
+    super.start();
+    this.lockedSeen = this.client.locked;
+    this.client.addListener(this.changed);
+    if (this.holds) void this.fetch();
+    else {
+      this.loading = false;
+      this.notify();
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.client.removeListener(this.changed);
+  }
+
+  private clear(): void {
+    this.page = null;
+    this.error = null;
+    this.errorText = null;
+    this.loading = false;
+    this.stack = [null];
+  }
+
+  /** Loads the page on top of the stack, unless a load runs. */
+  load = async (): Promise<void> => {
+    if (!this.holds || this.loading) return;
+    await this.fetch();
+  };
+
+  private async fetch(): Promise<void> {
+    this.bump();
+    const check = this.snapshot();
+    const still = () => check() && this.holds;
+    const before = this.stack[this.stack.length - 1] ?? null;
+    this.onLoad();
+    this.loading = true;
+    this.page = null;
+    this.errorText = null;
+    this.error = null;
+    this.notify();
+    const { read, parse, cursor } = this.pages;
+    try {
+      const answer = await read(before);
+      if (!still()) return;
+      const page = parse(answer);
+      const older = cursor(page);
+      if (older !== null && this.stack.includes(older)) throw new Error('Repeated page');
+      this.page = page;
+    } catch (error) {
+      if (!still()) return;
+      this.error = error;
+      this.errorText = readerErrorText(error);
+    } finally {
+      if (still()) {
+        this.loading = false;
+        this.notify();
+      }
+    }
+  }
+
+  next = (): void => {
+    if (!this.holds || this.loading || this.page === null) return;
+    const older = this.pages.cursor(this.page);
+    if (older === null) return;
+    this.stack = [...this.stack, older];
+    void this.fetch();
+  };
+
+  previous = (): void => {
+    if (!this.holds || this.loading || this.stack.length <= 1) return;
+    this.stack = this.stack.slice(0, -1);
+    void this.fetch();
+  };
+
+  refresh = async (): Promise<void> => {
+    if (!this.holds || this.loading) return;
+    this.stack = [null];
+    await this.fetch();
+  };
 }
 
 /**
@@ -144,156 +250,27 @@ function ReaderPaper({ children }: { children: ReactNode }) {
   );
 }
 
-const unlockedWithToken = (client: ApiClient) =>
-  typeof client.token === 'string' && client.token !== '' && !client.locked;
-
+/** Bound to its client and source for its life: a new one of either comes with a new key. */
 export function SourceReader<P>(props: SourceReaderProps<P>) {
-  const { client, url, title, subtitle, icon, cursor, body } = props;
-  const guard = useSnapshotGuard(client);
-  const latest = useRef(props);
-  const state = useRef<SourceState<P>>({
-    source: null,
-    token: null,
-    locked: false,
-    page: null,
-    error: null,
-    errorText: null,
-    loading: false,
-    stack: [null],
-  });
+  const { client, title, subtitle, icon, cursor, body } = props;
   const list = useRef<HTMLDivElement>(null);
-  // The first page loads as soon as the screen binds: draw its progress from the start.
-  const [view, setView] = useState<SourceView<P>>(() => ({
-    valid: unlockedWithToken(client),
-    page: null,
-    error: null,
-    errorText: null,
-    loading: unlockedWithToken(client),
-    depth: 1,
-  }));
+  const state = useScreenState(
+    () =>
+      new SourceReaderState<P>(client, props, () =>
+        list.current?.closest('[data-source-reader]')?.scrollTo?.({ top: 0 }),
+      ),
+  );
+  useListenable(state);
   const bottomInset = useContentBottomInset();
-
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-
-  const valid = useCallback((): boolean => {
-    const s = state.current;
-    const current = latest.current.client;
-    return (
-      guard.mounted() &&
-      s.source === current &&
-      typeof s.token === 'string' &&
-      s.token !== '' &&
-      s.token === current.token &&
-      !current.locked
-    );
-  }, [guard]);
-
-  const publish = useCallback(() => {
-    const s = state.current;
-    setView({
-      valid: valid(),
-      page: s.page,
-      error: s.error,
-      errorText: s.errorText,
-      loading: s.loading,
-      depth: s.stack.length,
-    });
-  }, [valid]);
-
-  const load = useCallback(async (): Promise<void> => {
-    const s = state.current;
-    if (!valid() || s.loading) return;
-    guard.bump();
-    const check = guard.snapshot();
-    const still = () => check() && valid();
-    const before = s.stack[s.stack.length - 1] ?? null;
-    list.current?.closest('[data-source-reader]')?.scrollTo?.({ top: 0 });
-    s.loading = true;
-    s.page = null;
-    s.errorText = null;
-    s.error = null;
-    publish();
-    const { url: first, parse, cursor: next } = latest.current;
-    try {
-      const answer = await s.source!.request(pageAddress(first, before));
-      if (!still()) return;
-      const page = parse(answer);
-      const older = next(page);
-      if (older !== null && s.stack.includes(older)) throw new Error('Repeated page');
-      s.page = page;
-    } catch (error) {
-      if (!still()) return;
-      s.error = error;
-      s.errorText = readerErrorText(error);
-    } finally {
-      if (still()) {
-        s.loading = false;
-        publish();
-      }
-    }
-  }, [guard, valid, publish]);
-
-  const next = () => {
-    const s = state.current;
-    if (!valid() || s.loading || s.page === null) return;
-    const older = latest.current.cursor(s.page);
-    if (older === null) return;
-    s.stack = [...s.stack, older];
-    void load();
+  const { load, next, previous, refresh } = state;
+  const view = {
+    valid: state.drawable,
+    page: state.page,
+    error: state.error,
+    errorText: state.errorText,
+    loading: state.loading,
+    depth: state.stack.length,
   };
-
-  const previous = () => {
-    const s = state.current;
-    if (!valid() || s.loading || s.stack.length <= 1) return;
-    s.stack = s.stack.slice(0, -1);
-    void load();
-  };
-
-  const refresh = async (): Promise<void> => {
-    const s = state.current;
-    if (!valid() || s.loading) return;
-    s.stack = [null];
-    await load();
-  };
-
-  // Binding: a new client or a new first page starts from scratch.
-  useEffect(() => {
-    const s = state.current;
-    guard.bump();
-    s.page = null;
-    s.error = null;
-    s.errorText = null;
-    s.loading = false;
-    s.stack = [null];
-    s.source = client;
-    s.token = client.token;
-    s.locked = client.locked;
-    const changed = () => {
-      if (!guard.mounted()) return;
-      const justUnlocked = s.locked && !client.locked && valid();
-      s.locked = client.locked;
-      if (!valid()) {
-        guard.bump();
-        s.page = null;
-        s.error = null;
-        s.errorText = null;
-        s.loading = false;
-        s.stack = [null];
-        publish();
-      } else if (justUnlocked) {
-        void load();
-      }
-    };
-    client.addListener(changed);
-    if (valid()) void load();
-    else publish();
-    return () => {
-      client.removeListener(changed);
-      guard.bump();
-    };
-  }, [client, url, guard, valid, load, publish]);
 
   const older = view.page === null ? null : cursor(view.page);
   return (
@@ -503,8 +480,9 @@ export function PremiumV5SaleEvents({ api, reference }: PremiumV5SaleEventsProps
   }
   return (
     <SourceReader<V5SaleEvents>
+      key={`${clientKey(api)}:${reference}`}
       client={api}
-      url={`/v5/sales/${reference}/events`}
+      read={(before) => loadSaleEvents(api, reference, before)}
       title="Trazabilidad y evidencia"
       subtitle="Cada cambio conserva su fuente y su fecha."
       icon="fact_check_outlined"
@@ -637,8 +615,9 @@ export interface PremiumV5OperationalQueueProps {
 export function PremiumV5OperationalQueue({ api }: PremiumV5OperationalQueueProps) {
   return (
     <SourceReader<V5ReviewQueue>
+      key={clientKey(api)}
       client={api}
-      url="/v5/operations/events?limit=30"
+      read={(before) => loadReviewQueue(api, before)}
       title="Operación comercial"
       subtitle="Evidencia, incidencias y próximos pasos."
       icon="admin_panel_settings_outlined"

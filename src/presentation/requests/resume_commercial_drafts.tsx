@@ -5,9 +5,11 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
+import { offeredPlan } from '../../data/catalogue/offered_plan';
 import { isJsonObject, type JsonObject } from '../../data/json_decoder';
-import { ApiFailure } from '../../data/api_failure';
 import { WorkflowDraftStore } from '../../data/workflow_draft_store';
+import type { SessionSnapshot } from '../../lib/session_bound';
+import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import { screen } from '../navigation/route_table';
 import { useOpenScreen } from '../navigation/routed_screen';
 import { useTabActive } from '../navigation/session_tabs';
@@ -61,8 +63,8 @@ function usePageShown(): boolean {
 }
 
 interface Read {
-  token: string | null;
-  email: string | null;
+  /** The session the drafts were read in: they show only while it holds. */
+  session: SessionSnapshot;
   drafts: ListedDraft[] | null;
 }
 
@@ -71,45 +73,36 @@ export function ResumeCommercialDrafts({ api }: { api: ApiClient }) {
   const tabActive = useTabActive();
   const pageShown = usePageShown();
   const active = tabActive && pageShown;
-  const [read, setRead] = useState<Read>({ token: null, email: null, drafts: null });
+  const guard = useSnapshotGuard(api);
+  const [read, setRead] = useState<Read>(() => ({ session: guard.state.opened, drafts: null }));
   const [busy, setBusy] = useState(false);
   const [expanded, setExpanded] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [, redraw] = useState(0);
-  const mounted = useRef(false);
   const busyRef = useRef(false);
-  const generation = useRef(0);
 
   const reload = useCallback(() => {
-    const turn = ++generation.current;
-    const snapshot = { token: api.token, email: api.email };
-    setRead({ ...snapshot, drafts: null });
-    new WorkflowDraftStore(api).entries().then(
-      (entries) => {
-        if (mounted.current && turn === generation.current) {
-          setRead({ ...snapshot, drafts: listedDrafts(entries) });
-        }
-      },
-      () => {
+    const session = guard.state.current();
+    setRead({ session, drafts: null });
+    guard.state
+      .run(() => new WorkflowDraftStore(api).entries(), 'drafts')
+      .then(
+        (landed) => {
+          if (landed.current) setRead({ session, drafts: listedDrafts(landed.value) });
+        },
         // A failing read shows nothing.
-        if (mounted.current && turn === generation.current) setRead({ ...snapshot, drafts: [] });
-      },
-    );
-  }, [api]);
+        () => setRead({ session, drafts: [] }),
+      );
+  }, [api, guard]);
 
   useEffect(() => {
-    mounted.current = true;
     const changed = () => {
       setMessage(null);
       redraw((n) => n + 1);
       reload();
     };
     api.addListener(changed);
-    return () => {
-      mounted.current = false;
-      generation.current += 1;
-      api.removeListener(changed);
-    };
+    return () => api.removeListener(changed);
   }, [api, reload]);
 
   // Read on first showing and again each time the block's tab is shown after being hidden.
@@ -119,30 +112,20 @@ export function ResumeCommercialDrafts({ api }: { api: ApiClient }) {
     wasActive.current = active;
   }, [active, reload]);
 
-  const sameSession = (token: string | null) =>
-    mounted.current && api.token === token && !api.locked;
-
   const resume = async (key: string) => {
     if (busyRef.current) return;
     const split = key.indexOf(':');
     const service = key.slice(0, split) as Service;
     const planId = key.slice(split + 1);
-    const token = api.token;
+    const taken = guard.state.current();
+    const sameSession = () => guard.mounted() && taken.holds(api);
     busyRef.current = true;
     setBusy(true);
     setMessage(null);
     try {
-      const answer = await api.request(
-        service === 'mobile' ? '/v2/catalog/mobile-reference' : '/v2/catalog/reference',
-      );
-      if (!sameSession(token)) return;
-      if (!isJsonObject(answer) || !Array.isArray(answer.plans)) {
-        throw new ApiFailure('invalid_response');
-      }
-      const plan = answer.plans.find(
-        (p): p is JsonObject => isJsonObject(p) && p.id === planId && p.active !== false,
-      );
-      if (plan === undefined) {
+      const plan = await offeredPlan(api, service === 'mobile', planId);
+      if (!sameSession()) return;
+      if (plan === null) {
         setMessage(PLAN_GONE);
         return;
       }
@@ -150,23 +133,17 @@ export function ResumeCommercialDrafts({ api }: { api: ApiClient }) {
         'Continuar gestión',
         screen('CommercialQuotation', { api, plan: { ...plan }, service, territory: {} }),
       );
-      if (sameSession(token)) reload();
+      if (sameSession()) reload();
     } catch {
-      if (sameSession(token)) setMessage(OFFER_FAILED);
+      if (sameSession()) setMessage(OFFER_FAILED);
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (guard.mounted()) setBusy(false);
     }
   };
 
   const drafts = read.drafts;
-  const hidden =
-    drafts === null ||
-    drafts.length === 0 ||
-    api.token === null ||
-    api.locked ||
-    api.token !== read.token ||
-    api.email !== read.email;
+  const hidden = drafts === null || drafts.length === 0 || !read.session.holds(api);
   if (hidden) return null;
 
   const rows = drafts.slice(0, expanded ? 8 : 3);

@@ -1,8 +1,9 @@
 import type { ApiClient } from '../../data/api_client';
-import type { JsonObject } from '../../data/json_decoder';
 import type { SellerPushController } from '../../data/support/seller_push';
 import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { SellerCaseHelpProps } from './seller_case_help';
 import type { SellerPushSettingsProps } from './seller_push_settings';
+import type { SellerSupportProps } from './seller_support';
 
 export const supportRoutes = {
   PremiumNotifications: transitional<{
@@ -14,16 +15,10 @@ export const supportRoutes = {
   /** "Avisos del teléfono": phone notices on this phone. */
   SellerPushSettings: lazyScreen<SellerPushSettingsProps>(() => import('./seller_push_settings')),
   SellerHelpCenter: transitional<{ api: ApiClient }>(),
-  SellerSupport: transitional<{
-    api: ApiClient;
-    category: string;
-    message: string;
-    ticketFilter: string | null;
-    teamView: boolean;
-    mapRequests: boolean;
-  }>(),
+  /** The support tickets: the seller's, one of them, the map requests or the team's. */
+  SellerSupport: lazyScreen<SellerSupportProps>(() => import('./seller_support')),
   /** "Nilo · Ayuda con esta gestión": the assistant's help on one commercial request. */
-  SellerCaseHelp: transitional<{ api: ApiClient; request: JsonObject }>(),
+  SellerCaseHelp: lazyScreen<SellerCaseHelpProps>(() => import('./seller_case_help')),
   SellerGuideFlow: transitional<{ module: string; onFinish: () => void }>(),
   /** Closes with the text the conversation hands back. */
   PremiumV5HelpPage: transitional<

@@ -58,6 +58,26 @@ describe('the commissions document', () => {
     expect(walletAccepts(trial)).toBe(false);
   });
 
+  it.each([
+    ['otherPolicy', '"policy":"tarvilo-owner-policy-2027-01-v1"', true],
+    ['rguReal', '"rgu":2.0,', false],
+    ['rguNegative', '"rgu":-1,', false],
+    ['badMonth', '"month":"2026-13"', true],
+    ['usd', '"currency":"USD"', false],
+    ['noEarned', null, false],
+  ] as const)('breaks the document as %s, until a reset', async (fault, written, wallet) => {
+    setEarningsSwitches({ commissionsFault: fault });
+    const res = await call('/v4/commissions', { token: seedSession(demo.seller.email) });
+    const text = await res.text();
+    if (written !== null) expect(text).toContain(written);
+    else expect(text).not.toContain('"earned"');
+    const body = parseJson(text);
+    expect(walletAccepts(body)).toBe(wallet);
+    expect(missionsAccept(body)).toBe(fault === 'otherPolicy' || fault === 'noEarned');
+    reset();
+    expect(missionsAccept((await send('/v4/commissions')).body)).toBe(true);
+  });
+
   it('answers the refresh with "sourceUnavailable" as switched', async () => {
     expect(await send('/v4/commissions/sync', demo.seller.email, {})).toEqual({
       status: 200,

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call } from '../../fixtures/call';
-import { demo, reset, seedSession, setTeamRequestsVariant, standinServer } from '../../node';
+import {
+  demo,
+  reset,
+  seedSession,
+  setOwnRequestsVariant,
+  setTeamRequestsVariant,
+  standinServer,
+} from '../../node';
 import { reconcileReferences } from './list';
 
 beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));
@@ -39,6 +46,18 @@ describe('commercial requests lists and writes', () => {
     const standard = (await send('/v4/commercial/team/requests', demo.owner.email))
       .body as unknown as unknown[];
     expect(standard.length).toBeLessThan(100);
+  });
+
+  it("puts a text among the seller's own requests under its switch, until a reset", async () => {
+    const standard = (await send('/v4/commercial/requests', demo.seller.email))
+      .body as unknown as unknown[];
+    setOwnRequestsVariant('withText');
+    const withText = (await send('/v4/commercial/requests', demo.seller.email))
+      .body as unknown as unknown[];
+    expect(withText.filter((r) => typeof r === 'string')).toEqual(['solicitud sin formato']);
+    expect(withText.filter((r) => typeof r !== 'string')).toEqual(standard);
+    reset();
+    expect((await send('/v4/commercial/requests', demo.seller.email)).body).toEqual(standard);
   });
 
   it.each([

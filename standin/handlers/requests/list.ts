@@ -2,7 +2,12 @@
 // "/v4/commercial/team/requests" for the owner) and the three writes on one listed request.
 import { failure, json, type Route, get, post } from '../../http';
 import { isOwner } from '../../owner_only';
-import { commercialRequestsOf, requestWriteOutcomes, teamRequestsOf } from '../../world/requests';
+import {
+  commercialRequestsOf,
+  ownRequestListOf,
+  requestWriteOutcomes,
+  teamRequestsOf,
+} from '../../world/requests';
 import { ownRequests } from './records';
 
 /** References that make the reconcile answer each of its outcomes. */
@@ -14,7 +19,7 @@ export const reconcileReferences = {
 } as const;
 
 export const requestListRoutes: Route[] = [
-  get('/v4/commercial/requests', ({ account }) => json(commercialRequestsOf(account!))),
+  get('/v4/commercial/requests', ({ account }) => json(ownRequestListOf(account!))),
   // The owner account, as the team detail asks: the role alone is not enough.
   get('/v4/commercial/team/requests', ({ account }) =>
     isOwner(account!) ? json(teamRequestsOf()) : failure(403, 'owner_required'),

@@ -45,6 +45,7 @@ const ownDevices: RecordOwner = {
     supportWorld.current().pushDevices.push(device);
     return { params: { id: device.id }, account };
   },
+  missing: 'push_device_not_found',
 };
 
 export const pushRoutes: Route[] = [

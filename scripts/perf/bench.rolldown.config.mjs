@@ -1,0 +1,12 @@
+// Bundles the benchmarks for Node. The app's build settings read import.meta.env, which only Vite
+// fills in: here every setting takes its stand-in default.
+import { defineConfig } from 'rolldown';
+
+const bench = (name) => ({
+  input: `scripts/perf/${name}.ts`,
+  platform: 'node',
+  transform: { define: { 'import.meta.env': '{}' } },
+  output: { format: 'esm', file: `reports/bench/${name}.mjs` },
+});
+
+export default defineConfig([bench('bench_json'), bench('bench_catalog')]);

@@ -1,0 +1,120 @@
+// One side of the JSON decoder benchmark, in a process of its own: `--side=parse` times
+// JSON.parse(TextDecoder), `--side=decode` times decodeJson, each on the same catalogue-like
+// document as large as an API answer may be. Prints one JSON line with the timed runs.
+// scripts/perf/bench.mjs starts the processes, alternating the sides, and prints the ratio.
+import { decodeJson } from '../../src/data/json_decoder';
+
+const LIMIT_BYTES = 4 * 1024 * 1024;
+const WARM_UP_RUNS = 8;
+const TIMED_RUNS = 25;
+
+/** A small deterministic generator, so every run measures the same document. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const words = [
+  'Plan',
+  'Navegación',
+  'ilimitada',
+  'Fibra',
+  'óptica',
+  'Señal',
+  'Portabilidad',
+  'Llamadas',
+  'Teléfono',
+  'Televisión',
+  'Canales',
+  'Región',
+  'Ñuble',
+  'Araucanía',
+  'Valparaíso',
+  'Búsqueda',
+  'Exención',
+  'Cobertura',
+  'Roaming',
+  'Atención',
+  'Mínimo',
+  'Máximo',
+  'Promoción',
+  'Pingüino',
+];
+
+function catalogue(): Uint8Array {
+  const next = random(20240611);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
+  const phrase = (n: number) => Array.from({ length: n }, () => pick(words)).join(' ');
+  const plans: string[] = [];
+  const encoder = new TextEncoder();
+  let size = 2;
+  for (let id = 1; ; id++) {
+    const plan = {
+      id,
+      code: `PL-${(100000 + id).toString(36).toUpperCase()}`,
+      name: `${phrase(3)} ${Math.floor(next() * 500)} GB`,
+      description: `${phrase(12)}. "Condiciones" en tarvilo.cl\\planes`,
+      operator: { id: Math.floor(next() * 12), name: pick(words), country: 'CL' },
+      priceClp: Math.floor(next() * 90000) + 9990,
+      discountRate: Math.round(next() * 1000) / 1000,
+      dataGb: next() < 0.5 ? Math.floor(next() * 200) : Math.round(next() * 10000) / 100,
+      active: next() < 0.8,
+      promo: next() < 0.3 ? { label: phrase(2), months: Math.floor(next() * 12) } : null,
+      features: Array.from({ length: 3 + Math.floor(next() * 5) }, () => ({
+        title: phrase(2),
+        included: next() < 0.7,
+        limit: next() < 0.5 ? null : Math.floor(next() * 1000),
+      })),
+      tags: Array.from({ length: 1 + Math.floor(next() * 3) }, () => pick(words).toLowerCase()),
+      regions: Array.from({ length: 1 + Math.floor(next() * 6) }, () => Math.floor(next() * 16)),
+    };
+    const json = JSON.stringify(plan);
+    size += encoder.encode(json).length + 1;
+    if (size > LIMIT_BYTES) break;
+    plans.push(json);
+  }
+  return encoder.encode(`[${plans.join(',')}]`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function time(run: () => unknown): number {
+  const start = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+const side = process.argv.find((a) => a.startsWith('--side='))?.slice('--side='.length);
+const bytes = catalogue();
+const sides: Record<string, () => unknown> = {
+  parse: () => JSON.parse(new TextDecoder().decode(bytes)) as unknown,
+  decode: () => decodeJson(bytes),
+};
+const run = side === undefined ? undefined : sides[side];
+if (run === undefined) throw new Error('Pass --side=parse or --side=decode');
+if (side === 'decode' && JSON.stringify(run()) !== JSON.stringify(sides.parse!())) {
+  throw new Error('decodeJson and JSON.parse disagree on the benchmark document');
+}
+
+for (let i = 0; i < WARM_UP_RUNS; i++) run();
+const times: number[] = [];
+for (let i = 0; i < TIMED_RUNS; i++) times.push(time(run));
+console.log(
+  JSON.stringify({
+    side,
+    bytes: bytes.length,
+    median: median(times),
+    fastest: Math.min(...times),
+    times,
+  }),
+);
