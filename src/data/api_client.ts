@@ -32,6 +32,11 @@ export interface RequestOptions {
   body?: JsonObject | null;
   key?: string | null;
   method?: ApiMethod;
+  /**
+   * A token the client no longer holds, for its revocation only: the answer is read whatever
+   * the session does meanwhile.
+   */
+  bearer?: string;
 }
 
 /** Largest body the client reads, counted while streaming. */
@@ -83,11 +88,6 @@ function ruleFor(path: string, method: ApiMethod): PathRule {
 }
 
 const encoder = new TextEncoder();
-
-/** Whether a content type names JSON ("application/json", with or without parameters). */
-function isJsonType(header: string | null): boolean {
-  return header?.split(';', 1)[0]?.trim().toLowerCase() === 'application/json';
-}
 
 /** The tokens whose revocation is pending; loaded with their first use, off the first screen. */
 const revocations = () => import('./session/pending_revocations');
@@ -169,11 +169,6 @@ export class ApiClient extends Listenable {
     this.sessionStore = secureStores().session;
   }
 
-  /** The session handle of the secure store this client keeps its session in. */
-  get sessionHandle(): SecureStore {
-    return this.sessionStore;
-  }
-
   private static acceptedBase(text: string, url: URL): boolean {
     return (
       url.protocol === 'https:' &&
@@ -225,10 +220,6 @@ export class ApiClient extends Listenable {
 
   get sessionEmailKey(): string {
     return SessionKeys.email(this.endpointRoot);
-  }
-
-  get revocationsKey(): string {
-    return SessionKeys.revocations(this.endpointRoot);
   }
 
   get biometricKey(): string {
@@ -297,23 +288,11 @@ export class ApiClient extends Listenable {
   }
 
   async request(path: string, options: RequestOptions = {}): Promise<JsonValue | null> {
-    return this.send(path, options, this.currentToken, true);
-  }
-
-  /**
-   * One request with `bearer`. A session request (`session` true) carries the current token and
-   * is dropped when the session changes before its answer is read; a revocation carries a token
-   * the client no longer holds, so neither the lock nor the session's rules apply to it.
-   */
-  private async send(
-    path: string,
-    options: RequestOptions,
-    bearer: string | null,
-    session: boolean,
-  ): Promise<JsonValue | null> {
-    const { body = null, key = null, method = 'GET' } = options;
+    const { body = null, key = null, method = 'GET', bearer } = options;
+    // A session request carries the current token and is dropped when the session moves on.
+    const session = bearer === undefined;
     const rule = ruleFor(path, method);
-    if (session && this.isLocked && !this.isUnlocking) {
+    if (this.isLocked && !this.isUnlocking) {
       const passes =
         rule.passesLock === 'always' ||
         (rule.passesLock === 'empty-body' &&
@@ -327,7 +306,16 @@ export class ApiClient extends Listenable {
     this.inFlight.add(controller);
     try {
       if (this.closed) throw new ApiFailure('offline');
-      return await this.exchange(rule, url, method, body, key, bearer, session, controller);
+      return await this.exchange(
+        rule,
+        url,
+        method,
+        body,
+        key,
+        session ? this.currentToken : bearer,
+        session,
+        controller,
+      );
     } catch (error) {
       throw mapFailure(error);
     } finally {
@@ -379,9 +367,9 @@ export class ApiClient extends Listenable {
       throw new ApiFailure('session_changed');
     }
 
-    // This 401 may end the session itself; its own answer is still the caller's.
+    // This 401 may end the session itself; its own answer is still the caller's. (A revocation's
+    // token is no longer the client's, so its 401 ends nothing.)
     const unauthorized =
-      session &&
       response.status === 401 &&
       rule.unauthorized !== 'refused' &&
       snapshot !== null &&
@@ -404,11 +392,13 @@ export class ApiClient extends Listenable {
       throw new ApiFailure('redirect_refused');
     }
 
-    if (response.status >= 200 && response.status < 300) {
-      if (!isJsonType(response.headers.get('content-type'))) {
-        controller.abort();
-        throw new ApiFailure('invalid_response');
-      }
+    if (
+      response.status >= 200 &&
+      response.status < 300 &&
+      !/^application\/json\s*(;|$)/i.test(response.headers.get('content-type') ?? '')
+    ) {
+      controller.abort();
+      throw new ApiFailure('invalid_response');
     }
 
     const bytes = await readBody(response, controller);
@@ -455,10 +445,7 @@ export class ApiClient extends Listenable {
     // The token a new sign-in replaces (a password unlock) ends on the platform too, with what
     // earlier runs left pending.
     void revocations()
-      .then(async (pending) => {
-        if (replaced !== null && replaced !== token) await pending.keepRevocation(this, replaced);
-        await pending.sendPendingRevocations(this);
-      })
+      .then((pending) => pending.signedIn(this, replaced))
       .catch(() => undefined);
   }
 
@@ -470,24 +457,8 @@ export class ApiClient extends Listenable {
   async logout(): Promise<void> {
     const token = this.currentToken;
     const pending = revocations();
-    const kept = token === null ? null : pending.then((p) => p.keepRevocation(this, token));
     await this.clearSession();
-    if (token === null) return;
-    await kept?.catch(() => undefined);
-    await this.revoke(token);
-    await (await pending).dropRevocation(this, token);
-  }
-
-  /**
-   * Asks the platform to revoke `token`, one this client no longer holds; over on a 2xx or a
-   * 401 (a token the platform no longer knows), else the failure is raised.
-   */
-  async revoke(token: string): Promise<void> {
-    try {
-      await this.send('/v1/logout', { body: {}, method: 'POST' }, token, false);
-    } catch (error) {
-      if (!(error instanceof ApiFailure && error.status === 401)) throw error;
-    }
+    if (token !== null) await (await pending).ended(this, token);
   }
 
   async clearSession(): Promise<void> {

@@ -15,28 +15,25 @@ export interface DeviceChannel {
    * (`SystemClock.elapsedRealtime()` on Android); a browser has only the wall clock to give.
    */
   elapsedRealtime(): Promise<number>;
-  /** Keeps the window out of screenshots and the recents thumbnail (`FLAG_SECURE`) while true. */
-  setSecure(secure: boolean): Promise<void>;
 }
 
 interface DevicePlugin {
   diagnostics(): Promise<{ value?: DeviceDiagnostics } | DeviceDiagnostics>;
   packageName(): Promise<{ value?: unknown }>;
   elapsedRealtime(): Promise<{ value?: unknown }>;
-  setSecure(options: { secure: boolean }): Promise<void>;
 }
 
-const native = lazyPlugin<DevicePlugin>('TarviloDevice');
+/** The device channel's Android plugin; `window_flag.ts` reaches its window flag. */
+export const DEVICE_PLUGIN = 'TarviloDevice';
+const native = lazyPlugin<DevicePlugin>(DEVICE_PLUGIN);
 // A browser has no device facts to give: the diagnostics answer nothing, and "packageName",
 // which it lacks, fails as a missing channel (as Capacitor answers a method a web side lacks).
-// Its only clock is the wall clock, and it has no window flag to set.
-const web: DevicePlugin = {
+const web: Pick<DevicePlugin, 'diagnostics' | 'packageName'> = {
   diagnostics: async () => null,
   packageName: () => Promise.reject(Object.assign(new Error('web'), { code: 'UNIMPLEMENTED' })),
-  elapsedRealtime: async () => ({ value: Date.now() }),
-  setSecure: async () => undefined,
 };
-const plugin = async () => (isNativePlatform() ? (await native()).plugin : web);
+const plugin = async (): Promise<Pick<DevicePlugin, 'diagnostics' | 'packageName'>> =>
+  isNativePlatform() ? (await native()).plugin : web;
 
 const capacitorChannel: DeviceChannel = {
   async diagnostics() {
@@ -62,23 +59,11 @@ const capacitorChannel: DeviceChannel = {
           throw channelFailure(DEVICE_CHANNEL, error);
         },
       ),
-  // Read at the call, as the device reads its own: a browser's wall clock at once.
-  elapsedRealtime: () =>
-    (isNativePlatform() ? plugin().then((p) => p.elapsedRealtime()) : web.elapsedRealtime()).then(
-      ({ value }) => {
-        if (typeof value === 'number' && Number.isFinite(value)) return value;
-        throw new PlatformError('invalid_elapsed_realtime');
-      },
-      (error: unknown) => {
-        throw channelFailure(DEVICE_CHANNEL, error);
-      },
-    ),
-  setSecure: (secure) =>
-    plugin()
-      .then((p) => p.setSecure({ secure }))
-      .catch((error: unknown) => {
-        throw channelFailure(DEVICE_CHANNEL, error);
-      }),
+  // A browser's only clock is the wall clock, read at the call as the device reads its own.
+  elapsedRealtime: async () =>
+    isNativePlatform()
+      ? Number((await (await native()).plugin.elapsedRealtime()).value)
+      : Date.now(),
 };
 
 let channel: DeviceChannel = capacitorChannel;

@@ -27,23 +27,19 @@ export interface ScreenRoute<A, R> {
  */
 export function lazyScreen<A, R = void>(
   load: () => Promise<{ default: ComponentType<A> }>,
-  options: { sensitive?: boolean } = {},
+  { sensitive = false } = {},
 ): ScreenRoute<A, R> {
   let pending: Promise<{ default: ComponentType<A> }> | null = null;
-  const guarded = () => (options.sensitive === true ? import('./secure_screen') : null);
   const once = () =>
-    (pending ??= Promise.all([load(), loadMui(), guarded()]).then(([page, mui, guard]) => {
-      const shown = page.default as ComponentType<A & object>;
-      return {
-        default: mui.withMui(guard ? guard.secureWhileShown(shown) : shown) as ComponentType<A>,
-      };
-    }));
-  return {
-    kind: 'screen',
-    component: lazy(once),
-    preload: once,
-    ...(options.sensitive === true && { sensitive: true }),
-  };
+    (pending ??= Promise.all([load(), loadMui(), sensitive && import('./secure_screen')]).then(
+      ([page, mui, guard]) => {
+        const shown = page.default as ComponentType<A & object>;
+        return {
+          default: mui.withMui(guard ? guard.secureWhileShown(shown) : shown) as ComponentType<A>,
+        };
+      },
+    ));
+  return { kind: 'screen', component: lazy(once), preload: once, sensitive };
 }
 
 /** A page that the first screen needs at once; it draws without MUI. */

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDeviceChannel } from '../../platform/device_channel';
+import { setWindowFlag } from '../../platform/window_flag';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { PAGE_ENTER_MS, PremiumPageRoute } from './premium_page_route';
@@ -23,7 +23,7 @@ vi.mock('./route_table', async (importOriginal) => {
 });
 
 const calls: boolean[] = [];
-setDeviceChannel({ setSecure: async (secure) => void calls.push(secure) });
+setWindowFlag({ setSecure: async (secure) => void calls.push(secure) });
 
 const ref = (name: 'Customer' | 'PlanCard') => ({ name, args: {} }) as unknown as ScreenRef;
 const page = (name: 'Customer' | 'PlanCard') =>

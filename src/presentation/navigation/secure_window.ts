@@ -1,8 +1,8 @@
-// The window's one capture flag (FLAG_SECURE on Android, through the device channel): on while
+// The window's one capture flag (FLAG_SECURE on Android, the device channel's): on while
 // any sensitive screen is shown, off otherwise. Holders count; changes within one turn settle
 // into one call, so moving from one sensitive screen to another never lets a frame through.
 import { useEffect } from 'react';
-import { deviceChannel } from '../../platform/device_channel';
+import { windowFlag } from '../../platform/window_flag';
 
 let holders = 0;
 let sent = false;
@@ -17,7 +17,7 @@ function settle(): void {
     if (wanted === sent) return;
     sent = wanted;
     // A device without the flag has nothing to protect with it.
-    deviceChannel()
+    windowFlag()
       .setSecure(wanted)
       .catch(() => undefined);
   });

@@ -176,47 +176,27 @@ export class PrivacyShieldModel extends SessionBoundState {
   }
 
   /**
-   * Back from a stay in the background: the stay is measured before anything shows. Past the
-   * lock time the session may lock; otherwise it is checked as after any stay.
+   * Back from a stay in the background, measured before anything shows: past the lock time the
+   * session locks under the timer's conditions (the flag read may still be pending), otherwise
+   * it is checked as after any stay.
    */
   private async resumeAfterStay(client: ApiClient, stay: BackgroundStay): Promise<void> {
     const generation = this.generation;
     this.resuming = true;
     this.error = null;
     this.notify();
-    const due = await stay.due();
-    // Another stay began meanwhile: it decides.
-    if (!this.started || generation !== this.generation || !hasSession(client)) return;
-    if (due) {
-      await this.lockAfterStay(client, stay);
-    } else if (client.locked) {
-      this.resuming = false;
-      this.notify();
-    } else {
-      void this.checkSession(client);
-    }
-  }
-
-  /**
-   * A stay past the lock time: the session locks before the app shows, under the timer's
-   * conditions. The flag read may still be pending when the app comes back.
-   */
-  private async lockAfterStay(client: ApiClient, stay: BackgroundStay): Promise<void> {
-    const generation = this.generation;
     let locks: boolean;
     try {
-      locks = (await stay.biometric()) === 'true' && stay.sameSession();
+      locks = (await stay.due()) && (await stay.biometric()) === 'true' && stay.sameSession();
     } catch {
       locks = true;
     }
     // Another stay or check began meanwhile: it decides.
     if (!this.started || generation !== this.generation || !hasSession(client)) return;
-    if (locks) {
-      this.resuming = false;
-      client.lock();
-    } else {
-      void this.checkSession(client);
-    }
+    this.resuming = false;
+    if (locks) client.lock();
+    else if (client.locked) this.notify();
+    else void this.checkSession(client);
   }
 
   /** Asks the platform whether the session still stands after a stay in the background. */
@@ -272,13 +252,16 @@ export class PrivacyShieldModel extends SessionBoundState {
   }
 }
 
-/** A reading of the device's clock that never goes back, or null when it cannot be had. */
-function steadyNow(): Promise<number | null> {
+/**
+ * A reading of the device's clock that never goes back; the wall clock when it cannot be had (a
+ * stay measured across both clocks comes out huge or negative, so it locks).
+ */
+function steadyNow(): Promise<number> {
   return deviceChannel()
     .elapsedRealtime()
     .then(
-      (value) => value,
-      () => null,
+      (value) => (Number.isFinite(value) ? value : Date.now()),
+      () => Date.now(),
     );
 }
 
@@ -286,7 +269,6 @@ function steadyNow(): Promise<number | null> {
 class BackgroundStay {
   private read: Promise<string | null> | null = null;
   private readonly since = steadyNow();
-  private readonly wallSince = Date.now();
 
   constructor(
     /** True while the session the stay began in is still the one shown. */
@@ -301,13 +283,9 @@ class BackgroundStay {
     return this.read ?? Promise.resolve(null);
   }
 
-  /**
-   * Whether the stay lasted the lock time, by the steady clock when both of its readings came,
-   * else by the wall clock. A stay measured as negative (a clock set back) counts as due.
-   */
+  /** Whether the stay lasted the lock time; one measured as negative (a clock set back) does. */
   async due(): Promise<boolean> {
-    const [since, now] = await Promise.all([this.since, steadyNow()]);
-    const stay = since !== null && now !== null ? now - since : Date.now() - this.wallSince;
+    const stay = (await steadyNow()) - (await this.since);
     return stay < 0 || stay >= BACKGROUND_LOCK_MS;
   }
 }

@@ -4,7 +4,8 @@ import { setFault } from '../../../standin/faults';
 import { requestLog, seedSession } from '../../../standin/world';
 import { setLocationChannel } from '../../platform/location_channel';
 import { withStandin } from '../../test_support/standin';
-import { LOGOUT_STEP_FAILED, PremiumShellController } from './premium_shell_controller';
+import { PremiumShellController } from './premium_shell_controller';
+import { LOGOUT_STEP_FAILED } from './sign_out';
 import { call } from '../../../standin/fixtures/call';
 import { activeClient } from '../../data/active_client';
 

@@ -2,7 +2,6 @@ import { numberLiteral } from '../../data/json_decoder';
 import { apiBaseUrl } from '../../config';
 import { ApiClient } from '../../data/api_client';
 import { failureText } from '../../data/api_failure';
-import { PlatformError } from '../../platform/platform_error';
 import type { ForegroundLocationController } from '../../data/feasibility/foreground_location';
 import type { JsonObject } from '../../data/json_decoder';
 import { readAccount, readFullAccountState, readShellEnrollment } from '../../data/session/account';
@@ -17,10 +16,6 @@ import {
 } from '../../domain/shell/first_screen';
 import { activeClient } from '../../data/active_client';
 import { WorkspaceRoutes } from '../navigation/workspace_routes';
-
-/** Shown after a sign-out whose own steps on the phone did not all end well. */
-export const LOGOUT_STEP_FAILED =
-  'Cerraste sesión, pero este teléfono no confirmó que se detuvieran la ubicación de la jornada y los avisos.';
 
 export interface ShellOpeners {
   openCommunity: () => void;
@@ -232,27 +227,17 @@ export class PremiumShellController extends SessionBoundState {
     this.host.closeEverything();
   }
 
-  /**
-   * Signs out. The phone's own steps come first, while the session can still send their
-   * requests; a failing one never keeps the seller signed in (a build without the location
-   * plugin could never sign out otherwise): the session still ends and one failure is shown.
-   */
+  /** Signs out; the steps load with their first use, off the first screen. */
   logout(): Promise<void> {
     return this.act(async () => {
-      let stepFailed = false;
-      const step = async (run: () => Promise<void>) => {
-        try {
-          await run();
-        } catch {
-          stepFailed = true;
-        }
-      };
       const location = this.location;
-      if (location) await step(() => location.stopForLogout());
-      await step(() => this.stopWorkdayLocation());
-      await step(() => this.push.unregister());
+      const { signOut } = await import('./sign_out');
       try {
-        await this.api.logout();
+        await signOut(this.api, [
+          () => location?.stopForLogout(),
+          () => this.stopWorkdayLocation(),
+          () => this.push.unregister(),
+        ]);
       } finally {
         if (this.started) {
           this.account = null;
@@ -261,7 +246,6 @@ export class PremiumShellController extends SessionBoundState {
           this.notify();
         }
       }
-      if (stepFailed) throw new PlatformError('logout_step_failed', LOGOUT_STEP_FAILED);
     });
   }
 
