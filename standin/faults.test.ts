@@ -112,6 +112,25 @@ describe('faults', () => {
     expect(world().sentRequests).toHaveLength(1);
   });
 
+  it('appliedDeepAnswer: applies the write, answers it with one member nested deep, replays it plain', async () => {
+    const token = seedSession(demo.seller.email);
+    const path = '/v4/commercial/requests';
+    const body = {
+      planId: 'claro-movil-0001',
+      service: 'mobile',
+      contact: { name: 'Camila Rojas', phone: '+56912345678' },
+      consent: true,
+      acquisition: 'portability',
+    };
+    setFault(path, { kind: 'appliedDeepAnswer', depth: 3 }, { times: 1 });
+    const first = await call(path, { token, key: keyFor('deep'), body });
+    const answer = (await first.json()) as Record<string, unknown>;
+    expect([first.status, answer.deep, answer.state]).toEqual([200, [[[]]], 'received']);
+    const retry = await call(path, { token, key: keyFor('deep'), body });
+    expect(await retry.json()).toEqual({ ...answer, deep: undefined });
+    expect(world().sentRequests).toHaveLength(1);
+  });
+
   it.each([
     ['networkError', { kind: 'networkError' } as const, null],
     ['malformedUtf8', { kind: 'malformedUtf8' } as const, 'utf8'],

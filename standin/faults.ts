@@ -23,7 +23,9 @@ export type Fault =
   /** The write is applied, then its head waits `ms` (an abort meanwhile drops the answer). */
   | { kind: 'appliedSlowHead'; ms: number }
   /** The write is applied, then answered with a server error (500 unless `status` says). */
-  | { kind: 'appliedThenStatus'; status?: number };
+  | { kind: 'appliedThenStatus'; status?: number }
+  /** The write is applied, and its answer carries one more member nested `depth` levels deep. */
+  | { kind: 'appliedDeepAnswer'; depth: number };
 
 export interface FaultOptions {
   /** Only requests with this method; any method when absent. */
@@ -236,6 +238,18 @@ export async function faultResponse(
         status: fault.status ?? 500,
         headers: { 'content-type': JSON_TYPE },
       });
+    case 'appliedDeepAnswer': {
+      const answer = await normal();
+      const text = await answer.text();
+      if (!text.startsWith('{')) return new Response(text, answer);
+      const deep = `${'['.repeat(fault.depth)}${']'.repeat(fault.depth)}`;
+      const body = text === '{}' ? `{"deep":${deep}}` : `{"deep":${deep},${text.slice(1)}`;
+      return new Response(body, {
+        status: answer.status,
+        statusText: answer.statusText,
+        headers: answer.headers,
+      });
+    }
     case 'appliedSlowHead': {
       const answer = await normal();
       if (!(await wait(fault.ms, signal))) return Response.error();
