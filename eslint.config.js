@@ -136,11 +136,17 @@ const importRules = [
   [
     ['src/presentation/navigation/**/*.{ts,tsx}', 'src/presentation/hooks/**/*.{ts,tsx}'],
     [capacitor, standin, secureStore, noArea],
-    // The route table is where the areas' tables meet.
-    { paths: kitOnlyMui, ignores: ['src/presentation/navigation/route_table.ts'] },
+    // The route table is where the areas' tables meet (the first screen's entries too).
+    {
+      paths: kitOnlyMui,
+      ignores: [
+        'src/presentation/navigation/route_table.ts',
+        'src/presentation/navigation/first_routes.ts',
+      ],
+    },
   ],
   [
-    ['src/presentation/navigation/route_table.ts'],
+    ['src/presentation/navigation/route_table.ts', 'src/presentation/navigation/first_routes.ts'],
     [capacitor, standin, secureStore],
     { paths: kitOnlyMui },
   ],
@@ -181,7 +187,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/data/api_client.ts', 'src/design_system/licenses.ts', ...testFiles],
+    ignores: ['src/data/api_transport.ts', 'src/design_system/licenses.ts', ...testFiles],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -74,11 +74,12 @@ export default defineConfig(({ command, mode }) => {
         output: {
           codeSplitting: {
             // MUI and Emotion in one chunk of their own, which the first screen never loads
-            // (e2e checks it by this name); the icons stay one small chunk each.
+            // (e2e checks it by this name); the icons stay one small chunk each, and MUI X (the
+            // date picker) stays with the one screen that opens it.
             groups: [
               {
                 name: 'mui',
-                test: /node_modules[\\/](@mui[\\/](?!icons-material)|@emotion)/,
+                test: /node_modules[\\/](@mui[\\/](?!icons-material|x-)|@emotion)/,
                 // Only MUI's own modules: React, which MUI imports, stays in the entry.
                 includeDependenciesRecursively: false,
               },

@@ -66,9 +66,11 @@ test('a sample-data account saves the sample set, in the dark look', async ({ pa
   await page.getByRole('button', { name: /^Datos bancarios/ }).click();
   const bank = await new BankPage(page).shown('bank-sample-form');
   await expect(page.getByText(/^Solo datos de ensayo\./)).toBeVisible();
+  await bank.saveEmpty('bank-sample-missing-dark');
   await page.getByRole('button', { name: 'Usar datos de ensayo' }).click();
+  await expect(page.getByText('Completa este campo')).toHaveCount(0);
   await page.getByRole('checkbox').check();
-  await bank.saveWithPassword(SELLER.password);
+  await bank.saveWithPassword(SELLER.password, 'bank-password-dialog-dark');
   await bank.saved('•••• 3456', 'bank-sample-saved');
   await expect(page.getByText('Registro de ensayo · no es una cuenta real.')).toBeVisible();
   await bank.fullScreenshot('bank-sample-saved-dark');

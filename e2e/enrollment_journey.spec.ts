@@ -218,9 +218,14 @@ test('an enrolling seller without the journey gets the account review alone', as
   await review.check('enrollment-status-review');
   await review.fullScreenshot('enrollment-status-review');
 
-  // The academy and the human review open the transitional page under their titles.
+  // The academy opens its home as a preview: lessons and tutorials, no class offer.
   await page.getByRole('button', { name: 'Prepararme para vender' }).click();
-  await expect(page.getByRole('region', { name: 'Academia' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Academia', level: 1 })).toBeVisible();
+  await expect(page.getByText('Cursos y material')).toBeVisible();
+  await expect(page.getByLabel('Cargando progreso')).toHaveCount(0);
+  await expect(page.getByText('Aprende con el equipo')).toHaveCount(0);
+  await expect(page.getByText('Explora tus recursos')).toHaveCount(0);
+  await review.check('enrollment-academy-preview');
   await page.getByRole('button', { name: 'Atrás' }).last().click();
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();

@@ -39,7 +39,7 @@ test('the seller switches tabs, keeps a page in a tab, and goes back', async ({ 
   await workspace.check('workspace-my-space');
   const space = workspace.tab(4);
   await space.getByRole('button', { name: /Academia/ }).click();
-  await expect(space.getByRole('heading', { name: 'Academia', exact: true })).toBeVisible();
+  await expect(space.getByTestId('academy-page')).toBeVisible();
   await expect(page.getByLabel('Tarvilo · Academia')).toBeVisible();
 
   await workspace.openTab('Inicio');
@@ -48,7 +48,7 @@ test('the seller switches tabs, keeps a page in a tab, and goes back', async ({ 
     .getByTestId('workspace-navigation')
     .getByRole('button', { name: 'Mi espacio' })
     .click();
-  await expect(space.getByRole('heading', { name: 'Academia', exact: true })).toBeVisible();
+  await expect(space.getByTestId('academy-page')).toBeVisible();
 
   // Back: the page, then "Inicio", then out of the workspace (the app would leave).
   expect(await workspace.pressBack()).toBe(true);
@@ -72,6 +72,29 @@ test('the my-space tab keeps its scroll position across tab switches', async ({ 
   await workspace.openTab('Ganancias');
   await workspace.openTab('Mi espacio');
   expect(await list.evaluate((element) => element.scrollTop)).toBe(before);
+});
+
+test('"Cómo usar Tarvilo" opens the help page, and the catalogue opens its profile in Mi espacio', async ({
+  page,
+}) => {
+  const workspace = await signInAsSeller(page);
+  await workspace.openTab('Mi espacio');
+  const space = workspace.tab(4);
+  await space.getByRole('button', { name: /^Cómo usar Tarvilo/ }).click();
+  await expect(space.getByRole('heading', { name: 'Ayuda Tarvilo', exact: true })).toBeVisible();
+  await workspace.check('workspace-tour-help');
+  await workspace.screenshot('workspace-tour-help');
+  expect(await workspace.pressBack()).toBe(true);
+
+  await space.getByRole('button', { name: /^Catálogo comercial/ }).click();
+  const sales = workspace.tab(1);
+  await sales.getByRole('button', { name: 'Herramientas para vender' }).click();
+  await sales.getByRole('button', { name: /^Mi perfil/ }).click();
+  await expect(
+    space.getByRole('heading', { name: 'Mi cuenta y verificación', exact: true }),
+  ).toBeVisible();
+  await expect(page.getByLabel('Tarvilo · Mi cuenta y verificación')).toBeVisible();
+  await workspace.screenshot('catalogue-profile-in-my-space');
 });
 
 async function shootTabs(workspace: SellerWorkspace, suffix: string) {

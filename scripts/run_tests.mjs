@@ -10,12 +10,15 @@ const groups = [
     ['format check', 'npx', ['prettier', '--check', '.']],
     ['import cycles', 'node', ['scripts/check_cycles.mjs']],
     ['unit and component tests', 'npx', ['vitest', 'run']],
+  ],
+  // The builds wait for the unit tests: beside them they starve the component tests' lazy loads.
+  [
     ['production build', 'npx', ['vite', 'build']],
     ['e2e build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']],
   ],
   [
     ['production build contents', 'node', ['scripts/check_build.mjs']],
-    ['first screen size', 'node', ['scripts/size.mjs', '--max-js-kb=107']],
+    ['first screen size', 'node', ['scripts/size.mjs', '--max-js-kb=98']],
   ],
   [['e2e tests', 'npx', ['playwright', 'test']]],
 ];

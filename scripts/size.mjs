@@ -1,7 +1,8 @@
 // Reports how much the first screen costs: the gzip size of the JS and CSS that index.html loads
 // before anything else (its module script, its stylesheets and every chunk they import
 // statically). Lazy chunks are left out; then what loads before the sign-in screen shows (the
-// entry, the sign-in page and MUI). Reads dist/ as `npm run build` leaves it; builds nothing.
+// entry, the route table, the sign-in page, the client's transport and MUI). Reads dist/ as
+// `npm run build` leaves it; builds nothing.
 // When the stand-in build is there too (dist-e2e/, or --standin=DIR), also reports what it loads
 // before its first render and the stand-in's own chunks, which it starts beside that render.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -119,8 +120,9 @@ export function standinSizes(dist) {
 }
 
 /**
- * What the sign-in screen loads before it shows: the entry, the sign-in page's chunk and MUI's
- * theme bridge (every lazily loaded page comes with MUI), each with what it imports statically.
+ * What the sign-in screen loads before it shows: the entry, the route table, the sign-in page's
+ * chunk, the client's transport and MUI's theme bridge (every lazily loaded page comes with MUI), each with what it
+ * imports statically.
  */
 export function signInSizes(dist) {
   const entry = entrySizes(dist);
@@ -131,7 +133,7 @@ export function signInSizes(dist) {
       .filter((f) => pattern.test(f))
       .map((f) => join(assets, f));
   const more = new Set();
-  for (const chunk of [...pick(/^premium_login-.*\.js$/), ...pick(/^mui_scope-.*\.js$/)]) {
+  for (const chunk of pick(/^(premium_login|mui_scope|route_table|api_transport)-.*\.js$/)) {
     for (const f of closure(dist, chunk, known)) more.add(f);
   }
   const css = pick(/^(premium_login|mui_scope)-.*\.css$/);
@@ -166,7 +168,8 @@ function main() {
   console.log(`entry JS ${kb(sizes.jsGzip)} gzip, CSS ${kb(sizes.cssGzip)} gzip`);
   const signIn = signInSizes(dist);
   console.log(
-    `before the sign-in screen shows (entry, sign-in page, MUI): JS ${kb(signIn.jsGzip)} gzip ` +
+    `before the sign-in screen shows (entry, route table, sign-in page, client transport, MUI): ` +
+      `JS ${kb(signIn.jsGzip)} gzip ` +
       `in ${signIn.js.length} files, CSS ${kb(signIn.cssGzip)} gzip`,
   );
   const standinArg = args.find((a) => a.startsWith('--standin'));

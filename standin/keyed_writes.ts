@@ -33,10 +33,14 @@ export const keyedWrites = new Set<string>([
   'POST /v2/support/tickets/:id/reply',
   'POST /v5/assistant/handoff/request',
   'POST /v5/assistant/handoff/resume',
-  // Community.
+  // Community: the seller's marks, the owner's announcements and settings, the academy's answers.
   'POST /v6/community/announcements/:id/read',
   'POST /v6/community/preferences',
   'POST /v6/community/invite-events',
+  'POST /v6/community/admin/announcements',
+  'POST /v6/community/admin/announcements/:id',
+  'POST /v6/community/admin/config',
+  'POST /v1/academy/:id/quiz',
 ]);
 
 /** The refusal of a keyless write to a keyed path, or null when the write may go on. */

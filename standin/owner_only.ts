@@ -19,6 +19,10 @@ export const ownerOnlyPaths = new Set<string>([
   '/v4/commissions/:id/first-bill',
   '/v6/owner/overview',
   '/v6/owner/qa',
+  '/v6/community/admin/config',
+  '/v6/community/admin/announcements',
+  '/v6/community/admin/announcements/:id',
+  '/v6/community/admin/reauth',
   '/v2/support/team',
   '/v2/support/tickets/:id/reply',
 ]);

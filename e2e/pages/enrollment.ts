@@ -267,10 +267,24 @@ export class BankPage extends Screen {
     await expect(dialog).toHaveCount(0);
   }
 
-  async saveWithPassword(password: string): Promise<void> {
+  /** Presses save on an empty form: every field and the bank choice say what is missing. */
+  async saveEmpty(name: string): Promise<void> {
+    await this.main.click();
+    await expect(this.page.getByText('Completa este campo')).toHaveCount(3);
+    await expect(this.page.getByText('Selecciona el banco')).toBeVisible();
+    await this.check(name);
+    await this.fullScreenshot(name);
+  }
+
+  /** Saves and confirms with the password; `shot` leaves a screenshot of the dialog. */
+  async saveWithPassword(password: string, shot?: string): Promise<void> {
     await this.main.click();
     const dialog = this.page.getByRole('dialog', { name: 'Confirma tu acceso' });
     await dialog.getByLabel('Contraseña actual').fill(password);
+    if (shot) {
+      await this.check(shot);
+      await this.screenshot(shot);
+    }
     await dialog.getByRole('button', { name: 'Confirmar acceso' }).click();
     await expect(dialog).toHaveCount(0);
   }

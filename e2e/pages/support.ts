@@ -66,3 +66,64 @@ export class SupportScreen extends Screen {
     await this.page.getByRole('button', { name: 'Atrás' }).last().click();
   }
 }
+
+/** The notices inbox ("Notificaciones"), opened from the workspace's app bar. */
+export class NoticesScreen extends Screen {
+  readonly rows = this.page.getByTestId(/^notice-/);
+  readonly refresh = this.page.getByRole('button', { name: 'Actualizar avisos' });
+
+  static async open(page: Page, name: string): Promise<NoticesScreen> {
+    await page.getByRole('button', { name: 'Notificaciones', exact: true }).click();
+    // Off the app bar's button, so its tooltip closes.
+    await page.mouse.move(200, 420);
+    return new NoticesScreen(page).shown(name);
+  }
+
+  /** Under its title, with the list read. */
+  async shown(name: string): Promise<this> {
+    await expect(
+      this.page.getByRole('heading', { name: 'Notificaciones', level: 1 }).last(),
+    ).toBeVisible();
+    await this.settled();
+    await this.check(name);
+    return this;
+  }
+
+  async settled(): Promise<void> {
+    await expect(this.page.getByLabel('Cargando avisos')).toHaveCount(0);
+    await expect(this.page.getByLabel('Marcando como leído')).toHaveCount(0);
+    await expect(this.refresh).toBeEnabled();
+  }
+
+  row(id: string): Locator {
+    return this.page.getByTestId(`notice-${id}`);
+  }
+
+  async filter(name: 'Todos' | 'Sin leer'): Promise<void> {
+    const chip = this.page.getByRole('button', { name, exact: true });
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  }
+}
+
+/** "Comunicados del equipo", under the title it was opened with. */
+export class CommunicationsScreen extends Screen {
+  readonly mark = this.page.getByRole('button', { name: 'Marcar comunicado como leído' });
+
+  async shown(name: string, title: string): Promise<this> {
+    await expect(this.page.getByRole('heading', { name: title, level: 1 }).last()).toBeVisible();
+    await expect(
+      this.page.getByRole('heading', { name: 'Comunicados del equipo', level: 2 }),
+    ).toBeVisible();
+    await expect(this.page.getByLabel('Cargando desde servidor')).toHaveCount(0);
+    await this.check(name);
+    return this;
+  }
+
+  /** The card of one communication, by its title. */
+  card(title: string): Locator {
+    return this.page
+      .locator('div', { has: this.page.getByRole('heading', { name: title }) })
+      .last();
+  }
+}

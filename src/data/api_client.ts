@@ -17,13 +17,17 @@
 //   the next sign-in send the revocations still pending.
 // - It never retries by itself, and it notifies when the session is cleared, locks or unlocks (a
 //   sign-in does not notify). Callers reach it through their resource's data module.
-import { isJsonObject } from './json_decoder';
+//
+// The exchange itself (fetch, the body's limits, the decoder, the failures' texts) is in
+// api_transport.ts, which loads with the first request, as an HTTP client is made on first use,
+// or ahead of it (`ApiClient.prepare`, which the sign-in calls): the first screen holds the
+// session and its rules without it.
 import { apiHost } from '../config';
+import { isJsonObject, type JsonObject, type JsonValue } from '../domain/json';
 import { SessionKeys } from './storage_keys';
 import { secureStores, type SecureStore } from '../platform/secure_store';
-import { ApiFailure } from './api_failure';
+import { ApiFailure } from './api_failure_type';
 import { ClientDiagnostics } from './client_diagnostics';
-import { decodeJson, JsonFormatError, type JsonObject, type JsonValue } from './json_decoder';
 import { Listenable } from '../lib/listenable';
 
 export type ApiMethod = 'GET' | 'POST' | 'DELETE';
@@ -51,7 +55,7 @@ export const requestDeadlines = {
 };
 
 /** What sets one path apart from the general request rules. */
-interface PathRule {
+export interface PathRule {
   path: string | RegExp;
   /** Only for this method; any method when absent. */
   method?: ApiMethod;
@@ -87,13 +91,8 @@ function ruleFor(path: string, method: ApiMethod): PathRule {
   );
 }
 
-const encoder = new TextEncoder();
-
 /** The tokens whose revocation is pending; loaded with their first use, off the first screen. */
 const revocations = () => import('./session/pending_revocations');
-
-/** Why a request was aborted by the client itself. */
-class Deadline extends Error {}
 
 function hasControl(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) {
@@ -119,6 +118,18 @@ export function pathSegment(id: string): string {
 }
 
 let networkReady: Promise<unknown> = Promise.resolve();
+
+type Transport = typeof import('./api_transport');
+let transport: Promise<Transport> | null = null;
+
+/** The exchange's module, loaded once (again after a failed load). */
+function loadTransport(): Promise<Transport> {
+  transport ??= import('./api_transport').catch((error: unknown) => {
+    transport = null;
+    throw error;
+  });
+  return transport;
+}
 
 /**
  * Holds every request until `ready` settles, whatever its outcome. The stand-in builds start
@@ -236,6 +247,14 @@ export class ApiClient extends Listenable {
     return this.sessionStore.write(this.biometricKey, 'true');
   }
 
+  /** Loads what the first request needs, ahead of it: the screens that send one soon call it. */
+  static prepare(): Promise<void> {
+    return loadTransport().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** 48 lower-case hexadecimal characters from the secure random source. */
   static requestKey(): string {
     const bytes = crypto.getRandomValues(new Uint8Array(24));
@@ -302,126 +321,34 @@ export class ApiClient extends Listenable {
       if (!passes) throw new ApiFailure('session_locked');
     }
     const url = this.endpointFor(path);
+    const snapshot = session ? this.currentToken : bearer;
     const controller = new AbortController();
     this.inFlight.add(controller);
     try {
       if (this.closed) throw new ApiFailure('offline');
-      return await this.exchange(
+      let exchange: Transport['exchange'];
+      try {
+        ({ exchange } = await loadTransport());
+      } catch {
+        // Its module did not arrive: the network is gone.
+        throw new ApiFailure('offline');
+      }
+      await networkReady;
+      return await exchange(this, {
         rule,
         url,
         method,
         body,
         key,
-        session ? this.currentToken : bearer,
+        snapshot,
         session,
         controller,
-      );
-    } catch (error) {
-      throw mapFailure(error);
+        deadlines: requestDeadlines,
+        limitBytes: RESPONSE_LIMIT_BYTES,
+      });
     } finally {
       this.inFlight.delete(controller);
     }
-  }
-
-  private async exchange(
-    rule: PathRule,
-    url: URL,
-    method: ApiMethod,
-    body: JsonObject | null,
-    key: string | null,
-    snapshot: string | null,
-    session: boolean,
-    controller: AbortController,
-  ): Promise<JsonValue | null> {
-    const headers: Record<string, string> = {
-      'content-type': 'application/json; charset=utf-8',
-      'X-Quenza-Client-API': '1',
-      'X-Tarvi-Registration-Trace': this.registrationTrace,
-    };
-    for (const [name, value] of ClientDiagnostics.headers) headers[name] = value;
-    if (snapshot !== null) headers.authorization = `Bearer ${snapshot}`;
-    if (key !== null) headers['Idempotency-Key'] = key;
-
-    await networkReady;
-    const headMs = requestDeadlines[rule.headDeadline ?? 'headMs'];
-    // fetch opens the connection and waits for the head in one step, so one deadline bounds both.
-    const headTimer = setTimeout(() => controller.abort(new Deadline('head')), headMs);
-    let response: Response;
-    try {
-      response = await fetch(url, {
-        method,
-        headers,
-        body: body === null ? undefined : encoder.encode(JSON.stringify(body)),
-        redirect: 'manual',
-        signal: controller.signal,
-        credentials: 'omit',
-        cache: 'no-store',
-      });
-    } finally {
-      clearTimeout(headTimer);
-    }
-
-    const moved = () => session && this.currentToken !== snapshot;
-    if (moved()) {
-      controller.abort();
-      throw new ApiFailure('session_changed');
-    }
-
-    // This 401 may end the session itself; its own answer is still the caller's. (A revocation's
-    // token is no longer the client's, so its 401 ends nothing.)
-    const unauthorized =
-      response.status === 401 &&
-      rule.unauthorized !== 'refused' &&
-      snapshot !== null &&
-      this.currentToken === snapshot;
-    if (unauthorized) {
-      if (rule.unauthorized === 'session-ended') {
-        await this.clearSession();
-      } else {
-        try {
-          await this.request('/v1/me');
-        } catch (error) {
-          if (!(error instanceof ApiFailure)) throw error;
-        }
-      }
-    }
-
-    // fetch hands a refused redirect over as an opaque answer with status 0.
-    if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status <= 399)) {
-      controller.abort();
-      throw new ApiFailure('redirect_refused');
-    }
-
-    if (
-      response.status >= 200 &&
-      response.status < 300 &&
-      !/^application\/json\s*(;|$)/i.test(response.headers.get('content-type') ?? '')
-    ) {
-      controller.abort();
-      throw new ApiFailure('invalid_response');
-    }
-
-    const bytes = await readBody(response, controller);
-    // A body that arrives after the session ended (or changed) belongs to no one any more.
-    if (!unauthorized && moved()) throw new ApiFailure('session_changed');
-    let value: JsonValue;
-    try {
-      value = decodeJson(bytes);
-    } catch (error) {
-      if (error instanceof JsonFormatError) throw new ApiFailure('invalid_response');
-      throw error;
-    }
-
-    if (response.status === 200 && rule.acceptsNull && value === null) return null;
-    if (typeof value !== 'object' || value === null) throw new ApiFailure('invalid_response');
-    if (response.status < 400) return value;
-    const error =
-      isJsonObject(value) && typeof value.error === 'string' ? value.error : 'server_error';
-    throw new ApiFailure(
-      error,
-      response.status,
-      ApiFailure.supportIdFrom(response.headers.get('x-request-id')),
-    );
   }
 
   // Session operations.
@@ -550,81 +477,4 @@ export class ApiClient extends Listenable {
       // Diagnostics must never disturb the step that sent them.
     }
   }
-}
-
-async function readBody(response: Response, controller: AbortController): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array(0);
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  // One deadline for the whole body, raced by every read: an abort alone does not end every
-  // stream (a body that drips on is not cut by it in every runtime), so the reader is cancelled.
-  let expired: Deadline | null = null;
-  let expire: (reason: Deadline) => void = () => undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    expire = (reason) => {
-      expired ??= reason;
-      reject(reason);
-      controller.abort(reason);
-      void reader.cancel(reason).catch(() => undefined);
-    };
-  });
-  deadline.catch(() => undefined);
-  const watchdog = setTimeout(
-    () => expire(new Deadline('response_deadline')),
-    requestDeadlines.bodyMs,
-  );
-  try {
-    for (;;) {
-      const chunkTimer = setTimeout(() => expire(new Deadline('chunk')), requestDeadlines.chunkMs);
-      const next = await Promise.race([reader.read(), deadline]).finally(() =>
-        clearTimeout(chunkTimer),
-      );
-      // The cancel may end the read as "done" before the deadline's refusal is seen.
-      if (expired) throw expired;
-      if (next.done) break;
-      if (total + next.value.byteLength > RESPONSE_LIMIT_BYTES) {
-        controller.abort();
-        void reader.cancel().catch(() => undefined);
-        throw new ApiFailure('response_too_large');
-      }
-      chunks.push(next.value);
-      total += next.value.byteLength;
-    }
-  } finally {
-    clearTimeout(watchdog);
-  }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
-}
-
-/**
- * Sorts what fetch reports into the failure codes. fetch reports a failed TLS handshake like
- * any other network failure (a TypeError), so it cannot be told apart and maps to "offline";
- * "tls_failed" stays for transports that can see it.
- */
-function mapFailure(error: unknown): unknown {
-  if (error instanceof ApiFailure) return error;
-  if (error instanceof JsonFormatError) return new ApiFailure('invalid_response');
-  if (error instanceof Deadline) return new ApiFailure('offline');
-  if (error instanceof TypeError) return new ApiFailure('offline');
-  if (
-    error instanceof DOMException &&
-    (error.name === 'AbortError' || error.name === 'TimeoutError')
-  ) {
-    return new ApiFailure('offline');
-  }
-  if (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { name?: unknown }).name === 'AbortError'
-  ) {
-    return new ApiFailure('offline');
-  }
-  return error;
 }

@@ -2,8 +2,14 @@
 // support id) with the Spanish text of every code, and `failureText`, the one way a screen turns
 // any failure into what the seller reads: never an error's own text, which is neither Spanish nor
 // meant for the seller.
+//
+// The type itself lives in api_failure_type.ts, which the first screen loads without these texts;
+// this module hands it the texts when it loads. Import from here: every module that can show a
+// failure then brings the texts, and the client's transport brings them before any answer.
 import { testEmailDomain, webHost } from '../config';
-import { PlatformError } from '../platform/platform_error';
+import { provideFailureTexts } from './api_failure_type';
+
+export { ApiFailure, failureText, UNEXPECTED_FAILURE_TEXT } from './api_failure_type';
 
 // Codes compare exactly and case-sensitively, so a Map (never a plain object, whose prototype
 // would answer "constructor" or "toString").
@@ -213,57 +219,7 @@ const messages = new Map<string, string>([
   ['synthetic_contact_required', `En pruebas usa +5690000xxxx y correo @${testEmailDomain}.`],
 ]);
 
-const supportIdPattern = /^[a-fA-F0-9-]{36}$/;
-
-/** The one failure type: a code, the HTTP status (0 when raised on the device) and a support id. */
-export class ApiFailure extends Error {
-  readonly error: string;
-  readonly status: number;
-  readonly supportId: string | null;
-
-  constructor(error: string, status = 0, supportId: string | null = null) {
-    super();
-    this.name = 'ApiFailure';
-    this.error = error;
-    this.status = status;
-    this.supportId = supportId;
-  }
-
-  /** The Spanish text for the code, or the fallback that names it. */
-  override get message(): string {
-    return messages.get(this.error) ?? `No se completó la operación (${this.error}).`;
-  }
-
-  override toString(): string {
-    return this.supportId === null
-      ? this.message
-      : `${this.message}\nCódigo de soporte: ${this.supportId}`;
-  }
-
-  /** The support id of an answer's "x-request-id" header, when it has the platform's form. */
-  static supportIdFrom(header: string | null): string | null {
-    return header !== null && supportIdPattern.test(header) ? header : null;
-  }
-}
+provideFailureTexts(messages);
 
 /** Number of codes with a Spanish text. */
 export const messageCodeCount = messages.size;
-
-/** What a screen shows for a failure that carries no text meant for the seller. */
-export const UNEXPECTED_FAILURE_TEXT = 'No se pudo completar la operación. Intenta nuevamente.';
-
-/**
- * The text a screen shows for a failed step: a device error's own message (or a fixed text when
- * it has none), an `ApiFailure` with its support-code line, and for anything else (a storage or
- * plugin error, a bug) the one generic text: an error's own text is never Spanish nor meant for
- * the seller ("Error: IndexedDB write failed").
- */
-export function failureText(error: unknown): string {
-  if (error instanceof PlatformError) {
-    return error.hasMessage
-      ? error.message
-      : 'No se pudo confirmar tu identidad. Ingresa con contraseña.';
-  }
-  if (error instanceof ApiFailure) return error.toString();
-  return UNEXPECTED_FAILURE_TEXT;
-}

@@ -124,8 +124,11 @@ export function createMuiTheme(kit: KitTheme, container: PortalContainer | null)
               borderColor: css(f.enabledBorder.color),
               borderWidth: f.enabledBorder.width,
             },
-            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: css(f.enabledBorder.color) },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+            // A refused field keeps its error border under the pointer and the focus.
+            '&:hover:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: css(f.enabledBorder.color),
+            },
+            '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
               borderColor: css(f.focusedBorder.color),
               borderWidth: f.focusedBorder.width,
             },

@@ -60,6 +60,18 @@ function useOverflows(ref: RefObject<HTMLDivElement | null>): boolean {
   return overflows;
 }
 
+/** Closes the keyboard of a text field inside `container`: what dragging a list does. */
+export function hideKeyboardIn(container: HTMLElement | null): void {
+  const active = document.activeElement;
+  if (
+    active instanceof HTMLElement &&
+    container?.contains(active) &&
+    (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable)
+  ) {
+    active.blur();
+  }
+}
+
 export interface SectionProps extends KitProps {
   children?: ReactNode;
   /** Space around the content; most screens give 20 on every side. */
@@ -94,16 +106,7 @@ export function Section({
     if (listKey !== null && ref.current) savedScroll.set(listKey, ref.current.scrollTop);
   }, [listKey]);
 
-  const dismissKeyboard = () => {
-    const active = document.activeElement;
-    if (
-      active instanceof HTMLElement &&
-      ref.current?.contains(active) &&
-      (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable)
-    ) {
-      active.blur();
-    }
-  };
+  const dismissKeyboard = () => hideKeyboardIn(ref.current);
 
   return (
     <div

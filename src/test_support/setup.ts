@@ -6,7 +6,7 @@ import '../design_system/mui_scope';
 
 // Lazy chunks (the shield's overlay, icons, pages) load from disk on first use; on a busy
 // machine that can take longer than the default second of findBy/waitFor.
-configure({ asyncUtilTimeout: 4000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();

@@ -223,8 +223,22 @@ export function commissionSchedule(): Record<string, unknown> {
       url: `${webOrigin}/vende-con-nosotros/`,
     },
     rates: [
-      { product: 'internet', amount: 25_000 },
-      { product: 'internet_tv', amount: 32_000 },
+      {
+        product: 'internet',
+        label: 'Internet hogar',
+        amount: 25_000,
+        condition: 'Por venta instalada y validada.',
+        plansAvailable: true,
+      },
+      {
+        product: 'internet_tv',
+        label: 'Dúo Internet + TV',
+        amount: 32_000,
+        condition: 'Por venta instalada y validada.',
+        plansAvailable: true,
+      },
     ],
+    monetaryRewardsEnabled: false,
+    version: 'Tarifas propietario 2026-11 v3',
   };
 }

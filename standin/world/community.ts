@@ -1,11 +1,18 @@
-// The sales team's community: its configuration, the published announcements (the same 25 on
-// every run, newest first), what each account marked read and chose for push notices, every
-// applied community write, and the switches tests turn to make the platform answer oddly. It
-// reads no build setting, so e2e specs can import it outside Vite.
+// The sales team's community: its configuration and invitation, the announcements the owner runs
+// (the same 25 published ones and three more, one in each other state, on every run; those the
+// owner writes come first), what each account marked read and chose for push notices, every
+// applied community write, whether the owner must confirm access again, and the switches tests
+// turn to make the platform answer oddly. Also the team communications (the same three on every
+// run) and which of them each account marked read, and the academy: the quiz answers each account
+// had corrected (its lessons are academy_seed.ts) and the academy's switches. It reads no build
+// setting, so e2e specs can import it outside Vite.
 import { sha256Hex } from '../sha256';
 import { savedOver, type WorldSlice } from './common';
 
 export type CommunityResource = 'academy' | 'materials' | 'missions';
+export type AnnouncementState = 'DRAFT' | 'APPROVED' | 'PUBLISHED' | 'ARCHIVED';
+export type CommunityAudience = 'approved_sellers' | 'all_registered' | 'test_owner';
+export type InviteState = 'preparation' | 'configured' | 'revoked';
 
 export interface Announcement {
   id: string;
@@ -28,15 +35,69 @@ export interface CommunitySwitches {
   revisionConflict: boolean;
   /** Every read of the configuration finds its revision raised, as if the owner edited it. */
   revisionMoves: boolean;
-  /** The invitation's state; only "configured" carries the link. */
-  inviteState: 'preparation' | 'configured' | 'revoked';
   /** The configuration and the feed answer 404 "community_not_configured". */
   notConfigured: boolean;
+  /** The owner's loads and writes answer 403 "owner_reauthentication_required" until a re-authentication. */
+  ownerReauthenticationRequired: boolean;
+  /** A re-authentication without the e-mailed code answers 403 "owner_email_code_required". */
+  ownerEmailCodeRequired: boolean;
+  /** The owner's settings are refused with 409 "community_invite_changed". */
+  inviteConflict: boolean;
+  /** The owner feed's "push": the provider configured, not configured, or no object at all. */
+  pushProvider: 'configured' | 'unconfigured' | 'absent';
+  /** The academy's list: the dozen demo lessons, or 500 generated ones. */
+  academyLessons: 'demo' | 'large';
+  /** The progress document is a bare array of rows, without "source" or "observedAt". */
+  bareProgress: boolean;
+  /** Every quiz offers this many options (1 or 13 break the quiz rule); null keeps each quiz's. */
+  quizOptionCount: number | null;
+  /** Every quiz answers "revision" 0. */
+  quizRevisionZero: boolean;
+  /** Receipts answer without "certificate". */
+  receiptWithoutCertificate: boolean;
+  /** The lesson with this id (its text form) is listed with its revision raised, as if edited. */
+  revisedLesson: string | null;
+}
+
+/** What tests may switch: the switches, and the invitation's state (only "configured" has a link). */
+export type CommunitySwitchSettings = Partial<CommunitySwitches> & { inviteState?: InviteState };
+
+/** An announcement as the platform keeps it. */
+export interface StoredAnnouncement {
+  id: string;
+  title: string;
+  body: string;
+  state: AnnouncementState;
+  revision: number;
+  resource: CommunityResource | null;
+  audience: CommunityAudience;
+  publishedAt: string | null;
+  updatedAt: string;
+  image: string | null;
+  seedRead: boolean;
+}
+
+/** The configuration the owner edits; the invitation is kept as its path on the invite host. */
+export interface CommunitySettings {
+  enabled: boolean;
+  title: string;
+  description: string;
+  invitePath: string | null;
+  inviteState: InviteState;
+}
+
+/** One quiz answer the platform corrected (a replay under the same key is not one). */
+export interface AcademyAnswer {
+  accountId: string;
+  lessonId: string;
+  key: string;
+  answer: number;
+  passed: boolean;
 }
 
 /** One write the community handlers applied (a replay under the same key is not one). */
 export interface CommunityWrite {
-  kind: 'read' | 'preferences' | 'invite-event';
+  kind: 'read' | 'preferences' | 'invite-event' | 'announcement' | 'transition' | 'config';
   accountId: string;
   key: string;
   body: unknown;
@@ -44,13 +105,57 @@ export interface CommunityWrite {
 
 export interface CommunityWorld {
   communityRevision: number;
+  communitySettings: CommunitySettings;
+  /** Every announcement, in the owner feed's order. */
+  communityAnnouncements: StoredAnnouncement[];
   /** Announcement ids each account marked read. */
   communityReads: Record<string, string[]>;
   /** Each account's community push choice; absent is on. */
   communityPush: Record<string, boolean>;
   communityWrites: CommunityWrite[];
   communitySwitches: CommunitySwitches;
+  /** Communication ids (as text) each account marked read. */
+  communicationReads: Record<string, string[]>;
+  academyAnswers: AcademyAnswer[];
 }
+
+/** One team communication as "/v2/communications" lists it. */
+export interface TeamCommunication {
+  id: number | string;
+  title: string;
+  message: string;
+  /** Epoch milliseconds or an ISO text. */
+  created: number | string;
+  /** As the platform writes it: one is the text "true", which counts as unread. */
+  read: boolean | string;
+}
+
+/** A numeric id, an id written as text, and one whose "read" is the text "true". */
+export const communications: readonly TeamCommunication[] = Object.freeze([
+  {
+    id: 7310,
+    title: 'Nuevo horario de soporte',
+    message:
+      'Desde el lunes 5 de enero el equipo de soporte responde de 9:00 a 19:00, de lunes a sábado.',
+    created: Date.UTC(2026, 11, 22, 12, 0),
+    read: false,
+  },
+  {
+    id: 'com-2026-12-tv',
+    title: 'Cambios en los planes con TV',
+    message:
+      'Los planes Dúo suman canales desde diciembre. Revisa la ficha de cada plan antes de cotizar.',
+    created: '2026-12-18T15:30:00Z',
+    read: 'true',
+  },
+  {
+    id: 7302,
+    title: 'Cierre de mes',
+    message: 'Las ventas instaladas hasta el 30 de noviembre cuentan para las metas del mes.',
+    created: Date.UTC(2026, 10, 28, 13, 0),
+    read: true,
+  },
+]);
 
 export const COMMUNITY_TITLE = 'Comunidad Tarvilo';
 export const COMMUNITY_DESCRIPTION =
@@ -111,8 +216,67 @@ export const announcements: readonly Announcement[] = Array.from({ length: 25 },
   });
 });
 
+/** The owner's announcements that sellers do not see: one draft, one approved, one archived. */
+export const ownerSeeds: readonly StoredAnnouncement[] = (
+  [
+    [
+      'DRAFT',
+      'Borrador: ruta de capacitación de enero',
+      'En enero repasaremos el catálogo de fibra y los pasos de la venta Dúo. Confirma tu asistencia en la Academia.',
+      'academy',
+      'approved_sellers',
+    ],
+    [
+      'APPROVED',
+      'Nuevo material de planes móviles',
+      'Ya están en Material comercial las fichas actualizadas de los planes móviles. Úsalas en tus cotizaciones desde hoy.',
+      'materials',
+      'all_registered',
+    ],
+    [
+      'ARCHIVED',
+      'Cierre de la campaña de invierno',
+      'La campaña de invierno terminó. Gracias a todo el equipo por las ventas registradas.',
+      null,
+      'approved_sellers',
+    ],
+  ] as const
+).map(([state, title, body, resource, audience], n) =>
+  Object.freeze({
+    id: announcementId(100 + n),
+    title,
+    body,
+    state,
+    revision: 2 + n,
+    resource,
+    audience,
+    publishedAt: state === 'ARCHIVED' ? '2026-07-31T12:00:00Z' : null,
+    updatedAt: `2026-12-2${1 + n}T15:00:00Z`,
+    image: null,
+    seedRead: true,
+  }),
+);
+
+const seededAnnouncements = (): StoredAnnouncement[] => [
+  ...ownerSeeds.map((a) => ({ ...a })),
+  ...announcements.map(({ publishedAt, ...a }) => ({
+    ...a,
+    state: 'PUBLISHED' as const,
+    publishedAt,
+    updatedAt: publishedAt,
+  })),
+];
+
 const fresh = (): CommunityWorld => ({
   communityRevision: 7,
+  communitySettings: {
+    enabled: true,
+    title: COMMUNITY_TITLE,
+    description: COMMUNITY_DESCRIPTION,
+    invitePath: COMMUNITY_INVITE_PATH,
+    inviteState: 'configured',
+  },
+  communityAnnouncements: seededAnnouncements(),
   communityReads: {},
   communityPush: {},
   communityWrites: [],
@@ -120,9 +284,20 @@ const fresh = (): CommunityWorld => ({
     emptyAnswer: false,
     revisionConflict: false,
     revisionMoves: false,
-    inviteState: 'configured',
     notConfigured: false,
+    ownerReauthenticationRequired: false,
+    ownerEmailCodeRequired: false,
+    inviteConflict: false,
+    pushProvider: 'configured',
+    academyLessons: 'demo',
+    bareProgress: false,
+    quizOptionCount: null,
+    quizRevisionZero: false,
+    receiptWithoutCertificate: false,
+    revisedLesson: null,
   },
+  communicationReads: {},
+  academyAnswers: [],
 });
 let slice = fresh();
 
@@ -130,14 +305,23 @@ export const communityWorld: WorldSlice<CommunityWorld> = {
   current: () => slice,
   adopt(saved) {
     slice = savedOver(fresh(), saved);
+    // A world saved before a switch existed keeps its switches and gains the new one, off.
+    slice.communitySwitches = { ...fresh().communitySwitches, ...slice.communitySwitches };
   },
   reset() {
     slice = fresh();
   },
 };
 
-export function setCommunitySwitches(next: Partial<CommunitySwitches>): void {
-  slice.communitySwitches = { ...slice.communitySwitches, ...next };
+export function setCommunitySwitches(next: CommunitySwitchSettings): void {
+  const { inviteState, ...switches } = next;
+  slice.communitySwitches = { ...slice.communitySwitches, ...switches };
+  if (inviteState !== undefined) {
+    const settings = slice.communitySettings;
+    const invitePath =
+      inviteState === 'configured' ? (settings.invitePath ?? COMMUNITY_INVITE_PATH) : null;
+    slice.communitySettings = { ...settings, inviteState, invitePath };
+  }
 }
 
 /** Every community write the handlers applied, oldest first. */
@@ -145,7 +329,10 @@ export function communityWrites(): readonly CommunityWrite[] {
   return slice.communityWrites;
 }
 
-export function isRead(accountId: string, announcement: Announcement): boolean {
+export function isRead(
+  accountId: string,
+  announcement: Announcement | StoredAnnouncement,
+): boolean {
   return announcement.seedRead || (slice.communityReads[accountId] ?? []).includes(announcement.id);
 }
 
@@ -170,4 +357,29 @@ export function recordCommunityWrite(write: CommunityWrite): void {
 export function readRevision(): number {
   if (slice.communitySwitches.revisionMoves) slice.communityRevision += 1;
   return slice.communityRevision;
+}
+
+export function communicationMarked(accountId: string, id: string): boolean {
+  return (slice.communicationReads[accountId] ?? []).includes(id);
+}
+
+export function markCommunication(accountId: string, id: string): void {
+  const reads = (slice.communicationReads[accountId] ??= []);
+  if (!reads.includes(id)) reads.push(id);
+}
+
+/** Every quiz answer the academy corrected, oldest first. */
+export function academyAnswers(): readonly AcademyAnswer[] {
+  return slice.academyAnswers;
+}
+
+export function recordAcademyAnswer(answer: AcademyAnswer): void {
+  slice.academyAnswers.push(answer);
+}
+
+/** Whether the account has a passed answer for the lesson. */
+export function passedLesson(accountId: string, lessonId: string): boolean {
+  return slice.academyAnswers.some(
+    (a) => a.accountId === accountId && a.lessonId === lessonId && a.passed,
+  );
 }

@@ -3,7 +3,9 @@
 // the document answer otherwise. Due times are set from the clock of the read, so an overdue entry
 // stays overdue whenever the demo runs. Only the switches are kept: the documents follow from
 // the account and the clock.
+import { webOrigin } from '../../src/config';
 import { demo } from '../demo_accounts';
+import { commissionSchedule } from './catalogue';
 import { savedOver, type WorldSlice } from './common';
 import type { ReferralKitFault, ReferralNetworkFault } from './referrals';
 import type { Account } from './session';
@@ -428,6 +430,74 @@ export function ledgerOf(account: Account): JournalMovement[] {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The commission schedule
+
+/**
+ * Which schedule "/v2/commission-schedule" answers in place of the published one (approved by
+ * the owner for display, with the recruitment page as its URL): "approved" against a verified
+ * contract or without one; either owner-approved status with that URL or another one; the
+ * currency "USD"; a third rate, for mobile plans not on sale yet; no rates at all.
+ */
+export type ScheduleVariant =
+  | 'approvedVerified'
+  | 'approvedUnverified'
+  | 'displayOnlyOtherUrl'
+  | 'ledger'
+  | 'ledgerOtherUrl'
+  | 'usd'
+  | 'plansUnavailable'
+  | 'emptyRates';
+
+const OTHER_URL = `${webOrigin}/otra-pagina/`;
+
+/** The schedule as the platform writes it under `variant` (the published one for null). */
+export function commissionScheduleOf(variant: ScheduleVariant | null): Record<string, unknown> {
+  const published = commissionSchedule();
+  const source = published.source as Record<string, unknown>;
+  const rates = published.rates as unknown[];
+  switch (variant) {
+    case null:
+      return published;
+    case 'approvedVerified':
+      return {
+        ...published,
+        status: 'approved',
+        source: { ...source, ownerConfirmed: false, currentContractVerified: true },
+      };
+    case 'approvedUnverified':
+      return { ...published, status: 'approved' };
+    case 'displayOnlyOtherUrl':
+      return { ...published, source: { ...source, url: OTHER_URL } };
+    case 'ledger':
+      return { ...published, status: 'owner-approved-ledger', monetaryRewardsEnabled: true };
+    case 'ledgerOtherUrl':
+      return {
+        ...published,
+        status: 'owner-approved-ledger',
+        source: { ...source, url: OTHER_URL },
+      };
+    case 'usd':
+      return { ...published, currency: 'USD' };
+    case 'plansUnavailable':
+      return {
+        ...published,
+        rates: [
+          ...rates,
+          {
+            product: 'mobile',
+            label: 'Planes móviles',
+            amount: 8_000,
+            condition: 'Por portabilidad validada.',
+            plansAvailable: false,
+          },
+        ],
+      };
+    case 'emptyRates':
+      return { ...published, rates: [] };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 // The slice
 
 /**
@@ -479,6 +549,8 @@ export interface EarningsSwitches {
   commissionsNotConfigured: boolean;
   /** "/v4/commissions/history" answers "commission_journal_not_enabled". */
   journalNotEnabled: boolean;
+  /** The schedule "/v2/commission-schedule" answers; null for the published one. */
+  scheduleVariant: ScheduleVariant | null;
   /** The team's second group comes in "USD", which refuses the whole list. */
   usdTeamGroup: boolean;
   /** The owner console answers 403 "owner_reauthentication_required". */
@@ -504,6 +576,7 @@ const fresh = (): EarningsWorld => ({
     commissionsFault: null,
     commissionsNotConfigured: false,
     journalNotEnabled: false,
+    scheduleVariant: null,
     usdTeamGroup: false,
     ownerReauthenticationRequired: false,
     qaMonetaryRewardsEnabled: false,

@@ -43,14 +43,22 @@ function localApprovalFor(account: Account): boolean {
 /** Full accounts whose access came from the on-device check, not from a review of the team. */
 const LOCALLY_ACTIVATED: readonly string[] = ['supervisor@tarvilo.test'];
 
+function emailConfirmed(account: Account): boolean {
+  const confirmed = world().verifiedContacts[account.id] ?? [];
+  return account.emailVerified || confirmed.includes('email');
+}
+
 /** The onboarding record of a full account. */
 export function onboardingFor(account: Account) {
   const granted = account.commercialAccess;
   const confirmed = world().verifiedContacts[account.id] ?? [];
   const local = granted && LOCALLY_ACTIVATED.includes(account.email);
+  const emailVerified = emailConfirmed(account);
   return {
     commercialAccess: granted,
-    emailVerified: account.emailVerified || confirmed.includes('email'),
+    emailVerified: world().enrollmentSwitches.emailVerifiedAsText
+      ? String(emailVerified)
+      : emailVerified,
     phoneVerified: granted || confirmed.includes('phone'),
     identityVerified: granted && !local,
     ...(granted && {
@@ -184,8 +192,7 @@ export function confirmContact(accountId: string, channel: ContactChannel): void
 }
 
 export function contactConfirmed(account: Account, channel: ContactChannel): boolean {
-  const record = onboardingFor(account);
-  return channel === 'email' ? record.emailVerified : record.phoneVerified;
+  return channel === 'email' ? emailConfirmed(account) : onboardingFor(account).phoneVerified;
 }
 
 export function filePrivacyRecord(

@@ -65,6 +65,8 @@ export interface EnrollmentSwitches {
   documentState: string | null;
   /** An enrollment-only account needs a real profile photo before activation. */
   photoRequired: boolean;
+  /** A full account's onboarding record writes "emailVerified" as a text ("true"/"false"). */
+  emailVerifiedAsText: boolean;
 }
 
 export interface PrivacyRecord {
@@ -222,6 +224,7 @@ const freshSwitches = (): EnrollmentSwitches => ({
   identityConfigured: false,
   documentState: 'pending_manual_review',
   photoRequired: true,
+  emailVerifiedAsText: false,
 });
 
 const fresh = (): EnrollmentWorld =>

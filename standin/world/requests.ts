@@ -8,6 +8,7 @@
 // switch makes the team list 2,000 long, for measuring the list's search at that size; another
 // puts a text among the seller's own requests.
 import { demo } from '../demo_accounts';
+import { UUID_REQUEST_ID } from './notice_ids';
 import { referencePlans } from './catalogue';
 import { savedOver, seeded, type WorldSlice } from './common';
 import { allAccounts, type Account } from './session';
@@ -107,7 +108,8 @@ function sellerRequests(): CommercialRequestRecord[] {
       customerName: 'Antonia Fuentes',
       crmStatus: 'instalacion_programada',
     }),
-    request('req-2026-0102', 'received', '2026-11-20T13:00:00Z', {
+    // The notices' commercial target.
+    request(UUID_REQUEST_ID, 'received', '2026-11-20T13:00:00Z', {
       reference: 'QV-S-0102',
       planName: 'Plan móvil',
       customerName: 'Benjamín Castro',

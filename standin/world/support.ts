@@ -2,7 +2,8 @@
 // alike), and the switches tests turn to make the platform answer a new ticket as pending or
 // fail it. Also the phones registered for push messages, each with the time it was removed,
 // and the switches that reshape the push answers. And each account's hand-off from the
-// assistant Nilo to a person, with the switches that reshape the assistant's answers.
+// assistant Nilo to a person, with the switches that reshape the assistant's answers. Also the
+// notices each account marked read and the switches that reshape the notices' list and read mark.
 import { savedOver, type WorldSlice } from './common';
 import { findAccountByEmail } from './session';
 
@@ -81,10 +82,19 @@ export type AssistantStatusAnswer =
  */
 export type AssistantAskAnswer =
   'normal' | 'longest' | 'tooLong' | 'blank' | 'catalogAction' | 'humanAttention';
+/**
+ * The notices' list: the account's own; 1000 generated ones (the most the app takes); 1001 of
+ * them; or its own with one id in upper case.
+ */
+export type NoticesVariant = 'standard' | 'thousand' | 'tooMany' | 'upperCaseId';
+/** How a notice's read mark answers: {"read": true}, or {"read": false} with nothing marked. */
+export type NoticeReadAnswer = 'normal' | 'notRead';
 
 export interface SupportSwitches {
   /** New tickets are recorded as "pending" instead of "open". */
   answerPending: boolean;
+  /** New tickets are answered with their "id" as a number (they are recorded as usual). */
+  numericTicketId: boolean;
   /** New tickets are refused with a 500 and nothing is recorded. */
   failTickets: boolean;
   /** The list answers one of the seller's map requests with a "status" the app does not know. */
@@ -95,6 +105,8 @@ export interface SupportSwitches {
   pushTestAnswer: PushTestAnswer;
   assistantStatus: AssistantStatusAnswer;
   assistantAsk: AssistantAskAnswer;
+  notices: NoticesVariant;
+  noticeReadAnswer: NoticeReadAnswer;
 }
 
 export interface SupportWorld {
@@ -103,6 +115,8 @@ export interface SupportWorld {
   supportSwitches: SupportSwitches;
   pushDevices: PushDevice[];
   assistantHandoffs: AssistantHandoff[];
+  /** The notice ids each account marked read. */
+  noticeReads: Record<string, string[]>;
 }
 
 const fresh = (): SupportWorld => ({
@@ -110,6 +124,7 @@ const fresh = (): SupportWorld => ({
   supportReplies: [],
   supportSwitches: {
     answerPending: false,
+    numericTicketId: false,
     failTickets: false,
     unknownStatus: false,
     undatedMapRequest: false,
@@ -117,9 +132,12 @@ const fresh = (): SupportWorld => ({
     pushTestAnswer: 'normal',
     assistantStatus: 'world',
     assistantAsk: 'normal',
+    notices: 'standard',
+    noticeReadAnswer: 'normal',
   },
   pushDevices: [],
   assistantHandoffs: [],
+  noticeReads: {},
 });
 let slice = fresh();
 
@@ -165,4 +183,14 @@ export function setAssistantHandoff(email: string, state: HandoffState): void {
   const account = findAccountByEmail(email);
   const handoff = account && handoffOf(account.id);
   if (handoff) handoff.state = state;
+}
+
+/** Whether the account marked the notice read. */
+export function noticeMarked(accountId: string, id: string): boolean {
+  return (slice.noticeReads[accountId] ?? []).includes(id);
+}
+
+export function markNotice(accountId: string, id: string): void {
+  const reads = (slice.noticeReads[accountId] ??= []);
+  if (!reads.includes(id)) reads.push(id);
 }

@@ -1,11 +1,12 @@
 // The seller's earlier support tickets, derived from the account and the clock on every read:
 // one under every topic and one outside the table, open, resolved and in another status, with
 // and without replies, a "coverage" ticket that is no map request beside two map requests, and
-// one whose id the platform wrote as a number.
+// one whose id the platform wrote as a number and one whose id is a UUID.
 import { publicMapHost } from '../../src/config';
 import { mapRequestTicket } from '../../src/domain/feasibility/map_request_point';
 import { now } from '../clock';
 import { demo } from '../demo_accounts';
+import { UUID_TICKET_ID } from './notice_ids';
 import type { Account } from './session';
 
 const DAY_MS = 86_400_000;
@@ -83,7 +84,8 @@ export function seededTickets(account: Account): SeededTicket[] {
       replies: [],
     },
     {
-      id: 'tk-seed-sales',
+      // The notices' support target.
+      id: UUID_TICKET_ID,
       category: 'sales',
       status: 'resolved',
       created: daysAgo(12),

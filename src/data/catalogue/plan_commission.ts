@@ -9,17 +9,13 @@
  * "internet_tv" for a "duo" plan), and that entry's `amount` a finite number above 0, answered as
  * received. Pure. It sits in data/ because the schedule rule compares against the web origin.
  *
- * `loadCommissionSchedule` fetches the published schedule, GET "/v2/commission-schedule", unread.
+ * `loadCommissionSchedule` fetches the published schedule, GET "/v2/commission-schedule", unread
+ * (the schedule's own module, data/earnings/commission_schedule.ts, holds its path and call).
  */
-import type { ApiClient } from '../api_client';
-import { isJsonObject, type JsonValue } from '../json_decoder';
+import { isJsonObject } from '../json_decoder';
 import { TarviloIdentity } from '../tarvilo_identity';
 
-export const COMMISSION_SCHEDULE_PATH = '/v2/commission-schedule';
-
-export function loadCommissionSchedule(api: Pick<ApiClient, 'request'>): Promise<JsonValue | null> {
-  return api.request(COMMISSION_SCHEDULE_PATH);
-}
+export { COMMISSION_SCHEDULE_PATH, loadCommissionSchedule } from '../earnings/commission_schedule';
 
 export const OWNER_POLICY = 'tarvilo-owner-policy-2026-11-v3';
 

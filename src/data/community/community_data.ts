@@ -22,6 +22,12 @@
  * "owner_reauthentication_required", "offline" or "invalid_response" or its status is 500 or
  * more (a status of 0 counts as definite); everything else leaves it to be checked with the same
  * key and body. The link-opened event draws a new key each time and its outcome is ignored.
+ *
+ * The owner's writes are community writes too: the settings ("/v6/community/admin/config"), an
+ * announcement saved as a draft ("/v6/community/admin/announcements") and a change of its state
+ * ("/v6/community/admin/announcements/" + id); their bodies are built here, members in the
+ * platform's order. The owner's re-authentication ("/v6/community/admin/reauth") carries no key
+ * and is no single write: the password goes in the body as typed and is kept nowhere else.
  */
 import { apiHost, groupInviteHost } from '../../config';
 import { ApiClient, pathSegment } from '../api_client';
@@ -41,6 +47,15 @@ export const COMMUNITY_INVITE_EVENTS_PATH = '/v6/community/invite-events';
 /** The owner's announcement saves; a confirmed one resets the owner's editor. */
 export const COMMUNITY_ADMIN_ANNOUNCEMENTS_PATH = OWNER_FEED_PATH;
 
+/** The owner's settings and invitation. */
+export const COMMUNITY_ADMIN_CONFIG_PATH = OWNER_CONFIG_PATH;
+export const COMMUNITY_REAUTH_PATH = '/v6/community/admin/reauth';
+
+/** The path of one announcement's change of state (owner). */
+export function announcementChangePath(id: string): string {
+  return `${OWNER_FEED_PATH}/${pathSegment(id)}`;
+}
+
 /** The path of one announcement's read mark. */
 export function announcementReadPath(id: string): string {
   return `${SELLER_FEED_PATH}/${pathSegment(id)}/read`;
@@ -50,8 +65,11 @@ export const INVITE_STATES = ['preparation', 'configured', 'revoked'] as const;
 export type InviteState = (typeof INVITE_STATES)[number];
 export const ANNOUNCEMENT_STATES = ['DRAFT', 'APPROVED', 'PUBLISHED', 'ARCHIVED'] as const;
 export const AUDIENCES = ['approved_sellers', 'all_registered', 'test_owner'] as const;
+export type AnnouncementState = (typeof ANNOUNCEMENT_STATES)[number];
+export type Audience = (typeof AUDIENCES)[number];
 export const RESOURCES = ['academy', 'materials', 'missions'] as const;
 export type CommunityResource = (typeof RESOURCES)[number];
+export type AnnouncementAction = 'approve' | 'publish' | 'archive';
 
 /** An announcement as received (with "audience" taken from "deliveryAudience" when it holds one). */
 export type CommunityItem = Readonly<JsonObject>;
@@ -286,4 +304,73 @@ export async function postInviteOpened(api: ApiClient, revision: number): Promis
     event: 'link_opened',
   });
   await event.send(api);
+}
+
+/** What the owner's settings form sends, with the rotation the owner confirmed. */
+export interface CommunitySettings {
+  enabled: boolean;
+  title: string;
+  description: string;
+  /** The trimmed link; empty for none. */
+  inviteUrl: string;
+  revision: number;
+  rotationConfirmed: boolean;
+  revoke: boolean;
+}
+
+export function settingsBody(settings: CommunitySettings): JsonObject {
+  return {
+    enabled: settings.enabled,
+    title: settings.title.trim(),
+    description: settings.description.trim(),
+    inviteUrl: settings.inviteUrl === '' ? null : settings.inviteUrl,
+    revision: settings.revision,
+    rotationConfirmed: settings.rotationConfirmed,
+    revoke: settings.revoke,
+  };
+}
+
+/** An announcement saved as a draft: a new one (`id` null, revision 0) or an edited one. */
+export interface AnnouncementDraft {
+  title: string;
+  body: string;
+  resource: CommunityResource | null;
+  audience: string;
+  revision: number;
+  id: string | null;
+}
+
+export function announcementBody(draft: AnnouncementDraft): JsonObject {
+  return {
+    title: draft.title.trim(),
+    body: draft.body.trim(),
+    resource: draft.resource,
+    audience: draft.audience,
+    revision: draft.revision,
+    ...(draft.id !== null && { id: draft.id }),
+  };
+}
+
+export function transitionBody(
+  revision: number,
+  action: AnnouncementAction,
+  notify: boolean,
+): JsonObject {
+  return { revision, action, confirm: true, notify };
+}
+
+/**
+ * Confirms the owner's access with the password as typed and the e-mailed code (trimmed, sent
+ * only when given). Settles when the platform accepted them; throws its failure otherwise.
+ */
+export async function reauthenticateOwner(
+  api: ApiClient,
+  password: string,
+  code: string,
+): Promise<void> {
+  const otp = code.trim();
+  await api.request(COMMUNITY_REAUTH_PATH, {
+    method: 'POST',
+    body: { password, ...(otp !== '' && { otp }) },
+  });
 }

@@ -110,6 +110,18 @@ describe('report bodies', () => {
     );
   });
 
+  it('reads a report without an observation as a cancelled capture in every member', () => {
+    const cancelled = [
+      ['outcome', 'cancelled'],
+      ['faceStatus', 'not_observed'],
+      ['documentReadable', false],
+      ['guidedCaptureCompleted', false],
+      ['profileDataMatch', false],
+    ];
+    expect(Object.entries(binding().report(null)).slice(3)).toEqual(cancelled);
+    expect(Object.entries(binding().report()).slice(3)).toEqual(cancelled);
+  });
+
   it('freezes the pending report and its key at creation', () => {
     const pending = new PendingCapture(binding(), null);
     expect(Object.isFrozen(pending.report)).toBe(true);

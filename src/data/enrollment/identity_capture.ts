@@ -101,8 +101,8 @@ export class CaptureAttemptBinding {
     return { reference: this.reference, challenge: this.challenge };
   }
 
-  /** The report body of an observation, or of a cancelled capture (none). */
-  report(observation: LocalIdentityObservation | null): JsonObject {
+  /** The report body of an observation, or of a cancelled capture (none, or left out). */
+  report(observation: LocalIdentityObservation | null = null): JsonObject {
     return this.body(observation ? 'completed' : 'cancelled', observation);
   }
 
@@ -122,7 +122,8 @@ export class CaptureAttemptBinding {
           : 'uncertain'
         : 'not_observed',
       documentReadable: observation?.documentReadable ?? false,
-      guidedCaptureCompleted: observation !== null,
+      // Every member reads a missing observation as a cancelled capture.
+      guidedCaptureCompleted: Boolean(observation),
     };
     if (this.profileDataBinding) body.profileDataMatch = observation?.rutMatched ?? false;
     return body;

@@ -3,6 +3,11 @@
  * verification flags, and only when the answer is a JSON object in which "emailVerified",
  * "phoneVerified", "identityVerified" and "commercialAccess" are all booleans; otherwise (also
  * on any failure of the request) there is no onboarding state.
+ *
+ * The account checks read the same answer apart: `fetchOnboardingState` gives it as decoded (its
+ * failures pass through), and `accountCheckConfirmed` confirms one check only when the answer is
+ * an object whose member is the boolean true, so a text "true" or an answer that is a list leaves
+ * every check pending.
  */
 import type { ApiClient } from '../api_client';
 import { isJsonObject, type JsonValue } from '../json_decoder';
@@ -30,6 +35,24 @@ export function readOnboardingFlags(value: JsonValue | null): OnboardingFlags | 
     return null;
   }
   return { emailVerified, phoneVerified, identityVerified, commercialAccess };
+}
+
+/** The four checks of the account, in the order they are shown. */
+export const ACCOUNT_CHECKS = [
+  'emailVerified',
+  'phoneVerified',
+  'identityVerified',
+  'commercialAccess',
+] as const;
+
+export type AccountCheck = (typeof ACCOUNT_CHECKS)[number];
+
+export function fetchOnboardingState(api: Pick<ApiClient, 'request'>): Promise<JsonValue | null> {
+  return api.request(ONBOARDING_PATH);
+}
+
+export function accountCheckConfirmed(answer: JsonValue | null, check: AccountCheck): boolean {
+  return isJsonObject(answer) && answer[check] === true;
 }
 
 export async function loadOnboardingFlags(api: ApiClient): Promise<OnboardingFlags | null> {

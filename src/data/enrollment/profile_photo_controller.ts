@@ -11,7 +11,7 @@
  *   screen that holds the controller.
  */
 import type { ApiClient } from '../api_client';
-import { ApiFailure } from '../api_failure';
+import { ApiFailure } from '../api_failure_type';
 import type { IdempotentWrite } from '../idempotent_write';
 import type { PhotoState } from './profile_photo_answer';
 import type { JsonValue } from '../json_decoder';

@@ -16,9 +16,9 @@
  * documents are the enrollment area's; their paths come from there.
  */
 import type { ApiClient } from '../api_client';
-import { ApiFailure } from '../api_failure';
+import { ApiFailure } from '../api_failure_type';
 import { ENROLLMENT_PATH, ONBOARDING_PATH } from '../enrollment/enrollment_paths';
-import { isJsonObject, type JsonObject, type JsonValue } from '../json_decoder';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../domain/json';
 
 export const ME_PATH = '/v1/me';
 export const PROFILE_PATH = '/v1/profile';

@@ -74,18 +74,36 @@ describe('PlanCommissionNotice with a client', () => {
     expect(api.count(COMMISSION_SCHEDULE_PATH)).toBe(1);
   });
 
-  it('shows nothing after a sign-in with another token until it is given new arguments', async () => {
+  it.each([
+    ['a copy of the plan', () => ({ ...internet })],
+    ['the same plan object', () => internet],
+  ])(
+    'shows nothing after a sign-in with another token until it is given new arguments: %s',
+    async (_, plan) => {
+      const api = new FakeCatalogClient().answer(COMMISSION_SCHEDULE_PATH, schedule);
+      const view = render(<PlanCommissionNotice plan={internet} api={api.asApi} />);
+      await screen.findByText('Con este plan ganas $21.000');
+      act(() => {
+        api.signIn('token-b', 'vendedora@tarvilo.test');
+        api.unlock();
+      });
+      expect(screen.queryByTestId('plan-commission-notice')).toBeNull();
+      view.rerender(<PlanCommissionNotice plan={plan()} api={api.asApi} />);
+      expect(await screen.findByText('Con este plan ganas $21.000')).toBeInTheDocument();
+      expect(api.count(COMMISSION_SCHEDULE_PATH)).toBe(2);
+    },
+  );
+
+  it('a redraw during a lock reloads nothing', async () => {
     const api = new FakeCatalogClient().answer(COMMISSION_SCHEDULE_PATH, schedule);
     const view = render(<PlanCommissionNotice plan={internet} api={api.asApi} />);
     await screen.findByText('Con este plan ganas $21.000');
-    act(() => {
-      api.signIn('token-b', 'vendedora@tarvilo.test');
-      api.unlock();
-    });
-    expect(screen.queryByTestId('plan-commission-notice')).toBeNull();
-    view.rerender(<PlanCommissionNotice plan={{ ...internet }} api={api.asApi} />);
-    expect(await screen.findByText('Con este plan ganas $21.000')).toBeInTheDocument();
-    expect(api.count(COMMISSION_SCHEDULE_PATH)).toBe(2);
+    act(() => api.lock());
+    view.rerender(<PlanCommissionNotice plan={internet} api={api.asApi} />);
+    act(() => api.unlock());
+    view.rerender(<PlanCommissionNotice plan={internet} api={api.asApi} />);
+    expect(line()).toBe('Con este plan ganas $21.000');
+    expect(api.count(COMMISSION_SCHEDULE_PATH)).toBe(1);
   });
 
   it.each<[string, unknown]>([

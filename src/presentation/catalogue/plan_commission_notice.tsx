@@ -32,7 +32,14 @@ function Notice({ amount }: { amount: number | null }) {
   );
 }
 
+interface ScheduleProps {
+  plan: unknown;
+  api: ApiClient;
+}
+
 interface ScheduleLoad {
+  /** The arguments last seen: a caller's redraw hands new ones, the client's notices do not. */
+  args: ScheduleProps;
   api: ApiClient;
   plan: unknown;
   /** The session this load started in. */
@@ -42,10 +49,12 @@ interface ScheduleLoad {
   terms: JsonValue | null;
 }
 
-function ScheduleNotice({ plan, api }: { plan: unknown; api: ApiClient }) {
+function ScheduleNotice(args: ScheduleProps) {
+  const { plan, api } = args;
   useListenable(api);
   const guard = useSnapshotGuard(api);
   const [load, setLoad] = useState<ScheduleLoad>(() => ({
+    args,
     api,
     plan,
     session: guard.state.opened,
@@ -54,19 +63,15 @@ function ScheduleNotice({ plan, api }: { plan: unknown; api: ApiClient }) {
     terms: null,
   }));
 
-  // New arguments reload only for another client or a session other than the one loaded in.
-  if (load.api !== api || load.plan !== plan) {
+  // New arguments reload for another client, or for a session other than the one loaded in
+  // once the client holds it (the same plan object included); otherwise they keep the load.
+  if (load.args !== args) {
+    const now = SessionSnapshot.of(api);
+    const reload = load.api !== api || (!load.session.sameSession(now) && now.holds(api));
     setLoad(
-      load.api !== api || !load.session.holds(api)
-        ? {
-            api,
-            plan,
-            session: SessionSnapshot.of(api),
-            run: load.run + 1,
-            state: 'pending',
-            terms: null,
-          }
-        : { ...load, plan },
+      reload
+        ? { args, api, plan, session: now, run: load.run + 1, state: 'pending', terms: null }
+        : { ...load, args, plan },
     );
   }
 

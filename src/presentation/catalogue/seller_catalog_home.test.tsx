@@ -24,7 +24,16 @@ async function home(callbacks: { onCommunity?: () => void } = {}) {
     REFERENCE_CATALOG_PATH,
     catalogDocument([catalogPlan()]),
   );
-  renderScreen(<SellerCatalogHome api={api.asApi} {...callbacks} />);
+  const noop = () => undefined;
+  renderScreen(
+    <SellerCatalogHome
+      api={api.asApi}
+      onReferrals={noop}
+      onAcademy={noop}
+      onProfile={noop}
+      {...callbacks}
+    />,
+  );
   await screen.findByTestId('best-selling-plans');
   const tools = screen.getByRole('button', { name: 'Herramientas para vender' });
   expect(tools).toHaveAttribute('aria-expanded', 'false');

@@ -31,9 +31,10 @@ import styles from './seller_catalog_home.module.css';
 
 export interface SellerCatalogHomeProps {
   api: ApiClient;
-  onReferrals?: () => void;
-  onAcademy?: () => void;
-  onProfile?: () => void;
+  /** The caller's referral tools, academy, and account and verification page. */
+  onReferrals: () => void;
+  onAcademy: () => void;
+  onProfile: () => void;
   /** Without it, "Solicitar acceso a comunidad" prepares a support request instead. */
   onCommunity?: () => void;
 }
@@ -174,19 +175,19 @@ export function SellerCatalogHome({
       icon: <ShareOutlined />,
       title: 'Referidos y QR',
       subtitle: 'Tu invitación y seguimiento',
-      action: () => onReferrals?.(),
+      action: onReferrals,
     },
     {
       icon: <SchoolOutlined />,
       title: 'Academia',
       subtitle: 'Videos y formación comercial',
-      action: () => onAcademy?.(),
+      action: onAcademy,
     },
     {
       icon: <PersonOutline />,
       title: 'Mi perfil',
       subtitle: 'Revisar tus antecedentes',
-      action: () => onProfile?.(),
+      action: onProfile,
     },
     {
       icon: <ForumOutlined />,

@@ -181,7 +181,7 @@ describe('AcademyVideo', () => {
   it('restarts from the beginning when play is pressed at the end', async () => {
     const { player } = await shownPlayer({ position: 8 });
     await userEvent.click(screen.getByRole('button', { name: 'Reproducir video' }));
-    expect(player.calls.slice(1)).toEqual(['seek 0', 'play']);
+    await waitFor(() => expect(player.calls.slice(1)).toEqual(['seek 0', 'play']));
     await userEvent.click(await screen.findByRole('button', { name: 'Pausar video' }));
     expect(player.calls.at(-1)).toBe('pause');
   });
@@ -196,7 +196,9 @@ describe('AcademyVideo', () => {
     expect(entries.map((entry) => entry.textContent)).toEqual(['0.75x', '1.0x', '1.25x', '1.5x']);
     expect(entries[1]).toHaveClass('Mui-selected');
     await userEvent.click(entries[2]!);
-    expect(player.calls.slice(1)).toEqual(['volume 0', 'volume 1', 'speed 1.25']);
+    await waitFor(() =>
+      expect(player.calls.slice(1)).toEqual(['volume 0', 'volume 1', 'speed 1.25']),
+    );
     expect(
       await screen.findByRole('button', { name: 'Velocidad de reproducción: 1.25x' }),
     ).toBeVisible();

@@ -2,12 +2,6 @@
 // the player screen. The videos are the app's own files, so they play without the platform and
 // without a session; only those four are ever opened. A video never starts by itself and pauses
 // whenever the app leaves the foreground.
-import Pause from '@mui/icons-material/Pause';
-import PlayArrow from '@mui/icons-material/PlayArrow';
-import Refresh from '@mui/icons-material/Refresh';
-import VideocamOff from '@mui/icons-material/VideocamOff';
-import VolumeOff from '@mui/icons-material/VolumeOff';
-import VolumeUp from '@mui/icons-material/VolumeUp';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -24,6 +18,7 @@ import {
 } from 'react';
 import { prefersReducedMotion } from '../../design_system/a11y';
 import { DeferredTooltip } from '../../design_system/deferred_tooltip';
+import { MaterialIcon, registerMaterialIcon } from '../../design_system/material_icons';
 import { Stack } from '../../design_system/stack';
 import { SessionBoundState } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
@@ -42,6 +37,7 @@ import { TitledPage } from '../navigation/open_page';
 import { useOpenerScope } from '../navigation/opener_scope';
 import { PremiumPageRoute } from '../navigation/premium_page_route';
 import type { RouteWrap } from '../navigation/route';
+import { useWorkspaceBottomInset } from '../navigation/workspace_routes';
 import styles from './academy_video.module.css';
 
 /** One tutorial video of the academy. */
@@ -82,6 +78,13 @@ export const academyTutorials: readonly AcademyTutorial[] = Object.freeze([
     asset: 'assets/academy/learning.mp4',
   },
 ]);
+
+// The controls' icons load with their first use, beside the player, so the academy's chunk
+// (which opens the player) does not carry them.
+registerMaterialIcon('pause', () => import('@mui/icons-material/Pause'));
+registerMaterialIcon('videocam_off', () => import('@mui/icons-material/VideocamOff'));
+registerMaterialIcon('volume_off', () => import('@mui/icons-material/VolumeOff'));
+registerMaterialIcon('volume_up', () => import('@mui/icons-material/VolumeUp'));
 
 export const VIDEO_UNAVAILABLE = 'Este video no está disponible.';
 export const VIDEO_OPEN_FAILED = 'No pudimos abrir el video. Puedes reintentarlo.';
@@ -271,9 +274,15 @@ export function AcademyVideo({ asset }: { asset: string }) {
   if (state.videoProblem !== null) {
     return (
       <Stack gap={8} align="center" justify="center" className={styles.problem} role="alert">
-        <VideocamOff aria-hidden className={styles.problemIcon} />
+        <span className={styles.problemIcon}>
+          <MaterialIcon icon="videocam_off" size={24} />
+        </span>
         <p className={styles.problemText}>{state.videoProblem}</p>
-        <Button variant="text" startIcon={<Refresh />} onClick={() => void state.load()}>
+        <Button
+          variant="text"
+          startIcon={<MaterialIcon icon="refresh" size={20} />}
+          onClick={() => void state.load()}
+        >
           Reintentar video
         </Button>
       </Stack>
@@ -310,6 +319,8 @@ function AcademyVideoPlayer({
 }) {
   const surface = useRef<HTMLDivElement>(null);
   const [speedAnchor, setSpeedAnchor] = useState<HTMLElement | null>(null);
+  // Inside the workspace the controls stay clear of its help button.
+  const bottom = useWorkspaceBottomInset();
   useLayoutEffect(() => {
     const host = surface.current;
     return host ? player.attachSurface(host) : undefined;
@@ -326,7 +337,11 @@ function AcademyVideoPlayer({
       <div className={styles.stage}>
         <div ref={surface} className={styles.surface} data-testid="academy-video-surface" />
       </div>
-      <Stack gap={4} className={styles.controls}>
+      <Stack
+        gap={4}
+        className={styles.controls}
+        style={{ paddingBottom: `calc(var(--kit-space-12) + ${bottom}px)` }}
+      >
         <Slider
           aria-label="Posición del video"
           min={0}
@@ -340,7 +355,7 @@ function AcademyVideoPlayer({
         <div className={styles.row}>
           <DeferredTooltip title={playLabel}>
             <IconButton aria-label={playLabel} onClick={() => state.togglePlay()}>
-              {value.isPlaying ? <Pause /> : <PlayArrow />}
+              <MaterialIcon icon={value.isPlaying ? 'pause' : 'play_arrow'} size={24} />
             </IconButton>
           </DeferredTooltip>
           <span className={styles.time} data-testid="academy-video-time">
@@ -348,7 +363,7 @@ function AcademyVideoPlayer({
           </span>
           <DeferredTooltip title={soundLabel}>
             <IconButton aria-label={soundLabel} onClick={() => state.toggleSound()}>
-              {muted ? <VolumeOff /> : <VolumeUp />}
+              <MaterialIcon icon={muted ? 'volume_off' : 'volume_up'} size={24} />
             </IconButton>
           </DeferredTooltip>
           <DeferredTooltip title={speedTitle}>

@@ -218,11 +218,17 @@ describe('CommunityPage: the seller view', () => {
     expect(screen.queryByRole('button', { name: 'Material comercial' })).toBeNull();
   });
 
-  it('shows the owner "Gestionar comunidad", which opens under that title', async () => {
-    const { navigator } = show(await owner());
+  it('shows the owner "Gestionar comunidad", which opens the owner view under that title', async () => {
+    const onNotifications = vi.fn();
+    const { navigator } = show(await owner(), { onNotifications });
     fireEvent.click(await screen.findByRole('button', { name: 'Gestionar comunidad' }));
-    await screen.findByRole('region', { name: 'Gestionar comunidad' });
+    await screen.findByText('OWNER · CONTROL COMERCIAL');
     expect(navigator.routes).toHaveLength(2);
+    expect(screen.getByRole('heading', { name: 'Gestionar comunidad' })).toBeInTheDocument();
+    expect(screen.queryByTestId('pending-module')).toBeNull();
+    // The same actions go with it.
+    fireEvent.click(await screen.findByRole('button', { name: 'Probar mis notificaciones' }));
+    expect(onNotifications).toHaveBeenCalledOnce();
   });
 
   it('shows a community not yet connected, and loads it on "Reintentar"', async () => {

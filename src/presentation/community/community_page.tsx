@@ -1,16 +1,13 @@
 /**
  * `CommunityPage`: the sales team's community. The seller view reads the official announcements
  * (paged, with read marks and pictures), opens the resource one points to, joins the team's
- * WhatsApp group and chooses community push notices. Its state (`CommunityPageState`) is the
- * owner view's too; until that view ships, `adminView` opens the transitional page.
+ * WhatsApp group and chooses community push notices. With `adminView` it is the owner's
+ * administration page (`community_admin.tsx`), loaded when first opened, over the same state.
  */
 import OpenInNew from '@mui/icons-material/OpenInNew';
-import Sync from '@mui/icons-material/Sync';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import {
   announcementReadPath,
@@ -18,7 +15,6 @@ import {
   validAnnouncementImageUrl,
   type CommunityItem,
 } from '../../data/community/community_data';
-import { useReducedMotion } from '../../design_system/a11y';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import {
   PremiumV3Hero,
@@ -27,16 +23,22 @@ import {
   PremiumV3Row,
   PremiumV3Section,
 } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
-import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Stack } from '../../design_system/stack';
 import { displayDate } from '../../domain/format';
-import { screen } from '../navigation/route_table';
-import { RoutedScreen, useOpenScreen } from '../navigation/routed_screen';
-import { useWorkspaceContentPadding } from '../navigation/workspace_routes';
-import { COMMUNITY_LOCKED, WRITE_CONFIRMED, type CommunityPageState } from './community_page_state';
+import { useOpenPage } from '../navigation/open_page';
+import {
+  AnnouncementImage,
+  CommunityFrame,
+  CommunityLocked,
+  CommunityStatus,
+} from './community_page_parts';
+import type { CommunityPageState } from './community_page_state';
 import { useCommunityPageState } from './use_community_page_state';
 import styles from './community_page.module.css';
+
+export { IMAGE_FAILED } from './community_page_parts';
+
+const CommunityAdmin = lazy(() => import('./community_admin'));
 
 export interface CommunityPageProps {
   api: ApiClient;
@@ -51,7 +53,6 @@ export interface CommunityPageProps {
 }
 
 export const MANAGE_TITLE = 'Gestionar comunidad';
-export const IMAGE_FAILED = 'La imagen no se pudo cargar. Puedes leer el aviso igualmente.';
 
 export const TOOLS = [
   { key: 'materials', title: 'Material comercial', icon: 'folder_open_outlined' },
@@ -62,10 +63,9 @@ export const TOOLS = [
 export function CommunityPage(props: CommunityPageProps) {
   if (props.adminView) {
     return (
-      <RoutedScreen
-        title={MANAGE_TITLE}
-        target={screen('PendingModule', { title: MANAGE_TITLE })}
-      />
+      <Suspense fallback={null}>
+        <CommunityAdmin {...props} />
+      </Suspense>
     );
   }
   return <CommunitySellerPage {...props} />;
@@ -84,85 +84,27 @@ export function CommunityHero() {
   );
 }
 
-/** The paper over all the height the page has, with the workspace's room kept free below. */
-function CommunityFrame({ state, children }: { state: CommunityPageState; children: ReactNode }) {
-  const padding = useWorkspaceContentPadding({ top: 16, right: 16, bottom: 24, left: 16 });
-  return (
-    <PremiumV5Paper className={styles.paper}>
-      <PullToRefresh
-        onRefresh={() => state.load()}
-        padding={padding}
-        className={styles.list}
-        data-testid="community-page"
-      >
-        {children}
-      </PullToRefresh>
-    </PremiumV5Paper>
-  );
-}
-
-/** The notice, brought into view when it asks for attention (the write's button may be far down). */
-function Notice({ text }: { text: string | null }) {
-  const ref = useRef<HTMLParagraphElement>(null);
-  const reduced = useReducedMotion();
-  useEffect(() => {
-    const element = ref.current;
-    if (text === null || text === WRITE_CONFIRMED || !element) return;
-    if (typeof element.scrollIntoView === 'function') {
-      element.scrollIntoView({ block: 'nearest', behavior: reduced ? 'auto' : 'smooth' });
-    }
-  }, [text, reduced]);
-  return (
-    <div aria-live="polite" className={styles.noticeArea}>
-      {text !== null && (
-        <p ref={ref} className={styles.notice} data-testid="community-notice">
-          {text}
-        </p>
-      )}
-    </div>
-  );
-}
-
 function CommunitySellerPage({ api, onResource, onSupport, onNotifications }: CommunityPageProps) {
   const state = useCommunityPageState(api, false);
-  const openScreen = useOpenScreen();
-  if (!state.sessionShown) {
-    return (
-      <PremiumV5Paper className={styles.paper}>
-        <p className={styles.centred}>{COMMUNITY_LOCKED}</p>
-      </PremiumV5Paper>
-    );
-  }
-  const { config, items, loading, busy } = state;
+  const openPage = useOpenPage();
+  if (!state.sessionShown) return <CommunityLocked />;
+  const { config, items, loading } = state;
   const manage = () =>
-    void openScreen(
+    void openPage(
       MANAGE_TITLE,
-      screen('CommunityPage', { api, adminView: true, onResource, onSupport, onNotifications }),
+      <CommunityPage
+        api={api}
+        adminView
+        onResource={onResource}
+        onSupport={onSupport}
+        onNotifications={onNotifications}
+      />,
     );
   return (
     <CommunityFrame state={state}>
       <Stack gap={16}>
         <CommunityHero />
-        {loading && <LinearProgress className={styles.progress} aria-label="Cargando comunidad" />}
-        {state.problemText !== null && (
-          <PremiumV3Panel className={styles.problem} data-testid="community-problem">
-            <p className={styles.text}>{state.problemText}</p>
-            <Button variant="outlined" disabled={busy} onClick={() => void state.load()}>
-              Reintentar
-            </Button>
-          </PremiumV3Panel>
-        )}
-        <Notice text={state.notice} />
-        {state.retryOffered && (
-          <Button
-            variant="contained"
-            startIcon={<Sync aria-hidden="true" />}
-            disabled={busy}
-            onClick={() => void state.retryWrite()}
-          >
-            Comprobar la misma solicitud
-          </Button>
-        )}
+        <CommunityStatus state={state} />
         {config !== null && (
           <>
             <JoinPanel state={state} onSupport={onSupport} />
@@ -290,25 +232,6 @@ function PushPreference({ state }: { state: CommunityPageState }) {
         />
       </label>
     </PremiumV3Panel>
-  );
-}
-
-function AnnouncementImage({ url, title }: { url: string; title: string }) {
-  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (phase === 'failed') return <p className={styles.small}>{IMAGE_FAILED}</p>;
-  return (
-    <div className={phase === 'loading' ? styles.imageLoading : styles.imageBox}>
-      {phase === 'loading' && <CircularProgress size={28} aria-label="Cargando imagen" />}
-      <img
-        src={url}
-        alt={`Imagen del comunicado: ${title}`}
-        referrerPolicy="no-referrer"
-        decoding="async"
-        className={phase === 'loading' ? styles.imagePending : styles.image}
-        onLoad={() => setPhase('shown')}
-        onError={() => setPhase('failed')}
-      />
-    </div>
   );
 }
 

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMediaQueries, type FakeMedia } from '../../design_system/a11y_testing';
 import { renderScreen } from '../../test_support/render';
+import { screen as routeTo } from '../navigation/route_table';
+import { RoutedScreen } from '../navigation/routed_screen';
 import { OwnerCommissionCalculator, sliderCount } from './owner_commission_projection';
 
 const INTERNET = 'Internet · 1 RGU';
@@ -23,6 +25,20 @@ const slide = (label: string, value: number) =>
   fireEvent.change(row(label).getByRole('slider', { name: label }), { target: { value } });
 const shownTotal = () => screen.getByTestId('projection-total').firstChild!.textContent;
 const extraLine = () => screen.getByTestId('projection-extra').textContent;
+
+describe('the page "Simula tus ganancias"', () => {
+  it('draws the simulator inside a section padded 20, as the catalogue and wallet open it', async () => {
+    renderScreen(
+      <RoutedScreen
+        title="Simula tus ganancias"
+        target={routeTo('OwnerCommissionCalculator', {})}
+      />,
+    );
+    const page = await screen.findByTestId('owner-commission-calculator-page');
+    expect(page).toHaveStyle({ padding: '20px 20px 20px 20px' });
+    expect(page).toContainElement(screen.getByTestId('owner-commission-calculator'));
+  });
+});
 
 describe('OwnerCommissionCalculator', () => {
   it('opens at 0 with every goal open and the plural line', () => {

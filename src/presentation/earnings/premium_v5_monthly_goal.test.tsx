@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, type JsonObject } from '../../data/json_decoder';
 import { SellerWorkspaceData } from '../../data/workspace/seller_workspace_data';
@@ -116,5 +116,65 @@ describe('PremiumV5MonthlyGoal', () => {
       />,
     );
     expect(bar()).toHaveAttribute('aria-valuenow', '100');
+  });
+});
+
+describe('PremiumV5MonthlyGoal goals and members', () => {
+  const goal = (rgu: string, month = '"2026-11"', policy = `"${POLICY}"`) =>
+    summary(`"rgu":${rgu},"month":${month},"policy":${policy}`);
+
+  it.each([
+    ['0 RGU', goal('0'), '0 / 30', 'Período 2026-11Te faltan 30 RGU', '0 de 30 RGU'],
+    ['29 RGU', goal('29'), '29 / 30', 'Período 2026-11Te faltan 1 RGU', '29 de 30 RGU'],
+    [
+      '30 RGU: the next goal',
+      goal('30'),
+      '30 / 50',
+      'Período 2026-11Te faltan 20 RGU',
+      '30 de 50 RGU',
+    ],
+    ['69 RGU', goal('69'), '69 / 70', 'Período 2026-11Te faltan 1 RGU', '69 de 70 RGU'],
+    [
+      'beyond the last goal',
+      goal('85'),
+      '85 / 70',
+      'Período 2026-11Acreditación por validar',
+      '85 de 70 RGU',
+    ],
+    [
+      'no policy',
+      summary('"rgu":12,"month":"2026-11"'),
+      '12 RGU',
+      'Período 2026-11Reglas por confirmar',
+      null,
+    ],
+    [
+      'a month as a number',
+      goal('12', '202611'),
+      '12 RGU',
+      'Período pendienteReglas por confirmar',
+      null,
+    ],
+    ['rgu written 12.0', goal('12.0'), '—', 'Período 2026-11Progreso no disponible', null],
+    ['a negative rgu', goal('-1'), '—', 'Período 2026-11Progreso no disponible', null],
+  ])('%s', (_name, data, shown, bottom, value) => {
+    renderScreen(<PremiumV5MonthlyGoal summary={data} loading={false} onTap={() => {}} />);
+    expect([figure(), texts(), bar()?.getAttribute('aria-valuetext') ?? null]).toEqual([
+      shown,
+      bottom,
+      value,
+    ]);
+  });
+
+  it('carries the source tooltip', async () => {
+    renderScreen(<PremiumV5MonthlyGoal summary={goal('12')} loading={false} onTap={() => {}} />);
+    // The tooltip loads after the first paint and marks the control it wraps.
+    await waitFor(() =>
+      expect(screen.getByRole('button')).toHaveAttribute('data-mui-internal-clone-element'),
+    );
+    fireEvent.mouseOver(screen.getByRole('button'));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent(
+      'Fuente: CRM central. Fecha de actualización no informada. Toca para ver las misiones.',
+    );
   });
 });

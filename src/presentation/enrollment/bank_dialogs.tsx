@@ -14,7 +14,6 @@ import {
   type BankSaveBody,
 } from '../../data/enrollment/bank_account';
 import { KitTextField } from '../../design_system/kit_text_field';
-import { PasswordField } from '../../design_system/password_field';
 import { Stack } from '../../design_system/stack';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import styles from './seller_bank_page.module.css';
@@ -39,7 +38,6 @@ interface DialogProps {
 export function BankPasswordDialog({ api, close }: DialogProps) {
   const guard = useSnapshotGuard(api);
   const [password, setPassword] = useState('');
-  const [shown, setShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -73,21 +71,19 @@ export function BankPasswordDialog({ api, close }: DialogProps) {
             Usaremos tu contraseña actual para autorizar este cambio. No la guardaremos en el
             formulario bancario.
           </p>
-          <PasswordField
+          {/* Never shown in clear, as on the lock screen. */}
+          <KitTextField
             label="Contraseña actual"
+            type="password"
             value={password}
             onChange={(event) => setPassword(event.target.value)}
-            shown={shown}
-            onToggle={() => setShown((value) => !value)}
-            show="Mostrar contraseña"
-            hide="Ocultar contraseña"
             disabled={busy}
-            autoComplete="current-password"
             onKeyDown={(event) => {
               if (event.key === 'Enter') void confirm();
             }}
             error={error !== null}
             helperText={error ?? undefined}
+            slotProps={{ htmlInput: { ...plainInput, autoComplete: 'current-password' } }}
           />
         </Stack>
       </DialogContent>

@@ -32,6 +32,8 @@ export const BANK_TEXTS = {
   holderReview:
     'El RUT del titular debe coincidir con el de tu inscripción. Solicita ayuda si necesitas corregirlo.',
   refused: 'No se guardaron los cambios. Revisa tus datos o solicita ayuda al equipo.',
+  blank: 'Completa este campo',
+  noBank: 'Selecciona el banco',
 } as const;
 
 /** The one sample set the sample-data mode accepts. */
@@ -45,6 +47,8 @@ export const SAMPLE_BANK = {
 
 export type BankField = 'holder' | 'holderRut' | 'accountNumber';
 export type BankFields = Record<BankField, string>;
+/** The refusals of the last validation, under each field and under the bank choice. */
+export type BankFieldErrors = Partial<Record<BankField | 'bankCode', string>>;
 const EMPTY: BankFields = { holder: '', holderRut: '', accountNumber: '' };
 
 export type { BankSave } from '../../data/enrollment/bank_account';
@@ -72,6 +76,7 @@ export class BankState extends SessionBoundState {
   busy = false;
   changing = false;
   message: string | null = null;
+  fieldErrors: BankFieldErrors = {};
   pending: BankSave | null = null;
   dialog: OpenDialog | null = null;
 
@@ -130,13 +135,22 @@ export class BankState extends SessionBoundState {
   edit(name: BankField, value: string): void {
     if (!this.editable) return;
     this.fields = { ...this.fields, [name]: value };
+    this.forget(name);
     this.notify();
   }
 
   chooseBank(code: string): void {
     if (!this.editable) return;
     this.bankCode = code;
+    this.forget('bankCode');
     this.notify();
+  }
+
+  /** A field edited since the last validation shows no refusal. */
+  private forget(name: keyof BankFieldErrors): void {
+    if (this.fieldErrors[name] === undefined) return;
+    const { [name]: _edited, ...rest } = this.fieldErrors;
+    this.fieldErrors = rest;
   }
 
   chooseType(type: BankAccountType): void {
@@ -160,6 +174,7 @@ export class BankState extends SessionBoundState {
     };
     this.bankCode = SAMPLE_BANK.bankCode;
     this.accountType = SAMPLE_BANK.accountType;
+    this.fieldErrors = {};
     this.notify();
   }
 
@@ -177,8 +192,13 @@ export class BankState extends SessionBoundState {
     const sample = !document.realDataAllowed;
     if (this.pending === null) {
       const { holder, holderRut, accountNumber } = this.fields;
-      const blank = [holder, holderRut, accountNumber].some((text) => text.trim() === '');
-      if (blank || this.bankCode === null || !this.authorized) {
+      const errors: BankFieldErrors = {};
+      for (const name of ['holder', 'holderRut', 'accountNumber'] as const) {
+        if (this.fields[name].trim() === '') errors[name] = BANK_TEXTS.blank;
+      }
+      if (this.bankCode === null) errors.bankCode = BANK_TEXTS.noBank;
+      this.fieldErrors = errors;
+      if (Object.keys(errors).length > 0 || this.bankCode === null || !this.authorized) {
         this.message = BANK_TEXTS.incomplete;
         return this.notify();
       }
@@ -290,6 +310,7 @@ export class BankState extends SessionBoundState {
     this.busy = false;
     this.authorized = false;
     this.message = null;
+    this.fieldErrors = {};
     this.notify();
   }
 }

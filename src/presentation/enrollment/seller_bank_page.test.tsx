@@ -91,6 +91,39 @@ describe('SellerBankPage', () => {
     expect(await screen.findByText('Registra tu cuenta bancaria')).toBeInTheDocument();
   });
 
+  it('says under each blank field and under the bank choice what is missing', async () => {
+    const { user } = await show(ENROLLING);
+    const under = (element: HTMLElement) =>
+      element.closest('.MuiFormControl-root')!.querySelector('.MuiFormHelperText-root')
+        ?.textContent;
+    const bank = () => screen.getByRole('radiogroup', { name: 'Banco' });
+    await user.click(field('holderRut'));
+    await user.paste('   ');
+    await user.click(main());
+    expect(
+      [field('holder'), field('holderRut'), field('accountNumber'), bank()].map(under),
+    ).toEqual([
+      'Completa este campo',
+      'Completa este campo',
+      'Completa este campo',
+      'Selecciona el banco',
+    ]);
+    expect(field('holder')).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByText(INCOMPLETE)).toBeInTheDocument();
+    // Typing or choosing clears that message; the next press checks again.
+    await user.click(field('holderRut'));
+    await user.paste('x');
+    await user.click(screen.getByRole('radio', { name: 'Banco Austral' }));
+    expect([field('holderRut'), bank()].map(under)).toEqual([undefined, undefined]);
+    await user.click(field('holder'));
+    await user.paste('Camila Rojas');
+    await user.click(main());
+    expect(
+      [field('holder'), field('holderRut'), field('accountNumber'), bank()].map(under),
+    ).toEqual([undefined, undefined, 'Completa este campo', undefined]);
+    expect(posts(SAVE)).toHaveLength(0);
+  });
+
   it('registers through the e-mailed code: frozen body in order, mask only, onSaved once', async () => {
     const { user, onSaved } = await show(ENROLLING, {}, true);
     await user.click(main());
@@ -204,6 +237,9 @@ describe('SellerBankPage', () => {
     await user.click(screen.getByRole('button', { name: 'Confirmar acceso' }));
     expect(posts('/v5/seller/bank/reauth')).toHaveLength(0);
     const password = screen.getByLabelText('Contraseña actual') as HTMLInputElement;
+    // Hidden text, with no way to show it.
+    expect(password).toHaveAttribute('type', 'password');
+    expect(screen.queryByRole('button', { name: /contraseña/i })).toBeNull();
     await user.type(password, 'otra-clave');
     await user.click(screen.getByRole('button', { name: 'Confirmar acceso' }));
     expect(

@@ -4,6 +4,7 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import FormHelperText from '@mui/material/FormHelperText';
 import FormLabel from '@mui/material/FormLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
@@ -60,6 +61,7 @@ interface FieldProps {
 }
 
 function BankTextField({ name, state, label, hint, numeric }: FieldProps) {
+  const error = state.fieldErrors[name];
   return (
     <KitTextField
       label={label}
@@ -67,6 +69,8 @@ function BankTextField({ name, state, label, hint, numeric }: FieldProps) {
       onChange={(event) => state.edit(name, event.target.value)}
       disabled={!state.editable}
       placeholder={hint}
+      error={error !== undefined}
+      helperText={error}
       slotProps={{
         htmlInput: {
           ...plainInput,
@@ -222,7 +226,7 @@ export function SellerBankPage({ api, onSaved }: SellerBankPageProps) {
                   label="RUT del titular"
                   hint="11.111.111-1"
                 />
-                <FormControl disabled={!editable}>
+                <FormControl disabled={!editable} error={state.fieldErrors.bankCode !== undefined}>
                   <FormLabel id={bankLabel}>Banco</FormLabel>
                   <RadioGroup
                     aria-labelledby={bankLabel}
@@ -238,6 +242,9 @@ export function SellerBankPage({ api, onSaved }: SellerBankPageProps) {
                       />
                     ))}
                   </RadioGroup>
+                  {state.fieldErrors.bankCode !== undefined && (
+                    <FormHelperText>{state.fieldErrors.bankCode}</FormHelperText>
+                  )}
                 </FormControl>
                 <FormControl disabled={!editable}>
                   <FormLabel id={typeLabel}>Tipo de cuenta</FormLabel>

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demo } from '../../../standin/demo_accounts';
 import { setFault, type Fault } from '../../../standin/faults';
 import {
@@ -11,16 +11,19 @@ import {
   type CorrectionField,
 } from '../../../standin/world';
 import type { ApiClient } from '../../data/api_client';
+import { UNEXPECTED_FAILURE_TEXT } from '../../data/api_failure';
 import { isJsonObject, type JsonObject } from '../../data/json_decoder';
 import { CommercialDrafts } from '../../data/requests/commercial_drafts';
 import { DRAFT_LIMIT, WorkflowDraftStore } from '../../data/workflow_draft_store';
 import { AppLifecycle } from '../../platform/lifecycle';
+import { PlatformError } from '../../platform/platform_error';
 import { renderScreen } from '../../test_support/render';
 import { signedInClient, withStandin } from '../../test_support/standin';
 import { SellerCorrection } from './seller_correction';
 import { CORRECTION_TEXTS, payloadText } from './seller_correction_state';
 
 withStandin();
+afterEach(() => vi.restoreAllMocks());
 
 const ENROLLING = { email: demo.enrolling.email, password: demo.enrolling.password };
 const CORRECT = '/v3/seller-enrollment/correct';
@@ -202,6 +205,25 @@ describe('SellerCorrection', () => {
       'Revisa tu celular. Usa +56 9 y los ocho números restantes.\nCódigo de soporte: 12345678-1234-1234-1234-123456789abc',
     );
   });
+
+  it.each([
+    [
+      'a device failure with its own text',
+      new PlatformError('io', 'Almacenamiento lleno.'),
+      'Almacenamiento lleno.',
+    ],
+    ['any other failure', new Error('IndexedDB write failed'), UNEXPECTED_FAILURE_TEXT],
+  ])(
+    'a draft store that throws %s shows that failure and sends nothing',
+    async (_name, failure, text) => {
+      const { user } = await show('phone');
+      vi.spyOn(WorkflowDraftStore.prototype, 'save').mockRejectedValue(failure);
+      await user.click(saveButton());
+      expect((await screen.findByRole('alert')).textContent).toBe(text);
+      expect(sends()).toHaveLength(0);
+      expect(saveButton()).toBeEnabled();
+    },
+  );
 
   it('sends nothing when every place of the draft store holds an uncertain draft', async () => {
     const api = await signedInClient(ENROLLING);

@@ -267,10 +267,13 @@ export class SellerCorrectionState extends SessionBoundState {
       let stored: boolean;
       try {
         stored = await this.persistDraft();
-      } catch {
-        stored = false;
+      } catch (error) {
+        // A store that failed says why, like any failure of the send.
+        if (this.validSession) this.error = failureText(error);
+        return;
       }
       if (!this.validSession) return;
+      // A store with no room (or no e-mail to keep it under) refused it without a failure.
       if (!stored) {
         this.error = CORRECTION_TEXTS.draftNotStored;
         return;

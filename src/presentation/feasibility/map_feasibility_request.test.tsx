@@ -1,6 +1,6 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setFault, type Fault } from '../../../standin/faults';
 import { requestLog, world } from '../../../standin/world';
 import { ApiClient, requestDeadlines } from '../../data/api_client';
@@ -266,6 +266,25 @@ describe('sending', () => {
     // Nothing went out, so the request can still be corrected.
     expect(sendButton()).toHaveTextContent('Enviar solicitud por mapa');
     expect(authorization()).toBeEnabled();
+  });
+});
+
+describe('a draft store that throws', () => {
+  it('fails the send like any other: nothing posted, the body kept frozen for the same key', async () => {
+    const api = await signedInClient();
+    await seed(api, draft());
+    const user = await show(api);
+    await user.click(authorization());
+    const failing = vi.spyOn(context.session, 'write').mockRejectedValue(new Error('disk full'));
+    await user.click(sendButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent(SEND_FAILURE_TEXT);
+    expect(posts()).toEqual([]);
+    expect(sendButton()).toHaveTextContent('Reintentar la misma solicitud');
+    expect(authorization()).toBeDisabled();
+    failing.mockRestore();
+    await user.click(sendButton());
+    await screen.findByText(/^Referencia: tk-/);
+    expect(posts()).toEqual([{ body: JSON.stringify(FROZEN), key: STORED_KEY }]);
   });
 });
 

@@ -300,7 +300,9 @@ export class MapFeasibilityRequestState extends SessionBoundState {
       try {
         stored = await this.persistDraft();
       } catch {
-        stored = false;
+        // A store that failed is a failed send: the body stays frozen for the same-key retry.
+        if (this.session()) this.set({ errorText: SEND_FAILURE_TEXT });
+        return;
       }
       if (!this.session()) return;
       if (!stored) {

@@ -1,5 +1,7 @@
 // Every screen of the app by its name, merged from each area's own table. Screens open another
 // area's screens by name through here, never by importing them, so each area stays its own chunk.
+// The first screen draws from `firstRoutes` and loads this table with the first screen that
+// needs it (`RoutedScreen`, `preloadScreen`).
 import { catalogueRoutes } from '../catalogue/routes';
 import { communityRoutes } from '../community/routes';
 import { earningsRoutes } from '../earnings/routes';
@@ -10,6 +12,7 @@ import { sessionRoutes } from '../session/routes';
 import { shellRoutes } from '../shell/routes';
 import { supportRoutes } from '../support/routes';
 import { workspaceRoutes } from '../workspace/routes';
+import { routeTableLoaded } from './route_table_slot';
 import type { ArgsOf, ResultOf } from './screen_route';
 
 /** Each area's table, by area. */
@@ -39,17 +42,11 @@ export const routeTable = {
   ...communityRoutes,
 };
 
+routeTableLoaded(routeTable);
+
 export type RouteTable = typeof routeTable;
 export type ScreenName = keyof RouteTable;
 export type ScreenArgs<N extends ScreenName> = ArgsOf<RouteTable[N]>;
 export type ScreenResult<N extends ScreenName> = ResultOf<RouteTable[N]>;
 
-/** A screen to show: its name and arguments, checked against the table. */
-export interface ScreenRef<N extends ScreenName = ScreenName> {
-  readonly name: N;
-  readonly args: ScreenArgs<N>;
-}
-
-export function screen<N extends ScreenName>(name: N, args: ScreenArgs<N>): ScreenRef<N> {
-  return { name, args };
-}
+export { screen, type ScreenRef } from './screen_ref';

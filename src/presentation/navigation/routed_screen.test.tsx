@@ -1,5 +1,6 @@
 import { act, screen as view } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import type { SellerPushController } from '../../data/support/seller_push';
 import { newClient } from '../../test_support/standin';
 import { renderScreen } from '../../test_support/render';
 import { areaRoutes, routeTable, screen, type ScreenName, type ScreenRef } from './route_table';
@@ -87,9 +88,12 @@ describe('RoutedScreen', () => {
     const { navigator } = renderScreen(<Opener />);
     let result: Promise<void | undefined> | null = null;
     act(() => {
-      result = open!('Notificaciones', screen('PremiumNotifications', { api: newClient() }));
+      const push = {} as SellerPushController;
+      result = open!('Notificaciones', screen('PremiumNotifications', { api: newClient(), push }));
     });
-    await view.findByRole('region', { name: 'Notificaciones' });
+    await view.findByRole('heading', { name: 'Notificaciones', level: 1 });
+    // The inbox itself, for a client with no session.
+    expect(await view.findByText('Vuelve a ingresar para revisar tus avisos.')).toBeVisible();
     expect(navigator.routes).toHaveLength(2);
     act(() => navigator.pop());
     await expect(result!).resolves.toBeUndefined();

@@ -1,7 +1,10 @@
-import { Suspense, useCallback, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, type ComponentType, type ReactNode } from 'react';
 import { KitCircularProgress } from '../../design_system/kit_progress';
+import { firstRoutes } from './first_routes';
 import { useOpenTitledPage } from './open_page';
-import { routeTable, type ScreenName, type ScreenRef, type ScreenResult } from './route_table';
+import type { RouteTable, ScreenName, ScreenResult } from './route_table';
+import { loadedRouteTable } from './route_table_slot';
+import type { ScreenRef } from './screen_ref';
 import styles from './routed_screen.module.css';
 
 export interface RoutedScreenProps<N extends ScreenName> {
@@ -12,15 +15,51 @@ export interface RoutedScreenProps<N extends ScreenName> {
   actions?: ReactNode;
 }
 
+let loadingTable: Promise<RouteTable> | null = null;
+
+/** The route table, loaded once (again after a failed load). */
+function loadRouteTable(): Promise<RouteTable> {
+  const loaded = loadedRouteTable();
+  if (loaded) return Promise.resolve(loaded);
+  loadingTable ??= import('./route_table').then(
+    (m) => m.routeTable,
+    (error: unknown) => {
+      loadingTable = null;
+      throw error;
+    },
+  );
+  return loadingTable;
+}
+
+type Entry = RouteTable[ScreenName];
+
+/** The entry of `name` when it can draw now: a first-screen entry, or the table has loaded. */
+function entryNow(name: ScreenName): Entry | null {
+  if (Object.hasOwn(firstRoutes, name)) return firstRoutes[name as keyof typeof firstRoutes];
+  return loadedRouteTable()?.[name] ?? null;
+}
+
 /** Draws the table's page for `target`, loading its chunk first when it is not loaded yet. */
 export function RoutedScreen<N extends ScreenName>({
   target,
   title,
   actions,
 }: RoutedScreenProps<N>) {
-  const entry = routeTable[target.name];
+  const entry = entryNow(target.name);
+  const loading = (
+    <div className={styles.loading}>
+      <KitCircularProgress aria-label={`Cargando ${title}`} />
+    </div>
+  );
+  if (entry === null) {
+    return (
+      <Suspense fallback={loading}>
+        <TableScreen target={target} title={title} actions={actions} />
+      </Suspense>
+    );
+  }
   if (entry.kind === 'transitional') {
-    const Pending = routeTable.PendingModule.component as ComponentType<{
+    const Pending = firstRoutes.PendingModule.component as ComponentType<{
       title: string;
       actions?: ReactNode;
     }>;
@@ -29,21 +68,28 @@ export function RoutedScreen<N extends ScreenName>({
   // The table checked the arguments against the entry when the ref was made.
   const Page = entry.component as ComponentType<object>;
   return (
-    <Suspense
-      fallback={
-        <div className={styles.loading}>
-          <KitCircularProgress aria-label={`Cargando ${title}`} />
-        </div>
-      }
-    >
+    <Suspense fallback={loading}>
       <Page {...(target.args as object)} />
     </Suspense>
   );
 }
 
+/** A screen drawn once the route table has loaded. */
+const TableScreen = lazy(() =>
+  loadRouteTable().then(() => ({
+    default: RoutedScreen as ComponentType<RoutedScreenProps<ScreenName>>,
+  })),
+);
+
 /** Starts loading a screen's chunk ahead of a likely tap. */
 export function preloadScreen(name: ScreenName): void {
-  void routeTable[name].preload();
+  const entry = entryNow(name);
+  if (entry) void entry.preload();
+  else
+    void loadRouteTable().then(
+      (table) => table[name].preload(),
+      () => undefined,
+    );
 }
 
 /**

@@ -16,6 +16,7 @@ import { ApiFailure } from '../../data/api_failure';
 import { drawKey, isIdempotencyKey } from '../../data/idempotent_write';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../data/json_decoder';
 import { CommercialDrafts } from '../../data/requests/commercial_drafts';
+import { WorkflowDraftStore } from '../../data/workflow_draft_store';
 import {
   confirmsReconcile,
   reconcileCommercialRequest,
@@ -352,6 +353,8 @@ export interface CommercialQuotationProps {
 
 export const quotationTexts = {
   signInAgain: 'Vuelve a ingresar para continuar esta cotización.',
+  storeFull:
+    'Este teléfono ya guarda ocho envíos sin confirmar. Se libera espacio cuando se confirma uno de ellos.',
   send: 'Enviar solicitud',
   sending: 'Registrando…',
   retry: 'Reintentar con la misma referencia',
@@ -665,7 +668,12 @@ export function quotationDraftKey(service: QuotationService, plan: JsonObject): 
   return `${service}:${typeof id === 'string' ? id : JSON.stringify(id ?? null)}`;
 }
 
-type DraftOutcome = 'skipped' | 'stored' | 'not-stored';
+/**
+ * A save that stored nothing in a valid session: no e-mail is known to keep drafts under, which
+ * only a new sign-in brings, or unconfirmed sends hold every place of the store.
+ */
+type DraftOutcome = 'skipped' | 'stored' | 'no-account' | 'store-full';
+const notStored = (outcome: DraftOutcome) => outcome === 'no-account' || outcome === 'store-full';
 
 function receiptHeading(receipt: JsonObject): string {
   if (receipt.state === 'received') return 'Solicitud recibida';
@@ -742,7 +750,8 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
     const stored = await CommercialDrafts.forClient(api).save(draftKey, value, opened, {
       uncertain: value.uncertain === true && now.receipt === null,
     });
-    return stored ? 'stored' : 'not-stored';
+    if (stored) return 'stored';
+    return new WorkflowDraftStore(api).enabled ? 'store-full' : 'no-account';
   };
 
   const cancelDraftTimer = () => {
@@ -758,7 +767,7 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
       if (guard.mounted()) dispatch({ type: 'notice', notice: quotationTexts.quietSaveFailed });
     };
     persistDraft().then((outcome) => {
-      if (outcome === 'not-stored' && sessionValid()) failed();
+      if (notStored(outcome) && sessionValid()) failed();
     }, failed);
   };
 
@@ -846,16 +855,21 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
       } catch {
         saved = 'failed';
       }
-      if (saved === 'failed' || (saved === 'not-stored' && sessionValid())) {
+      if (saved === 'failed' || (notStored(saved) && sessionValid())) {
         // Nothing went out: the body thaws, the key stays for the next send.
         if (guard.mounted()) {
           const outcome = quotationFailure('draft_storage_unavailable');
+          // What lets the next try store it: a new sign-in, or a confirmed send that frees a place.
+          const remedy =
+            saved === 'no-account'
+              ? quotationTexts.signInAgain
+              : saved === 'store-full'
+                ? quotationTexts.storeFull
+                : null;
           dispatch({
             type: 'failed',
             outcome:
-              saved === 'failed'
-                ? outcome
-                : { ...outcome, problem: `${outcome.problem} ${quotationTexts.signInAgain}` },
+              remedy === null ? outcome : { ...outcome, problem: `${outcome.problem} ${remedy}` },
           });
         }
         return;

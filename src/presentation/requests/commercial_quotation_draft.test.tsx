@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFault } from '../../../standin/faults';
 import { referencePlans } from '../../../standin/world/catalogue';
-import { requestLog, world } from '../../../standin/world';
+import { requestLog, seedSession, world } from '../../../standin/world';
 import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { CommercialDrafts } from '../../data/requests/commercial_drafts';
 import { WorkflowDraftStore } from '../../data/workflow_draft_store';
 import { setAccessChannel } from '../../platform/access_channel';
 import { renderScreen } from '../../test_support/render';
-import { signedInClient, withStandin } from '../../test_support/standin';
+import { newClient, SELLER, signedInClient, withStandin } from '../../test_support/standin';
 import {
   CommercialQuotation,
   DRAFT_DELAY_MS,
@@ -209,14 +209,33 @@ describe('CommercialQuotation: the draft', () => {
     expect(sendButton()).toHaveTextContent(quotationTexts.send);
   });
 
-  it('sends nothing when the save stored nothing: eight unconfirmed sends hold every place', async () => {
-    const api = await signedInClient();
-    for (let i = 0; i < 8; i++) {
-      await CommercialDrafts.forClient(api).save(`mobile:p-${i}`, { i }, api.token, {
-        uncertain: true,
-      });
-    }
-    await show({ api });
+  it.each([
+    [
+      'eight unconfirmed sends hold every place: a confirmed send frees one',
+      async () => {
+        const api = await signedInClient();
+        for (let i = 0; i < 8; i++) {
+          await CommercialDrafts.forClient(api).save(`mobile:p-${i}`, { i }, api.token, {
+            uncertain: true,
+          });
+        }
+        return api;
+      },
+      quotationTexts.storeFull,
+    ],
+    [
+      'no e-mail is known: only a new sign-in brings one',
+      async () => {
+        const api = newClient();
+        await context.session.write(api.sessionKey, seedSession(SELLER.email));
+        await api.restore();
+        expect([api.token !== null, api.email]).toEqual([true, null]);
+        return api;
+      },
+      quotationTexts.signInAgain,
+    ],
+  ])('sends nothing when the save stored nothing, and says why: %s', async (_, client, remedy) => {
+    await show({ api: await client() });
     type('name', 'Camila Rojas');
     await act(() => vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS));
     await screen.findByText(quotationTexts.quietSaveFailed);
@@ -232,7 +251,7 @@ describe('CommercialQuotation: the draft', () => {
     fireEvent.click(await screen.findByRole('option', { name: 'Casa' }));
     fireEvent.click(screen.getByRole('checkbox', { name: formTexts.consent }));
     fireEvent.click(sendButton());
-    await screen.findByText(`${failureTexts.draftStorage} ${quotationTexts.signInAgain}`);
+    await screen.findByText(`${failureTexts.draftStorage} ${remedy}`);
     expect(posts()).toHaveLength(0);
   });
 

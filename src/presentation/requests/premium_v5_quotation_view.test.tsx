@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../data/api_client';
@@ -82,6 +82,36 @@ describe('PremiumV5QuotationView', () => {
       'true',
     );
   });
+
+  it.each([
+    ['touchMove', false],
+    ['wheel', false],
+    ['touchMove', true],
+  ] as const)(
+    'closes the keyboard when the content is dragged (%s, receipt %s)',
+    (gesture, receipt) => {
+      const field = <input aria-label="Nombre" data-testid="typed" />;
+      renderScreen(
+        <PremiumV5QuotationView
+          api={{} as ApiClient}
+          plan={{ name: 'Fibra 600', price: 19990 }}
+          service="internet"
+          receiptHeading="Solicitud recibida"
+          notice={null}
+          commissionNotice={null}
+          contactInputs={field}
+          addressInputs={null}
+          sendInputs={null}
+          receiptContent={receipt ? field : null}
+        />,
+      );
+      const input = screen.getByTestId('typed');
+      input.focus();
+      expect(input).toHaveFocus();
+      fireEvent[gesture](screen.getByTestId(receipt ? 'quotation-receipt' : 'quotation-form'));
+      expect(input).not.toHaveFocus();
+    },
+  );
 
   it('stacks the shortcuts above a text scale of 1.4', () => {
     document.documentElement.style.fontSize = '24px';

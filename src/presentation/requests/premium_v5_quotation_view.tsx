@@ -10,6 +10,7 @@ import { useLargeText, useReducedMotion } from '../../design_system/a11y';
 import { OperatorMark } from '../../design_system/brand_marks';
 import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { hideKeyboardIn } from '../../design_system/section';
 import { motion } from '../../design_system/tokens';
 import { clp } from '../../domain/format';
 import { PlanPlatforms } from '../catalogue/plan_platforms';
@@ -119,6 +120,9 @@ export function PremiumV5QuotationView(props: PremiumV5QuotationViewProps) {
         key={receiptMode ? 'receipt' : 'form'}
         className={styles.column}
         data-testid={receiptMode ? 'quotation-receipt' : 'quotation-form'}
+        // Dragging the content closes the keyboard.
+        onTouchMove={(event) => hideKeyboardIn(event.currentTarget)}
+        onWheel={(event) => hideKeyboardIn(event.currentTarget)}
         style={{
           padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
         }}

@@ -1,5 +1,5 @@
 import type { ActiveClient } from '../../data/active_client';
-import { ApiFailure, failureText } from '../../data/api_failure';
+import { ApiFailure, failureText } from '../../data/api_failure_type';
 import type { ApiClient } from '../../data/api_client';
 import { confirmSession } from '../../data/session/account';
 import { hasSession, SessionBoundState, type SnapshotCheck } from '../../lib/session_bound';

@@ -1,4 +1,4 @@
-import { act, configure, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -75,8 +75,14 @@ describe('PremiumShell', () => {
     act(() => toDark());
     act(() => taps.openers!.openNotices());
     // The page's frame loads with MUI on its first use.
-    const page = await screen.findByRole('region', { name: 'Notificaciones' }, { timeout: 5000 });
-    expect(page.closest('[data-kit-theme]')?.getAttribute('data-kit-theme')).toBe('dark');
+    const bar = await screen.findByRole(
+      'heading',
+      { name: 'Notificaciones', level: 1 },
+      { timeout: 5000 },
+    );
+    expect(bar.closest('[data-kit-theme]')?.getAttribute('data-kit-theme')).toBe('dark');
+    // The inbox itself: this account has no notices.
+    expect(await screen.findByText('Todo al día')).toBeVisible();
   });
 });
 
@@ -146,4 +152,70 @@ describe('the account menus in the workspace', () => {
     expect(screen.getByTestId(/^workspace-account-/)).toContainElement(banner);
     expect(context.session.values.has(`biometry:${apiBaseUrl}:${demo.seller.email}`)).toBe(false);
   }, 40_000);
+});
+
+describe('the catalogue home in the workspace', () => {
+  it('opens referrals, the academy and the account page from each of its roads', async () => {
+    const client = new ApiClient(apiBaseUrl);
+    await context.session.write(client.sessionKey, seedSession(demo.seller.email));
+    await context.session.write(client.sessionEmailKey, demo.seller.email);
+    client.close();
+    const navigator = new Navigator({
+      initialRoute: new Route({
+        name: '/',
+        render: () => <PremiumShell onNextTheme={() => undefined} />,
+      }),
+    });
+    render(
+      <AppTheme brightness="light">
+        <NavigatorView navigator={navigator} />
+      </AppTheme>,
+    );
+    const user = userEvent.setup({ delay: null });
+    const tabBar = async () => within(await screen.findByTestId('workspace-navigation'));
+    const selected = () => screen.getByTestId(/^workspace-acc-/).dataset.selected;
+
+    /** Taps the three rows of the catalogue on top of "Ventas"; each page opens in "Mi espacio". */
+    async function tapTools(pages: readonly (readonly [row: string, page: string])[]) {
+      for (const [row, page] of pages) {
+        await user.click((await tabBar()).getByRole('button', { name: 'Ventas' }));
+        // Role queries over the whole workspace are slow: each looks into one tab.
+        const sales = within(screen.getByTestId('workspace-tab-1'));
+        const tools = await sales.findByRole('button', { name: 'Herramientas para vender' });
+        if (tools.getAttribute('aria-expanded') === 'false') await user.click(tools);
+        await user.click(sales.getByRole('button', { name: new RegExp(`^${row}`) }));
+        await waitFor(() => expect([row, selected()]).toEqual([row, '4']));
+        // The page's own bar names it, whether its screen has shipped or not.
+        const mySpace = within(await screen.findByTestId('workspace-tab-4'));
+        const bar = { name: `Tarvilo · ${page}` };
+        await mySpace.findByRole('heading', bar);
+        await user.click(mySpace.getByRole('button', { name: 'Atrás' }));
+        await waitFor(() => expect(mySpace.queryByRole('heading', bar)).toBeNull());
+      }
+    }
+
+    // The sales tab's own catalogue section.
+    await user.click(await screen.findByRole('button', { name: /Nueva gestión/ }));
+    await tapTools([
+      ['Referidos y QR', 'Referidos'],
+      ['Academia', 'Academia'],
+      ['Mi perfil', 'Mi cuenta y verificación'],
+    ]);
+    const shellPages = [
+      ['Referidos y QR', 'Refiere'],
+      ['Academia', 'Academia'],
+      ['Mi perfil', 'Mi cuenta y verificación'],
+    ] as const;
+    // "Mi espacio" → "Catálogo comercial" pushes the shell's catalogue page onto "Ventas".
+    await user.click((await tabBar()).getByRole('button', { name: 'Mi espacio' }));
+    const mySpace = within(screen.getByTestId('workspace-tab-4'));
+    await user.click(await mySpace.findByRole('button', { name: /^Catálogo comercial/ }));
+    await tapTools(shellPages);
+    // A new sale while "Ventas" shows a pushed page pushes the same page again.
+    await user.click((await tabBar()).getByRole('button', { name: 'Inicio' }));
+    const home = within(screen.getByTestId('workspace-tab-0'));
+    await user.click(await home.findByRole('button', { name: /Nueva gestión/ }));
+    await waitFor(() => expect(selected()).toBe('1'));
+    await tapTools(shellPages);
+  }, 60_000);
 });

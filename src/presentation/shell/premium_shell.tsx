@@ -23,7 +23,7 @@ import { TitledPage, useOpenPage } from '../navigation/open_page';
 import { useLatest, useScreenState } from '../hooks/snapshot_guard';
 import { PremiumShellController } from './premium_shell_controller';
 import type { AccountMenuHost, AccountMenus } from '../workspace/account_menus';
-import { screen, type ScreenRef } from '../navigation/route_table';
+import { screen, type ScreenRef } from '../navigation/screen_ref';
 import { preloadScreen, preloadScreenWhenIdle, RoutedScreen } from '../navigation/routed_screen';
 import styles from './premium_shell.module.css';
 
@@ -75,7 +75,7 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
           whenAccountShown(created, () => {
             void latest.current.page(
               'Notificaciones',
-              screen('PremiumNotifications', { api: created.api, noticeId }),
+              screen('PremiumNotifications', { api: created.api, noticeId, push: created.push }),
             );
           }),
         openNotices: () =>
@@ -84,6 +84,7 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
               'Notificaciones',
               screen('PremiumNotifications', {
                 api: created.api,
+                push: created.push,
                 onCommunity: () => created.routes.openCommunity(),
               }),
             );
@@ -104,7 +105,8 @@ export function PremiumShell({ onNextTheme }: PremiumShellProps) {
   useListenable(shell.api);
 
   const [menuHost] = useState<AccountMenuHost>(() => ({
-    page: (title, target, refreshAccount) => latest.current.page(title, target, refreshAccount),
+    page: (title, target, refreshAccount, workspaceDestination) =>
+      latest.current.page(title, target, refreshAccount, workspaceDestination),
     onNextTheme: () => latest.current.onNextTheme(),
   }));
   // The menus come with their own chunk, loaded on the first tap that needs them.
@@ -412,7 +414,7 @@ function Workspace({
   onCloseError: () => void;
   menuHost: AccountMenuHost;
 }) {
-  const { api, routes, photo } = shell;
+  const { api, routes, photo, push } = shell;
   const trial = account.qaMode === true;
   const displayName = accountFullName(account, owner);
   const role = roleLabel(account);
@@ -430,14 +432,35 @@ function Workspace({
     () => (
       <RoutedScreen
         title="Notificaciones"
-        target={screen('PremiumNotifications', { api, onCommunity: () => routes.openCommunity() })}
+        target={screen('PremiumNotifications', {
+          api,
+          push,
+          onCommunity: () => routes.openCommunity(),
+        })}
       />
     ),
-    [api, routes],
+    [api, push, routes],
   );
+  // The catalogue home's own pages open in "Mi espacio".
+  const catalogue = useMemo(() => {
+    const inMySpace = (title: string, target: ScreenRef) =>
+      void menuHost.page(title, target, false, 4);
+    return (
+      <RoutedScreen
+        key="0"
+        title="Catálogo"
+        target={screen('SellerCatalogHome', {
+          api,
+          onReferrals: () => inMySpace('Refiere', screen('ReferralSection', { api })),
+          onAcademy: () => inMySpace('Academia', screen('AcademyPage', { api, flag: false })),
+          onProfile: () => inMySpace('Mi cuenta y verificación', screen('TarviloAccount', { api })),
+        })}
+      />
+    );
+  }, [api, menuHost]);
   const modules = useMemo(
     () => [
-      <RoutedScreen key="0" title="Catálogo" target={screen('SellerCatalogHome', { api })} />,
+      catalogue,
       <RoutedScreen key="1" title="Factibilidad" target={screen('FeasibilityHub', { api })} />,
       <RoutedScreen
         key="2"
@@ -458,7 +481,7 @@ function Workspace({
         target={screen('TarviloWallet', { api, missionsOnly: true })}
       />,
     ],
-    [api],
+    [api, catalogue],
   );
   return (
     <div className={styles.workspace} data-testid={`workspace-account-${String(account.id)}`}>

@@ -1,9 +1,8 @@
-import { numberLiteral } from '../../data/json_decoder';
 import { apiBaseUrl } from '../../config';
 import { ApiClient } from '../../data/api_client';
-import { failureText } from '../../data/api_failure';
+import { failureText } from '../../data/api_failure_type';
 import type { ForegroundLocationController } from '../../data/feasibility/foreground_location';
-import type { JsonObject } from '../../data/json_decoder';
+import type { JsonObject } from '../../domain/json';
 import { readAccount, readFullAccountState, readShellEnrollment } from '../../data/session/account';
 import { hasSession, SessionBoundState } from '../../lib/session_bound';
 import { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
@@ -145,7 +144,9 @@ export class PremiumShellController extends SessionBoundState {
     const restored = this.api.takeRestoredAccount();
     const account = restored ? { ...restored } : await readAccount(this.api);
     const source = restored ?? account;
-    // A numeric id is kept exactly as written; a large one would round as a JS number.
+    // A numeric id is kept exactly as written; a large one would round as a JS number. The
+    // decoder has come with the answer.
+    const { numberLiteral } = await import('../../data/json_decoder');
     const id =
       (typeof source.id === 'number' && numberLiteral(source, 'id')?.text) || String(account.id);
 

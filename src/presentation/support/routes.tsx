@@ -1,17 +1,13 @@
 import type { ApiClient } from '../../data/api_client';
-import type { SellerPushController } from '../../data/support/seller_push';
 import { lazyScreen, transitional } from '../navigation/screen_route';
+import type { PremiumNotificationsProps } from './premium_commercial';
 import type { SellerCaseHelpProps } from './seller_case_help';
 import type { SellerPushSettingsProps } from './seller_push_settings';
 import type { SellerSupportProps } from './seller_support';
 
 export const supportRoutes = {
-  PremiumNotifications: transitional<{
-    api: ApiClient;
-    noticeId?: string;
-    onCommunity?: () => void;
-    push?: SellerPushController;
-  }>(),
+  /** "Notificaciones": the account's notices; every caller hands it the push controller. */
+  PremiumNotifications: lazyScreen<PremiumNotificationsProps>(() => import('./premium_commercial')),
   /** "Avisos del teléfono": phone notices on this phone. */
   SellerPushSettings: lazyScreen<SellerPushSettingsProps>(() => import('./seller_push_settings')),
   SellerHelpCenter: transitional<{ api: ApiClient }>(),

@@ -39,8 +39,16 @@ export interface AccountMenuShell {
 
 /** What the menus use of the shell's view. */
 export interface AccountMenuHost {
-  /** The shell's one road to a titled page; `refreshAccount` reloads the account on true. */
-  page(title: string, target: ScreenRef, refreshAccount?: boolean): Promise<void>;
+  /**
+   * The shell's one road to a titled page; `refreshAccount` reloads the account on true, and
+   * `workspaceDestination` names the workspace tab it opens in while the workspace is shown.
+   */
+  page(
+    title: string,
+    target: ScreenRef,
+    refreshAccount?: boolean,
+    workspaceDestination?: number | null,
+  ): Promise<void>;
   /** The root's theme cycle. */
   onNextTheme(): void;
 }

@@ -339,6 +339,72 @@ describe('expanded help', () => {
   });
 });
 
+describe('sales openers', () => {
+  it('show their section when "Ventas" is at its root, and push their page above a page', async () => {
+    const { api, routes, state } = setup();
+    await settle();
+    api.reads.length = 0;
+    const sales = () => screen.getByTestId('workspace-sales');
+    const catalogueShown = () => within(tab(1)).queryByRole('button', { name: 'Mis ventas' });
+
+    act(() => state().installedRequests());
+    expect(selectedTab()).toBe('1');
+    await frame();
+    expect(sales().dataset.filter).toBe('installed_month');
+    act(() => state().newSale());
+    await frame();
+    expect(catalogueShown()).not.toBeNull();
+    expect(sales().dataset.filter).toBe('installed_month');
+    act(() => state().requests());
+    await frame();
+    expect([catalogueShown(), sales().dataset.filter]).toEqual([null, 'all']);
+    expect(state().pageDepth[1]).toBe(1);
+    // Selecting "Ventas" this way reloads nothing.
+    expect(api.reads.filter((path) => path === COMMISSIONS_PATH)).toEqual([]);
+
+    await act(async () => void routes.openAt(1, 'Seguimiento', <p>Detalle</p>));
+    fireEvent.click(tabButton('Inicio'));
+    for (const [open, title, depth] of [
+      [() => state().newSale(), 'Catálogo', 3],
+      [() => state().installedRequests(), 'Instalaciones del mes', 4],
+      [() => state().requests(), 'Mis gestiones', 5],
+    ] as const) {
+      act(open);
+      await frame();
+      await settle();
+      expect([title, selectedTab(), state().pageDepth[1]]).toEqual([title, '1', depth]);
+      expect(within(tab(1)).getByRole('heading', { name: `Tarvilo · ${title}` })).toBeVisible();
+    }
+    expect(within(tab(1)).getByText('Módulo Catálogo')).toBeInTheDocument();
+    expect(sales().dataset.filter).toBe('all');
+  });
+});
+
+describe('the guided tour, until it ships', () => {
+  it('"Cómo usar Tarvilo" and the answer "tour" open "Ayuda Tarvilo"; nothing while locked', async () => {
+    const { api, state, view } = setup();
+    await settle();
+    fireEvent.click(tabButton('Mi espacio'));
+    fireEvent.click(within(tab(4)).getByRole('button', { name: /^Cómo usar Tarvilo/ }));
+    await settle();
+    expect(within(tab(4)).getByRole('region', { name: 'Ayuda Tarvilo' })).toBeInTheDocument();
+    await act(async () => void view.navigator.handleBack());
+
+    fireEvent.click(tabButton('Inicio'));
+    act(() => state().answer('tour'));
+    await settle();
+    expect(within(tab(0)).getByRole('region', { name: 'Ayuda Tarvilo' })).toBeInTheDocument();
+    await act(async () => void view.navigator.handleBack());
+
+    act(() => api.lock());
+    act(() => state().answer('tour'));
+    fireEvent.click(tabButton('Mi espacio'));
+    fireEvent.click(within(tab(4)).getByRole('button', { name: /^Cómo usar Tarvilo/ }));
+    await settle();
+    expect(state().pageDepth).toEqual([1, 1, 1, 1, 1]);
+  });
+});
+
 describe('help answers', () => {
   const names = [
     'replayTutorial',

@@ -387,6 +387,16 @@ export class SellerWorkspaceState extends SessionBoundState {
     void this.openDestination(4, 'Mi cuenta', this.props.profile);
   };
 
+  /** The catalogue home's "Mi perfil": the account and verification page, in "Mi espacio". */
+  verification = (): void => {
+    const target = screen('TarviloAccount', { api: this.api });
+    void this.openDestination(
+      4,
+      'Mi cuenta y verificación',
+      routed('Mi cuenta y verificación', target),
+    );
+  };
+
   notifications = (): void => {
     void this.openDestination(4, 'Notificaciones', this.props.notifications);
   };
@@ -465,6 +475,12 @@ export class SellerWorkspaceState extends SessionBoundState {
   replayTutorial = (): void => {
     if (!this.sameSession) return;
     this.tourReplays.bump();
+  };
+
+  /** Until the guided tour ships, a replay opens the help's transitional page. */
+  tourUnavailable = (): void => {
+    const title = 'Ayuda Tarvilo';
+    void this.openSelected(title, routed(title, screen('PendingModule', { title })));
   };
 
   guideVisibility = (visible: boolean): void => {
@@ -624,7 +640,7 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
         api={api}
         coverage={state.coverage}
         community={state.community}
-        account={state.account}
+        account={state.verification}
         moduleShortcut={(index) => void state.legacy(index)}
         firstSection={1}
       />,
@@ -705,6 +721,7 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
           enabled={!api.locked}
           tourReplays={state.tourReplays}
           onVisibilityChanged={state.guideVisibility}
+          onTourUnavailable={state.tourUnavailable}
         >
           <WorkspaceContentInsets bottom={keyboardOpen || expanded ? 0 : BOTTOM_ROOM}>
             <SessionTabs key={`workspace-${accountId}`} index={selected}>

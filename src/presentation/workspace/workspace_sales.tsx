@@ -20,6 +20,7 @@ export interface WorkspaceSalesProps {
   api: ApiClient;
   coverage: () => void;
   community: () => void;
+  /** The catalogue's profile row: the account and verification page. */
   account: () => void;
   moduleShortcut: (index: number) => void;
   firstSection: number;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, freshKey, keyFor } from '../../fixtures/call';
 import { demo, reset, seedSession, standinServer } from '../../node';
 import { setSupportSwitches } from '../../world/support';
+import { UUID_TICKET_ID } from '../../world/notice_ids';
 import { NUMERIC_TICKET_ID } from '../../world/support_seed';
 
 beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));
@@ -29,7 +30,10 @@ async function read(path: string, token: string) {
 async function list(token: string) {
   const all = (await read('/v2/support/tickets', token)).json as Listed[];
   return all.filter(
-    (entry) => !String(entry.id).startsWith('tk-seed-') && typeof entry.id === 'string',
+    (entry) =>
+      !String(entry.id).startsWith('tk-seed-') &&
+      entry.id !== UUID_TICKET_ID &&
+      typeof entry.id === 'string',
   );
 }
 

@@ -1,7 +1,8 @@
 // Support tickets. GET "/v2/support/tickets" lists the account's tickets, the newest sent first,
 // then its earlier ones (world/support_seed.ts). POST "/v2/support/tickets" records a ticket
 // {"category" (a topic key), "message" (10 to 4000 characters after trimming)} and answers its id
-// and "open"; the map requests of the feasibility screens are such tickets (topic "coverage").
+// and "open" (`numericTicketId` answers the id as a number, `answerPending` "pending"); the map
+// requests of the feasibility screens are such tickets (topic "coverage").
 // The owner's paths (owner_only.ts): GET "/v2/support/team", every seller's tickets with the
 // seller's "email", and POST "/v2/support/tickets/:id/reply" {"message" (10 to 2000 characters
 // after trimming), "status": "resolved" | "open"}, which adds the reply, sets the status and
@@ -101,7 +102,8 @@ export const ticketRoutes: Route[] = [
       replies: [],
     };
     supportTickets.push(ticket);
-    return json({ id: ticket.id, status: ticket.status }, 201);
+    const id = supportSwitches.numericTicketId ? 40_000 + supportTickets.length : ticket.id;
+    return json({ id, status: ticket.status }, 201);
   }),
   get('/v2/support/team', () => json(teamTickets())),
   post('/v2/support/tickets/:id/reply', ({ params, body }) => {
