@@ -10,16 +10,17 @@ import { SessionTabs } from './session_tabs';
 
 vi.mock('./route_table', async (importOriginal) => {
   const { lazyScreen } = await import('./screen_route');
+  const { routeTableLoaded } = await import('./route_table_slot');
   const original = await importOriginal<typeof import('./route_table')>();
   const page = (text: string) => async () => ({ default: () => <p>{text}</p> });
-  return {
-    ...original,
-    routeTable: {
-      ...original.routeTable,
-      Customer: lazyScreen(page('RUT 12.345.678-5'), { sensitive: true }),
-      PlanCard: lazyScreen(page('Plan 600 Mbps')),
-    },
+  const routeTable = {
+    ...original.routeTable,
+    Customer: lazyScreen(page('RUT 12.345.678-5'), { sensitive: true }),
+    PlanCard: lazyScreen(page('Plan 600 Mbps')),
   };
+  // The screens find the table where it put itself once loaded.
+  routeTableLoaded(routeTable);
+  return { ...original, routeTable };
 });
 
 const calls: boolean[] = [];
