@@ -187,7 +187,12 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/data/api_transport.ts', 'src/design_system/licenses.ts', ...testFiles],
+    ignores: [
+      'src/data/api_transport.ts',
+      'src/design_system/licenses.ts',
+      'src/platform/plain_download.ts',
+      ...testFiles,
+    ],
     rules: {
       'no-restricted-globals': [
         'error',
@@ -197,7 +202,9 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/design_system/licenses.ts'],
+    // The licences are the app's own files; an announcement picture is fetched without the API's
+    // headers.
+    files: ['src/design_system/licenses.ts', 'src/platform/plain_download.ts'],
     rules: { 'no-restricted-globals': ['error', ...clearStorage] },
   },
   ...importRules.map(([files, patterns, extra = {}]) => ({

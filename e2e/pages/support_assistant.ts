@@ -23,7 +23,8 @@ export class CaseHelp extends Screen {
     await expect(
       this.page.getByRole('heading', { name: 'Nilo · Ayuda con esta gestión' }),
     ).toBeVisible();
-    await expect(this.page.getByText(`Referencia: ${reference}`)).toBeVisible();
+    // The request's detail stays mounted under this page while it slides in, with the same text.
+    await expect(this.page.getByTestId('case-reference')).toHaveText(`Referencia: ${reference}`);
     await expect(this.field).toBeEnabled();
     await this.check(name);
     return this;

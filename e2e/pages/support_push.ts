@@ -43,3 +43,64 @@ export class PushSettingsScreen extends Screen {
     await this.page.evaluate(() => window.__tarviloTestHooks!.sendLifecycle('resumed'));
   }
 }
+
+/** A push message as the phone's messaging client hands it over. */
+export interface PhoneMessage {
+  data: Record<string, string>;
+  title: string | null;
+  body: string | null;
+}
+
+/** The phone's messaging and notifications, played by the e2e hooks, and what reached the platform. */
+export class PushPhone extends Screen {
+  /** Waits until this phone is registered for the signed-in seller. */
+  async registered(): Promise<void> {
+    await expect
+      .poll(() =>
+        this.page.evaluate(
+          () =>
+            window.__tarviloStandin!.world().pushDevices.filter((d) => d.removed === null).length,
+        ),
+      )
+      .toBeGreaterThan(0);
+  }
+
+  channels(): Promise<string[]> {
+    return this.page.evaluate(() => window.__tarviloTestHooks!.noticeChannels());
+  }
+
+  deliver(message: PhoneMessage): Promise<void> {
+    return this.page.evaluate((m) => window.__tarviloTestHooks!.deliverPush(m), message);
+  }
+
+  /** The notification with this id, once the phone shows it. */
+  async shownNotice(id: number) {
+    const find = () =>
+      this.page.evaluate(
+        (wanted) => window.__tarviloTestHooks!.shownNotices().find((n) => n.id === wanted) ?? null,
+        id,
+      );
+    await expect.poll(find).not.toBeNull();
+    return (await find())!;
+  }
+
+  async tap(id: number): Promise<void> {
+    expect(
+      await this.page.evaluate((wanted) => window.__tarviloTestHooks!.tapNotice(wanted), id),
+    ).toBe(true);
+  }
+
+  /** Waits until the platform recorded this receipt. */
+  async receipt(jobId: string, state: 'received' | 'opened'): Promise<void> {
+    await expect
+      .poll(() =>
+        this.page.evaluate(() =>
+          window
+            .__tarviloStandin!.requestLog()
+            .filter((r) => r.method === 'POST' && r.path === '/v2/push/receipts')
+            .map((r) => r.body),
+        ),
+      )
+      .toContainEqual(JSON.stringify({ jobId, state }));
+  }
+}

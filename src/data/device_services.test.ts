@@ -8,6 +8,7 @@ import { ClientDiagnostics } from './client_diagnostics';
 import { LocalSettings } from './local_settings';
 
 const packageName = async () => 'cl.tarvilo.seller';
+const legacyNoticeSoundUri = async () => null;
 
 afterEach(() => {
   setDeviceChannel(null);
@@ -27,6 +28,7 @@ describe('ClientDiagnostics', () => {
         lastExitAt: 'Débil',
       }),
       packageName,
+      legacyNoticeSoundUri,
     });
     const load = ClientDiagnostics.load();
     expect(Object.fromEntries(ClientDiagnostics.headers)).toEqual({
@@ -48,7 +50,7 @@ describe('ClientDiagnostics', () => {
           setTimeout(() => resolve({ os: 'Android 14' }), 600),
         ),
     );
-    setDeviceChannel({ diagnostics, packageName });
+    setDeviceChannel({ diagnostics, packageName, legacyNoticeSoundUri });
     const load = ClientDiagnostics.load();
     await vi.advanceTimersByTimeAsync(700);
     await load;
@@ -62,7 +64,7 @@ describe('ClientDiagnostics', () => {
     ['a device error', () => Promise.reject(new PlatformError('boom', 'x'))],
     ['an answer of the wrong shape', () => Promise.resolve(['version'] as unknown as null)],
   ])('ends silently on %s', async (_name, diagnostics) => {
-    setDeviceChannel({ diagnostics, packageName });
+    setDeviceChannel({ diagnostics, packageName, legacyNoticeSoundUri });
     await expect(ClientDiagnostics.load()).resolves.toBeUndefined();
     expect([...ClientDiagnostics.headers.keys()]).toEqual(['X-Tarvi-Platform']);
   });

@@ -13,6 +13,10 @@ export const SettingKeys = {
   pushEnabled: 'push-enabled',
   /** The platform's id of this phone's push registration for one account; never deleted. */
   pushDevice: (accountId: string) => `push-device-${accountId}`,
+  /** The jobId of the last push message received and not yet acknowledged; "" for none. */
+  pushReceived: 'push-received',
+  /** The jobId of the last accepted notification tap not yet acknowledged; "" for none. */
+  pushOpened: 'push-opened',
 } as const;
 
 /** `LocalSettings` name of the workday location switch, per API root and account. */

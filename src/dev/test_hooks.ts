@@ -13,11 +13,18 @@ import { pressBackButton } from '../platform/back_button';
 import { AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { PlatformError } from '../platform/platform_error';
 import { setProfileCaptureChannel } from '../platform/profile_capture_channel';
-import { setPushPlatform } from '../platform/push_platform';
+import { setLinksChannel } from '../platform/links_channel';
+import { setNoticeDisplay } from '../platform/notice_display';
+import { setPushPlatform, type PushMessage } from '../platform/push_platform';
 import { setReferralsChannel, type ReferralShare } from '../platform/referrals_channel';
 import { secureStores } from '../platform/secure_store';
 import { setUrlLauncher } from '../platform/url_launcher';
-import { FakePushPlatform, type FakePushCall, type PushScript } from './push_fake';
+import {
+  FakePushPlatform,
+  type FakePushCall,
+  type FakeShownNotice,
+  type PushScript,
+} from './push_fake';
 
 /** Hooks of the e2e build (never in a production bundle) that let a browser test play the device. */
 export interface TestHooks {
@@ -55,6 +62,8 @@ export interface TestHooks {
   answerReferralShares(handled: boolean): void;
   /** The shares the app asked of the referrals channel since `answerReferralShares`. */
   referralShares(): ReferralShare[];
+  /** From now on "openSupportEmail" answers `opened`, or fails with the platform error `code`. */
+  answerSupportEmail(answer: boolean | { code: string }): void;
   /**
    * Plays the phone's messaging client from now on (installed with `__tarviloPushScript` when
    * the page set one before the app started, since its set-up runs once per page).
@@ -64,7 +73,18 @@ export interface TestHooks {
   refreshPushToken(token: string): void;
   /** Every call the app made to the messaging client. */
   pushCalls(): FakePushCall[];
+  /** A push message arrives. */
+  deliverPush(message: PushMessage): void;
+  /** The notifications the phone shows now. */
+  shownNotices(): FakeShownNotice[];
+  /** The ids of the phone's notification channels, in creation order. */
+  noticeChannels(): string[];
+  /** The seller taps the shown notification with this id; false when there is none. */
+  tapNotice(id: number): boolean;
 }
+
+/** What the e2e device answers for the legacy announcement sound. */
+export const E2E_LEGACY_SOUND_URI = 'android.resource://cl.tarvilo.seller/raw/tl_notice_alegre';
 
 /** The package name the e2e device reports. */
 export const E2E_PACKAGE_NAME = 'cl.tarvilo.seller';
@@ -107,6 +127,11 @@ export function installTestHooks(): void {
     if (push) return push.script(script);
     push = new FakePushPlatform(script);
     setPushPlatform(push);
+    setNoticeDisplay(push.display);
+  };
+  const fake = () => {
+    if (!push) throw new Error('scriptPush first');
+    return push;
   };
   if (window.__tarviloPushScript) scriptPush(window.__tarviloPushScript);
   // What the entry point does after the first frame in other builds.
@@ -117,6 +142,7 @@ export function installTestHooks(): void {
     setDeviceChannel({
       diagnostics: async () => diagnostics,
       packageName: async () => E2E_PACKAGE_NAME,
+      legacyNoticeSoundUri: async () => E2E_LEGACY_SOUND_URI,
     });
   device(null);
   window.__tarviloTestHooks = {
@@ -178,12 +204,24 @@ export function installTestHooks(): void {
       });
     },
     referralShares: () => referralShares.map((share) => ({ ...share })),
+    answerSupportEmail(answer) {
+      setLinksChannel({
+        openSupportEmail: async () => {
+          if (typeof answer === 'object') throw new PlatformError(answer.code);
+          return answer;
+        },
+      });
+    },
     scriptPush,
     refreshPushToken(token) {
       if (!push) throw new Error('scriptPush first');
       push.refresh(token);
     },
     pushCalls: () => (push ? push.calls.map((call) => ({ ...call })) : []),
+    deliverPush: (message) => fake().deliver(message),
+    shownNotices: () => fake().display.shown.map((notice) => ({ ...notice })),
+    noticeChannels: () => fake().display.channels.map((channel) => channel.id),
+    tapNotice: (id) => fake().display.tap(id),
     async apiRequest(path, login) {
       const client = new ApiClient(apiBaseUrl);
       try {

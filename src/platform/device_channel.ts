@@ -15,25 +15,32 @@ export interface DeviceChannel {
    * (`SystemClock.elapsedRealtime()` on Android); a browser has only the wall clock to give.
    */
   elapsedRealtime(): Promise<number>;
+  /** The URI of the legacy announcement sound "tl_notice_alegre", or null; fails where unknown. */
+  legacyNoticeSoundUri(): Promise<string | null>;
 }
 
 interface DevicePlugin {
   diagnostics(): Promise<{ value?: DeviceDiagnostics } | DeviceDiagnostics>;
   packageName(): Promise<{ value?: unknown }>;
   elapsedRealtime(): Promise<{ value?: unknown }>;
+  legacyNoticeSoundUri(): Promise<{ value?: unknown }>;
 }
 
 /** The device channel's Android plugin; `window_flag.ts` reaches its window flag. */
 export const DEVICE_PLUGIN = 'TarviloDevice';
 const native = lazyPlugin<DevicePlugin>(DEVICE_PLUGIN);
-// A browser has no device facts to give: the diagnostics answer nothing, and "packageName",
-// which it lacks, fails as a missing channel (as Capacitor answers a method a web side lacks).
-const web: Pick<DevicePlugin, 'diagnostics' | 'packageName'> = {
+// A browser has no device facts to give: the diagnostics answer nothing, and "packageName" and
+// "legacyNoticeSoundUri", which it lacks, fail as a missing channel (as Capacitor answers a
+// method a web side lacks).
+const missing = () => Promise.reject(Object.assign(new Error('web'), { code: 'UNIMPLEMENTED' }));
+const web: Pick<DevicePlugin, 'diagnostics' | 'packageName' | 'legacyNoticeSoundUri'> = {
   diagnostics: async () => null,
-  packageName: () => Promise.reject(Object.assign(new Error('web'), { code: 'UNIMPLEMENTED' })),
+  packageName: missing,
+  legacyNoticeSoundUri: missing,
 };
-const plugin = async (): Promise<Pick<DevicePlugin, 'diagnostics' | 'packageName'>> =>
-  isNativePlatform() ? (await native()).plugin : web;
+const plugin = async (): Promise<
+  Pick<DevicePlugin, 'diagnostics' | 'packageName' | 'legacyNoticeSoundUri'>
+> => (isNativePlatform() ? (await native()).plugin : web);
 
 const capacitorChannel: DeviceChannel = {
   async diagnostics() {
@@ -64,6 +71,15 @@ const capacitorChannel: DeviceChannel = {
     isNativePlatform()
       ? Number((await (await native()).plugin.elapsedRealtime()).value)
       : Date.now(),
+  legacyNoticeSoundUri: () =>
+    plugin()
+      .then((p) => p.legacyNoticeSoundUri())
+      .then(
+        ({ value }) => (typeof value === 'string' && value !== '' ? value : null),
+        (error: unknown) => {
+          throw channelFailure(DEVICE_CHANNEL, error);
+        },
+      ),
 };
 
 let channel: DeviceChannel = capacitorChannel;

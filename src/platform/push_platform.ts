@@ -2,8 +2,10 @@
 // push-notifications plugin, loaded on first use so the first screen never carries it: the
 // plugin's `register()` turns registration on and answers the token through its "registration"
 // event, `unregister()` turns it off and deletes the token, and a "registration" event nobody
-// asked for is a token the service issued by itself (a refresh). A browser has no messaging
-// client: its set-up fails, and so does every other operation.
+// asked for is a token the service issued by itself (a refresh). The plugin keeps the tap that
+// started the app for the first 'pushNotificationActionPerformed' listener, which is this
+// module's own at set-up: a tap that finds nobody subscribed yet is kept as the initial message.
+// A browser has no messaging client: its set-up fails, and so does every other operation.
 import { Capacitor } from '@capacitor/core';
 import type {
   PushNotificationSchema,
@@ -44,6 +46,8 @@ export interface PushPlatform {
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** Messages whose notification the seller tapped. */
   onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The message whose notification started the app, once; null when there is none. */
+  initialMessage(): Promise<PushMessage | null>;
   /** Removes every notification of the app from the phone's tray. */
   cancelShownNotifications(): Promise<void>;
 }
@@ -81,6 +85,10 @@ class Listeners<T> {
     return () => this.all.delete(listener);
   }
 
+  get empty(): boolean {
+    return this.all.size === 0;
+  }
+
   emit(value: T): void {
     for (const listener of [...this.all]) listener(value);
   }
@@ -112,6 +120,7 @@ class NativePushPlatform implements PushPlatform {
   private readonly refreshes = new Listeners<string>();
   private readonly messages = new Listeners<PushMessage>();
   private readonly opened = new Listeners<PushMessage>();
+  private launch: PushMessage | null = null;
 
   private ready(): PushNotificationsPlugin {
     if (this.plugin === null) throw new PushUnavailableError();
@@ -132,9 +141,11 @@ class NativePushPlatform implements PushPlatform {
       await PushNotifications.addListener('pushNotificationReceived', (notification) =>
         this.messages.emit(messageOf(notification)),
       );
-      await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
-        this.opened.emit(messageOf(notification)),
-      );
+      await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
+        const message = messageOf(notification);
+        if (this.opened.empty) this.launch = message;
+        else this.opened.emit(message);
+      });
       this.plugin = PushNotifications;
     } catch (error) {
       throw channelFailure(PUSH_PLATFORM, error);
@@ -208,6 +219,13 @@ class NativePushPlatform implements PushPlatform {
     return this.opened.add(listener);
   }
 
+  async initialMessage(): Promise<PushMessage | null> {
+    this.ready();
+    const launch = this.launch;
+    this.launch = null;
+    return launch;
+  }
+
   cancelShownNotifications(): Promise<void> {
     return this.call((plugin) => plugin.removeAllDeliveredNotifications());
   }
@@ -225,6 +243,7 @@ const browserPlatform: PushPlatform = {
   onTokenRefresh: () => () => undefined,
   onMessage: () => () => undefined,
   onMessageOpened: () => () => undefined,
+  initialMessage: unavailable,
   cancelShownNotifications: unavailable,
 };
 

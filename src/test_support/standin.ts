@@ -22,6 +22,9 @@ export interface StandinContext {
   settings: MemorySecureStore;
 }
 
+/** What the test device answers for the legacy announcement sound. */
+export const LEGACY_NOTICE_SOUND_URI = 'android.resource://cl.tarvilo.seller/raw/tl_notice_alegre';
+
 /** Serves the stand-in to fetch and gives every test a fresh world, store and client state. */
 export function withStandin(): StandinContext {
   const context = {} as StandinContext;
@@ -34,6 +37,7 @@ export function withStandin(): StandinContext {
     setDeviceChannel({
       diagnostics: async () => null,
       packageName: async () => 'cl.tarvilo.seller',
+      legacyNoticeSoundUri: async () => LEGACY_NOTICE_SOUND_URI,
     });
     context.session = new MemorySecureStore();
     context.settings = new MemorySecureStore();

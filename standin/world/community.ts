@@ -57,7 +57,25 @@ export interface CommunitySwitches {
   receiptWithoutCertificate: boolean;
   /** The lesson with this id (its text form) is listed with its revision raised, as if edited. */
   revisedLesson: string | null;
+  /** How the announcement pictures answer (media.ts). */
+  mediaAnswer: MediaAnswer;
 }
+
+/**
+ * The pictures' answers: the PNG with CORS for the app's origin; a 302 to another picture; a
+ * JPEG; PNGs of 786,432 and 786,433 bytes; a small PNG declaring 786,433 bytes; no CORS
+ * allowance (answered as the browser then fails the request); half the body, then a minute's
+ * stall.
+ */
+export type MediaAnswer =
+  | 'normal'
+  | 'redirect'
+  | 'jpeg'
+  | 'atLimit'
+  | 'overLimit'
+  | 'declaredOverLimit'
+  | 'noCors'
+  | 'stalledChunk';
 
 /** What tests may switch: the switches, and the invitation's state (only "configured" has a link). */
 export type CommunitySwitchSettings = Partial<CommunitySwitches> & { inviteState?: InviteState };
@@ -295,6 +313,7 @@ const fresh = (): CommunityWorld => ({
     quizRevisionZero: false,
     receiptWithoutCertificate: false,
     revisedLesson: null,
+    mediaAnswer: 'normal',
   },
   communicationReads: {},
   academyAnswers: [],

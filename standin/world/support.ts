@@ -34,6 +34,15 @@ export interface SupportReply {
   status: 'open' | 'resolved';
 }
 
+/** A receipt of a push message, as POST "/v2/push/receipts" recorded it. */
+export interface PushReceipt {
+  accountId: string;
+  jobId: string;
+  state: 'received' | 'opened';
+  /** Epoch milliseconds. */
+  at: number;
+}
+
 /** One phone's registration for push messages. */
 export interface PushDevice {
   id: string;
@@ -114,6 +123,7 @@ export interface SupportWorld {
   supportReplies: SupportReply[];
   supportSwitches: SupportSwitches;
   pushDevices: PushDevice[];
+  pushReceipts: PushReceipt[];
   assistantHandoffs: AssistantHandoff[];
   /** The notice ids each account marked read. */
   noticeReads: Record<string, string[]>;
@@ -136,6 +146,7 @@ const fresh = (): SupportWorld => ({
     noticeReadAnswer: 'normal',
   },
   pushDevices: [],
+  pushReceipts: [],
   assistantHandoffs: [],
   noticeReads: {},
 });

@@ -44,6 +44,17 @@ describe('requirePushServer', () => {
   it.each<[string, (api: Awaited<ReturnType<typeof signedInClient>>) => Promise<void> | void]>([
     ['a lock', (api) => api.lock()],
     ['another sign-in', (api) => api.login(demo.pending.email, demo.pending.password)],
+    [
+      'the same seller signing in anew',
+      (api) => api.login(demo.seller.email, demo.seller.password),
+    ],
+    [
+      'a lock lifted before the answer',
+      async (api) => {
+        api.lock();
+        await api.unlock({ email: demo.seller.email, password: demo.seller.password });
+      },
+    ],
   ])(
     'fails with "session_changed" after %s during the request, answer or not',
     async (_n, change) => {

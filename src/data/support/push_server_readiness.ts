@@ -11,6 +11,8 @@
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
 import { isJsonObject } from '../json_decoder';
+import { SessionSnapshot } from '../../lib/session_bound';
+import { accountSession } from './push_session';
 
 export const PUSH_STATUS_PATH = '/v2/push/status';
 
@@ -20,12 +22,13 @@ type StatusClient = Pick<
 >;
 
 export async function requirePushServer(client: StatusClient): Promise<void> {
-  if (client.token === null || client.locked) throw new ApiFailure('session_changed');
-  const token = client.token;
-  const email = client.email;
-  let changed = false;
+  const session = accountSession(client);
+  const opened = SessionSnapshot.of(session);
+  if (!opened.holds(session)) throw new ApiFailure('session_changed');
+  // A lock lifted before the answer still moved the session.
+  let moved = false;
   const observe = () => {
-    if (client.locked || client.token !== token || client.email !== email) changed = true;
+    if (!opened.holds(session)) moved = true;
   };
   client.addListener(observe);
   let answer: unknown;
@@ -34,9 +37,7 @@ export async function requirePushServer(client: StatusClient): Promise<void> {
   } finally {
     client.removeListener(observe);
   }
-  if (changed || client.token !== token || client.email !== email || client.locked) {
-    throw new ApiFailure('session_changed');
-  }
+  if (moved || !opened.holds(session)) throw new ApiFailure('session_changed');
   const ready =
     isJsonObject(answer) &&
     answer.configured === true &&

@@ -4,6 +4,7 @@ import { demo, requestLog, world } from '../../../standin/node';
 import { setSupportSwitches } from '../../../standin/world/support';
 import { FakePushPlatform, type PushScript } from '../../dev/push_fake';
 import { AppLifecycle } from '../../platform/lifecycle';
+import { setNoticeDisplay } from '../../platform/notice_display';
 import { setPushPlatform } from '../../platform/push_platform';
 import { signedInClient, withStandin } from '../../test_support/standin';
 import type { ApiClient } from '../api_client';
@@ -23,11 +24,13 @@ beforeEach(() => {
   resetPushForTests();
   fake = new FakePushPlatform({ permission: 'granted' });
   setPushPlatform(fake);
+  setNoticeDisplay(fake.display);
 });
 
 afterEach(() => {
   for (const push of made.splice(0)) push.dispose();
   setPushPlatform(null);
+  setNoticeDisplay(null);
   AppLifecycle.simulate('resumed');
   vi.useRealTimers();
 });

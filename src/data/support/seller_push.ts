@@ -11,9 +11,16 @@
  * removal) loads with the first operation and only then listens to the client and the
  * lifecycle: until a `start` binds an account nothing registers, so a change before it has
  * nothing to do, and whether the app is in the foreground is read as it is then.
+ *
+ * The tap-routing fields stand here too: a tap while the session is not usable is kept
+ * (`pendingNavigation`, `pendingSection`, `pendingNoticeId`) until it is, and the last accepted
+ * tap tells a repeat of it. The messages themselves (seller_push_messages.ts) load with the
+ * protocol.
  */
 import type { ApiClient } from '../api_client';
 import { Listenable } from '../../lib/listenable';
+import type { PushMessage } from '../../platform/push_platform';
+import type { TapSection } from './seller_push_messages';
 import type { PushProtocol, PushState } from './seller_push_protocol';
 
 type ProtocolModule = typeof import('./seller_push_protocol');
@@ -32,6 +39,16 @@ export class SellerPushController extends Listenable implements PushState {
   statusText: string | null = null;
   /** The platform's id of this phone's registration. */
   deviceId: string | null = null;
+
+  /** A tap waits for a usable session. */
+  pendingNavigation = false;
+  /** Where the waiting (or last) tap leads. */
+  pendingSection: TapSection = 'notifications';
+  /** The notice the waiting tap opens in the inbox. */
+  pendingNoticeId: string | null = null;
+  lastOpenedJobId: string | null = null;
+  /** Epoch milliseconds of the last accepted tap. */
+  lastOpenedAt: number | null = null;
 
   private protocol: PushProtocol | null = null;
   private disposed = false;
@@ -99,9 +116,42 @@ export class SellerPushController extends Listenable implements PushState {
     return this.run((protocol) => protocol.unregister());
   }
 
+  /** A message that arrived in the foreground; ends silently on every failure. */
+  receive(message: PushMessage): Promise<void> {
+    return this.run((protocol) => protocol.messages.receive(message));
+  }
+
+  /** The picture of an announcement message, or null. */
+  announcementPicture(url: unknown): Promise<Uint8Array | null> {
+    return protocolModule().then((module) => module.announcementPicture(url));
+  }
+
+  /** One tap: a notification's payload, or the jobId of a message that opened the app. */
+  open(
+    payload: unknown,
+    options: { section?: unknown; notificationId?: unknown } = {},
+  ): Promise<void> {
+    return this.run(async (protocol) => protocol.messages.open(payload, options));
+  }
+
+  /** Calls the opener of `section` (with the pending notice for the notices). */
+  navigate(section: TapSection): Promise<void> {
+    return this.run(async (protocol) => protocol.messages.navigate(section));
+  }
+
+  /** Sends the stored receipts of received and opened messages. */
+  flushReceipt(): Promise<void> {
+    return this.run((protocol) => protocol.messages.flushReceipt());
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.protocol?.dispose();
   }
+}
+
+/** A message that arrived while the app was not in the foreground: its receipt is noted. */
+export function sellerPushBackground(message: PushMessage): Promise<void> {
+  return protocolModule().then((module) => module.sellerPushBackground(message));
 }

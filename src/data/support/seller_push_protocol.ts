@@ -6,24 +6,31 @@
  * and lifecycle listeners.
  *
  * Every awaited step re-tests the session it began in, so work begun for one session or account
- * never changes the state of another: `sameSession` (a `SessionBoundState` snapshot, which goes
- * stale on a token change, a lock, a raised generation and dispose, plus the account id), and,
- * where a step may not go on without it, `canRegister`. A dropped step leaves no status line and
- * arms no retry. One registration runs at a time; calls meanwhile collapse into one more run.
+ * never changes the state of another: `sameSession` (a `SessionBoundState` snapshot of the client
+ * with its e-mail as the account, which goes stale on a token change, another e-mail, a lock, a
+ * raised generation and dispose, plus the bound account id), and, where a step may not go on
+ * without it, `canRegister`. A dropped step leaves no status line and arms no retry. One
+ * registration runs at a time; calls meanwhile collapse into one more run.
  *
- * Messages, receipts and taps come with the messages module: `start` leaves their set-up empty.
+ * Messages, receipts and taps are the messages module's (seller_push_messages.ts); `start` sets
+ * them up once the account is bound, and every return of a usable session flushes receipts and
+ * carries out a deferred tap.
  */
 import type { ApiClient } from '../api_client';
 import { ApiFailure } from '../api_failure';
 import { LocalSettings } from '../local_settings';
 import { SettingKeys } from '../storage_keys';
-import { SessionBoundState } from '../../lib/session_bound';
+import { SessionBoundState, type SessionSnapshot } from '../../lib/session_bound';
 import { deviceChannel } from '../../platform/device_channel';
 import { AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
 import { pushPlatform } from '../../platform/push_platform';
 import { pushDeviceId, registerPushDevice, removePushDevice } from './push_devices';
 import { PushRegistrationRetry } from './push_registration_retry';
 import { requirePushServer } from './push_server_readiness';
+import { accountSession } from './push_session';
+import { PushMessages, type MessagesHost, type PushRouting } from './seller_push_messages';
+
+export { announcementPicture, sellerPushBackground } from './seller_push_messages';
 
 /** Each platform step of a registration must answer within this. */
 export const PUSH_STEP_LIMIT_MS = 10_000;
@@ -136,7 +143,7 @@ export function resetPushForTests(): void {
 }
 
 /** What the settings screen reads of the controller, which the protocol writes. */
-export interface PushState {
+export interface PushState extends PushRouting {
   readonly api: ApiClient;
   readonly isDisposed: boolean;
   enabled: boolean;
@@ -146,7 +153,7 @@ export interface PushState {
   changed(): void;
 }
 
-export class PushProtocol {
+export class PushProtocol implements MessagesHost {
   /** The account id given to the last `start` that passed its tests. */
   accountId: string | null = null;
   /** `ApiClient.email` at that `start`. */
@@ -160,15 +167,17 @@ export class PushProtocol {
   /** The push token last registered. */
   registeredToken: string | null = null;
 
-  private readonly session: SessionBoundState;
+  readonly session: SessionBoundState;
+  readonly messages: PushMessages;
   private inFlight: Completer | null = null;
   private retry: PushRegistrationRetry | null = null;
   private tokenRefresh: (() => void) | null = null;
   private stopLifecycle: (() => void) | null = null;
   private readonly onSession = () => this.sessionChanged();
 
-  constructor(private readonly push: PushState) {
-    this.session = new SessionBoundState(push.api);
+  constructor(readonly push: PushState) {
+    this.session = new SessionBoundState(accountSession(push.api));
+    this.messages = new PushMessages(this);
     // Loaded after a dispose, it stays stale and deaf: no snapshot of it is ever current.
     if (push.isDisposed) return;
     this.session.start();
@@ -189,17 +198,29 @@ export class PushProtocol {
     return this.retry;
   }
 
+  /** Whether `now` is an unlocked session of the bound account. */
+  private boundIn(now: SessionSnapshot): boolean {
+    return (
+      now.token !== null &&
+      !now.locked &&
+      this.accountId !== null &&
+      this.accountEmail === now.accountId
+    );
+  }
+
+  /** Signed in, unlocked and bound to the signed-in account: receipts and taps may go. */
+  get usable(): boolean {
+    return !this.push.isDisposed && this.boundIn(this.session.current());
+  }
+
   get canRegister(): boolean {
-    const { push, api } = this;
+    const { push } = this;
     return (
       available &&
       !push.isDisposed &&
       this.resumed &&
       !this.stopped &&
-      !api.locked &&
-      api.token !== null &&
-      this.accountId !== null &&
-      this.accountEmail === api.email &&
+      this.boundIn(this.session.current()) &&
       push.enabled
     );
   }
@@ -209,26 +230,37 @@ export class PushProtocol {
   }
 
   async start(accountId: string): Promise<void> {
-    const { push, api } = this;
-    const token = api.token;
-    const email = api.email;
+    const { push } = this;
+    const asked = this.session.current();
     await initializePush();
-    if (!available || push.isDisposed || api.token !== token || api.email !== email) return;
-    if (this.accountId !== accountId || this.accountEmail !== email) {
+    const now = this.session.current();
+    if (!available || push.isDisposed || !asked.sameSession(now)) return;
+    if (this.accountId !== accountId || this.accountEmail !== now.accountId) {
       this.session.bump();
+      // A tap made before any account was bound is this seller's; another account's is not.
+      if (this.accountId !== null) {
+        push.pendingNavigation = false;
+        push.pendingSection = 'notifications';
+        push.pendingNoticeId = null;
+      }
       this.registrationRetry.cancel({ reset: true });
       this.registeredToken = null;
       // Kept, the next logout would remove the previous account's registration.
       push.deviceId = null;
     }
     this.accountId = accountId;
-    this.accountEmail = email;
+    this.accountEmail = now.accountId;
     this.stopped = false;
     push.enabled = (await LocalSettings.read(SettingKeys.pushEnabled)) === 'true';
     this.tokenRefresh ??= pushPlatform().onTokenRefresh((next) => {
       if (next !== this.registeredToken && this.canRegister) void this.register();
     });
-    if (push.enabled && !api.locked && api.token !== null) await this.register();
+    // A failed step ends `start` here; the binding stays, so a usable session still flushes.
+    await this.messages.setUp();
+    const later = this.session.current();
+    if (push.enabled && later.token !== null && !later.locked) await this.register();
+    await this.messages.flushReceipt();
+    this.messages.carryOutPending();
     push.changed();
   }
 
@@ -307,7 +339,7 @@ export class PushProtocol {
   }
 
   async activate(): Promise<void> {
-    const { push, api } = this;
+    const { push } = this;
     if (push.busy || push.isDisposed) return;
     if (!available) {
       push.statusText = PushTexts.notInThisVersion;
@@ -315,18 +347,14 @@ export class PushProtocol {
       return;
     }
     const account = this.accountId;
-    const token = api.token;
-    const email = api.email;
+    const opened = this.session.current();
     const snapshot = this.session.snapshot();
     const current = () =>
       snapshot() &&
-      !api.locked &&
-      token !== null &&
+      opened.holds(this.session.source) &&
       account !== null &&
       this.accountId === account &&
-      api.token === token &&
-      api.email === email &&
-      this.accountEmail === email;
+      this.accountEmail === opened.accountId;
     if (!current()) {
       push.statusText = PushTexts.unlock;
       push.changed();
@@ -337,7 +365,7 @@ export class PushProtocol {
     push.changed();
     let registerNext = false;
     try {
-      await requirePushServer(api);
+      await requirePushServer(this.api);
       if (current()) {
         const answer = await within(pushPlatform().requestPermission(), PERMISSION_LIMIT_MS);
         if (current()) {
@@ -393,7 +421,8 @@ export class PushProtocol {
     if (id === null && this.accountId !== null) {
       id = await LocalSettings.read(SettingKeys.pushDevice(this.accountId));
     }
-    if (id !== null && id !== '' && api.token !== null && !api.locked) {
+    const now = this.session.current();
+    if (id !== null && id !== '' && now.token !== null && !now.locked) {
       await removePushDevice(api, id).catch(() => undefined);
     }
     push.deviceId = null;
@@ -401,15 +430,12 @@ export class PushProtocol {
 
   /** Each notification of the client. */
   sessionChanged(): void {
-    const { push, api } = this;
+    const { push } = this;
     if (push.isDisposed) return;
-    const usable =
-      !api.locked &&
-      api.token !== null &&
-      this.accountId !== null &&
-      this.accountEmail === api.email;
-    if (usable) {
+    if (this.usable) {
       if (this.canRegister) void this.register();
+      void this.messages.flushReceipt();
+      this.messages.carryOutPending();
       return;
     }
     this.session.bump();
@@ -422,11 +448,14 @@ export class PushProtocol {
     if (push.isDisposed) return;
     this.resumed = state === 'resumed';
     this.registrationRetry.cancel({ reset: this.resumed });
-    if (this.resumed && this.canRegister) void this.register();
+    if (!this.resumed) return;
+    if (this.canRegister) void this.register();
+    void this.messages.flushReceipt();
   }
 
   dispose(): void {
     this.session.dispose();
+    this.messages.dispose();
     this.retry?.dispose();
     this.stopLifecycle?.();
     this.stopLifecycle = null;

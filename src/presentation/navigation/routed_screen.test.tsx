@@ -1,11 +1,21 @@
 import { act, screen as view } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SellerPushController } from '../../data/support/seller_push';
 import { newClient } from '../../test_support/standin';
 import { renderScreen } from '../../test_support/render';
 import { areaRoutes, routeTable, screen, type ScreenName, type ScreenRef } from './route_table';
 import { RoutedScreen, useOpenScreen, type OpenScreen } from './routed_screen';
 import { lazyScreen } from './screen_route';
+
+// Every area's screens have shipped, so the table this test reads brings one that has not.
+vi.mock('./route_table', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./route_table')>();
+  const { transitional } = await import('./screen_route');
+  const { routeTableLoaded } = await import('./route_table_slot');
+  const routeTable = { ...real.routeTable, NotBuiltYet: transitional<{ api: unknown }>() };
+  routeTableLoaded(routeTable as unknown as typeof real.routeTable);
+  return { ...real, routeTable };
+});
 
 describe('route table', () => {
   it('names each screen in one area only', () => {
@@ -63,21 +73,13 @@ describe('route table', () => {
 });
 
 describe('RoutedScreen', () => {
-  // Any entry not built yet will do: each one that ships leaves the others.
-  const pending = (Object.keys(routeTable) as ScreenName[]).find(
-    (name) => routeTable[name].kind === 'transitional',
-  );
-
-  it.runIf(pending !== undefined)(
-    'shows the transitional page under the caller title for a screen not built yet',
-    () => {
-      const target = { name: pending!, args: { api: newClient() } } as unknown as ScreenRef;
-      renderScreen(<RoutedScreen title="Módulo pendiente" target={target} />);
-      expect(view.getByRole('region', { name: 'Módulo pendiente' })).toHaveTextContent(
-        'Este módulo llegará en una próxima versión',
-      );
-    },
-  );
+  it('shows the transitional page under the caller title for a screen not built yet', () => {
+    const target = { name: 'NotBuiltYet', args: { api: newClient() } } as unknown as ScreenRef;
+    renderScreen(<RoutedScreen title="Módulo pendiente" target={target} />);
+    expect(view.getByRole('region', { name: 'Módulo pendiente' })).toHaveTextContent(
+      'Este módulo llegará en una próxima versión',
+    );
+  });
 
   it('opens a screen by name on the nearest navigator and settles when it closes', async () => {
     let open: OpenScreen | null = null;

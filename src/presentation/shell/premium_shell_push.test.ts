@@ -4,6 +4,7 @@ import { requestLog, seedSession } from '../../../standin/world';
 import { FakePushPlatform } from '../../dev/push_fake';
 import { resetPushForTests } from '../../data/support/seller_push_protocol';
 import { SETTINGS_PREFIX } from '../../data/storage_keys';
+import { setNoticeDisplay } from '../../platform/notice_display';
 import { setPushPlatform } from '../../platform/push_platform';
 import { withStandin } from '../../test_support/standin';
 import { PremiumShellController } from './premium_shell_controller';
@@ -13,10 +14,15 @@ const ROOT = 'https://api.tarvilo.test/api/zem';
 
 beforeEach(() => {
   resetPushForTests();
-  setPushPlatform(new FakePushPlatform({ permission: 'granted' }));
+  const fake = new FakePushPlatform({ permission: 'granted' });
+  setPushPlatform(fake);
+  setNoticeDisplay(fake.display);
 });
 
-afterEach(() => setPushPlatform(null));
+afterEach(() => {
+  setPushPlatform(null);
+  setNoticeDisplay(null);
+});
 
 describe('the shell and its push controller', () => {
   it('registers after the account loads, removes the registration before signing out, and disposes it', async () => {

@@ -10,7 +10,8 @@ export const supportRoutes = {
   PremiumNotifications: lazyScreen<PremiumNotificationsProps>(() => import('./premium_commercial')),
   /** "Avisos del teléfono": phone notices on this phone. */
   SellerPushSettings: lazyScreen<SellerPushSettingsProps>(() => import('./seller_push_settings')),
-  SellerHelpCenter: transitional<{ api: ApiClient }>(),
+  /** "Centro de ayuda": frequent questions, the ways to reach the team and the tutorials. */
+  SellerHelpCenter: lazyScreen<{ api: ApiClient }>(() => import('./seller_help_center')),
   /** The support tickets: the seller's, one of them, the map requests or the team's. */
   SellerSupport: lazyScreen<SellerSupportProps>(() => import('./seller_support')),
   /** "Nilo · Ayuda con esta gestión": the assistant's help on one commercial request. */

@@ -8,6 +8,7 @@ import { FakePushPlatform } from '../../dev/push_fake';
 import { SellerPushController } from '../../data/support/seller_push';
 import { resetPushForTests } from '../../data/support/seller_push_protocol';
 import { SETTINGS_PREFIX } from '../../data/storage_keys';
+import { setNoticeDisplay } from '../../platform/notice_display';
 import { setPushPlatform } from '../../platform/push_platform';
 import { renderScreen } from '../../test_support/render';
 import { signedInClient, withStandin } from '../../test_support/standin';
@@ -23,11 +24,13 @@ beforeEach(() => {
   resetPushForTests();
   fake = new FakePushPlatform({ permission: 'granted' });
   setPushPlatform(fake);
+  setNoticeDisplay(fake.display);
 });
 
 afterEach(() => {
   for (const push of made.splice(0)) push.dispose();
   setPushPlatform(null);
+  setNoticeDisplay(null);
 });
 
 /** The screen for the seller, notices on (and registered) or off. */

@@ -1,10 +1,13 @@
 // Announcement pictures: "https://<API host>/api/nilo/broadcasts/media/<64 hex>.png", outside the
 // API root the pipeline serves, so a handler of their own (as the map tiles have). Each name is
 // drawn from its own hash (bands and a badge in the brand's colours, never a photo of anyone's);
-// `MISSING_MEDIA` answers 404, for a picture that cannot load.
+// `MISSING_MEDIA` answers 404, for a picture that cannot load. The platform answers them with
+// CORS for the app's origin, which the push messages' plain download needs; the community
+// switch `mediaAnswer` plays the ways a picture can break (`setFault` does not reach here).
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { apiHost } from '../../../src/config';
-import { MISSING_MEDIA } from '../../world/community';
+import { faultResponse } from '../../faults';
+import { communityWorld, MISSING_MEDIA } from '../../world/community';
 import { palettePng } from '../map_tiles';
 
 export const MEDIA_PATH = '/api/nilo/broadcasts/media/';
@@ -35,19 +38,75 @@ const PATTERN = new RegExp(
   `^https://${escaped(apiHost)}${escaped(MEDIA_PATH)}([0-9a-f]{64})\\.png$`,
 );
 
+/** The app's origin on the phone, when a request names none. */
+const APP_ORIGIN = 'https://localhost';
+/** The most a pushed picture may weigh. */
+export const MEDIA_LIMIT = 786_432;
+const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
+const JPEG_START = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46];
+
+/** A PNG signature padded to `bytes` bytes: only its size and first bytes matter here. */
+function paddedPng(bytes: number): Uint8Array {
+  const body = new Uint8Array(bytes);
+  body.set(PNG_SIGNATURE);
+  return body;
+}
+
+function pictureOf(hash: string): Uint8Array {
+  let png = pictures.get(hash);
+  if (!png) {
+    png = picture(hash);
+    pictures.set(hash, png);
+  }
+  return png;
+}
+
+function answer(body: Uint8Array, request: Request, extra: Record<string, string> = {}): Response {
+  return new HttpResponse(body.slice().buffer, {
+    headers: {
+      'content-type': 'image/png',
+      'cache-control': 'max-age=3600',
+      'access-control-allow-origin': request.headers.get('origin') ?? APP_ORIGIN,
+      vary: 'Origin',
+      ...extra,
+    },
+  });
+}
+
 export function communityMediaHandlers(): HttpHandler[] {
   return [
     http.get(PATTERN, ({ request }) => {
       const hash = PATTERN.exec(request.url)?.[1];
       if (!hash || hash === MISSING_MEDIA) return new HttpResponse(null, { status: 404 });
-      let png = pictures.get(hash);
-      if (!png) {
-        png = picture(hash);
-        pictures.set(hash, png);
+      const png = pictureOf(hash);
+      switch (communityWorld.current().communitySwitches.mediaAnswer) {
+        case 'redirect':
+          return new HttpResponse(null, {
+            status: 302,
+            headers: { location: request.url.replace(hash, hash.split('').reverse().join('')) },
+          });
+        case 'jpeg': {
+          const jpeg = new Uint8Array(png.length);
+          jpeg.set(JPEG_START);
+          return answer(jpeg, request, { 'content-type': 'image/jpeg' });
+        }
+        case 'atLimit':
+          return answer(paddedPng(MEDIA_LIMIT), request);
+        case 'overLimit':
+          return answer(paddedPng(MEDIA_LIMIT + 1), request);
+        case 'declaredOverLimit':
+          return answer(png, request, { 'content-length': String(MEDIA_LIMIT + 1) });
+        case 'noCors':
+          // What a browser makes of an answer without the allowance: the fetch fails. The
+          // worker's answers are not checked by the page, so the stand-in plays the refusal.
+          return Response.error();
+        case 'stalledChunk':
+          return faultResponse({ kind: 'stallBody', ms: 60_000 }, request, async () =>
+            answer(png, request),
+          );
+        default:
+          return answer(png, request);
       }
-      return new HttpResponse(png.slice().buffer, {
-        headers: { 'content-type': 'image/png', 'cache-control': 'max-age=3600' },
-      });
     }),
   ];
 }

@@ -75,3 +75,22 @@ describe('push test', () => {
     expect((await send('/v2/push/test', seller, {})).json).toEqual(answer);
   });
 });
+
+describe('push receipts', () => {
+  it('records each {jobId, state} and refuses any other body', async () => {
+    const seller = seedSession(demo.seller.email);
+    const jobId = '9f3c2a10-1b2c-4d5e-8f90-123456789abc';
+    expect(await send('/v2/push/receipts', seller, { jobId, state: 'opened' })).toEqual({
+      status: 200,
+      json: { recorded: true },
+    });
+    for (const body of [{ jobId, state: 'read' }, { jobId: 'X', state: 'received' }, []]) {
+      expect((await send('/v2/push/receipts', seller, body)).json).toEqual({
+        error: 'invalid_push_receipt',
+      });
+    }
+    expect(world().pushReceipts).toEqual([
+      expect.objectContaining({ accountId: 'acc-0001', jobId, state: 'opened' }),
+    ]);
+  });
+});

@@ -3,7 +3,9 @@
 // {"token", "app", "permission": "authorized", "announcementChannel"} and answers its new "id";
 // DELETE "/v2/push/devices/:id" removes one of the signed-in account's own registrations (any
 // other id, or one already removed, is 404 "push_device_not_found"); POST "/v2/push/test"
-// answers {"test": {"accepted"}}, accepted while the account has a registration. Every
+// answers {"test": {"accepted"}}, accepted while the account has a registration. POST
+// "/v2/push/receipts" {"jobId", "state": "received" | "opened"} records a receipt in
+// `pushReceipts` (anything else is 400 "invalid_push_receipt"). Every
 // registration and removal stays in the support slice (`pushDevices`); `setSupportSwitches`
 // reshapes the answers (`pushDeviceAnswer`, `pushTestAnswer`), `setFault` gives 503s and
 // unanswered requests.
@@ -17,6 +19,7 @@ import { statusReply } from '../status_answer';
 
 const ANNOUNCEMENT_CHANNEL = 'tarvilo_announcements_v2';
 const TOKEN_MAX = 4096;
+const JOB_ID = /^[a-f0-9-]{32,36}$/;
 const APP_MAX = 255;
 
 const text = (value: unknown, max: number): value is string =>
@@ -96,6 +99,16 @@ export const pushRoutes: Route[] = [
     },
     { records: ownDevices },
   ),
+  post('/v2/push/receipts', ({ account, body }) => {
+    if (!isObject(body)) return failure(400, 'invalid_push_receipt');
+    const { jobId, state } = body;
+    if (typeof jobId !== 'string' || !JOB_ID.test(jobId)) {
+      return failure(400, 'invalid_push_receipt');
+    }
+    if (state !== 'received' && state !== 'opened') return failure(400, 'invalid_push_receipt');
+    supportWorld.current().pushReceipts.push({ accountId: account!.id, jobId, state, at: now() });
+    return json({ recorded: true });
+  }),
   post('/v2/push/test', ({ account }) => {
     const accepted = liveDevices(account!.id).length > 0;
     switch (supportWorld.current().supportSwitches.pushTestAnswer) {
