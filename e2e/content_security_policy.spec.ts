@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SELLER } from './pages/demo_accounts';
 import { openApp } from './pages/shell';
+import { SellerWorkspace } from './pages/workspace';
 
 /** Every violation the page reports, from the page's own event and from the console. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -76,6 +77,7 @@ test('signing in, the lock screen, the workspace and signing out raise no violat
   await page.getByLabel('Contraseña', { exact: true }).fill(SELLER.password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.getByTestId(/^workspace-account-/)).toBeVisible();
+  await new SellerWorkspace(page).passTour();
 
   await page.evaluate(() => window.__tarviloTestHooks!.sendLifecycle('detached'));
   await expect(page.getByText('Tu espacio está protegido')).toBeVisible();

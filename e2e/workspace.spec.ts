@@ -74,17 +74,18 @@ test('the my-space tab keeps its scroll position across tab switches', async ({ 
   expect(await list.evaluate((element) => element.scrollTop)).toBe(before);
 });
 
-test('"Cómo usar Tarvilo" opens the help page, and the catalogue opens its profile in Mi espacio', async ({
+test('"Cómo usar Tarvilo" replays the tour, and the catalogue opens its profile in Mi espacio', async ({
   page,
 }) => {
   const workspace = await signInAsSeller(page);
   await workspace.openTab('Mi espacio');
   const space = workspace.tab(4);
   await space.getByRole('button', { name: /^Cómo usar Tarvilo/ }).click();
-  await expect(space.getByRole('heading', { name: 'Ayuda Tarvilo', exact: true })).toBeVisible();
+  await expect(workspace.tour().getByText('Paso 1 de 6')).toBeVisible();
   await workspace.check('workspace-tour-help');
   await workspace.screenshot('workspace-tour-help');
-  expect(await workspace.pressBack()).toBe(true);
+  await workspace.tour().getByRole('button', { name: 'Cerrar guía' }).click();
+  await expect(workspace.tour()).toBeHidden();
 
   await space.getByRole('button', { name: /^Catálogo comercial/ }).click();
   const sales = workspace.tab(1);

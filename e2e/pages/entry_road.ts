@@ -2,7 +2,7 @@
 // pages), and what signing in leads to, the workspace or the account status frame, whose sign-out
 // leads back to the welcome screen. These page objects return one another, so they share one
 // module; `session.ts`, `shell.ts` and `workspace.ts` export them by area and stand above it.
-import { expect, type Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { Screen } from './screen';
 
 interface Credentials {
@@ -152,17 +152,43 @@ export const WORKSPACE_TABS = [
 ] as const;
 export type WorkspaceTab = (typeof WORKSPACE_TABS)[number];
 
+const keepingTour = new WeakSet<Page>();
+
+/** Roads on `page` meet the workspace tour instead of skipping it on arrival. */
+export function keepWorkspaceTour(page: Page): void {
+  keepingTour.add(page);
+}
+
 /** The seller's workspace, whichever account it shows. */
 export class SellerWorkspace extends Screen {
   readonly frame = this.page.getByTestId(/^workspace-account-/);
   readonly bar = this.page.getByTestId('workspace-navigation');
+  /** The guide wrapper of the workspace body, once it has decided whether the tour shows. */
+  readonly guide = this.frame.locator('[data-guide]').first();
 
   async shown(name: string): Promise<this> {
     await expect(this.frame).toBeVisible();
     await expect(this.bar).toBeVisible();
+    if (!keepingTour.has(this.page)) await this.passTour();
     await this.loaded();
     await this.check(name);
     return this;
+  }
+
+  /** The workspace tour, on top of the workspace body. */
+  tour(): Locator {
+    return this.page.getByRole('region', { name: 'Recorrido guiado de Tarvilo' });
+  }
+
+  /** A first visit of the account meets the tour; roads that are not about it skip it. */
+  async passTour(): Promise<void> {
+    await expect(this.guide).not.toHaveAttribute('data-guide', 'pending');
+    if ((await this.guide.getAttribute('data-guide')) === 'shown') await this.skipTour();
+  }
+
+  async skipTour(): Promise<void> {
+    await this.tour().getByRole('button', { name: 'Saltar' }).click();
+    await expect(this.guide).toHaveAttribute('data-guide', 'hidden');
   }
 
   /** The summary has arrived: no figure or list still waits for it. */

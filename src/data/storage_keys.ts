@@ -17,6 +17,12 @@ export const SettingKeys = {
   pushReceived: 'push-received',
   /** The jobId of the last accepted notification tap not yet acknowledged; "" for none. */
   pushOpened: 'push-opened',
+  /**
+   * "seen" once an account finished or skipped a module's guide. The academy guide that also
+   * offers the class request is "v2", so an account that saw the older one meets it once more.
+   */
+  sellerGuide: (version: 'v1' | 'v2', accountId: string, module: string) =>
+    `seller-guide-${version}:${accountId}:${module}`,
 } as const;
 
 /** `LocalSettings` name of the workday location switch, per API root and account. */

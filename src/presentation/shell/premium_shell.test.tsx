@@ -1,7 +1,7 @@
 import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demo } from '../../../standin/demo_accounts';
 import { seedSession } from '../../../standin/world';
 import { apiBaseUrl } from '../../config';
@@ -40,6 +40,14 @@ vi.mock('../../data/support/seller_push', () => ({
 const { PremiumShell } = await import('./premium_shell');
 
 const context = withStandin();
+
+// These roads are not about the workspace tour: every demo account has seen it.
+beforeEach(async () => {
+  for (let n = 1; n <= 20; n++) {
+    const id = `acc-${String(n).padStart(4, '0')}`;
+    await context.settings.write(`v09:seller-guide-v1:${id}:workspace`, 'seen');
+  }
+});
 
 describe('PremiumShell', () => {
   it('opens a tapped notice with the look the app has now, not the one it started with', async () => {

@@ -1,6 +1,8 @@
 import type { ApiClient } from '../../data/api_client';
-import { lazyScreen, transitional } from '../navigation/screen_route';
+import { lazyScreen } from '../navigation/screen_route';
 import type { PremiumNotificationsProps } from './premium_commercial';
+import type { PremiumV5HelpPageProps } from './premium_v5_help_page';
+import type { SellerGuideFlowProps } from './seller_guide';
 import type { SellerCaseHelpProps } from './seller_case_help';
 import type { SellerPushSettingsProps } from './seller_push_settings';
 import type { SellerSupportProps } from './seller_support';
@@ -16,10 +18,10 @@ export const supportRoutes = {
   SellerSupport: lazyScreen<SellerSupportProps>(() => import('./seller_support')),
   /** "Nilo · Ayuda con esta gestión": the assistant's help on one commercial request. */
   SellerCaseHelp: lazyScreen<SellerCaseHelpProps>(() => import('./seller_case_help')),
-  SellerGuideFlow: transitional<{ module: string; onFinish: () => void }>(),
-  /** Closes with the text the conversation hands back. */
-  PremiumV5HelpPage: transitional<
-    { api: ApiClient; history: unknown; expanded: boolean },
-    string
-  >(),
+  /** One module's guide; `onFinish` closes the page that shows it. */
+  SellerGuideFlow: lazyScreen<SellerGuideFlowProps>(() => import('./seller_guide')),
+  /** "Ayuda Tarvilo": closes with the action word of a shortcut under Nilo's answer. */
+  PremiumV5HelpPage: lazyScreen<PremiumV5HelpPageProps, string>(
+    () => import('./premium_v5_help_page'),
+  ),
 };

@@ -6,7 +6,9 @@ import type { ApiClient } from '../../data/api_client';
 import { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
 import { parseJson, type JsonValue } from '../../data/json_decoder';
 import { COMMISSIONS_PATH } from '../../data/earnings/commissions';
-import { REQUESTS_PATH } from '../../data/workspace/seller_workspace_data';
+import { REQUESTS_PATH, SellerWorkspaceData } from '../../data/workspace/seller_workspace_data';
+import { ASSISTANT_ASK_PATH, ASSISTANT_STATUS_PATH } from '../../data/support/nilo_assistant';
+import { MemorySecureStore, setSecureStores } from '../../platform/secure_store';
 import { FakeSessionClient } from '../../test_support/fake_client';
 import { renderScreen } from '../../test_support/render';
 import { showSheet } from '../navigation/dialogs';
@@ -28,6 +30,9 @@ class FakeWorkspaceClient extends FakeSessionClient {
   answers: Record<string, () => Promise<JsonValue>> = {
     [REQUESTS_PATH]: async () => parseJson(REQUESTS),
     [COMMISSIONS_PATH]: async () => parseJson(COMMISSIONS),
+    [ASSISTANT_STATUS_PATH]: async () => parseJson('{"available":true}'),
+    [ASSISTANT_ASK_PATH]: async () =>
+      parseJson('{"reply":"En Ganancias ves el detalle.","action":"finance"}'),
   };
 
   /** A session renewed under another token, as the client reports it. */
@@ -39,7 +44,8 @@ class FakeWorkspaceClient extends FakeSessionClient {
   request(path: string): Promise<JsonValue | null> {
     this.reads.push(path);
     if (this.locked) return Promise.reject(new Error('session_locked'));
-    return this.answers[path]!();
+    const answer = this.answers[path];
+    return answer ? answer() : Promise.reject(new Error(`no answer for ${path}`));
   }
 }
 
@@ -47,7 +53,13 @@ const frame = () =>
   act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 const settle = () => act(async () => undefined);
 
-function setup() {
+const TOUR_FLAG = 'v09:seller-guide-v1:acc-0001:workspace';
+
+/** The workspace of a seller who has seen the tour, unless `tour` asks for a new account. */
+function setup({ tour = false } = {}) {
+  const settings = new MemorySecureStore();
+  if (!tour) settings.values.set(TOUR_FLAG, 'seen');
+  setSecureStores({ session: new MemorySecureStore(), settings });
   const api = new FakeWorkspaceClient().signIn('token-1', 'vendedora@tarvilo.test');
   const routes = new WorkspaceRoutes();
   const props: SellerWorkspaceProps = {
@@ -73,7 +85,7 @@ function setup() {
   const view = renderScreen(<Root />);
   const redraw = () => act(() => setProps({ ...props }));
   const state = () => routes.owner as SellerWorkspaceState;
-  return { api, routes, props, view, redraw, state };
+  return { api, routes, props, view, redraw, state, settings };
 }
 
 const tabButton = (title: string) =>
@@ -310,30 +322,116 @@ describe('help button', () => {
   });
 });
 
-describe('expanded help', () => {
-  it('hides the help button and the bottom room while its page is on top of its tab', async () => {
-    const { routes, view } = setup();
+const sheet = () => screen.queryByRole('dialog', { name: 'Ayuda Tarvilo' });
+const openHelp = async () => {
+  fireEvent.click(screen.getByTestId('workspace-help'));
+  await screen.findByRole('button', { name: 'Ver recorrido guiado' });
+};
+const closed = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+describe('the help sheet', () => {
+  it('enlarges into the selected tab with the conversation, and "Abrir Ganancias" selects it', async () => {
+    const { routes, view, state } = setup();
     await settle();
-    fireEvent.click(screen.getByTestId('workspace-help'));
-    await settle();
-    expect(screen.getByRole('heading', { name: 'Ayuda Tarvilo' })).toBeInTheDocument();
+    fireEvent.click(tabButton('Factibilidad'));
+    await openHelp();
+    fireEvent.change(await screen.findByLabelText('Escribe tu consulta…'), {
+      target: { value: '¿Cómo calculan mis comisiones?' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Consultar a Nilo' }));
+    await screen.findByText('En Ganancias ves el detalle.');
+    fireEvent.click(screen.getByRole('button', { name: 'Ampliar ayuda' }));
+    await closed();
+    expect(sheet()).toBeNull();
+
+    const page = await within(tab(2)).findByTestId('premium-v5-help-page');
+    expect(within(tab(2)).getByRole('heading', { name: 'Tarvilo · Ayuda Tarvilo' })).toBeVisible();
+    expect(within(page).getByText('En Ganancias ves el detalle.')).toBeInTheDocument();
     expect(screen.getByTestId('workspace-help-frame')).toHaveStyle({ display: 'none' });
 
-    // A page above the help page brings the button back.
+    // A page above the help page brings the button back, and back hides it again.
     await act(async () => void routes.open('Más', <p>Encima</p>));
     expect(screen.getByTestId('workspace-help-frame')).not.toHaveStyle({ display: 'none' });
     await act(async () => void view.navigator.handleBack());
     expect(screen.getByTestId('workspace-help-frame')).toHaveStyle({ display: 'none' });
-    await act(async () => void view.navigator.handleBack());
-    expect(screen.getByTestId('workspace-help-frame')).not.toHaveStyle({ display: 'none' });
+
+    // The shortcut belongs to an answer given on the page.
+    fireEvent.change(within(page).getByLabelText('Escribe tu consulta…'), {
+      target: { value: '¿Y los pagos?' },
+    });
+    fireEvent.click(within(page).getByRole('button', { name: 'Consultar a Nilo' }));
+    fireEvent.click(await within(page).findByRole('button', { name: 'Abrir Ganancias' }));
+    await settle();
+    expect(selectedTab()).toBe('3');
+    expect(state().pageDepth[2]).toBe(1);
+    expect(state().expandedHelp).toEqual([]);
   });
 
-  it('does nothing while locked', async () => {
+  it('leaving the enlarged page with back goes nowhere, and the next sheet starts empty', async () => {
+    const { view, state } = setup();
+    await settle();
+    await openHelp();
+    fireEvent.change(await screen.findByLabelText('Escribe tu consulta…'), {
+      target: { value: '¿Cómo calculan mis comisiones?' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Consultar a Nilo' }));
+    await screen.findByText('En Ganancias ves el detalle.');
+    fireEvent.click(screen.getByRole('button', { name: 'Ampliar ayuda' }));
+    await within(tab(0)).findByTestId('premium-v5-help-page');
+    await act(async () => void view.navigator.handleBack());
+    await settle();
+    expect([selectedTab(), state().pageDepth[0]]).toEqual(['0', 1]);
+
+    await openHelp();
+    await screen.findByLabelText('Escribe tu consulta…');
+    expect(screen.queryByText('En Ganancias ves el detalle.')).toBeNull();
+  });
+
+  it('closing it by "Cerrar ayuda", back or a tap outside opens nothing', async () => {
+    const { view, state } = setup();
+    await settle();
+    const dismissals = [
+      () => fireEvent.click(screen.getByRole('button', { name: 'Cerrar ayuda' })),
+      () => void view.navigator.handleBack(),
+      () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!),
+    ];
+    for (const dismiss of dismissals) {
+      await openHelp();
+      act(dismiss);
+      await closed();
+      expect(sheet()).toBeNull();
+      expect([selectedTab(), state().pageDepth]).toEqual(['0', [1, 1, 1, 1, 1]]);
+    }
+  });
+
+  it('"Ver recorrido guiado" shows the tour again from its first step', async () => {
+    setup();
+    await settle();
+    await openHelp();
+    fireEvent.click(screen.getByRole('button', { name: 'Ver recorrido guiado' }));
+    const tour = await screen.findByRole('region', { name: 'Recorrido guiado de Tarvilo' });
+    expect(within(tour).getByText('Paso 1 de 6')).toBeInTheDocument();
+  });
+
+  it('a key the router does not list opens "Consulta al equipo" on "Uso de la aplicación"', async () => {
+    const { state } = setup();
+    await settle();
+    act(() => state().answer('planes-empresa'));
+    expect(
+      await within(tab(0)).findByRole('heading', { name: 'Tarvilo · Consulta al equipo' }),
+    ).toBeVisible();
+    const topic = (await within(tab(0)).findByRole('combobox')) as HTMLSelectElement;
+    expect(topic.value).toBe('technical');
+  });
+
+  it('enlarging while locked closes the help without navigation', async () => {
     const { api, state } = setup();
     await settle();
+    await openHelp();
     act(() => api.lock());
-    fireEvent.click(screen.getByTestId('workspace-help'));
-    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Ampliar ayuda' }));
+    await closed();
+    expect(sheet()).toBeNull();
     expect(state().expandedHelp).toEqual([]);
     expect(state().pageDepth[0]).toBe(1);
   });
@@ -341,9 +439,10 @@ describe('expanded help', () => {
 
 describe('sales openers', () => {
   it('show their section when "Ventas" is at its root, and push their page above a page', async () => {
-    const { api, routes, state } = setup();
+    const { routes, state } = setup();
     await settle();
-    api.reads.length = 0;
+    // The request list's own reads may run here once its chunk is loaded; the summary's may not.
+    const summaryLoads = vi.spyOn(SellerWorkspaceData, 'load');
     const sales = () => screen.getByTestId('workspace-sales');
     const catalogueShown = () => within(tab(1)).queryByRole('button', { name: 'Mis ventas' });
 
@@ -360,7 +459,7 @@ describe('sales openers', () => {
     expect([catalogueShown(), sales().dataset.filter]).toEqual([null, 'all']);
     expect(state().pageDepth[1]).toBe(1);
     // Selecting "Ventas" this way reloads nothing.
-    expect(api.reads.filter((path) => path === COMMISSIONS_PATH)).toEqual([]);
+    expect(summaryLoads).not.toHaveBeenCalled();
 
     await act(async () => void routes.openAt(1, 'Seguimiento', <p>Detalle</p>));
     fireEvent.click(tabButton('Inicio'));
@@ -380,28 +479,54 @@ describe('sales openers', () => {
   });
 });
 
-describe('the guided tour, until it ships', () => {
-  it('"Cómo usar Tarvilo" and the answer "tour" open "Ayuda Tarvilo"; nothing while locked', async () => {
-    const { api, state, view } = setup();
+describe('the workspace tour', () => {
+  const tour = () => screen.queryByRole('region', { name: 'Recorrido guiado de Tarvilo' });
+
+  it('meets a new account once, blocks the tab bar and hides the help button', async () => {
+    const { settings } = setup({ tour: true });
+    const shown = await screen.findByRole('region', { name: 'Recorrido guiado de Tarvilo' });
+    expect(within(shown).getByText('Tu camino en Tarvilo')).toBeInTheDocument();
+    expect(screen.getByTestId('workspace-help-frame')).toHaveStyle({ display: 'none' });
+    expect(screen.getByTestId('workspace-navigation').closest('[inert]')).not.toBeNull();
+    fireEvent.click(within(shown).getByRole('button', { name: 'Saltar' }));
     await settle();
+    expect(tour()).toBeNull();
+    expect(settings.values.get(TOUR_FLAG)).toBe('seen');
+    expect(screen.getByTestId('workspace-navigation').closest('[inert]')).toBeNull();
+    expect(screen.getByTestId('workspace-help-frame')).not.toHaveStyle({ display: 'none' });
+  });
+
+  it('"Cómo usar Tarvilo" and the answer "tour" replay it; nothing while locked', async () => {
+    const { api, state } = setup();
+    await settle();
+    expect(tour()).toBeNull();
     fireEvent.click(tabButton('Mi espacio'));
     fireEvent.click(within(tab(4)).getByRole('button', { name: /^Cómo usar Tarvilo/ }));
+    expect(tour()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar guía' }));
     await settle();
-    expect(within(tab(4)).getByRole('region', { name: 'Ayuda Tarvilo' })).toBeInTheDocument();
-    await act(async () => void view.navigator.handleBack());
+    expect(tour()).toBeNull();
 
-    fireEvent.click(tabButton('Inicio'));
     act(() => state().answer('tour'));
-    await settle();
-    expect(within(tab(0)).getByRole('region', { name: 'Ayuda Tarvilo' })).toBeInTheDocument();
-    await act(async () => void view.navigator.handleBack());
+    expect(tour()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar guía' }));
 
     act(() => api.lock());
     act(() => state().answer('tour'));
-    fireEvent.click(tabButton('Mi espacio'));
-    fireEvent.click(within(tab(4)).getByRole('button', { name: /^Cómo usar Tarvilo/ }));
-    await settle();
+    expect(tour()).toBeNull();
     expect(state().pageDepth).toEqual([1, 1, 1, 1, 1]);
+  });
+
+  it('a lock hides it without counting it as seen; the unlock shows it again', async () => {
+    const { api, settings, state } = setup({ tour: true });
+    await screen.findByRole('region', { name: 'Recorrido guiado de Tarvilo' });
+    act(() => api.lock());
+    expect(tour()).toBeNull();
+    expect(state().guideActive).toBe(false);
+    expect(settings.values.has(TOUR_FLAG)).toBe(false);
+    act(() => api.unlock());
+    await screen.findByRole('region', { name: 'Recorrido guiado de Tarvilo' });
+    expect(state().guideActive).toBe(true);
   });
 });
 

@@ -29,7 +29,8 @@ import { ProfilePhotoAvatar } from '../enrollment/profile_photo_avatar';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView, useBackHandler, useNavigator } from '../navigation/navigator_view';
 import { PremiumPageRoute } from '../navigation/premium_page_route';
-import { Route } from '../navigation/route';
+import { Route, type RouteWrap } from '../navigation/route';
+import { useOpenerScope } from '../navigation/opener_scope';
 import { SessionTabs } from '../navigation/session_tabs';
 import {
   WorkspaceContentInsets,
@@ -40,7 +41,8 @@ import {
   type WorkspaceRoutes,
   type WorkspaceStackDepth,
 } from '../navigation/workspace_routes';
-import { PremiumV5HelpButton } from '../support/premium_v5_help';
+import type { NiloSellerHistory } from '../support/nilo_seller_conversation_state';
+import { PremiumV5HelpButton, showPremiumV5Help } from '../support/premium_v5_help';
 import { SellerModuleGuide } from '../support/seller_guide';
 import { screen, type ScreenName, type ScreenRef } from '../navigation/route_table';
 import { RoutedScreen } from '../navigation/routed_screen';
@@ -477,12 +479,6 @@ export class SellerWorkspaceState extends SessionBoundState {
     this.tourReplays.bump();
   };
 
-  /** Until the guided tour ships, a replay opens the help's transitional page. */
-  tourUnavailable = (): void => {
-    const title = 'Ayuda Tarvilo';
-    void this.openSelected(title, routed(title, screen('PendingModule', { title })));
-  };
-
   guideVisibility = (visible: boolean): void => {
     if (!this.shown || visible === this.guideActive) return;
     this.guideActive = visible;
@@ -491,13 +487,25 @@ export class SellerWorkspaceState extends SessionBoundState {
 
   // Help
 
-  /** The help entry: for now the full help page opens in the selected tab. */
+  /** The navigator that holds the workspace, where the help sheet opens. */
+  helpHost: { navigator: Navigator; wrap: RouteWrap | null } | null = null;
+  setHelpHost(navigator: Navigator, wrap: RouteWrap | null): void {
+    this.helpHost = { navigator, wrap };
+  }
+
+  /** The help button's action: the help sheet, whose answer the section router follows. */
   nilo = async (): Promise<void> => {
-    const answer = await this.expandHelp(null);
-    if (typeof answer === 'string' && this.shown) this.answer(answer);
+    const host = this.helpHost;
+    if (!this.shown || !host) return;
+    await showPremiumV5Help(
+      { ...host, mounted: () => this.shown },
+      this.api,
+      this.expandHelp,
+      (key) => this.answer(key),
+    );
   };
 
-  expandHelp = async (history: unknown): Promise<string | undefined> => {
+  expandHelp = async (history: NiloSellerHistory | null): Promise<string | undefined> => {
     if (this.api.locked) return undefined;
     const record: ExpandedHelp = {
       depth: this.pageDepth[this.selected]! + 1,
@@ -609,6 +617,11 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
   useLayoutEffect(() => state.update(props), [state, props]);
 
   useBackHandler(state.handleBack);
+  const outer = useNavigator();
+  const wrap = useOpenerScope();
+  useLayoutEffect(() => {
+    state.setHelpHost(outer, wrap);
+  }, [state, outer, wrap]);
 
   useLayoutEffect(() => state.inspectHelpAfterLayout());
 
@@ -721,7 +734,6 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
           enabled={!api.locked}
           tourReplays={state.tourReplays}
           onVisibilityChanged={state.guideVisibility}
-          onTourUnavailable={state.tourUnavailable}
         >
           <WorkspaceContentInsets bottom={keyboardOpen || expanded ? 0 : BOTTOM_ROOM}>
             <SessionTabs key={`workspace-${accountId}`} index={selected}>
