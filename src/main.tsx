@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { holdRequestsUntil } from './data/api_client';
+import { SellerPushController } from './data/support/seller_push';
 import { loadMui } from './design_system/lazy_mui';
 import { installDeviceSecureStores } from './platform/device_stores';
 import { registerIconLicense } from './design_system/licenses';
@@ -46,16 +47,13 @@ async function main(): Promise<void> {
   // No StrictMode: the session root owns its client for the life of the process, and a
   // development double mount would close it.
   root.render(<QuenzaviaApp />);
-  // Push starts after the first frame and never delays the start, from a chunk of its own. The
-  // e2e hooks start it themselves, once they may have put a messaging client in place for its
-  // one set-up.
+  // Push starts after the first frame and never delays the start: its registration protocol
+  // loads from a chunk of its own (the small controller is on the first screen with the shell).
+  // The e2e hooks start it themselves, once they may have put a messaging client in place for
+  // its one set-up.
   if (import.meta.env.VITE_TEST_HOOKS !== 'true') {
     requestAnimationFrame(() => {
-      setTimeout(() => {
-        void import('./data/support/seller_push')
-          .then(({ SellerPushController }) => SellerPushController.initialize())
-          .catch(() => undefined);
-      }, 0);
+      setTimeout(() => void SellerPushController.initialize(), 0);
     });
   }
 }

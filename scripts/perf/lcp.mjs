@@ -6,6 +6,8 @@
 // --throttling=devtools throttles the load itself instead. Both pages are served gzip-compressed
 // by one small static server, as a web host would serve them.
 // Builds into dist-perf/app and dist-perf/bare; --no-build measures what is already there.
+// --before=DIR adds a third page, another production build of the app (say of the branch point),
+// measured in the same turns, so a change is compared under the same load.
 import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -20,9 +22,11 @@ const args = process.argv.slice(2);
 const runs = Number(args.find((a) => a.startsWith('--runs='))?.split('=')[1] ?? 9);
 const throttling = args.find((a) => a.startsWith('--throttling='))?.split('=')[1] ?? 'simulate';
 const port = Number(process.env.PERF_PORT ?? 4183);
+const before = args.find((a) => a.startsWith('--before='))?.split('=')[1];
 const pages = [
   { name: 'app: welcome screen (production build)', short: 'app', dir: resolve('dist-perf/app') },
   { name: 'bare React page', short: 'bare', dir: resolve('dist-perf/bare') },
+  ...(before ? [{ name: `app before (${before})`, short: 'before', dir: resolve(before) }] : []),
 ];
 
 if (!args.includes('--no-build')) {
@@ -132,7 +136,7 @@ try {
       });
       const last = page.samples.at(-1);
       console.log(
-        `${String(run + 1).padStart(2)} ${page.short.padEnd(5)} LCP ${(last.lcp / 1000).toFixed(2)} s  ${last.element}`,
+        `${String(run + 1).padStart(2)} ${page.short.padEnd(6)} LCP ${(last.lcp / 1000).toFixed(2)} s  ${last.element}`,
       );
     }
   }
@@ -164,6 +168,7 @@ for (const page of pages) {
   );
 }
 console.log(`\nLCP ratio app / bare: ${(lcps[0] / lcps[1]).toFixed(2)} ×`);
+if (before) console.log(`LCP ratio before / bare: ${(lcps[2] / lcps[1]).toFixed(2)} ×`);
 // Lighthouse waits for the network to go quiet, so the app's JS includes the sign-in chunk and
 // MUI that the welcome screen prefetches once it has settled.
 for (const page of pages) {

@@ -1,13 +1,26 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+// The quotation's send against the stand-in: the body it sends, the answers it shows and the
+// failure table. The checks on send are in commercial_quotation_send_validation.test.tsx.
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFault } from '../../../standin/faults';
-import { referencePlans } from '../../../standin/world/catalogue';
-import { quotationSends, requestLog, setQuotationSwitches, world } from '../../../standin/world';
-import type { ApiClient } from '../../data/api_client';
+import { setQuotationSwitches, world } from '../../../standin/world';
+import { withStandin } from '../../test_support/standin';
+import {
+  consent,
+  fillHome,
+  fillMobile,
+  HOME_PLAN,
+  input,
+  pick,
+  postKeys,
+  posts,
+  sendButton,
+  sentBodies,
+  show,
+  type,
+} from '../../test_support/quotation_send';
 import type { JsonObject } from '../../data/json_decoder';
-import { renderScreen } from '../../test_support/render';
-import { signedInClient, withStandin } from '../../test_support/standin';
-import { CommercialQuotation, failureTexts, quotationTexts } from './commercial_quotation';
+import { failureTexts, quotationTexts } from './commercial_quotation';
 import { formTexts } from './commercial_quotation_form';
 
 const opened: { title: string; name: string; args: Record<string, unknown> }[] = [];
@@ -17,64 +30,12 @@ vi.mock('../navigation/routed_screen', () => ({
     return Promise.resolve(undefined);
   },
 }));
+vi.mock('../hooks/scroll_into_view', () => ({ scrollIntoViewAt: () => undefined }));
 
 withStandin();
 beforeEach(() => {
   opened.length = 0;
 });
-
-const HOME_PLAN = referencePlans(48)[0] as JsonObject;
-const MOBILE_PLAN: JsonObject = {
-  id: 'claro-movil-0001',
-  name: 'Claro Libre 200 GB',
-  acquisition: 'both',
-};
-
-const input = (key: string) => screen.getByTestId(`quotation-${key}`) as HTMLInputElement;
-const type = (key: string, text: string) =>
-  fireEvent.change(input(key), { target: { value: text } });
-const sendButton = () => screen.getByTestId('quotation-send');
-
-async function pick(testId: string, option: string) {
-  fireEvent.mouseDown(within(screen.getByTestId(testId)).getByRole('combobox'));
-  fireEvent.click(await screen.findByRole('option', { name: option }));
-}
-
-async function show(
-  options: { plan?: JsonObject; service?: 'internet' | 'tv' | 'mobile'; api?: ApiClient } = {},
-) {
-  const api = options.api ?? (await signedInClient());
-  const service = options.service ?? 'internet';
-  const view = renderScreen(
-    <CommercialQuotation
-      api={api}
-      plan={options.plan ?? (service === 'mobile' ? MOBILE_PLAN : HOME_PLAN)}
-      service={service}
-      territory={{}}
-    />,
-  );
-  await screen.findByTestId('quotation-name');
-  if (service !== 'mobile')
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-  return { api, view };
-}
-
-async function fillHome(phone = '9 1234 5678') {
-  type('name', 'Camila Rojas');
-  type('phone', phone);
-  type('email', 'camila@correo.cl');
-  await pick('territory-region-', 'Metropolitana de Santiago');
-  await pick('territory-commune-Metropolitana de Santiago', 'Ñuñoa');
-  type('street', 'Los Pinos');
-  type('number', '1234');
-  await pick('quotation-housing', 'Casa');
-}
-
-const consent = () => fireEvent.click(screen.getByRole('checkbox', { name: formTexts.consent }));
-const sentBodies = () => quotationSends().map((send) => send.body);
-const posts = () =>
-  requestLog().filter((r) => r.method === 'POST' && r.path === '/v4/commercial/requests');
-const postKeys = () => quotationSends().map((send) => send.key);
 
 describe('CommercialQuotation: the body', () => {
   it('sends the home body with its contact members in order, trimmed', async () => {
@@ -216,13 +177,6 @@ describe('CommercialQuotation: answers', () => {
   );
 });
 
-async function fillMobile() {
-  type('name', 'Camila Rojas');
-  type('phone', '912345678');
-  type('email', 'camila@correo.cl');
-  consent();
-}
-
 describe('CommercialQuotation: the failure table, by code alone', () => {
   const CHECK = failureTexts.check;
   it.each([
@@ -263,99 +217,5 @@ describe('CommercialQuotation: the failure table, by code alone', () => {
     const [first, second] = posts();
     expect(second!.headers['idempotency-key']).toBe(first!.headers['idempotency-key']);
     expect(second!.body === first!.body).toBe(kind === 'uncertain');
-  });
-});
-
-const scrolled: string[] = [];
-vi.mock('../hooks/scroll_into_view', () => ({
-  scrollIntoViewAt: (element: Element) =>
-    scrolled.push(element.getAttribute('data-quotation-field') ?? ''),
-}));
-
-describe('CommercialQuotation: validation on send', () => {
-  beforeEach(() => {
-    scrolled.length = 0;
-  });
-
-  const long = 'a'.repeat(254);
-  it.each([
-    ['name', 'Al', 'Escribe nombre y apellido'],
-    ['name', `  ${long}  `, null],
-    ['name', `${long}a`, 'Revisa este dato antes de continuar'],
-    ['name', 'Ana<b>', 'Revisa este dato antes de continuar'],
-    ['phone', '8 1234 5678', 'Usa +56 9 y los ocho números siguientes'],
-    ['phone', '1234 5678', 'Usa +56 9 y los ocho números siguientes'],
-    ['email', 'camila@correo', 'Revisa el correo'],
-    [
-      'street',
-      'Parcela 12',
-      'Por ahora no ofrecemos Claro/VTR hogar en parcelas o sectores rurales',
-    ],
-    [
-      'street',
-      'Sector rural 3',
-      'Por ahora no ofrecemos Claro/VTR hogar en parcelas o sectores rurales',
-    ],
-    [
-      'street',
-      'Camino Rural 5',
-      'Por ahora no ofrecemos Claro/VTR hogar en parcelas o sectores rurales',
-    ],
-    ['street', 'rurales', 'Por ahora no ofrecemos Claro/VTR hogar en parcelas o sectores rurales'],
-    ['street', 'Parcelación Norte', null],
-    ['number', ' ', 'Completa este dato'],
-    ['unit', 'A\t2', 'Revisa este dato antes de continuar'],
-  ])('%s "%s" gives %s', async (key, text, message) => {
-    await show();
-    await fillHome();
-    consent();
-    type(key, text);
-    fireEvent.click(sendButton());
-    if (message === null) {
-      await screen.findByText('Solicitud recibida');
-      return;
-    }
-    const wrapper = input(key).closest('[data-quotation-field]') as HTMLElement;
-    expect(await within(wrapper).findByText(message)).toBeInTheDocument();
-    await waitFor(() => expect(scrolled).toEqual([key]));
-    expect(input(key).value).toBe(text);
-    expect(posts()).toHaveLength(0);
-  });
-
-  it('asks for the pickers and the authorisation, scrolling to the first refusal', async () => {
-    await show();
-    type('name', 'Camila Rojas');
-    fireEvent.click(sendButton());
-    expect(await screen.findAllByText('Elige una opción habilitada')).toHaveLength(2);
-    expect(screen.getByText('Elige casa o departamento')).toBeInTheDocument();
-    await waitFor(() => expect(scrolled).toEqual(['phone']));
-    await fillHome();
-    fireEvent.click(sendButton());
-    await screen.findByText(quotationTexts.consentRequired);
-    expect(posts()).toHaveLength(0);
-  });
-
-  it('keeps a commune chosen again under the same region, empties it under another', async () => {
-    await show({ plan: { ...HOME_PLAN, regions: ['Metropolitana de Santiago', 'Valparaíso'] } });
-    await pick('territory-region-', 'Metropolitana de Santiago');
-    await pick('territory-commune-Metropolitana de Santiago', 'Ñuñoa');
-    await pick('territory-region-', 'Metropolitana de Santiago');
-    expect(
-      within(screen.getByTestId('territory-commune-Metropolitana de Santiago')).getByRole(
-        'combobox',
-      ),
-    ).toHaveTextContent('Ñuñoa');
-    await pick('territory-region-', 'Valparaíso');
-    expect(
-      within(screen.getByTestId('territory-commune-Valparaíso')).getByRole('combobox'),
-    ).toHaveTextContent('Selecciona');
-  });
-
-  it('offers no region for a plan sold in none, and refuses to send', async () => {
-    await show({ plan: { ...HOME_PLAN, regions: [] } });
-    expect(screen.getByRole('button', { name: formTexts.reloadTerritories })).toBeInTheDocument();
-    fireEvent.click(sendButton());
-    await screen.findByText(quotationTexts.territoriesFailed);
-    expect(posts()).toHaveLength(0);
   });
 });

@@ -7,7 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { isIntegerLiteral, type JsonObject } from '../../data/json_decoder';
 import { recordedReceiptTime } from '../../data/recorded_receipt_time';
 import type { PremiumSalesSnapshot } from '../../data/requests/premium_sales_data';
@@ -432,66 +432,10 @@ export function PremiumRequestsView(props: PremiumRequestsViewProps) {
   );
   const more = useCallback(() => setVisible((n) => n + PAGE), []);
 
-  const shown =
-    state.status === 'loaded' ? state.snapshot : state.status === 'loading' ? state.previous : null;
-  const loaded = state.status === 'loaded' ? state.snapshot : null;
-  const tests = loaded?.hasTests === true;
-
-  let body: ReactNode = null;
-  if (state.status === 'failed') {
-    body = (
-      <StatePanel
-        title="No pudimos cargar tus gestiones"
-        text="Actualiza para recuperar el seguimiento. Tus solicitudes no se han eliminado."
-        action="Reintentar"
-        onAction={() => void props.onRefresh()}
-      />
-    );
-  } else if (loaded !== null && filter === 'installed' && loaded.commissions === null) {
-    body = (
-      <StatePanel
-        title="Instalaciones pendientes de actualización"
-        text="No podemos confirmar esta lista sin el registro verificado. Actualiza o revisa Todas para seguir tus solicitudes."
-        action="Actualizar registro"
-        onAction={() => void props.onRefresh()}
-      />
-    );
-  } else if (shown !== null) {
-    const matching = shown.matching(filter, search);
-    if (loaded !== null && matching.length === 0) {
-      const first = filter === 'all' && search.trim() === '';
-      body = (
-        <StatePanel
-          title={first ? 'Tu primera venta empieza aquí' : 'Sin resultados en este filtro'}
-          text={
-            first
-              ? 'Encuentra una oferta del catálogo, registra la solicitud y acompaña cada paso.'
-              : 'Tus otras gestiones siguen disponibles en Todas. Ajusta el filtro o la búsqueda.'
-          }
-          action="Nueva gestión"
-          onAction={props.onNewSale}
-        />
-      );
-    } else {
-      body = (
-        <Stack gap={12}>
-          {matching.slice(0, visible).map((request) => (
-            <OpportunityItem
-              key={request.id}
-              request={request}
-              snapshot={shown}
-              onOpen={props.onOpen}
-              busy={busy}
-              team={team}
-              onRetry={props.onRetry}
-              onReconcile={props.onReconcile}
-            />
-          ))}
-          <ListEnd rest={matching.length - visible} onMore={more} onNewSale={props.onNewSale} />
-        </Stack>
-      );
-    }
-  }
+  // The field draws each key at once; the cards follow from a deferred copy of the query, so a
+  // key that changes the list never holds up the field's own frame.
+  const query = useDeferredValue(search);
+  const tests = state.status === 'loaded' && state.snapshot.hasTests;
 
   // A keystroke in the search redraws the field and the cards it changes, nothing else.
   return (
@@ -521,13 +465,120 @@ export function PremiumRequestsView(props: PremiumRequestsViewProps) {
             </p>
           ) : null}
           {state.status === 'loading' ? <LinearProgress aria-label="Cargando gestiones" /> : null}
-          {body}
+          <RequestsBody
+            state={state}
+            filter={filter}
+            query={query}
+            visible={visible}
+            busy={busy}
+            team={team}
+            onRefresh={props.onRefresh}
+            onOpen={props.onOpen}
+            onNewSale={props.onNewSale}
+            onRetry={props.onRetry}
+            onReconcile={props.onReconcile}
+            onMore={more}
+          />
           <ViewFooter onCoverage={props.onCoverage} />
         </Stack>
       </PullToRefresh>
     </PremiumV5Paper>
   );
 }
+
+/** The panels or the cards of the current filter and query. */
+const RequestsBody = memo(function RequestsBody({
+  state,
+  filter,
+  query,
+  visible,
+  busy,
+  team,
+  onRefresh,
+  onOpen,
+  onNewSale,
+  onRetry,
+  onReconcile,
+  onMore,
+}: {
+  state: SnapshotState;
+  filter: string;
+  query: string;
+  visible: number;
+  busy: boolean;
+  team: boolean;
+  onRefresh: () => Promise<unknown>;
+  onOpen: (request: CommercialRequestRecord) => void;
+  onNewSale: () => void;
+  onRetry: (id: string, review: boolean) => void;
+  onReconcile: (id: string) => void;
+  onMore: () => void;
+}) {
+  const shown =
+    state.status === 'loaded' ? state.snapshot : state.status === 'loading' ? state.previous : null;
+  const loaded = state.status === 'loaded' ? state.snapshot : null;
+
+  const matching = useMemo(
+    () => (shown === null ? [] : shown.matching(filter, query)),
+    [shown, filter, query],
+  );
+  let body: ReactNode = null;
+  if (state.status === 'failed') {
+    body = (
+      <StatePanel
+        title="No pudimos cargar tus gestiones"
+        text="Actualiza para recuperar el seguimiento. Tus solicitudes no se han eliminado."
+        action="Reintentar"
+        onAction={() => void onRefresh()}
+      />
+    );
+  } else if (loaded !== null && filter === 'installed' && loaded.commissions === null) {
+    body = (
+      <StatePanel
+        title="Instalaciones pendientes de actualización"
+        text="No podemos confirmar esta lista sin el registro verificado. Actualiza o revisa Todas para seguir tus solicitudes."
+        action="Actualizar registro"
+        onAction={() => void onRefresh()}
+      />
+    );
+  } else if (shown !== null) {
+    if (loaded !== null && matching.length === 0) {
+      const first = filter === 'all' && query.trim() === '';
+      body = (
+        <StatePanel
+          title={first ? 'Tu primera venta empieza aquí' : 'Sin resultados en este filtro'}
+          text={
+            first
+              ? 'Encuentra una oferta del catálogo, registra la solicitud y acompaña cada paso.'
+              : 'Tus otras gestiones siguen disponibles en Todas. Ajusta el filtro o la búsqueda.'
+          }
+          action="Nueva gestión"
+          onAction={onNewSale}
+        />
+      );
+    } else {
+      body = (
+        <Stack gap={12}>
+          {matching.slice(0, visible).map((request) => (
+            <OpportunityItem
+              key={request.id}
+              request={request}
+              snapshot={shown}
+              onOpen={onOpen}
+              busy={busy}
+              team={team}
+              onRetry={onRetry}
+              onReconcile={onReconcile}
+            />
+          ))}
+          <ListEnd rest={matching.length - visible} onMore={onMore} onNewSale={onNewSale} />
+        </Stack>
+      );
+    }
+  }
+
+  return body;
+});
 
 const SEARCH_SLOTS = {
   input: {

@@ -23,12 +23,8 @@ import type { Navigator } from '../navigation/navigator';
 import { useNavigatorContainer } from '../navigation/navigator_view';
 import { Route, type RouteWrap } from '../navigation/route';
 import { NiloSellerHistory } from './nilo_seller_conversation_state';
+import { HELP_EXPAND, HELP_SHEET_TITLE_ID } from './premium_v5_help_ids';
 import styles from './premium_v5_help.module.css';
-
-/** The sheet's result that asks for the full page; it never reaches the section router. */
-export const HELP_EXPAND = '__expand';
-
-export const HELP_SHEET_TITLE_ID = 'premium-v5-help-title';
 
 // The sheet's content (Nilo's conversation) loads with the first opening, off the workspace.
 const PremiumV5HelpSheet = lazy(() =>

@@ -24,7 +24,7 @@ import { TitledPage } from '../navigation/open_page';
 import { useWorkspaceContentPadding } from '../navigation/workspace_routes';
 import { NiloSellerConversation } from './nilo_seller_conversation';
 import type { NiloSellerHistory } from './nilo_seller_conversation_state';
-import { HELP_EXPAND, HELP_SHEET_TITLE_ID } from './premium_v5_help';
+import { HELP_EXPAND, HELP_SHEET_TITLE_ID } from './premium_v5_help_ids';
 import styles from './premium_v5_help_page.module.css';
 
 export interface PremiumV5HelpPageProps {

@@ -52,6 +52,11 @@ class FakeWorkspaceClient extends FakeSessionClient {
 const frame = () =>
   act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 const settle = () => act(async () => undefined);
+// A tab's summary reload starts in a task after the switch's frame.
+const settleAfterPaint = async () => {
+  await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  await settle();
+};
 
 const TOUR_FLAG = 'v09:seller-guide-v1:acc-0001:workspace';
 
@@ -112,7 +117,7 @@ describe('summary reloads', () => {
       ['Mi espacio', 0],
     ] as const) {
       fireEvent.click(tabButton(title));
-      await settle();
+      await settleAfterPaint();
       expect([title, reads().length]).toEqual([title, count]);
     }
   });
@@ -129,7 +134,7 @@ describe('summary reloads', () => {
     await pull(screen.getByTestId('workspace-home'));
     expect(api.reads.splice(0).sort()).toEqual([REQUESTS_PATH, COMMISSIONS_PATH]);
     fireEvent.click(tabButton('Ganancias'));
-    await settle();
+    await settleAfterPaint();
     api.reads.length = 0;
     await pull(screen.getByTestId('workspace-earnings'));
     expect(api.reads).toHaveLength(2);
@@ -141,7 +146,7 @@ describe('summary reloads', () => {
     api.answers[REQUESTS_PATH] = () => Promise.reject(new Error('offline'));
     api.answers[COMMISSIONS_PATH] = () => Promise.reject(new Error('offline'));
     fireEvent.click(tabButton('Inicio'));
-    await settle();
+    await settleAfterPaint();
     const home = tab(0);
     expect(within(home).getAllByText('—').length).toBeGreaterThanOrEqual(3);
     expect(within(home).getByText('Actualizar información pendiente')).toBeInTheDocument();

@@ -301,7 +301,8 @@ export class SellerWorkspaceState extends SessionBoundState {
     if (active instanceof HTMLElement && active !== document.body) active.blur();
     this.selected = tab;
     this.rebuild();
-    if (tab === 0 || tab === 3) void this.refresh();
+    // The summary reload starts once the switch has drawn, so its redraw never holds up the tap.
+    if (tab === 0 || tab === 3) afterNextPaint(() => void this.refresh());
   };
 
   /** The tab's navigator, created when the tab is first built (or first opened into). */
@@ -602,6 +603,11 @@ export class SellerWorkspaceState extends SessionBoundState {
   };
 }
 
+/** Runs `step` in a task after the next frame has been drawn. */
+function afterNextPaint(step: () => void): void {
+  requestAnimationFrame(() => setTimeout(step, 0));
+}
+
 /** The "/" route of each tab shows the scope's current root page. */
 function TabRoot() {
   return <>{useWorkspaceRoot()}</>;
@@ -629,8 +635,10 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
   const summary = state.summary;
   const epoch = state.epoch;
 
-  const roots = useMemo(
-    () => [
+  // One memo per root: a summary reload redraws the two tabs that show it, not the other three.
+  // A new epoch remounts every tab through its stack's key.
+  const home = useMemo(
+    () => (
       <WorkspaceHome
         key="home"
         summary={summary}
@@ -646,7 +654,12 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
         community={state.community}
         displayName={displayName}
         openRequest={state.openRequest}
-      />,
+      />
+    ),
+    [state, summary, displayName],
+  );
+  const sales = useMemo(
+    () => (
       <WorkspaceSales
         key={`sales-${epoch}`}
         ref={(handle: WorkspaceSalesHandle | null) => state.setSales(handle)}
@@ -656,8 +669,12 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
         account={state.verification}
         moduleShortcut={(index) => void state.legacy(index)}
         firstSection={1}
-      />,
-      props.modules[1],
+      />
+    ),
+    [state, epoch, api],
+  );
+  const earnings = useMemo(
+    () => (
       <WorkspaceEarnings
         key="earnings"
         summary={summary}
@@ -676,7 +693,12 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
             routed('Tabla de ingresos', screen('CommissionSchedulePage', { api })),
           )
         }
-      />,
+      />
+    ),
+    [state, summary, api],
+  );
+  const space = useMemo(
+    () => (
       <WorkspaceSpace
         key="space"
         api={api}
@@ -688,10 +710,14 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
         community={state.community}
         replayTutorial={state.replayTutorial}
         moduleShortcut={(index) => void state.legacy(index)}
-      />,
-    ],
-    // The home and earnings roots follow the summary; every root follows the epoch.
-    [state, summary, epoch, api, displayName, roleLabel, photo, props.modules],
+      />
+    ),
+    [state, api, displayName, roleLabel, photo],
+  );
+  const feasibility = props.modules[1];
+  const roots = useMemo(
+    () => [home, sales, feasibility, earnings, space],
+    [home, sales, feasibility, earnings, space],
   );
   const tabs = useMemo(
     () =>
