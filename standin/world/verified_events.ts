@@ -4,9 +4,7 @@
 // way. Each demo sale reference plays one part (a sale with three pages, an empty one, a source
 // not configured...), so the reader's roads need no switch of their own.
 import { sha256Hex } from '../sha256';
-import { demo } from '../demo_accounts';
 import { savedOver, type WorldSlice } from './common';
-import { findAccountByEmail } from './session';
 
 /** The cursor of an older page, in the platform's form: a label, a dot, 64 hex digits. */
 export function journalCursor(label: string): string {
@@ -65,12 +63,6 @@ export const demoSales = {
   /** One page with one malformed member ("coverage" in upper case). */
   malformed: 'f6a7b8c9-d0e1-4f2a-9b4c-5d6e7f8091a2',
 } as const;
-
-/** The account whose sale this is: every demo sale is the seller's; null for any other. */
-export function saleOwnerOf(reference: string): string | null {
-  const demoSale = (Object.values(demoSales) as string[]).includes(reference);
-  return demoSale ? (findAccountByEmail(demo.seller.email)?.id ?? null) : null;
-}
 
 const MINUTE = 60_000;
 /** 2026-12-01T12:00:00Z, where the demo journeys begin. */

@@ -6,9 +6,16 @@ import type { RecordOwner } from '../../http';
 import { CONTRACT_REQUEST } from '../../world/request_activity';
 import { requestOwnerOf } from '../../world/requests';
 import { findAccountByEmail } from '../../world/session';
-import { demoSales, saleOwnerOf } from '../../world/verified_events';
+import { demoSales } from '../../world/verified_events';
 
 const sellerId = () => findAccountByEmail(demo.seller.email)!.id;
+
+// Every demo sale is the seller's. It lives here, not beside the references: the e2e roads import
+// those, and the world file must not pull in the session slice and the app's build settings.
+function saleOwnerOf(reference: string): string | null {
+  const demoSale = (Object.values(demoSales) as string[]).includes(reference);
+  return demoSale ? (findAccountByEmail(demo.seller.email)?.id ?? null) : null;
+}
 
 /** "/v4/commercial/requests/:id…": the request the account sent. */
 export const ownRequests: RecordOwner = {
