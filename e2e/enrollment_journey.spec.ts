@@ -39,38 +39,39 @@ async function reportCompatibleCapture(page: Page, email: string): Promise<void>
   await page.evaluate(async (account) => {
     const standin = window.__tarviloStandin!;
     const token = standin.seedSession(account);
-    const post = async (path: string, body: unknown, key: string) => {
+    // The platform takes only keys of its own format: 24 random bytes in hexadecimal.
+    const newKey = () =>
+      Array.from(crypto.getRandomValues(new Uint8Array(24)), (b) =>
+        b.toString(16).padStart(2, '0'),
+      ).join('');
+    const post = async (path: string, body: unknown) => {
       const res = await fetch(`https://api.tarvilo.test/api/zem${path}`, {
         method: 'POST',
         headers: {
           authorization: `Bearer ${token}`,
           'content-type': 'application/json',
-          'idempotency-key': key,
+          'idempotency-key': newKey(),
         },
         body: JSON.stringify(body),
       });
       if (!res.ok) throw new Error(`${path}: ${res.status}`);
       return (await res.json()) as { reference: string; challenge: string };
     };
-    const attempt = await post(
-      '/v3/seller-enrollment/capture/start',
-      { accepted: true, consentVersion: 'tarvilo-local-capture-metadata-v1', revision: 1 },
-      'journey-capture-start',
-    );
-    await post(
-      '/v3/seller-enrollment/capture/report',
-      {
-        reference: attempt.reference,
-        challenge: attempt.challenge,
-        protocol: 'tarvilo-native-capture-v1',
-        outcome: 'completed',
-        faceStatus: 'candidate_match',
-        documentReadable: true,
-        guidedCaptureCompleted: true,
-        profileDataMatch: true,
-      },
-      'journey-capture-report',
-    );
+    const attempt = await post('/v3/seller-enrollment/capture/start', {
+      accepted: true,
+      consentVersion: 'tarvilo-local-capture-metadata-v1',
+      revision: 1,
+    });
+    await post('/v3/seller-enrollment/capture/report', {
+      reference: attempt.reference,
+      challenge: attempt.challenge,
+      protocol: 'tarvilo-native-capture-v1',
+      outcome: 'completed',
+      faceStatus: 'candidate_match',
+      documentReadable: true,
+      guidedCaptureCompleted: true,
+      profileDataMatch: true,
+    });
   }, email);
 }
 

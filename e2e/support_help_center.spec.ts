@@ -3,6 +3,7 @@ import { SELLER } from './pages/demo_accounts';
 import { signInAsSeller } from './pages/session';
 import { startSignedOut } from './pages/shell';
 import { SupportScreen } from './pages/support';
+import { HelpPage } from './pages/support_help';
 import { clipboardText, HelpCenter } from './pages/support_help_center';
 import type { SellerWorkspace } from './pages/workspace';
 
@@ -85,6 +86,24 @@ test('the help center: a topic’s answer, the mailbox copied, a tutorial, the t
   expect(await workspace.pressBack()).toBe(true);
   await help.shown('help-center-after-nilo');
   await expect(page.getByRole('heading', { name: 'Contacta a tu equipo' })).toHaveCount(0);
+});
+
+test('the section Nilo suggests is acted on: its payments shortcut opens the team on commissions', async ({
+  page,
+}) => {
+  const workspace = await signInAsSeller(page);
+  const help = await HelpCenter.open(workspace, 'help-center-for-nilo');
+  await help.row('Conversar con Nilo').click();
+  await expect(help.title('Ayuda Tarvilo')).toBeVisible();
+  const nilo = new HelpPage(page);
+  await help.check('help-center-nilo');
+  await nilo.ask('¿Y mis pagos?');
+  await nilo.view.getByRole('button', { name: 'Abrir Ganancias' }).click();
+  const team = await new SupportScreen(page).shown(
+    'help-center-nilo-support',
+    'Contacta a tu equipo',
+  );
+  await expect(team.topic).toHaveValue('commissions');
 });
 
 test('the help center in dark', async ({ page }) => {

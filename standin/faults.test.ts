@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { call, REQUEST_ID } from './fixtures/call';
+import { call, keyFor, REQUEST_ID } from './fixtures/call';
 import { clearFaults, demo, reset, seedSession, setFault, standinServer, world } from './node';
 
 beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));
@@ -100,15 +100,34 @@ describe('faults', () => {
     };
     setFault(path, { kind: 'appliedSlowHead', ms: 20_000 }, { times: 1 });
     const abort = new AbortController();
-    const aborted = call(path, { token, key: 'slow-key', body, signal: abort.signal });
+    const aborted = call(path, { token, key: keyFor('slow-key'), body, signal: abort.signal });
     await vi.advanceTimersByTimeAsync(10);
     expect(world().sentRequests).toHaveLength(1);
     abort.abort();
     await expect(aborted).rejects.toThrow();
     expect(vi.getTimerCount()).toBe(0);
     // The applied write used up its key: the retry replays it.
-    const retry = await call(path, { token, key: 'slow-key', body });
+    const retry = await call(path, { token, key: keyFor('slow-key'), body });
     expect(retry.headers.get('idempotent-replayed')).toBe('true');
+    expect(world().sentRequests).toHaveLength(1);
+  });
+
+  it('appliedDeepAnswer: applies the write, answers it with one member nested deep, replays it plain', async () => {
+    const token = seedSession(demo.seller.email);
+    const path = '/v4/commercial/requests';
+    const body = {
+      planId: 'claro-movil-0001',
+      service: 'mobile',
+      contact: { name: 'Camila Rojas', phone: '+56912345678' },
+      consent: true,
+      acquisition: 'portability',
+    };
+    setFault(path, { kind: 'appliedDeepAnswer', depth: 3 }, { times: 1 });
+    const first = await call(path, { token, key: keyFor('deep'), body });
+    const answer = (await first.json()) as Record<string, unknown>;
+    expect([first.status, answer.deep, answer.state]).toEqual([200, [[[]]], 'received']);
+    const retry = await call(path, { token, key: keyFor('deep'), body });
+    expect(await retry.json()).toEqual({ ...answer, deep: undefined });
     expect(world().sentRequests).toHaveLength(1);
   });
 

@@ -21,7 +21,11 @@ export type Fault =
   /** The write is applied, then the answer never arrives (as a dropped connection). */
   | { kind: 'appliedAnswerLost' }
   /** The write is applied, then its head waits `ms` (an abort meanwhile drops the answer). */
-  | { kind: 'appliedSlowHead'; ms: number };
+  | { kind: 'appliedSlowHead'; ms: number }
+  /** The write is applied, then answered with a server error (500 unless `status` says). */
+  | { kind: 'appliedThenStatus'; status?: number }
+  /** The write is applied, and its answer carries one more member nested `depth` levels deep. */
+  | { kind: 'appliedDeepAnswer'; depth: number };
 
 export interface FaultOptions {
   /** Only requests with this method; any method when absent. */
@@ -228,6 +232,24 @@ export async function faultResponse(
     case 'appliedAnswerLost':
       await normal();
       return Response.error();
+    case 'appliedThenStatus':
+      await normal();
+      return new Response(JSON.stringify({ error: 'internal_error' }), {
+        status: fault.status ?? 500,
+        headers: { 'content-type': JSON_TYPE },
+      });
+    case 'appliedDeepAnswer': {
+      const answer = await normal();
+      const text = await answer.text();
+      if (!text.startsWith('{')) return new Response(text, answer);
+      const deep = `${'['.repeat(fault.depth)}${']'.repeat(fault.depth)}`;
+      const body = text === '{}' ? `{"deep":${deep}}` : `{"deep":${deep},${text.slice(1)}`;
+      return new Response(body, {
+        status: answer.status,
+        statusText: answer.statusText,
+        headers: answer.headers,
+      });
+    }
     case 'appliedSlowHead': {
       const answer = await normal();
       if (!(await wait(fault.ms, signal))) return Response.error();

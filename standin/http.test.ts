@@ -1,10 +1,22 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiBaseUrl } from '../src/config';
-import { call } from './fixtures/call';
+import { call, freshKey } from './fixtures/call';
 import { routes } from './handlers';
 import { apiHandler, del, json, post } from './http';
-import { diagnosticEvents, reset, seedSession, setFault, standinServer, world } from './node';
+import { keyedWrites } from './keyed_writes';
+import {
+  advanceClock,
+  diagnosticEvents,
+  reset,
+  resetClock,
+  seedSession,
+  setClock,
+  setFault,
+  standinServer,
+  world,
+} from './node';
+import { addAccount, findAccountByEmail } from './world/session';
 import { sha256Hex } from './sha256';
 
 beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));
@@ -93,6 +105,112 @@ describe('idempotent writes', () => {
     expect(event?.accountId).toEqual(expect.any(String));
     expect(event?.headers['x-tarvi-registration-trace']).toBe('f'.repeat(48));
     expect(event?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('how long a key answers for its write', () => {
+  const QUOTATION = '/v4/commercial/requests';
+  const quotation = {
+    planId: 'claro-movil-0001',
+    service: 'mobile',
+    contact: { name: 'Camila Rojas', phone: '+56912345678' },
+    consent: true,
+    acquisition: 'portability',
+  };
+  const QUOTATION_KEY = '0123abcd-0123-4567-89ab-0123456789ab';
+  const MINUTE = 60_000;
+  const applied = () => world().sentRequests.length;
+  afterEach(() => {
+    resetClock();
+    standinServer.resetHandlers();
+  });
+
+  async function lostQuotation(token: string) {
+    setFault(QUOTATION, { kind: 'appliedAnswerLost' }, { times: 1 });
+    await expect(call(QUOTATION, { token, key: QUOTATION_KEY, body: quotation })).rejects.toThrow();
+    expect(applied()).toBe(1);
+  }
+
+  it("outlives any number of other keyed writes, the account's own and others'", async () => {
+    setClock('2026-12-01T12:00:00Z');
+    const token = seedSession('vendedora@tarvilo.test');
+    await lostQuotation(token);
+    const others = [
+      token,
+      seedSession('pendiente@tarvilo.test'),
+      seedSession('activa@tarvilo.test'),
+    ];
+    for (let i = 0; i < 600; i += 1) {
+      const event = { stage: 'identity', event: `e${i}` };
+      const sent = await call(DIAGNOSTICS, { token: others[i % 3], key: freshKey(), body: event });
+      expect(sent.status).toBe(200);
+    }
+    const retry = await call(QUOTATION, { token, key: QUOTATION_KEY, body: quotation });
+    expect([retry.status, retry.headers.get('idempotent-replayed'), applied()]).toEqual([
+      200,
+      'true',
+      1,
+    ]);
+  });
+
+  it.each([
+    ['7 days less a minute', 7 * 24 * 60 * MINUTE - MINUTE, 'true', 1],
+    // The app's draft is gone by then, so nothing retries it any more.
+    ['7 days and a minute', 7 * 24 * 60 * MINUTE + MINUTE, null, 2],
+  ])('answers a retry %s later', async (_, later, replayed, writes) => {
+    setClock('2026-12-01T12:00:00Z');
+    const token = seedSession('vendedora@tarvilo.test');
+    await lostQuotation(token);
+    advanceClock(later);
+    const retry = await call(QUOTATION, { token, key: QUOTATION_KEY, body: quotation });
+    expect([retry.status, retry.headers.get('idempotent-replayed'), applied()]).toEqual([
+      200,
+      replayed,
+      writes,
+    ]);
+  });
+
+  it('replays the first answer of a write applied and then answered 500', async () => {
+    const token = seedSession('vendedora@tarvilo.test');
+    setFault(QUOTATION, { kind: 'appliedThenStatus' }, { times: 1 });
+    const first = await call(QUOTATION, { token, key: QUOTATION_KEY, body: quotation });
+    expect([first.status, await first.json()]).toEqual([500, { error: 'internal_error' }]);
+    const retry = await call(QUOTATION, { token, key: QUOTATION_KEY, body: quotation });
+    expect([retry.status, retry.headers.get('idempotent-replayed'), applied()]).toEqual([
+      200,
+      'true',
+      1,
+    ]);
+  });
+
+  it('leaves nothing of a write whose handler failed halfway, and its key unused', async () => {
+    let failing = true;
+    standinServer.use(
+      apiHandler([
+        ...routes,
+        post('/v9/accounts', () => {
+          addAccount(
+            {
+              email: 'nueva@tarvilo.test',
+              role: 'seller',
+              scope: 'seller',
+              profile: null,
+              personalDetails: false,
+            },
+            'Nueva-Clave-1',
+          );
+          if (failing) throw new Error('halfway');
+          return json({ created: true });
+        }),
+      ]),
+    );
+    const token = seedSession('vendedora@tarvilo.test');
+    const failed = await call('/v9/accounts', { token, key: KEY, body: {} });
+    expect([failed.status, findAccountByEmail('nueva@tarvilo.test')]).toEqual([500, undefined]);
+    failing = false;
+    const retry = await call('/v9/accounts', { token, key: KEY, body: {} });
+    expect([retry.status, retry.headers.get('idempotent-replayed')]).toEqual([200, null]);
+    expect(world().accounts.filter((a) => a.email === 'nueva@tarvilo.test')).toHaveLength(1);
   });
 });
 
@@ -191,5 +309,73 @@ describe('the read-only trial account', () => {
     expect((await call('/v1/me', { token: trial })).status).toBe(401);
     // Signed out, the same write is the anonymous one the route allows.
     expect((await call(DIAGNOSTICS, { token: trial, body: event })).status).toBe(200);
+  });
+});
+
+describe('what the platform refuses', () => {
+  const QUOTATION = '/v4/commercial/requests';
+  const quotation = {
+    planId: 'claro-movil-0001',
+    service: 'mobile',
+    contact: { name: 'Camila Rojas', phone: '+56912345678' },
+    consent: true,
+    acquisition: 'portability',
+  };
+  const text = JSON.stringify(quotation);
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const COMMERCIAL_KEY = '0123abcd-0123-4567-89ab-0123456789ab';
+
+  interface Sent {
+    body: string;
+    type?: string;
+    key?: string | null;
+  }
+
+  function send({ body, type = 'application/json', key = COMMERCIAL_KEY }: Sent) {
+    return fetch(`${apiBaseUrl}${QUOTATION}`, {
+      method: 'POST',
+      body,
+      headers: {
+        authorization: `Bearer ${seedSession('vendedora@tarvilo.test')}`,
+        'content-type': type,
+        ...(key !== null && { 'idempotency-key': key }),
+      },
+    });
+  }
+
+  it.each<[string, Sent, number, string]>([
+    [
+      'a body over 1 MiB',
+      { body: JSON.stringify({ ...quotation, contact: { name: 'a'.repeat(1_048_576) } }) },
+      413,
+      'payload_too_large',
+    ],
+    ['a body that is not JSON', { body: text, type: 'text/plain' }, 415, 'unsupported_media_type'],
+    ['a key in neither format', { body: text, key: '1' }, 400, 'invalid_idempotency_key'],
+    ['a body nested 100,000 deep', { body: nested(100_000) }, 400, 'invalid_json'],
+    ['a body nested 65 deep', { body: nested(65) }, 400, 'invalid_json'],
+    ['a keyed write without its key', { body: text, key: null }, 400, 'idempotency_key_required'],
+  ])('refuses %s before any handler', async (_, sent, status, error) => {
+    for (const _attempt of [1, 2]) {
+      const answer = await send(sent);
+      expect([answer.status, await answer.json()]).toEqual([status, { error }]);
+    }
+    expect(world().quotationSends).toEqual([]);
+  });
+
+  it('marks as keyed only writes the stand-in serves', () => {
+    const served = new Set(routes.map((r) => `${r.method} ${r.path}`));
+    expect([...keyedWrites].filter((write) => !served.has(write))).toEqual([]);
+  });
+
+  it('reads a body nested 64 deep, and the keys the identity capture derives', async () => {
+    const deep = await send({ body: nested(64) });
+    // The handler's own refusal: the body was read.
+    expect([deep.status, await deep.json()]).toEqual([422, { error: expect.any(String) }]);
+    const token = seedSession('inscripcion@tarvilo.test');
+    const event = { stage: 'identity', event: 'capture_started' };
+    for (const key of [`${KEY}-account`, 'local-account-cap-2026.01_x']) {
+      expect((await call(DIAGNOSTICS, { token, key, body: event })).status).toBe(200);
+    }
   });
 });

@@ -1,22 +1,29 @@
 // The stand-in's request pipeline, shared by every area's handlers: request log, CORS,
-// faults, routing, bearer sessions, idempotent writes and the JSON answer format.
+// faults, routing, bearer sessions, idempotent writes and the JSON answer format. It refuses
+// what the platform refuses before any handler runs, so every area's routes meet the same rules:
+// a body over 1 MiB (413), a write body that is not JSON (415), a body nested deeper than 64
+// levels (400 "invalid_json"), a key in neither of the app's formats (400), a keyless write to a
+// path the app always keys (400, `keyed_writes.ts`), and another account's record named by id
+// (404 "not_found", by the route's `records`).
 import { http, type HttpHandler } from 'msw';
 import { apiBaseUrl } from '../src/config';
 import { nowIso } from './clock';
 import { faultResponse, takeFault } from './faults';
+import { keyedWriteRefusal } from './keyed_writes';
 import { readOnlyTrialRefusal } from './read_only_trial';
 import { sha256Hex } from './sha256';
 import {
   findAccount,
+  idempotentRecord,
   logRequest,
   recordIdempotent,
   saveWorld,
   sessionForToken,
-  world,
+  worldCheckpoint,
   type Account,
   type SessionRecord,
 } from './world';
-import { ownerOnlyRefusal } from './owner_only';
+import { isOwner, ownerOnlyRefusal } from './owner_only';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -52,10 +59,36 @@ export interface Call {
   account: Account | null;
 }
 
+/**
+ * Whose records a route's ":name" segments name; every route that takes one says so, and a test
+ * asks each of them as other accounts:
+ * - "shared": records every signed-in account may name (the team's announcements);
+ * - "owner": the owner account's alone, refused to any other with 403 (as `owner_only.ts` does);
+ * - a `RecordOwner`: one account's records. Any other account but the owner account is answered
+ *   before the handler runs exactly as for a record that does not exist: 404 and the route's own
+ *   code for a missing record (`missing`, "not_found" when it names none).
+ */
+export type Records = 'shared' | 'owner' | RecordOwner;
+
+export interface RecordOwner {
+  /** The id of the account whose record `params` name; null when none has it. */
+  ownerOf(params: Readonly<Record<string, string>>): string | null;
+  /** The params of one record and its account's id, made when needed, for that test. */
+  sample(): { params: Record<string, string>; account: string };
+  /** The code the route answers with 404 for a record that does not exist. */
+  missing?: string;
+}
+
+export interface RouteOptions {
+  auth?: Auth;
+  records?: Records;
+}
+
 export interface Route {
   method: Method;
   path: string;
   auth: Auth;
+  records?: Records;
   handle(call: Call): Reply | Promise<Reply>;
 }
 
@@ -63,17 +96,28 @@ export function route(
   method: Method,
   path: string,
   handle: Route['handle'],
-  options: { auth?: Auth } = {},
+  options: RouteOptions = {},
 ): Route {
-  return { method, path, handle, auth: options.auth ?? 'required' };
+  return {
+    method,
+    path,
+    handle,
+    auth: options.auth ?? 'required',
+    ...(options.records !== undefined && { records: options.records }),
+  };
 }
 
-export const get = (path: string, handle: Route['handle'], options?: { auth?: Auth }) =>
+export const get = (path: string, handle: Route['handle'], options?: RouteOptions) =>
   route('GET', path, handle, options);
-export const post = (path: string, handle: Route['handle'], options?: { auth?: Auth }) =>
+export const post = (path: string, handle: Route['handle'], options?: RouteOptions) =>
   route('POST', path, handle, options);
-export const del = (path: string, handle: Route['handle'], options?: { auth?: Auth }) =>
+export const del = (path: string, handle: Route['handle'], options?: RouteOptions) =>
   route('DELETE', path, handle, options);
+
+/** The same routes, each naming `records` as whose records its ":name" segments name. */
+export function withRecords(records: Records, routes: readonly Route[]): Route[] {
+  return routes.map((r) => ({ ...r, records }));
+}
 
 export function json(value: unknown, status = 200, headers?: Record<string, string>): Reply {
   return {
@@ -199,6 +243,12 @@ const LOGGED_BODY_LIMIT = 16 * 1024;
 // handled sees the first one's record instead of applying again.
 const writesInFlight = new Map<string, Promise<void>>();
 
+/**
+ * Applies a keyed write at most once. The write and its key are one: the key is recorded in the
+ * step that applies the write, so an applied write replays its first answer to every repeat
+ * whatever became of that answer (lost, or turned into a 5xx on its way back); a handler that
+ * fails halfway leaves the world as it was and the key unused.
+ */
 async function idempotent(
   key: string,
   bodyDigest: string,
@@ -208,7 +258,7 @@ async function idempotent(
   let release = () => {};
   writesInFlight.set(key, new Promise<void>((resolve) => (release = resolve)));
   try {
-    const earlier = world().idempotency[key];
+    const earlier = idempotentRecord(key);
     if (earlier) {
       if (earlier.bodyDigest !== bodyDigest) return failure(409, 'idempotency_conflict');
       return {
@@ -218,7 +268,14 @@ async function idempotent(
         headers: { 'idempotent-replayed': 'true' },
       };
     }
-    const reply = await apply();
+    const restore = worldCheckpoint();
+    let reply: Reply;
+    try {
+      reply = await apply();
+    } catch (error) {
+      restore();
+      throw error;
+    }
     // Only an applied write uses up its key: a refusal can be corrected and sent again.
     if (reply.status >= 200 && reply.status < 300) {
       recordIdempotent(key, {
@@ -236,7 +293,56 @@ async function idempotent(
   }
 }
 
-const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
+/** Largest request body the platform reads. */
+export const REQUEST_BODY_LIMIT = 1_048_576;
+/** Deepest nesting of arrays and objects in a request body. */
+export const REQUEST_DEPTH_LIMIT = 64;
+
+// The app's two key formats ("request": 48 hex; "commercial": 32 hex as a UUID), and the two keys
+// the identity capture derives: a report's key + "-account" and "local-account-" + a reference.
+const REQUEST_KEY = '[0-9a-f]{48}';
+const COMMERCIAL_KEY = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
+const IDEMPOTENCY_KEY = new RegExp(
+  `^(?:${REQUEST_KEY}|${COMMERCIAL_KEY}|${REQUEST_KEY}-account|local-account-[A-Za-z0-9._-]{1,128})$`,
+);
+
+/** Whether `header` names JSON ("application/json", with or without parameters). */
+function isJsonContentType(header: string | null): boolean {
+  return header?.split(';', 1)[0]?.trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * Whether JSON text nests arrays and objects deeper than `limit`, found by one pass over the
+ * text (brackets inside strings do not count), so a deep body never reaches a recursion.
+ */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth -= 1;
+  }
+  return false;
+}
+
+/**
+ * The answer for a call naming, by id, a record of another account (the owner account reads
+ * all): the one a missing record gets, so no answer tells that the record exists.
+ */
+function recordRefusal(records: Records | undefined, call: Call): Reply | null {
+  if (records === undefined || typeof records === 'string' || call.account === null) return null;
+  if (isOwner(call.account)) return null;
+  const owner = records.ownerOf(call.params);
+  if (owner === null || owner === call.account.id) return null;
+  return failure(404, records.missing ?? 'not_found');
+}
 
 async function handle(
   request: Request,
@@ -261,6 +367,14 @@ async function handle(
     params[name] = decodeURIComponent(match![i + 1]!);
   });
 
+  if (bytes.length > REQUEST_BODY_LIMIT) return failure(413, 'payload_too_large');
+  if (
+    method !== 'GET' &&
+    bytes.length > 0 &&
+    !isJsonContentType(request.headers.get('content-type'))
+  ) {
+    return failure(415, 'unsupported_media_type');
+  }
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -269,6 +383,7 @@ async function handle(
   }
   let body: unknown;
   if (text.trim() !== '') {
+    if (nestsDeeperThan(text, REQUEST_DEPTH_LIMIT)) return failure(400, 'invalid_json');
     try {
       body = JSON.parse(text);
     } catch {
@@ -297,10 +412,15 @@ async function handle(
   };
   const ownerOnly = ownerOnlyRefusal(account, c.route.path);
   if (ownerOnly !== null) return failure(403, ownerOnly);
+  const foreign = recordRefusal(c.route.records, call);
+  if (foreign !== null) return foreign;
   const apply = async () => c.route.handle(call);
 
   const key = request.headers.get('idempotency-key');
-  if (method === 'GET' || key === null) return apply();
+  if (method === 'GET') return apply();
+  const keyless = keyedWriteRefusal(method, c.route.path, key);
+  if (keyless !== null) return failure(400, keyless);
+  if (key === null) return apply();
   if (!IDEMPOTENCY_KEY.test(key)) return failure(400, 'invalid_idempotency_key');
   // Keys belong to the account, not to one bearer token: a retry after signing in again must
   // replay, not apply a second time.

@@ -32,7 +32,7 @@ async function started() {
   const answer = (await api.request('/v2/workday/start', {
     method: 'POST',
     body: { locationConsent: true, consentVersion: 'ubicacion-jornada-2026-11' },
-    key: 'k'.repeat(48),
+    key: 'a'.repeat(48),
   })) as { workday: { id: string; autoStopsAt: string } };
   const side = standinLocationSide('/v2/workday/:id/points');
   await side.channel.start({

@@ -204,6 +204,12 @@ describe('request', () => {
       { error: 'invalid_response', status: 0 },
     ],
     [
+      'a 200 whose content type is not JSON',
+      '/v1/me',
+      { kind: 'status', status: 200, body: '{"id":"acc-0001"}', contentType: 'text/plain' },
+      { error: 'invalid_response', status: 0 },
+    ],
+    [
       'a 500 JSON without error',
       '/v1/me',
       { kind: 'status', status: 500, body: '{"detail":"x"}' },
@@ -380,6 +386,45 @@ describe('request', () => {
     const pending = client.request('/v1/me');
     await client.clearSession();
     await expect(failureOf(pending)).resolves.toMatchObject({ error: 'session_changed' });
+  });
+
+  it('drops a body that arrives after the session was cleared', async () => {
+    const client = await signedInClient();
+    const encode = (text: string) => new TextEncoder().encode(text);
+    let finish = () => {};
+    standinServer.use(
+      http.get(`${apiBaseUrl}/v1/profile`, () => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(encode('{"first_name":'));
+            finish = () => {
+              controller.enqueue(encode('"Camila"}'));
+              controller.close();
+            };
+          },
+        });
+        return new HttpResponse(body, { headers: { 'content-type': 'application/json' } });
+      }),
+    );
+    let headIn = () => {};
+    const head = new Promise<void>((resolve) => (headIn = resolve));
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      const response = await realFetch(...args);
+      headIn();
+      return response;
+    });
+    try {
+      const pending = client.request('/v1/profile');
+      await head;
+      // The client has taken the head and waits for the body.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await client.clearSession();
+      finish();
+      await expect(failureOf(pending)).resolves.toMatchObject({ error: 'session_changed' });
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('ends requests in flight on close', async () => {

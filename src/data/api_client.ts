@@ -7,8 +7,14 @@
 // - Every failure is an `ApiFailure`: the answer's "error" code, status and support id, or a code
 //   raised on the device ("offline", "session_locked", "session_changed"…).
 // - While locked only the paths `PATH_RULES` let through are sent; an answer that arrives after
-//   the token changed is dropped as "session_changed". A 401 (other than a refused sign-in) is
+//   the token changed, head or body, is dropped as "session_changed". A 2xx answer that is not
+//   JSON by its content type is "invalid_response". A 401 (other than a refused sign-in) is
 //   checked with /v1/me, whose own 401 ends the session.
+// - A session ends on the device at once (token, memory, stored token), and only then is the
+//   platform asked to revoke it. A token that was ended (a sign-out, or replaced by a new
+//   sign-in such as a password unlock) stays in the secure store as a pending revocation until
+//   the platform answers for it (200, or 401 for a token it no longer knows); the next start and
+//   the next sign-in send the revocations still pending.
 // - It never retries by itself, and it notifies when the session is cleared, locks or unlocks (a
 //   sign-in does not notify). Callers reach it through their resource's data module.
 //
@@ -30,6 +36,11 @@ export interface RequestOptions {
   body?: JsonObject | null;
   key?: string | null;
   method?: ApiMethod;
+  /**
+   * A token the client no longer holds, for its revocation only: the answer is read whatever
+   * the session does meanwhile.
+   */
+  bearer?: string;
 }
 
 /** Largest body the client reads, counted while streaming. */
@@ -79,6 +90,9 @@ function ruleFor(path: string, method: ApiMethod): PathRule {
     ) ?? NO_RULE
   );
 }
+
+/** The tokens whose revocation is pending; loaded with their first use, off the first screen. */
+const revocations = () => import('./session/pending_revocations');
 
 function hasControl(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) {
@@ -293,7 +307,9 @@ export class ApiClient extends Listenable {
   }
 
   async request(path: string, options: RequestOptions = {}): Promise<JsonValue | null> {
-    const { body = null, key = null, method = 'GET' } = options;
+    const { body = null, key = null, method = 'GET', bearer } = options;
+    // A session request carries the current token and is dropped when the session moves on.
+    const session = bearer === undefined;
     const rule = ruleFor(path, method);
     if (this.isLocked && !this.isUnlocking) {
       const passes =
@@ -305,7 +321,7 @@ export class ApiClient extends Listenable {
       if (!passes) throw new ApiFailure('session_locked');
     }
     const url = this.endpointFor(path);
-    const snapshot = this.currentToken;
+    const snapshot = session ? this.currentToken : bearer;
     const controller = new AbortController();
     this.inFlight.add(controller);
     try {
@@ -325,6 +341,7 @@ export class ApiClient extends Listenable {
         body,
         key,
         snapshot,
+        session,
         controller,
         deadlines: requestDeadlines,
         limitBytes: RESPONSE_LIMIT_BYTES,
@@ -346,22 +363,29 @@ export class ApiClient extends Listenable {
     const answer = await this.request('/v1/login', { body, method: 'POST' });
     const token = isJsonObject(answer) ? answer.token : undefined;
     if (typeof token !== 'string' || token === '') throw new ApiFailure('invalid_response');
+    const replaced = this.currentToken;
     this.currentToken = token;
     this.currentEmail = email.trim().toLowerCase();
     this.isLocked = false;
     await this.sessionStore.write(this.sessionKey, token);
     await this.sessionStore.write(this.sessionEmailKey, this.currentEmail);
+    // The token a new sign-in replaces (a password unlock) ends on the platform too, with what
+    // earlier runs left pending.
+    void revocations()
+      .then((pending) => pending.signedIn(this, replaced))
+      .catch(() => undefined);
   }
 
+  /**
+   * Ends the session on this device at once, then asks the platform to revoke it. When that
+   * fails the token stays pending (retried at the next start and sign-in) and the failure is
+   * raised to the caller, the session being over all the same.
+   */
   async logout(): Promise<void> {
-    let failure: unknown = null;
-    try {
-      await this.request('/v1/logout', { body: {}, method: 'POST' });
-    } catch (error) {
-      failure = error ?? new Error('logout failed');
-    }
+    const token = this.currentToken;
+    const pending = revocations();
     await this.clearSession();
-    if (failure !== null) throw failure;
+    if (token !== null) await (await pending).ended(this, token);
   }
 
   async clearSession(): Promise<void> {
@@ -400,7 +424,13 @@ export class ApiClient extends Listenable {
 
   /** Restores the stored session once per client; later calls share the first outcome. */
   restore(): Promise<void> {
-    this.restoring ??= this.runRestore();
+    if (this.restoring === null) {
+      this.restoring = this.runRestore();
+      // The start sends what earlier runs could not revoke, beside the restore.
+      void revocations()
+        .then((pending) => pending.sendPendingRevocations(this))
+        .catch(() => undefined);
+    }
     return this.restoring;
   }
 

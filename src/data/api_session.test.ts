@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { demo } from '../../standin/demo_accounts';
-import { setFault } from '../../standin/faults';
+import { call } from '../../standin/fixtures/call';
+import { setFault, type Fault } from '../../standin/faults';
 import { requestLog, seedSession } from '../../standin/world';
 import { setAccessChannel } from '../platform/access_channel';
 import { PlatformError } from '../platform/platform_error';
 import { newClient, SELLER, signedInClient, withStandin } from '../test_support/standin';
+import { ApiFailure } from './api_failure';
 
 const context = withStandin();
 const ROOT = 'https://api.tarvilo.test/api/zem';
@@ -147,6 +149,95 @@ describe('lock and unlock', () => {
     await client.unlock({ email: SELLER.email, password: SELLER.password });
     expect(client.locked).toBe(false);
     expect(client.token).not.toBe(first);
+  });
+});
+
+describe('a session that ends, ends on the platform too', () => {
+  const REVOCATIONS = `revocations:${ROOT}`;
+  const meStatus = async (token: string) => (await call('/v1/me', { token })).status;
+
+  /** A sign-out whose post `fault` spoils: the session is over on the device all the same. */
+  async function failedSignOut(fault: Fault) {
+    const client = await signedInClient();
+    const old = client.token!;
+    setFault('/v1/logout', fault, { times: 1 });
+    await expect(client.logout()).rejects.toBeInstanceOf(ApiFailure);
+    expect([client.token, context.session.values.has(`session:${ROOT}`)]).toEqual([null, false]);
+    // Not yet revoked: kept for later.
+    expect([await meStatus(old), context.session.values.has(REVOCATIONS)]).toEqual([200, true]);
+    return old;
+  }
+
+  it.each<[string, () => Promise<string>]>([
+    [
+      'a lock and a password unlock',
+      async () => {
+        const client = await signedInClient();
+        const old = client.token!;
+        client.lock();
+        await client.unlock({ email: SELLER.email, password: SELLER.password });
+        return old;
+      },
+    ],
+    [
+      'a password unlock whose revocation found no network, then the next start',
+      async () => {
+        const client = await signedInClient();
+        const old = client.token!;
+        client.lock();
+        setFault('/v1/logout', { kind: 'networkError' }, { times: 1 });
+        await client.unlock({ email: SELLER.email, password: SELLER.password });
+        await vi.waitFor(() => expect(requestLog().at(-1)?.path).toBe('/v1/logout'));
+        expect(await meStatus(old)).toBe(200);
+        await newClient().restore();
+        return old;
+      },
+    ],
+    [
+      'a sign-out whose post found no network, then the next start',
+      async () => {
+        const old = await failedSignOut({ kind: 'networkError' });
+        await newClient().restore();
+        return old;
+      },
+    ],
+    [
+      'a sign-out whose post was answered 503, then the next sign-in',
+      async () => {
+        const old = await failedSignOut({ kind: 'status', status: 503, body: '{"error":"x"}' });
+        await signedInClient();
+        return old;
+      },
+    ],
+    [
+      'a sign-out whose post hangs until the app is closed, then the next start',
+      async () => {
+        const client = await signedInClient();
+        const old = client.token!;
+        setFault('/v1/logout', { kind: 'hang' }, { times: 1 });
+        const signOut = client.logout();
+        await vi.waitFor(() => expect(requestLog().at(-1)?.path).toBe('/v1/logout'));
+        // The post still hangs; the device holds the session no longer.
+        expect([client.token, context.session.values.has(`session:${ROOT}`)]).toEqual([
+          null,
+          false,
+        ]);
+        client.close();
+        await expect(signOut).rejects.toMatchObject({ error: 'offline' });
+        await newClient().restore();
+        return old;
+      },
+    ],
+  ])('%s: the old token is refused', async (_, end) => {
+    const old = await end();
+    await vi.waitFor(async () => expect(await meStatus(old)).toBe(401));
+    await vi.waitFor(() => expect(context.session.values.has(REVOCATIONS)).toBe(false));
+  });
+
+  it('forgets a pending token the platform no longer knows', async () => {
+    await context.session.write(REVOCATIONS, JSON.stringify(['unknown-token']));
+    await newClient().restore();
+    await vi.waitFor(() => expect(context.session.values.has(REVOCATIONS)).toBe(false));
   });
 });
 

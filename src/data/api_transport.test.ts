@@ -45,7 +45,13 @@ describe('the transport, loaded with the first request', () => {
     vi.doUnmock('./api_transport');
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => new Response('{"id":"7"}', { status: 200 })),
+      vi.fn(
+        async () =>
+          new Response('{"id":"7"}', {
+            status: 200,
+            headers: { 'content-type': 'application/json' },
+          }),
+      ),
     );
     await expect(api.request('/v1/me')).resolves.toEqual({ id: '7' });
   });

@@ -15,6 +15,8 @@ export interface Exchange {
   body: JsonObject | null;
   key: string | null;
   snapshot: string | null;
+  /** A session request, dropped when the session moves on; a revocation's is read whatever. */
+  session: boolean;
   controller: AbortController;
   /** The client's deadlines, as they are now (tests shorten them). */
   deadlines: typeof requestDeadlines;
@@ -38,7 +40,7 @@ export async function exchange(client: ApiClient, call: Exchange): Promise<JsonV
 
 async function send(
   client: ApiClient,
-  { rule, url, method, body, key, snapshot, controller, deadlines, limitBytes }: Exchange,
+  { rule, url, method, body, key, snapshot, session, controller, deadlines, limitBytes }: Exchange,
 ): Promise<JsonValue | null> {
   const headers: Record<string, string> = {
     'content-type': 'application/json; charset=utf-8',
@@ -67,17 +69,20 @@ async function send(
     clearTimeout(headTimer);
   }
 
-  if (client.token !== snapshot) {
+  const moved = () => session && client.token !== snapshot;
+  if (moved()) {
     controller.abort();
     throw new ApiFailure('session_changed');
   }
 
-  if (
+  // This 401 may end the session itself; its own answer is still the caller's. (A revocation's
+  // token is no longer the client's, so its 401 ends nothing.)
+  const unauthorized =
     response.status === 401 &&
     rule.unauthorized !== 'refused' &&
     snapshot !== null &&
-    client.token === snapshot
-  ) {
+    client.token === snapshot;
+  if (unauthorized) {
     if (rule.unauthorized === 'session-ended') {
       await client.clearSession();
     } else {
@@ -95,7 +100,18 @@ async function send(
     throw new ApiFailure('redirect_refused');
   }
 
+  if (
+    response.status >= 200 &&
+    response.status < 300 &&
+    !/^application\/json\s*(;|$)/i.test(response.headers.get('content-type') ?? '')
+  ) {
+    controller.abort();
+    throw new ApiFailure('invalid_response');
+  }
+
   const bytes = await readBody(response, controller, deadlines, limitBytes);
+  // A body that arrives after the session ended (or changed) belongs to no one any more.
+  if (!unauthorized && moved()) throw new ApiFailure('session_changed');
   let value: JsonValue;
   try {
     value = decodeJson(bytes);

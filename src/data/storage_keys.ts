@@ -34,6 +34,8 @@ export const SessionKeys = {
   token: (root: string) => `session:${root}`,
   email: (root: string) => `session-email:${root}`,
   biometricFlag: (root: string, email: string | null) => `biometry:${root}:${email ?? ''}`,
+  /** Tokens this device ended whose revocation the platform has not confirmed yet (JSON list). */
+  revocations: (root: string) => `revocations:${root}`,
 } as const;
 
 /** The workflow drafts of one account at one API root (the account already encoded). */

@@ -4,6 +4,16 @@ import { channelFailure } from './platform_error';
 
 const SHARE = 'share';
 
+/** The cache sub-folder the FileProvider hands to other apps (`res/xml/file_paths.xml`). */
+export const SHARED_FOLDER = 'shared';
+
+/** Where a shared file is written in the cache: one plain name inside `SHARED_FOLDER`. */
+export function sharedPath(name: string): string {
+  const last = name.split(/[\\/]/).pop() ?? '';
+  const safe = last.replace(/[^A-Za-z0-9._-]/g, '_');
+  return `${SHARED_FOLDER}/${/^\.*$/.test(safe) ? 'archivo' : safe}`;
+}
+
 export interface ShareFile {
   bytes: Uint8Array;
   mimeType: string;
@@ -47,13 +57,15 @@ const nativeSheet: ShareSheet = {
     ]);
     try {
       if (!(await Share.canShare()).value) return 'unavailable';
-      // The native sheet shares files by path, so each goes through the cache first.
+      // The native sheet shares files by path, so each goes through the cache first, into the
+      // only folder the FileProvider lets other apps read.
       const paths: string[] = [];
       for (const file of files) {
         const written = await Filesystem.writeFile({
-          path: file.name,
+          path: sharedPath(file.name),
           data: file.base64 ?? toBase64(file.bytes),
           directory: Directory.Cache,
+          recursive: true,
         });
         paths.push(written.uri);
       }

@@ -1,13 +1,16 @@
 // Workday location sessions: the seller's policy, start and stop, the points the location side
 // uploads, and the owner's list and audited read of one workday's track.
 import { now, nowIso } from '../clock';
-import { failure, get, isObject, json, post, type Route } from '../http';
-import { findAccount } from '../world/session';
+import { demo } from '../demo_accounts';
+import { failure, get, isObject, json, post, type RecordOwner, type Route } from '../http';
+import { findAccount, findAccountByEmail } from '../world/session';
 import {
   activeWorkday,
+  openWorkday,
   WORKDAY_CONSENT_VERSION,
   WORKDAY_MS,
   WORKDAY_RETENTION_DAYS,
+  workdayOwnerOf,
   workdayWorld,
   type Workday,
   type WorkdayPoint,
@@ -31,6 +34,16 @@ function isPoint(value: unknown): value is WorkdayPoint {
 function ownWorkday(accountId: string, id: string): Workday | undefined {
   return workdayWorld.current().workdays.find((w) => w.id === id && w.accountId === accountId);
 }
+
+/** A workday is the account's that started it. */
+const ownWorkdays: RecordOwner = {
+  ownerOf: ({ id }) => (id === undefined ? null : workdayOwnerOf(id)),
+  sample() {
+    const account = findAccountByEmail(demo.seller.email)!.id;
+    return { params: { id: (activeWorkday(account) ?? openWorkday(account)).id }, account };
+  },
+  missing: 'workday_not_found',
+};
 
 export const workdayRoutes: Route[] = [
   get('/v2/workday', ({ account }) => {
@@ -61,28 +74,38 @@ export const workdayRoutes: Route[] = [
   }),
   // A workday already closed answers as closed again: a stop whose answer was lost is retried
   // with a fresh key and must not fail for ever.
-  post('/v2/workday/:id/stop', ({ account, params }) => {
-    if (workdayWorld.current().workdaySwitches.failStop) return failure(503, 'workday_unavailable');
-    activeWorkday(account!.id);
-    const workday = ownWorkday(account!.id, params.id!);
-    if (workday === undefined) return failure(404, 'workday_not_found');
-    if (workday.state === 'active') {
-      workday.state = 'closed';
-      workday.closedAt = nowIso();
-    }
-    return json({ workday: { id: workday.id, state: workday.state } });
-  }),
-  post('/v2/workday/:id/points', ({ account, params, body }) => {
-    const workday = ownWorkday(account!.id, params.id!);
-    if (workday === undefined) return failure(404, 'workday_not_found');
-    if (activeWorkday(account!.id)?.id !== workday.id) return failure(409, 'workday_closed');
-    const points = isObject(body) ? body.points : undefined;
-    if (!Array.isArray(points) || points.length === 0 || !points.every(isPoint)) {
-      return failure(400, 'invalid_points');
-    }
-    workday.points.push(...points);
-    return json({ accepted: points.length });
-  }),
+  post(
+    '/v2/workday/:id/stop',
+    ({ account, params }) => {
+      if (workdayWorld.current().workdaySwitches.failStop) {
+        return failure(503, 'workday_unavailable');
+      }
+      activeWorkday(account!.id);
+      const workday = ownWorkday(account!.id, params.id!);
+      if (workday === undefined) return failure(404, 'workday_not_found');
+      if (workday.state === 'active') {
+        workday.state = 'closed';
+        workday.closedAt = nowIso();
+      }
+      return json({ workday: { id: workday.id, state: workday.state } });
+    },
+    { records: ownWorkdays },
+  ),
+  post(
+    '/v2/workday/:id/points',
+    ({ account, params, body }) => {
+      const workday = ownWorkday(account!.id, params.id!);
+      if (workday === undefined) return failure(404, 'workday_not_found');
+      if (activeWorkday(account!.id)?.id !== workday.id) return failure(409, 'workday_closed');
+      const points = isObject(body) ? body.points : undefined;
+      if (!Array.isArray(points) || points.length === 0 || !points.every(isPoint)) {
+        return failure(400, 'invalid_points');
+      }
+      workday.points.push(...points);
+      return json({ accepted: points.length });
+    },
+    { records: ownWorkdays },
+  ),
   get('/v2/admin/workdays', () => {
     activeWorkday('');
     const workdays = [...workdayWorld.current().workdays].reverse().map((w) => ({

@@ -5,7 +5,8 @@
 // and the revocation of one of them.
 import { now } from '../clock';
 import { PASSWORD_RESET_CODE } from '../demo_accounts';
-import { failure, get, isObject, json, post, type Route } from '../http';
+import { demo } from '../demo_accounts';
+import { failure, get, isObject, json, post, type RecordOwner, type Route } from '../http';
 import { sha256Hex } from '../sha256';
 import {
   accountSessions,
@@ -18,6 +19,8 @@ import {
   revokeAccountSessions,
   revokeSession,
   revokeSessionById,
+  sessionForToken,
+  sessionOwnerOf,
   sessionExpiry,
   setAccountPassword,
 } from '../world/session';
@@ -29,6 +32,16 @@ const CHALLENGE_CODES = {
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 128;
+
+/** A session is its account's. */
+const ownSessions: RecordOwner = {
+  ownerOf: ({ id }) => (id === undefined ? null : sessionOwnerOf(id)),
+  sample() {
+    const account = findAccountByEmail(demo.seller.email)!;
+    return { params: { id: sessionForToken(issueSession(account))!.id }, account: account.id };
+  },
+  missing: 'session_not_found',
+};
 
 export const sessionRoutes: Route[] = [
   post(
@@ -88,10 +101,13 @@ export const sessionRoutes: Route[] = [
     ),
   ),
 
-  post('/v1/sessions/:id/revoke', ({ account, params }) =>
-    revokeSessionById(account!.id, params.id!)
-      ? json({ revoked: true })
-      : failure(404, 'session_not_found'),
+  post(
+    '/v1/sessions/:id/revoke',
+    ({ account, params }) =>
+      revokeSessionById(account!.id, params.id!)
+        ? json({ revoked: true })
+        : failure(404, 'session_not_found'),
+    { records: ownSessions },
   ),
 
   get(

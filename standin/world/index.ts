@@ -149,6 +149,17 @@ export function saveWorld(): void {
   }
 }
 
+/**
+ * The world as it is now, and the way back to it: a write that fails halfway puts back what it
+ * had changed, so nothing of it is applied.
+ */
+export function worldCheckpoint(): () => void {
+  const saved = JSON.parse(JSON.stringify(world())) as WorldState;
+  return () => {
+    for (const slice of slices) slice.adopt(saved);
+  };
+}
+
 /** Back to the demo accounts, with no sessions, no recorded writes, an empty log, the real clock. */
 export function resetWorld(): void {
   for (const slice of slices) slice.reset();

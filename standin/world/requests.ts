@@ -11,7 +11,7 @@ import { demo } from '../demo_accounts';
 import { UUID_REQUEST_ID } from './notice_ids';
 import { referencePlans } from './catalogue';
 import { savedOver, seeded, type WorldSlice } from './common';
-import type { Account } from './session';
+import { allAccounts, type Account } from './session';
 import { demoSales } from './verified_events';
 
 /** "standard": the demo team; "large": the demo team followed by generated requests, 2,000 in all. */
@@ -297,6 +297,14 @@ const sentBy = (accountId: string) =>
 export function commercialRequestsOf(account: Account): CommercialRequestRecord[] {
   const make = byEmail[account.email] ?? (account.role === 'admin' ? ownerRequests : () => []);
   return [...sentBy(account.id), ...make()];
+}
+
+/** The id of the account that sent the request `id`, or null when no account has it. */
+export function requestOwnerOf(id: string): string | null {
+  const sent = slice.sentRequests.find((s) => s.record.id === id);
+  if (sent !== undefined) return sent.accountId;
+  const account = allAccounts().find((a) => commercialRequestsOf(a).some((r) => r.id === id));
+  return account?.id ?? null;
 }
 
 /** The whole team's requests, as the owner reads them: the owner's own, then the seller's. */

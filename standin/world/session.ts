@@ -160,6 +160,16 @@ export function revokeSessionById(accountId: string, id: string): boolean {
   return slice.sessions.length !== before;
 }
 
+/** The account whose session has this public id, or null. */
+export function sessionOwnerOf(id: string): string | null {
+  return slice.sessions.find((s) => s.id === id)?.accountId ?? null;
+}
+
+/** Every account, the demo ones and those registered since. */
+export function allAccounts(): readonly Account[] {
+  return slice.accounts;
+}
+
 export function sessionForToken(token: string): SessionRecord | undefined {
   const hash = sha256Hex(token);
   return slice.sessions.find((s) => s.tokenHash === hash);

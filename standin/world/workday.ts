@@ -92,6 +92,11 @@ export function activeWorkday(accountId: string): Workday | null {
   return slice.workdays.find((w) => w.accountId === accountId && w.state === 'active') ?? null;
 }
 
+/** The account whose workday has this id, or null. */
+export function workdayOwnerOf(id: string): string | null {
+  return slice.workdays.find((w) => w.id === id)?.accountId ?? null;
+}
+
 export function workdaysOf(accountId: string): Workday[] {
   return slice.workdays.filter((w) => w.accountId === accountId);
 }

@@ -133,7 +133,9 @@ describe('the academy writes under faults', () => {
     const write = writes['quiz answer'];
     const api = await signedInClient();
     await write.open(api);
-    setFault(QUIZ, { kind: 'delayHead', ms: 150 }, { method: 'POST', times: 1 });
+    // Applied before the sign-in, answered after it: the token it replaces is revoked at once, so
+    // a write still on its way would be refused instead.
+    setFault(QUIZ, { kind: 'appliedSlowHead', ms: 150 }, { method: 'POST', times: 1 });
     write.send();
     await act(() => api.login(SELLER.email, SELLER.password));
     expect(await screen.findByText(LESSON_SESSION_ENDED)).toBeInTheDocument();

@@ -18,7 +18,7 @@ export const enrollmentRoutes = {
     photo: ProfilePhotoController;
     onLogout: () => Promise<void>;
     onComplete: () => void;
-  }>(() => import('./seller_onboarding_journey')),
+  }>(() => import('./seller_onboarding_journey'), { sensitive: true }),
   /** Review mode unless `contactMode`; each change of `refreshCounter` reloads it. */
   PersonalSellerEnrollmentStatus: lazyScreen<{
     api: ApiClient;
@@ -28,18 +28,21 @@ export const enrollmentRoutes = {
     contactMode?: boolean;
     onContinue?: () => void;
     onCorrected?: () => void;
-  }>(() => import('./personal_seller_enrollment')),
+  }>(() => import('./personal_seller_enrollment'), { sensitive: true }),
   OnboardingStatus: lazyScreen<EnrollmentArgs & { onRefresh: () => void }>(
     () => import('./onboarding_status'),
   ),
   /** `onSaved` is given by the onboarding journey only. */
-  SellerBankPage: lazyScreen<{ api: ApiClient; onSaved?: () => void }>(() =>
-    import('./seller_bank_page').then((m) => ({ default: m.SellerBankPage })),
+  SellerBankPage: lazyScreen<{ api: ApiClient; onSaved?: () => void }>(
+    () => import('./seller_bank_page').then((m) => ({ default: m.SellerBankPage })),
+    { sensitive: true },
   ),
-  SellerPersonalDetailsPage: lazyScreen<{ api: ApiClient; onSaved?: () => void }>(() =>
-    import('./seller_personal_details_page').then((m) => ({
-      default: m.SellerPersonalDetailsPage,
-    })),
+  SellerPersonalDetailsPage: lazyScreen<{ api: ApiClient; onSaved?: () => void }>(
+    () =>
+      import('./seller_personal_details_page').then((m) => ({
+        default: m.SellerPersonalDetailsPage,
+      })),
+    { sensitive: true },
   ),
   /** `enrollment` is on inside the onboarding journey. */
   ProfilePhotoPage: lazyScreen<{
@@ -50,9 +53,12 @@ export const enrollmentRoutes = {
   /** `enrollment` on reads the enrollment, off the onboarding state. */
   SellerIdentityReviewPage: lazyScreen<SellerIdentityReviewPageProps>(
     () => import('./seller_identity_review_page'),
+    { sensitive: true },
   ),
   /** The owner's list of seller enrollments. */
-  SellerEnrollmentTeam: lazyScreen<{ api: ApiClient }>(() => import('./seller_enrollment_team')),
+  SellerEnrollmentTeam: lazyScreen<{ api: ApiClient }>(() => import('./seller_enrollment_team'), {
+    sensitive: true,
+  }),
   /** Closes with true once the name was saved. */
   ProfileNamePage: lazyScreen<{ api: ApiClient }, boolean>(() => import('./profile_name_page')),
 };

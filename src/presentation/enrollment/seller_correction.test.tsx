@@ -291,7 +291,9 @@ describe('SellerCorrection against failures of the send', () => {
   });
 
   it('a sign-in again with a new token drops the answer; the new session replays the key', async () => {
-    setFault(CORRECT, { kind: 'delayHead', ms: 150 }, { times: 1 });
+    // Applied at once: the password unlock revokes the old token, so a write still waiting to be
+    // handled under it would be refused, not applied.
+    setFault(CORRECT, { kind: 'appliedSlowHead', ms: 150 }, { times: 1 });
     const first = await show('phone');
     await first.user.click(saveButton());
     await act(async () => {

@@ -7,13 +7,18 @@ import type { TeamWorkdaysPageProps } from './team_workdays_page';
 import type { WorkdayLocationPageProps } from './workday_location_page';
 
 export const feasibilityRoutes = {
-  FeasibilityPage: lazyScreen<FeasibilityPageProps>(() => import('./feasibility_page')),
+  FeasibilityPage: lazyScreen<FeasibilityPageProps>(() => import('./feasibility_page'), {
+    sensitive: true,
+  }),
   /** The map request, prefilled from the lookup form (or empty from the landing). */
   MapFeasibilityRequest: lazyScreen<MapFeasibilityRequestProps>(
     () => import('./map_feasibility_request'),
+    { sensitive: true },
   ),
   /** The official lookups of the last 30 days, as the platform keeps them. */
-  FeasibilityHistory: lazyScreen<FeasibilityHistoryProps>(() => import('./feasibility_history')),
+  FeasibilityHistory: lazyScreen<FeasibilityHistoryProps>(() => import('./feasibility_history'), {
+    sensitive: true,
+  }),
   /** The owner's view of the team's workday locations. */
   TeamWorkdaysPage: lazyScreen<TeamWorkdaysPageProps>(() => import('./team_workdays_page')),
   WorkdayLocationPage: lazyScreen<WorkdayLocationPageProps>(

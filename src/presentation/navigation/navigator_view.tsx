@@ -19,6 +19,8 @@ import { SnackBarHost, useHasSnackBarHost } from './snack_bar';
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<AnyRoute | null>(null);
 const ContainerContext = createContext<HTMLElement | null>(null);
+// False inside a page that another page covers (in this navigator or one around it).
+const RouteShownContext = createContext(true);
 
 /** The nearest navigator above the caller. Every screen of the app has one. */
 export function useNavigator(): Navigator {
@@ -35,6 +37,11 @@ export function useMaybeNavigator(): Navigator | null {
 /** The route the caller is drawn in, or null outside any navigator. */
 export function useRoute(): AnyRoute | null {
   return use(RouteContext);
+}
+
+/** True unless the caller's page is covered by another page, here or in an enclosing navigator. */
+export function useRouteShown(): boolean {
+  return use(RouteShownContext);
 }
 
 /**
@@ -222,6 +229,7 @@ const RouteLayer = memo(function RouteLayer({
 }: RouteLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
+  const shown = use(RouteShownContext) && !hidden;
 
   // A page that comes back to the top gets back the focus it had; a new page takes the focus so
   // screen readers start reading it.
@@ -267,7 +275,9 @@ const RouteLayer = memo(function RouteLayer({
         animation,
       }}
     >
-      <RouteContext value={route}>{route.wrap ? route.wrap(content) : content}</RouteContext>
+      <RouteShownContext value={shown}>
+        <RouteContext value={route}>{route.wrap ? route.wrap(content) : content}</RouteContext>
+      </RouteShownContext>
     </div>
   );
 });

@@ -36,6 +36,30 @@ describe('route table', () => {
     }
   });
 
+  it.each<[ScreenName, boolean]>([
+    ['SellerPersonalDetailsPage', true],
+    ['SellerBankPage', true],
+    ['SellerIdentityReviewPage', true],
+    ['SellerOnboardingJourney', true],
+    ['PersonalSellerEnrollmentStatus', true],
+    ['SellerEnrollmentTeam', true],
+    ['TarviProfile', true],
+    ['CommercialQuotation', true],
+    ['NativeCommercialDetail', true],
+    ['NativeContract', true],
+    ['FeasibilityPage', true],
+    // Sellers share plan cards and catalogues: those stay capturable.
+    ['PlanVisualMaterial', false],
+    ['MaterialPackPage', false],
+    ['ReferenceCatalog', false],
+    ['ReferenceFactSheetPreview', false],
+    ['MobileCatalog', false],
+    ['BusinessCatalogue', false],
+    ['SalesMaterialsPage', false],
+  ])('keeps %s out of captures while shown: %s', (name, sensitive) => {
+    expect(routeTable[name].sensitive === true).toBe(sensitive);
+  });
+
   it('loads a lazy page once, however often it is preloaded', async () => {
     let loads = 0;
     const entry = lazyScreen<{ who: string }>(async () => {

@@ -9,6 +9,11 @@ declare const resultBrand: unique symbol;
 
 export interface ScreenRoute<A, R> {
   readonly kind: 'screen' | 'transitional';
+  /**
+   * The screen shows a RUT, bank data, an identity step or a customer's details: while it is
+   * shown the window stays out of screenshots and the recents thumbnail (Android's FLAG_SECURE).
+   */
+  readonly sensitive?: boolean;
   readonly component: ComponentType<A> | LazyExoticComponent<ComponentType<A>> | null;
   /** Starts loading the chunk ahead of use; resolves at once for eager entries. */
   readonly preload: () => Promise<unknown>;
@@ -22,13 +27,19 @@ export interface ScreenRoute<A, R> {
  */
 export function lazyScreen<A, R = void>(
   load: () => Promise<{ default: ComponentType<A> }>,
+  { sensitive = false } = {},
 ): ScreenRoute<A, R> {
   let pending: Promise<{ default: ComponentType<A> }> | null = null;
   const once = () =>
-    (pending ??= Promise.all([load(), loadMui()]).then(([page, mui]) => ({
-      default: mui.withMui(page.default as ComponentType<A & object>) as ComponentType<A>,
-    })));
-  return { kind: 'screen', component: lazy(once), preload: once };
+    (pending ??= Promise.all([load(), loadMui(), sensitive && import('./secure_screen')]).then(
+      ([page, mui, guard]) => {
+        const shown = page.default as ComponentType<A & object>;
+        return {
+          default: mui.withMui(guard ? guard.secureWhileShown(shown) : shown) as ComponentType<A>,
+        };
+      },
+    ));
+  return { kind: 'screen', component: lazy(once), preload: once, sensitive };
 }
 
 /** A page that the first screen needs at once; it draws without MUI. */

@@ -14,18 +14,23 @@ import type {
 export type QuotationTerritory = Readonly<Record<string, string>>;
 
 export const requestsRoutes = {
-  CommercialQuotation: lazyScreen<CommercialQuotationProps>(() =>
-    import('./commercial_quotation').then((m) => ({ default: m.CommercialQuotation })),
+  CommercialQuotation: lazyScreen<CommercialQuotationProps>(
+    () => import('./commercial_quotation').then((m) => ({ default: m.CommercialQuotation })),
+    { sensitive: true },
   ),
   NativeCommercialRequests: lazyScreen<NativeCommercialRequestsProps>(
     () => import('./commercial_quotation'),
+    { sensitive: true },
   ),
   /** "Seguimiento": one request, own or the team's. */
   NativeCommercialDetail: lazyScreen<NativeCommercialDetailProps>(
     () => import('./native_commercial_detail'),
+    { sensitive: true },
   ),
   /** "Solicitar contratación" for a received request; the detail reloads when it closes. */
-  NativeContract: lazyScreen<NativeContractProps>(() => import('./native_contract')),
+  NativeContract: lazyScreen<NativeContractProps>(() => import('./native_contract'), {
+    sensitive: true,
+  }),
   /** "Trazabilidad y evidencia": the signed events of one sale. */
   PremiumV5SaleEvents: lazyScreen<PremiumV5SaleEventsProps>(() =>
     import('./premium_v5_verified_events').then((m) => ({ default: m.PremiumV5SaleEvents })),

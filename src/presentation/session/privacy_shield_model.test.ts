@@ -4,6 +4,7 @@ import { setFault } from '../../../standin/faults';
 import { requestLog } from '../../../standin/world';
 import type { ApiClient } from '../../data/api_client';
 import { setAccessChannel } from '../../platform/access_channel';
+import { setDeviceChannel } from '../../platform/device_channel';
 import type { LifecycleState } from '../../platform/lifecycle';
 import { signedInClient, withStandin } from '../../test_support/standin';
 import { ActiveClient } from '../../data/active_client';
@@ -149,6 +150,29 @@ describe('the background lock under a frozen timer', () => {
     } else {
       expect([model.covered, meRequests()]).toEqual([false, before + 1]);
     }
+  });
+
+  it.each<[string, number | 'fails' | null, number, boolean]>([
+    ['a browser whose wall clock was set back an hour', null, 600_000 - 3_600_000, true],
+    ['a steady clock 10 min on, the wall clock set back an hour', 600_000, -3_000_000, true],
+    ['a steady clock 4 min on, the wall clock an hour on', 240_000, 3_600_000, false],
+    ['a steady clock that cannot be read, the wall clock set back', 'fails', -3_000_000, true],
+  ])('measures the stay on %s: locks %s', async (_name, steady, wall, locks) => {
+    await setUp(true);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    let elapsed = 86_400_000;
+    if (steady === 'fails') {
+      setDeviceChannel({ elapsedRealtime: () => Promise.reject(new Error('no channel')) });
+    } else if (steady !== null) {
+      setDeviceChannel({ elapsedRealtime: async () => elapsed });
+    }
+    lifecycle.send('inactive', 'hidden', 'paused');
+    await settle();
+    if (typeof steady === 'number') elapsed += steady;
+    vi.setSystemTime(Date.now() + wall);
+    lifecycle.send('resumed');
+    await settle();
+    expect([client.locked, model.covered]).toEqual([locks, locks]);
   });
 
   it('does not lock a session that changed while away', async () => {

@@ -3,6 +3,7 @@ import { ApiFailure, failureText } from '../../data/api_failure_type';
 import type { ApiClient } from '../../data/api_client';
 import { confirmSession } from '../../data/session/account';
 import { hasSession, SessionBoundState, type SnapshotCheck } from '../../lib/session_bound';
+import { deviceChannel } from '../../platform/device_channel';
 import { AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
 
 /** How long a backgrounded session with biometric unlock stays open. */
@@ -33,7 +34,8 @@ export class PrivacyShieldModel extends SessionBoundState {
 
   private observed: ApiClient | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  // A WebView freezes timers in the background, so the stay is also measured by the clock.
+  // A WebView freezes timers in the background, so the stay is also measured by a clock that
+  // does not go back (a wall clock set back an hour would otherwise hide a long stay).
   private stay: BackgroundStay | null = null;
   private unsubscribeLifecycle: (() => void) | null = null;
   private readonly onActive = () => this.observe();
@@ -109,8 +111,8 @@ export class PrivacyShieldModel extends SessionBoundState {
       const stay = this.stay;
       this.stay = null;
       this.backgrounded = false;
-      if (stay !== null && this.covered && !client.locked && stay.due(Date.now())) {
-        void this.lockAfterStay(client, stay);
+      if (stay !== null && this.covered && !client.locked) {
+        void this.resumeAfterStay(client, stay);
         return;
       }
       if (client.locked || !this.covered) {
@@ -127,7 +129,7 @@ export class PrivacyShieldModel extends SessionBoundState {
     }
     if (!this.backgrounded) {
       this.bump();
-      this.stay = new BackgroundStay(this.snapshot(), Date.now());
+      this.stay = new BackgroundStay(this.snapshot());
     }
     this.backgrounded = true;
     if (state === 'detached') client.lock();
@@ -174,20 +176,26 @@ export class PrivacyShieldModel extends SessionBoundState {
   }
 
   /**
-   * A stay past the lock time, measured by the clock: the session locks before the app shows,
-   * under the timer's conditions. The flag read may still be pending when the app comes back.
+   * Back from a stay in the background, measured before anything shows: past the lock time the
+   * session locks under the timer's conditions (the flag read may still be pending), otherwise
+   * it is checked as after any stay.
    */
-  private async lockAfterStay(client: ApiClient, stay: BackgroundStay): Promise<void> {
+  private async resumeAfterStay(client: ApiClient, stay: BackgroundStay): Promise<void> {
     const generation = this.generation;
+    this.resuming = true;
+    this.error = null;
+    this.notify();
     let locks: boolean;
     try {
-      locks = (await stay.biometric()) === 'true' && stay.sameSession();
+      locks = (await stay.due()) && (await stay.biometric()) === 'true' && stay.sameSession();
     } catch {
       locks = true;
     }
     // Another stay or check began meanwhile: it decides.
     if (!this.started || generation !== this.generation || !hasSession(client)) return;
+    this.resuming = false;
     if (locks) client.lock();
+    else if (client.locked) this.notify();
     else void this.checkSession(client);
   }
 
@@ -244,14 +252,27 @@ export class PrivacyShieldModel extends SessionBoundState {
   }
 }
 
+/**
+ * A reading of the device's clock that never goes back; the wall clock when it cannot be had (a
+ * stay measured across both clocks comes out huge or negative, so it locks).
+ */
+function steadyNow(): Promise<number> {
+  return deviceChannel()
+    .elapsedRealtime()
+    .then(
+      (value) => (Number.isFinite(value) ? value : Date.now()),
+      () => Date.now(),
+    );
+}
+
 /** One stay in the background: when it began, in which session, and the account's flag. */
 class BackgroundStay {
   private read: Promise<string | null> | null = null;
+  private readonly since = steadyNow();
 
   constructor(
     /** True while the session the stay began in is still the one shown. */
     readonly sameSession: SnapshotCheck,
-    private readonly since: number,
   ) {}
 
   flag(read: Promise<string | null>): void {
@@ -262,7 +283,9 @@ class BackgroundStay {
     return this.read ?? Promise.resolve(null);
   }
 
-  due(now: number): boolean {
-    return now - this.since >= BACKGROUND_LOCK_MS;
+  /** Whether the stay lasted the lock time; one measured as negative (a clock set back) does. */
+  async due(): Promise<boolean> {
+    const stay = (await steadyNow()) - (await this.since);
+    return stay < 0 || stay >= BACKGROUND_LOCK_MS;
   }
 }

@@ -5,6 +5,8 @@ import { requestLog, seedSession } from '../../../standin/world';
 import { setLocationChannel } from '../../platform/location_channel';
 import { withStandin } from '../../test_support/standin';
 import { PremiumShellController } from './premium_shell_controller';
+import { LOGOUT_STEP_FAILED } from './sign_out';
+import { call } from '../../../standin/fixtures/call';
 import { activeClient } from '../../data/active_client';
 
 const context = withStandin();
@@ -229,16 +231,26 @@ describe('ending the session', () => {
     expect(paths()).not.toContain('POST /v1/logout');
   });
 
-  it('keeps the session when the native location stop fails, and shows why', async () => {
-    setLocationChannel({
-      ...idleLocation,
-      stop: () => Promise.reject(Object.assign(new Error('x'), { code: 'E' })),
-    });
-    const s = await startedShell(ACCOUNTS.seller.email);
-    await s.logout();
-    expect(s.api.token).not.toBeNull();
-    expect(s.error).not.toBeNull();
-  });
+  it.each([
+    ['fails', () => Promise.reject(Object.assign(new Error('x'), { code: 'E' }))],
+    ['is missing from the build', () => Promise.reject({ code: 'UNIMPLEMENTED', message: 'x' })],
+  ])(
+    'still ends the session when the native location stop %s, and says so once',
+    async (_, stop) => {
+      setLocationChannel({ ...idleLocation, stop });
+      const s = await startedShell(ACCOUNTS.seller.email);
+      const old = s.api.token!;
+      await s.logout();
+      expect([s.api.token, s.account, s.screen, s.error]).toEqual([
+        null,
+        null,
+        'welcome',
+        LOGOUT_STEP_FAILED,
+      ]);
+      expect(context.session.values.has(`session:${ROOT}`)).toBe(false);
+      expect((await call('/v1/me', { token: old })).status).toBe(401);
+    },
+  );
 
   it('shows the signed-out screen with the banner when only the logout post fails', async () => {
     const s = await startedShell(ACCOUNTS.seller.email);

@@ -228,17 +228,24 @@ export class PremiumShellController extends SessionBoundState {
     this.host.closeEverything();
   }
 
+  /** Signs out; the steps load with their first use, off the first screen. */
   logout(): Promise<void> {
     return this.act(async () => {
-      if (this.location) await this.location.stopForLogout();
-      await this.stopWorkdayLocation();
-      await this.push.unregister();
-      await this.api.logout();
-      if (this.started) {
-        this.account = null;
-        this.accountId = null;
-        this.onboarding = null;
-        this.notify();
+      const location = this.location;
+      const { signOut } = await import('./sign_out');
+      try {
+        await signOut(this.api, [
+          () => location?.stopForLogout(),
+          () => this.stopWorkdayLocation(),
+          () => this.push.unregister(),
+        ]);
+      } finally {
+        if (this.started) {
+          this.account = null;
+          this.accountId = null;
+          this.onboarding = null;
+          this.notify();
+        }
       }
     });
   }

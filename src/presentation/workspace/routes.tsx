@@ -15,7 +15,7 @@ export const workspaceRoutes = {
     shell: AccountMenuShell;
     host: AccountMenuHost;
     account: JsonObject;
-  }>(() => menuPages().then((m) => ({ default: m.TarviProfile }))),
+  }>(() => menuPages().then((m) => ({ default: m.TarviProfile })), { sensitive: true }),
   TarviSettings: lazyScreen<{ menus: AccountMenus }>(() =>
     menuPages().then((m) => ({ default: m.TarviSettings })),
   ),

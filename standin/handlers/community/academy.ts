@@ -114,10 +114,15 @@ export const academyRoutes: Route[] = [
     if (switches().bareProgress) return withIntegers(rows);
     return withIntegers({ source: 'tarvilo-academy', observedAt: nowIso(), lessons: rows });
   }),
-  get('/v1/academy/:id/quiz', ({ params }) => {
-    const lesson = lessonOf(params.id!);
-    if (!lesson || lesson.inReview) return failure(404, 'quiz_not_found');
-    return json(quizOf(lesson));
-  }),
-  post('/v1/academy/:id/quiz', correct),
+  // The lessons are the whole team's; each account's answers are its own.
+  get(
+    '/v1/academy/:id/quiz',
+    ({ params }) => {
+      const lesson = lessonOf(params.id!);
+      if (!lesson || lesson.inReview) return failure(404, 'quiz_not_found');
+      return json(quizOf(lesson));
+    },
+    { records: 'shared' },
+  ),
+  post('/v1/academy/:id/quiz', correct, { records: 'shared' }),
 ];

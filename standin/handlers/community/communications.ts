@@ -16,12 +16,17 @@ export const communicationRoutes: Route[] = [
       ),
     }),
   ),
-  post('/v2/communications/:id/read', ({ account, params }) => {
-    const id = params.id!;
-    if (!communications.some((c) => String(c.id) === id)) {
-      return failure(404, 'communication_not_found');
-    }
-    markCommunication(account!.id, id);
-    return json({ id, read: true });
-  }),
+  // The communications are the whole team's: each account marks its own reading of one.
+  post(
+    '/v2/communications/:id/read',
+    ({ account, params }) => {
+      const id = params.id!;
+      if (!communications.some((c) => String(c.id) === id)) {
+        return failure(404, 'communication_not_found');
+      }
+      markCommunication(account!.id, id);
+      return json({ id, read: true });
+    },
+    { records: 'shared' },
+  ),
 ];

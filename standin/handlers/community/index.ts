@@ -55,14 +55,19 @@ export const communityRoutes: Route[] = [
       nextCursor: found.nextCursor,
     });
   }),
-  post('/v6/community/announcements/:id/read', (call) => {
-    const refused = refusal(call);
-    if (refused) return refused;
-    const found = published(call.account!).find((a) => a.id === call.params.id);
-    if (!found) return failure(404, 'announcement_not_found');
-    markRead(call.account!.id, found.id);
-    return applied('read', call, { id: found.id, read: true });
-  }),
+  // Announcements are the whole team's: each account marks its own reading of one.
+  post(
+    '/v6/community/announcements/:id/read',
+    (call) => {
+      const refused = refusal(call);
+      if (refused) return refused;
+      const found = published(call.account!).find((a) => a.id === call.params.id);
+      if (!found) return failure(404, 'announcement_not_found');
+      markRead(call.account!.id, found.id);
+      return applied('read', call, { id: found.id, read: true });
+    },
+    { records: 'shared' },
+  ),
   post('/v6/community/preferences', (call) => {
     const refused = refusal(call);
     if (refused) return refused;

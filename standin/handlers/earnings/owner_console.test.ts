@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { acceptedQaAccount, OwnerOverview } from '../../../src/data/earnings/owner_console';
 import { parseJson, type JsonObject } from '../../../src/data/json_decoder';
-import { call } from '../../fixtures/call';
+import { call, keyFor } from '../../fixtures/call';
 import {
   demo,
   qaAccounts,
@@ -16,7 +16,11 @@ beforeEach(() => reset());
 afterAll(() => standinServer.close());
 
 async function send(path: string, body?: unknown, key?: string) {
-  const res = await call(path, { token: seedSession(demo.owner.email), body, key });
+  const res = await call(path, {
+    token: seedSession(demo.owner.email),
+    body,
+    key: key === undefined ? undefined : keyFor(key),
+  });
   return { status: res.status, body: parseJson(await res.text()) as JsonObject };
 }
 

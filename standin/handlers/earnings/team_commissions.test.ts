@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { teamGroups as acceptedGroups } from '../../../src/data/earnings/team_commissions';
 import { parseJson, type JsonObject } from '../../../src/data/json_decoder';
-import { call } from '../../fixtures/call';
+import { call, keyFor } from '../../fixtures/call';
 import {
   demo,
   ownerRecords,
@@ -19,7 +19,7 @@ afterAll(() => standinServer.close());
 const owner = () => seedSession(demo.owner.email);
 
 async function send(path: string, body?: unknown, key?: string, token = owner()) {
-  const res = await call(path, { token, body, key });
+  const res = await call(path, { token, body, key: key === undefined ? undefined : keyFor(key) });
   return { status: res.status, body: parseJson(await res.text()) };
 }
 

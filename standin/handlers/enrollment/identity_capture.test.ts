@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../clock';
-import { call } from '../../fixtures/call';
+import { call, freshKey } from '../../fixtures/call';
 import { demo, reset, seedSession, standinServer } from '../../node';
 import { setIdentityCaptureSwitches } from '../../world/identity_capture';
 
@@ -17,7 +17,7 @@ const CONSENT = {
   consentVersion: 'tarvilo-local-capture-metadata-v1',
 };
 
-async function post(token: string, path: string, body: unknown, key = `k-${Math.random()}`) {
+async function post(token: string, path: string, body: unknown, key = freshKey()) {
   const res = await call(path, { token, key, body });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }

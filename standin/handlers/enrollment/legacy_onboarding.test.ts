@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { advanceClock, setClock } from '../../clock';
-import { call } from '../../fixtures/call';
+import { call, keyFor } from '../../fixtures/call';
 import {
   CONTACT_CODE,
   demo,
@@ -100,13 +100,13 @@ describe('privacy requests', () => {
   it('files one record per key, and a new one for each new key', async () => {
     const token = seedSession(demo.pending.email);
     const first = await (
-      await call('/v1/records/privacy', { token, key: 'k1', body: request })
+      await call('/v1/records/privacy', { token, key: keyFor('k1'), body: request })
     ).json();
     const again = await (
-      await call('/v1/records/privacy', { token, key: 'k1', body: request })
+      await call('/v1/records/privacy', { token, key: keyFor('k1'), body: request })
     ).json();
     const second = await (
-      await call('/v1/records/privacy', { token, key: 'k2', body: request })
+      await call('/v1/records/privacy', { token, key: keyFor('k2'), body: request })
     ).json();
     expect(again).toEqual(first);
     expect(second.id).not.toBe(first.id);
@@ -126,7 +126,7 @@ describe('privacy requests', () => {
   it('refuses the read-only trial account', async () => {
     const token = seedSession(demo.trial.email);
     expect(
-      await answer(await call('/v1/records/privacy', { token, key: 'k5', body: request })),
+      await answer(await call('/v1/records/privacy', { token, key: keyFor('k5'), body: request })),
     ).toEqual([403, { error: 'read_only_trial' }]);
   });
 });

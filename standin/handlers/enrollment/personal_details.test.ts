@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call } from '../../fixtures/call';
+import { call, keyFor } from '../../fixtures/call';
 import { demo, reset, seedSession, standinServer } from '../../node';
 import { findAccountByEmail, setPersonalDetails, type PersonalDetailsAnswer } from '../../world';
 
@@ -44,20 +44,20 @@ describe('personal details', () => {
 
   it('applies a save once per key and then holds a complete record', async () => {
     const token = seedSession(demo.enrolling.email);
-    const first = await save(token, 'k-1');
+    const first = await save(token, keyFor('k-1'));
     expect(first).toEqual({
       status: 200,
       body: { saved: true, identityVerified: false, commercialAccess: false, revision: 2 },
     });
     // A repeat after a new sign-in replays the first answer instead of applying again.
-    expect(await save(seedSession(demo.enrolling.email), 'k-1')).toEqual(first);
+    expect(await save(seedSession(demo.enrolling.email), keyFor('k-1'))).toEqual(first);
     expect(await read(token)).toMatchObject({
       revision: 2,
       complete: true,
       details: { rut: '12345678-5', region: 'Valparaíso', commune: 'Viña del Mar' },
     });
     // The next save on the old revision is a conflict.
-    expect(await save(token, 'k-2')).toEqual({
+    expect(await save(token, keyFor('k-2'))).toEqual({
       status: 409,
       body: { error: 'seller_details_revision_conflict' },
     });
@@ -70,7 +70,9 @@ describe('personal details', () => {
     ['a region over 100 characters', { ...BODY, region: 'x'.repeat(101) }],
   ])('refuses %s', async (_, body) => {
     const token = seedSession(demo.enrolling.email);
-    expect((await save(token, 'k', body)).body).toEqual({ error: 'invalid_seller_details' });
+    expect((await save(token, keyFor('k'), body)).body).toEqual({
+      error: 'invalid_seller_details',
+    });
     expect(await read(token)).toMatchObject({ revision: 1, complete: false });
   });
 
@@ -82,7 +84,7 @@ describe('personal details', () => {
   ])('answers the %s switch without applying the save', async (answer, status, expected) => {
     setPersonalDetails(enrolling(), { answer });
     const token = seedSession(demo.enrolling.email);
-    const res = await save(token, 'k');
+    const res = await save(token, keyFor('k'));
     expect(res.status).toBe(status);
     expect(res.body).toMatchObject(expected);
     expect(await read(token)).toMatchObject({ revision: 1, complete: false });
@@ -98,6 +100,6 @@ describe('personal details', () => {
     const token = seedSession(demo.enrolling.email);
     const record = await read(token);
     expect(record.details).toEqual({ rutMask: '12.•••.•••-5', region: 'Maule', commune: 'Talca' });
-    expect((await save(token, 'k', { ...BODY, revision: 4 })).status).toBe(409);
+    expect((await save(token, keyFor('k'), { ...BODY, revision: 4 })).status).toBe(409);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call } from '../../fixtures/call';
+import { call, keyFor } from '../../fixtures/call';
 import { demo, reset, seedSession, standinServer } from '../../node';
 import { setEnrollmentSwitches } from '../../world/enrollment';
 
@@ -46,7 +46,7 @@ describe('profile photo', () => {
     ['too many bytes', upload(btoa('\x89PNG\r\n\x1a\n' + 'x'.repeat(131_065)))],
   ])('refuses %s', async (_, body) => {
     const token = seedSession(demo.seller.email);
-    const res = await call('/v2/profile/photo/camera', { token, body, key: 'k' });
+    const res = await call('/v2/profile/photo/camera', { token, body, key: keyFor('k') });
     expect(res.status).toBe(400);
     expect((await photo(token)).photo).toBeNull();
   });
@@ -54,7 +54,7 @@ describe('profile photo', () => {
   it('stores the seller photo, keeps it changeable, and deletes it', async () => {
     const token = seedSession(demo.seller.email);
     expect(
-      (await call('/v2/profile/photo/camera', { token, body: upload(), key: 'k' })).status,
+      (await call('/v2/profile/photo/camera', { token, body: upload(), key: keyFor('k') })).status,
     ).toBe(200);
     expect(await photo(token)).toMatchObject({
       policy: { canChange: true },
@@ -66,29 +66,33 @@ describe('profile photo', () => {
 
   it('fixes the owner photo until the next change date', async () => {
     const token = seedSession(demo.owner.email);
-    await call('/v2/profile/photo/camera', { token, body: upload(), key: 'k' });
+    await call('/v2/profile/photo/camera', { token, body: upload(), key: keyFor('k') });
     const after = await photo(token);
     expect(after.policy.canChange).toBe(false);
     expect(after.policy.nextChangeAt).toMatch(/^\d{4}-\d\d-\d\dT/);
-    const again = await call('/v2/profile/photo/camera', { token, body: upload(), key: 'k2' });
+    const again = await call('/v2/profile/photo/camera', {
+      token,
+      body: upload(),
+      key: keyFor('k2'),
+    });
     expect(again.status).toBe(409);
   });
 
   it('replays a key sent again after a new sign-in', async () => {
     const first = seedSession(demo.owner.email);
-    await call('/v2/profile/photo/camera', { token: first, body: upload(), key: 'same' });
+    await call('/v2/profile/photo/camera', { token: first, body: upload(), key: keyFor('same') });
     const second = seedSession(demo.owner.email);
     const replay = await call('/v2/profile/photo/camera', {
       token: second,
       body: upload(),
-      key: 'same',
+      key: keyFor('same'),
     });
     expect(replay.status).toBe(200);
   });
 
   it('refuses the trial account', async () => {
     const token = seedSession(demo.trial.email);
-    const res = await call('/v2/profile/photo/camera', { token, body: upload(), key: 'k' });
+    const res = await call('/v2/profile/photo/camera', { token, body: upload(), key: keyFor('k') });
     expect(res.status).toBe(403);
   });
 });
@@ -99,7 +103,7 @@ describe('profile name', () => {
     const res = await call('/v2/profile/name', {
       token,
       body: { firstName: ' Ana ', lastName: 'Pérez' },
-      key: 'n1',
+      key: keyFor('n1'),
     });
     expect(res.status).toBe(200);
     expect(await (await call('/v1/profile', { token })).json()).toMatchObject({
@@ -113,6 +117,6 @@ describe('profile name', () => {
     ['a number', { firstName: 3, lastName: 'Pérez' }],
   ])('refuses %s', async (_, body) => {
     const token = seedSession(demo.seller.email);
-    expect((await call('/v2/profile/name', { token, body, key: 'n' })).status).toBe(400);
+    expect((await call('/v2/profile/name', { token, body, key: keyFor('n') })).status).toBe(400);
   });
 });

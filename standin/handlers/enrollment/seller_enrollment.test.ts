@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call } from '../../fixtures/call';
+import { call, keyFor } from '../../fixtures/call';
 import { CONTACT_CODE, demo, reset, seedSession, standinServer } from '../../node';
 import { findAccountByEmail } from '../../world/session';
 import {
@@ -112,7 +112,7 @@ describe('the correction', () => {
     for (let i = 0; i < 2; i++) {
       expect(
         await answer(
-          await call('/v3/seller-enrollment/correct', { token, key: 'k-1', body: changed }),
+          await call('/v3/seller-enrollment/correct', { token, key: keyFor('k-1'), body: changed }),
         ),
       ).toEqual([200, { accepted: true, state: 'contact_pending', revision: 2 }]);
     }
@@ -128,11 +128,17 @@ describe('the correction', () => {
 
   it.each([
     ['without a key', undefined, body(), 400, 'idempotency_key_required'],
-    ['for another revision', 'k-2', body({ revision: 2 }), 409, 'enrollment_correction_conflict'],
-    ['with a blank name', 'k-3', body({ firstName: '' }), 400, 'invalid_enrollment_name'],
+    [
+      'for another revision',
+      keyFor('k-2'),
+      body({ revision: 2 }),
+      409,
+      'enrollment_correction_conflict',
+    ],
+    ['with a blank name', keyFor('k-3'), body({ firstName: '' }), 400, 'invalid_enrollment_name'],
     [
       'with a phone of another country',
-      'k-4',
+      keyFor('k-4'),
       body({ phone: '+54 9 1111 2222' }),
       400,
       'invalid_enrollment_phone',
@@ -149,7 +155,9 @@ describe('the correction', () => {
   it('refuses a correction no one asked for', async () => {
     const token = seedSession(demo.enrolling.email);
     expect(
-      await answer(await call('/v3/seller-enrollment/correct', { token, key: 'k', body: body() })),
+      await answer(
+        await call('/v3/seller-enrollment/correct', { token, key: keyFor('k'), body: body() }),
+      ),
     ).toEqual([409, { error: 'enrollment_correction_conflict' }]);
   });
 });
@@ -174,7 +182,7 @@ describe('a correction the owner asked for', () => {
     const ownerToken = seedSession(demo.owner.email);
     const asked = await call('/v3/admin/seller-enrollments/seller-enrolling/review', {
       token: ownerToken,
-      key: 'review-1',
+      key: keyFor('review-1'),
       body: {
         revision: 1,
         decision: 'correction_required',
@@ -191,7 +199,9 @@ describe('a correction the owner asked for', () => {
       phone: '+56 9 5555 0122',
     };
     expect(
-      await answer(await call('/v3/seller-enrollment/correct', { token, key: 'c-1', body: sent })),
+      await answer(
+        await call('/v3/seller-enrollment/correct', { token, key: keyFor('c-1'), body: sent }),
+      ),
     ).toEqual([200, { accepted: true, state: 'registered', revision: 3 }]);
     const applicant = await (
       await call('/v3/admin/seller-enrollments/seller-enrolling', { token: ownerToken })

@@ -3,7 +3,7 @@
 // key by the pipeline. The preview's "source" is the platform's web origin.
 import { webOrigin } from '../../../src/config';
 import { validDocument, validRut } from '../../../src/domain/requests/contract_identity';
-import { failure, isObject, json, type Route, get, post } from '../../http';
+import { failure, isObject, json, type Route, get, post, withRecords } from '../../http';
 import {
   changeOffer,
   contractFor,
@@ -16,6 +16,7 @@ import {
 } from '../../world/contracts';
 import { commercialRequestsOf, type CommercialRequestRecord } from '../../world/requests';
 import type { Account } from '../../world/session';
+import { ownRequests } from './records';
 
 const PATH = '/v4/commercial/requests/:id/contract';
 
@@ -35,7 +36,7 @@ function offerText(request: CommercialRequestRecord): string {
 const isRefusal = (value: string | null): value is ContractRefusal =>
   value !== null && Object.hasOwn(contractRefusals, value);
 
-export const contractRoutes: Route[] = [
+export const contractRoutes: Route[] = withRecords(ownRequests, [
   get(`${PATH}/preview`, ({ account, params }) => {
     const request = listed(account!, params.id);
     if (request === undefined) return failure(404, 'request_not_found');
@@ -88,4 +89,4 @@ export const contractRoutes: Route[] = [
       return json({ state: 'received', reference: taken.reference });
     return json({ state: 'received', operatorConfirmed: false, reference: taken.reference });
   }),
-];
+]);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call } from '../../fixtures/call';
+import { call, keyFor } from '../../fixtures/call';
 import {
   demo,
   quotationSends,
@@ -65,7 +65,7 @@ describe('POST /v4/commercial/requests', () => {
     expect(quotationSends()).toEqual([
       { accountId: 'acc-0001', key: KEY, body: home, status: 200, requestId: body.id },
     ]);
-    expect((await send(mobile, token, 'another-key')).status).toBe(200);
+    expect((await send(mobile, token, keyFor('another-key'))).status).toBe(200);
   });
 
   it.each([

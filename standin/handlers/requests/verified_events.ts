@@ -4,6 +4,7 @@
 // "owner_required" from the platform itself, whatever the app shows or hides.
 import { ownerEmail } from '../../../src/config';
 import { failure, get, json, type Reply, type Route } from '../../http';
+import { ownSales } from './records';
 import type { Account } from '../../world';
 import {
   operationsQueuePage,
@@ -22,10 +23,14 @@ function answer(result: JournalAnswer): Reply {
 }
 
 export const verifiedEventRoutes: Route[] = [
-  get('/v5/sales/:reference/events', ({ params, query }) => {
-    if (!LOWER_UUID.test(params.reference ?? '')) return failure(404, 'sale_events_not_found');
-    return answer(saleEventsPage(params.reference!, query.get('before')));
-  }),
+  get(
+    '/v5/sales/:reference/events',
+    ({ params, query }) => {
+      if (!LOWER_UUID.test(params.reference ?? '')) return failure(404, 'sale_events_not_found');
+      return answer(saleEventsPage(params.reference!, query.get('before')));
+    },
+    { records: ownSales },
+  ),
   get('/v5/operations/events', ({ account, query }) => {
     if (!isOwner(account!)) return failure(403, 'owner_required');
     if (query.get('limit') !== '30') return failure(400, 'invalid_limit');

@@ -11,8 +11,9 @@
 // unanswered requests.
 import { now } from '../../clock';
 import { demo } from '../../demo_accounts';
-import { del, failure, get, isObject, json, post, type Route } from '../../http';
+import { del, failure, get, isObject, json, post, type RecordOwner, type Route } from '../../http';
 import { newId } from '../../world/common';
+import { findAccountByEmail } from '../../world/session';
 import { supportWorld, type PushDevice } from '../../world/support';
 import { statusReply } from '../status_answer';
 
@@ -29,6 +30,26 @@ function liveDevices(accountId: string): PushDevice[] {
     .current()
     .pushDevices.filter((device) => device.accountId === accountId && device.removed === null);
 }
+
+/** A phone registration is the account's that made it. */
+const ownDevices: RecordOwner = {
+  ownerOf: ({ id }) =>
+    supportWorld.current().pushDevices.find((d) => d.id === id)?.accountId ?? null,
+  sample() {
+    const account = findAccountByEmail(demo.seller.email)!.id;
+    const device: PushDevice = {
+      id: newId('pd'),
+      accountId: account,
+      token: 'push-token',
+      app: 'cl.tarvilo.zem',
+      created: now(),
+      removed: null,
+    };
+    supportWorld.current().pushDevices.push(device);
+    return { params: { id: device.id }, account };
+  },
+  missing: 'push_device_not_found',
+};
 
 export const pushRoutes: Route[] = [
   get('/v2/push/status', ({ account }) => {
@@ -68,12 +89,16 @@ export const pushRoutes: Route[] = [
         return json({ id: device.id }, 201);
     }
   }),
-  del('/v2/push/devices/:id', ({ account, params }) => {
-    const device = liveDevices(account!.id).find((d) => d.id === params.id);
-    if (!device) return failure(404, 'push_device_not_found');
-    device.removed = now();
-    return json({ id: device.id, removed: true });
-  }),
+  del(
+    '/v2/push/devices/:id',
+    ({ account, params }) => {
+      const device = liveDevices(account!.id).find((d) => d.id === params.id);
+      if (!device) return failure(404, 'push_device_not_found');
+      device.removed = now();
+      return json({ id: device.id, removed: true });
+    },
+    { records: ownDevices },
+  ),
   post('/v2/push/receipts', ({ account, body }) => {
     if (!isObject(body)) return failure(400, 'invalid_push_receipt');
     const { jobId, state } = body;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call } from '../../fixtures/call';
+import { call, freshKey, keyFor } from '../../fixtures/call';
 import { demo, reset, seedSession, standinServer } from '../../node';
 import { setSupportSwitches } from '../../world/support';
 import { UUID_TICKET_ID } from '../../world/notice_ids';
@@ -16,7 +16,7 @@ const ticket = {
 
 type Listed = Record<string, unknown>;
 
-async function send(body: unknown, token: string, key?: string) {
+async function send(body: unknown, token: string, key = freshKey()) {
   const response = await call('/v2/support/tickets', { body, token, key });
   return { status: response.status, json: (await response.json()) as Listed };
 }
@@ -37,13 +37,13 @@ async function list(token: string) {
   );
 }
 
-const reply = (id: string, body: unknown, token: string, key = 'r'.repeat(48)) =>
+const reply = (id: string, body: unknown, token: string, key = keyFor('reply')) =>
   call(`/v2/support/tickets/${encodeURIComponent(id)}/reply`, { body, token, key });
 
 describe('support tickets', () => {
   it('records a ticket, answers its id and "open", and lists it only to its own account', async () => {
     const token = seedSession(demo.seller.email);
-    const sent = await send(ticket, token, 'k'.repeat(48));
+    const sent = await send(ticket, token, keyFor('ticket'));
     expect(sent.status).toBe(201);
     expect(sent.json).toEqual({ id: expect.any(String), status: 'open' });
     expect(await list(token)).toEqual([
@@ -104,7 +104,7 @@ describe('support tickets', () => {
 describe("the owner's team list and replies", () => {
   it('lists every seller’s tickets with "email", and only to the owner', async () => {
     const seller = seedSession(demo.seller.email);
-    const sent = await send(ticket, seller, 'k'.repeat(48));
+    const sent = await send(ticket, seller, keyFor('ticket'));
     const team = (await read('/v2/support/team', seedSession(demo.owner.email))).json as Listed[];
     expect(team[0]).toMatchObject({ id: sent.json.id, email: demo.seller.email, replies: [] });
     expect(team.every((entry) => entry.email === demo.seller.email)).toBe(true);
@@ -117,7 +117,7 @@ describe("the owner's team list and replies", () => {
   it('adds a reply and its status to a sent, a seeded and a numeric ticket', async () => {
     const seller = seedSession(demo.seller.email);
     const owner = seedSession(demo.owner.email);
-    const sent = await send(ticket, seller, 'k'.repeat(48));
+    const sent = await send(ticket, seller, keyFor('ticket'));
     for (const [id, status] of [
       [String(sent.json.id), 'resolved'],
       ['tk-seed-help', 'open'],
@@ -127,7 +127,7 @@ describe("the owner's team list and replies", () => {
         id,
         { message: ' Ya quedó revisado. ', status },
         owner,
-        `${id}`.padEnd(48, 'x'),
+        keyFor(`reply-${id}`),
       );
       expect([answer.status, await answer.json()]).toEqual([200, { id, status }]);
     }
