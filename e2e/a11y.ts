@@ -86,6 +86,7 @@ export async function expectAccessible(
   if (shield === 'uncovered') await expect(cover).toHaveCount(0);
   else await expect(cover).toBeVisible();
   await settle(page);
+  await expectOneFont(page, screen);
   const results = await new AxeBuilder({ page }).analyze();
 
   const text = report(screen, results);
@@ -103,6 +104,37 @@ export async function expectAccessible(
     );
   }
   return results;
+}
+
+/**
+ * Every text of the screen is drawn in the brand font: a control that fell back to the browser's
+ * own (a `<button>` computes Arial unless told to inherit) names itself here.
+ */
+export async function expectOneFont(page: Page, screen: string): Promise<void> {
+  const strays = await page.evaluate(() => {
+    const found = new Set<string>();
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      if (['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(el.tagName)) continue;
+      const text = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+      if (!text && !field) continue;
+      const style = getComputedStyle(el);
+      if (style.display === 'none' || style.visibility === 'hidden') continue;
+      const first = style.fontFamily
+        .split(',')[0]!
+        .trim()
+        .replace(/^["']|["']$/g, '');
+      if (first !== 'QuenzaSans') {
+        found.add(
+          `<${el.tagName.toLowerCase()}> "${(el.textContent ?? '').trim().slice(0, 30)}": ${first}`,
+        );
+      }
+    }
+    return Array.from(found).slice(0, 12);
+  });
+  expect(strays, `texts of "${screen}" outside the brand font`).toEqual([]);
 }
 
 /**
@@ -140,11 +172,33 @@ export async function expectNoClippedText(page: Page): Promise<void> {
       if (html.scrollHeight > html.clientHeight + 1 && html.clientHeight > 0)
         found.push(`cut below: ${name(el)} (${html.scrollHeight} > ${html.clientHeight})`);
       const rects: DOMRect[] = [];
+      // What a scrolling or clipping ancestor hides is not on screen: only the part it shows.
+      let clip = new DOMRect(-1e6, -1e6, 2e6, 2e6);
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const overflow = getComputedStyle(up);
+        if (overflow.overflowX === 'visible' && overflow.overflowY === 'visible') continue;
+        const box = up.getBoundingClientRect();
+        const left = Math.max(clip.left, box.left);
+        const top = Math.max(clip.top, box.top);
+        clip = new DOMRect(
+          left,
+          top,
+          Math.max(0, Math.min(clip.right, box.right) - left),
+          Math.max(0, Math.min(clip.bottom, box.bottom) - top),
+        );
+      }
       for (const node of Array.from(el.childNodes)) {
         if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue;
         const range = document.createRange();
         range.selectNodeContents(node);
-        rects.push(...Array.from(range.getClientRects()).filter((r) => r.width > 0));
+        for (const r of Array.from(range.getClientRects())) {
+          const left = Math.max(r.left, clip.left);
+          const top = Math.max(r.top, clip.top);
+          const right = Math.min(r.right, clip.right);
+          const bottom = Math.min(r.bottom, clip.bottom);
+          if (right - left > 0 && bottom - top > 0)
+            rects.push(new DOMRect(left, top, right - left, bottom - top));
+        }
       }
       for (const r of rects) {
         if (r.left < -1 || r.right > width + 1) {

@@ -92,4 +92,11 @@ test.describe('with text at twice its size', () => {
     await expect(page.locator('[data-layout]')).toHaveAttribute('data-layout', 'column');
     await lookup.fullScreenshot('large-text-feasibility-form');
   });
+
+  test('the result keeps its titles and words whole', async ({ page }) => {
+    const lookup = await candidatesShown(page, 'large-text-feasibility');
+    await lookup.candidates().first().click();
+    await lookup.resultShown('large-text-feasibility-result');
+    await lookup.fullScreenshot('large-text-feasibility-result');
+  });
 });

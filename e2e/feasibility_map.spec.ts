@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { withLargeText } from './large_text';
 import { CatalogueHome } from './pages/catalogue';
 import { openFeasibilityPage } from './pages/feasibility';
 import { MapRequestScreen, tilesDrawn } from './pages/feasibility_map';
@@ -136,5 +137,20 @@ test.describe('in the dark look', () => {
     await picker.searchAddress();
     await tilesDrawn(page, 17);
     await picker.screenshot('dark-map-picker');
+  });
+});
+
+test.describe('with text at twice its size', () => {
+  withLargeText(test);
+
+  test('the request keeps its labels and words whole', async ({ page }) => {
+    await signInAsSeller(page);
+    const args = { address: 'Ahumada 11', reference: '', operator: 'Claro', authorized: false };
+    await page.goto(
+      `/?screen=MapFeasibilityRequest&title=${encodeURIComponent('Solicitud por mapa')}` +
+        `&args=${encodeURIComponent(JSON.stringify(args))}`,
+    );
+    const request = await new MapRequestScreen(page).shown('large-text-map-request');
+    await request.fullScreenshot('large-text-map-request');
   });
 });

@@ -16,9 +16,12 @@ import {
   kitColor,
   palette,
   space,
-  spacing,
+  radiusRoles,
+  spaceSteps,
+  typeRoles,
   themeColorNames,
   type KitColorName,
+  type SpaceStep,
 } from './tokens';
 
 // WCAG AA: 4.5:1 for body text (labels here are 11 to 16 px, never large text), 3:1 for the
@@ -153,7 +156,7 @@ describe('AppDesign.theme', () => {
   });
 
   it.each(themes.map((t) => [t.name, t] as const))(
-    '%s: writes every colour the accessor names and every spacing step',
+    '%s: writes every colour the accessor names and every step of the scale',
     (_, t) => {
       const vars = themeCssVariables(t) as Record<string, string>;
       const names: KitColorName[] = [
@@ -164,8 +167,14 @@ describe('AppDesign.theme', () => {
       for (const name of names) {
         expect(vars[kitColor(name).slice(4, -1)], name).toBeTruthy();
       }
-      for (const step of spacing) {
-        expect(vars[space(step).slice(4, -1)]).toBe(`${step}px`);
+      for (const [step, px] of Object.entries(spaceSteps)) {
+        if (step !== 'none') expect(vars[space(step as SpaceStep).slice(4, -1)]).toBe(`${px}px`);
+      }
+      for (const [role, px] of Object.entries(typeRoles)) {
+        expect(vars[`--kit-type-${role}`]).toBe(`${px}px`);
+      }
+      for (const [role, radius] of Object.entries(radiusRoles)) {
+        expect(vars[`--kit-radius-${role}`]).toBe(radius);
       }
     },
   );

@@ -16,7 +16,9 @@ import {
   fontStack,
   kitVarName,
   palette,
-  spacing,
+  radiusRoles,
+  spaceSteps,
+  typeRoles,
   typeScale,
   withOpacity,
   type TextStyleToken,
@@ -415,7 +417,9 @@ export function themeCssVariables(t: KitTheme): CSSProperties {
   // The toolkit's disabled colours: onSurface at 12 % behind, 38 % in front.
   set('disabledContainer', withOpacity(t.scheme.onSurface, 0.12));
   set('disabledContent', withOpacity(t.scheme.onSurface, 0.38));
-  for (const step of spacing) set(`space-${step}`, `${step}px`);
+  for (const [step, px] of Object.entries(spaceSteps)) set(`space-${step}`, `${px}px`);
+  for (const [role, px] of Object.entries(typeRoles)) set(`type-${role}`, `${px}px`);
+  for (const [role, radius] of Object.entries(radiusRoles)) set(`radius-${role}`, radius);
   for (const [role, s] of Object.entries(t.text)) {
     set(`${role}Size`, `${s.size}px`);
     set(`${role}Weight`, s.weight);

@@ -10,6 +10,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { useLargeText } from './a11y';
 
 export interface KitTextFieldProps {
   label: ReactNode;
@@ -65,6 +66,9 @@ export function KitTextField({
   slotProps = {},
 }: KitTextFieldProps) {
   const id = useId();
+  // At large text a label inside an empty field has no room: it stands above it from the start.
+  const large = useLargeText();
+  const floating = floatingLabel || large;
   const helperId = helperText ? `${id}-helper` : undefined;
   const input = slotProps.input ?? {};
   return (
@@ -75,13 +79,13 @@ export function KitTextField({
       error={error}
       className={className}
     >
-      <InputLabel htmlFor={id} shrink={floatingLabel || undefined}>
+      <InputLabel htmlFor={id} shrink={floating || undefined}>
         {label}
       </InputLabel>
       <OutlinedInput
         id={id}
         label={label}
-        notched={floatingLabel || undefined}
+        notched={floating || undefined}
         value={value}
         onChange={onChange}
         onKeyDown={onKeyDown}

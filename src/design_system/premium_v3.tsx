@@ -1,15 +1,22 @@
 /**
  * The second generation of the kit: `PremiumV3Panel`, `PremiumV3Hero` (with `PremiumV3HeroArt`),
  * `PremiumV3Icon`, `PremiumV3Row`, `PremiumV3Section`, `PremiumV3CTA` and `PremiumV3Kpi`. They draw
- * with the fixed kit colours; icons go through `PremiumV3Glyph`.
+ * with the fixed kit colours, which screens name by tone (tones.ts); icons go through
+ * `PremiumV3Glyph`. A panel or tile whose ground is light in a dark scope (or dark in a light
+ * one) hands what it holds the look of its ground, so a field or a progress bar inside it is
+ * drawn for the colour it really stands on.
  */
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { join, type KitProps } from './core';
+import { FitText } from './fit_text';
 import type { KitIcon } from './material_icons';
+import { AppDesign } from './app_design';
 import { PremiumV3Glyph } from './premium_v3_glyph';
+import { ThemeScope, useKitTheme } from './theme_scope';
+import { glyphTones, panelTones, tileTones, type PanelTone, type TileTone } from './tones';
 import {
   cssColor,
   insetsCss,
@@ -29,12 +36,22 @@ export function contentColorOn(background: KitColor): number {
   return relativeLuminance(argb) < 0.3 ? palette.white : palette.ink;
 }
 
+/** What `ground` holds, in the look of that ground when the scope in force has the other one. */
+function GroundScope({ ground, children }: { ground: KitColor; children?: ReactNode }) {
+  const theme = useKitTheme();
+  const dark = contentColorOn(ground) === palette.white;
+  if ((theme.brightness === 'dark') === dark) return <>{children}</>;
+  return <ThemeScope theme={AppDesign.theme(dark ? 'dark' : 'light')}>{children}</ThemeScope>;
+}
+
 export interface PremiumV3PanelProps extends KitProps {
   child?: ReactNode;
   children?: ReactNode;
   /** Inner space; most screens give 16. */
   padding?: Insets;
-  /** Background; most screens give white, notes pale yellow. */
+  /** Ground by role; most screens give surface (white), notes note (pale yellow). */
+  tone?: PanelTone;
+  /** The kit's own ground (screens give a `tone`). */
   color?: KitColor;
 }
 
@@ -42,11 +59,13 @@ export function PremiumV3Panel({
   child,
   children,
   padding = 16,
-  color = palette.white,
+  tone,
+  color: given = palette.white,
   className,
   style,
   ...rest
 }: PremiumV3PanelProps) {
+  const color = tone !== undefined ? panelTones[tone] : given;
   return (
     <div
       {...rest}
@@ -58,7 +77,7 @@ export function PremiumV3Panel({
         ...style,
       }}
     >
-      {child ?? children}
+      <GroundScope ground={color}>{child ?? children}</GroundScope>
     </div>
   );
 }
@@ -125,21 +144,26 @@ export interface PremiumV3IconProps extends KitProps {
   icon: KitIcon;
   /** Edge length of the tile. */
   size: number;
-  /** Glyph colour (screens mostly give ink). */
+  /** Glyph on tile by role; note (ink on pale yellow) when neither colour is given. */
+  tone?: TileTone;
+  /** The kit's own glyph colour (screens give a `tone`). */
   color?: KitColor;
-  /** Tile colour (screens mostly give pale yellow). */
+  /** The kit's own tile colour (screens give a `tone`). */
   background?: KitColor;
 }
 
 export function PremiumV3Icon({
   icon,
   size,
-  color = palette.ink,
-  background = palette.paleYellow,
+  tone,
+  color: givenColor = palette.ink,
+  background: givenBackground = palette.paleYellow,
   className,
   style,
   ...rest
 }: PremiumV3IconProps) {
+  const [color, background] =
+    tone !== undefined ? tileTones[tone] : ([givenColor, givenBackground] as const);
   return (
     <span
       {...rest}
@@ -165,8 +189,8 @@ export interface PremiumV3RowProps extends KitProps {
   onTap?: (() => void) | null;
   /** Short pill text before the chevron. */
   badge?: ReactNode;
-  iconColor?: KitColor;
-  iconBackground?: KitColor;
+  /** The row's tile by role; note (ink on pale yellow) by default. */
+  iconTone?: TileTone;
   /** Accessibility label of the row when its texts do not say enough. */
   'aria-label'?: string;
 }
@@ -177,14 +201,13 @@ export function PremiumV3Row({
   subtitle,
   onTap,
   badge,
-  iconColor = palette.ink,
-  iconBackground = palette.paleYellow,
+  iconTone = 'note',
   className,
   ...rest
 }: PremiumV3RowProps) {
   const content = (
     <>
-      <PremiumV3Icon icon={icon} size={36} color={iconColor} background={iconBackground} />
+      <PremiumV3Icon icon={icon} size={36} tone={iconTone} />
       <span className={styles.rowText}>
         <span className={styles.rowTitle}>{title}</span>
         <span className={styles.rowSubtitle}>{subtitle}</span>
@@ -193,7 +216,7 @@ export function PremiumV3Row({
         <span className={styles.rowBadge}>{badge}</span>
       ) : null}
       <span className={styles.rowChevron}>
-        <PremiumV3Glyph icon="chevron_right" size={20} color={palette.slate} />
+        <PremiumV3Glyph icon="chevron_right" size={20} color={glyphTones.muted} />
       </span>
     </>
   );
@@ -286,38 +309,6 @@ export function PremiumV3CTA({ label, onPressed, className, style, ...rest }: Pr
   );
 }
 
-/** Scales a one-line text down (never up) until it fits its box. */
-function FittedText({ children, className }: { children: ReactNode; className: string }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const text = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = text.current;
-    if (!outer || !inner) return;
-    const fit = () => {
-      const natural = inner.scrollWidth;
-      const available = outer.clientWidth;
-      setScale(natural > 0 && available > 0 && natural > available ? available / natural : 1);
-    };
-    fit();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
-  }, [children]);
-  const style: CSSProperties =
-    scale < 1 ? { transform: `scale(${scale})`, transformOrigin: 'left center' } : {};
-  return (
-    <span ref={box} className={className} data-fit-scale={scale}>
-      <span ref={text} className={styles.fitted} style={style}>
-        {children}
-      </span>
-    </span>
-  );
-}
-
 export interface PremiumV3KpiProps extends KitProps {
   icon: KitIcon;
   value: ReactNode;
@@ -329,8 +320,8 @@ export interface PremiumV3KpiProps extends KitProps {
   loading?: boolean;
   /** Centre the content instead of aligning it at the start. */
   centered?: boolean;
-  iconColor?: KitColor;
-  iconBackground?: KitColor;
+  /** The tile's icon by role; note (ink on pale yellow) by default. */
+  iconTone?: TileTone;
   'aria-label'?: string;
 }
 
@@ -342,15 +333,15 @@ export function PremiumV3Kpi({
   highlighted = false,
   loading = false,
   centered = false,
-  iconColor = palette.ink,
-  iconBackground = palette.paleYellow,
+  iconTone = 'note',
   className,
   style,
   ...rest
 }: PremiumV3KpiProps) {
+  const ground = highlighted ? panelTones.warm : panelTones.surface;
   const content = (
     <span className={join(styles.kpiBox, centered ? styles.kpiCentered : styles.kpiStart)}>
-      <PremiumV3Icon icon={icon} size={28} color={iconColor} background={iconBackground} />
+      <PremiumV3Icon icon={icon} size={28} tone={iconTone} />
       {loading ? (
         // The bar keeps to the left edge even in a centred tile.
         <span
@@ -365,21 +356,18 @@ export function PremiumV3Kpi({
           />
         </span>
       ) : (
-        <FittedText className={join(styles.kpiValue, centered && styles.kpiValueCentered)}>
+        <FitText className={join(styles.kpiValue, centered && styles.kpiValueCentered)}>
           {value}
-        </FittedText>
+        </FitText>
       )}
       <span className={styles.kpiLabel}>{label}</span>
     </span>
   );
-  const surface: CSSProperties = {
-    background: highlighted ? '#FFFAEB' : kitColors.white,
-    ...style,
-  };
+  const surface: CSSProperties = { background: cssColor(ground), ...style };
   if (typeof onTap !== 'function') {
     return (
       <div {...rest} className={join(styles.kpi, className)} style={surface}>
-        {content}
+        <GroundScope ground={ground}>{content}</GroundScope>
       </div>
     );
   }
@@ -390,7 +378,7 @@ export function PremiumV3Kpi({
       style={surface}
       onClick={() => onTap()}
     >
-      {content}
+      <GroundScope ground={ground}>{content}</GroundScope>
     </ButtonBase>
   );
 }

@@ -6,6 +6,7 @@
 import type { CSSProperties } from 'react';
 import { MaterialIcon, type KitIcon } from './material_icons';
 import { cssColor, type KitColor } from './tokens';
+import { glyphTones, type GlyphTone } from './tones';
 import styles from './premium_v3_glyph.module.css';
 
 /** Material icon name → Lucide SVG file name. */
@@ -65,13 +66,16 @@ export interface PremiumV3GlyphProps {
   icon: KitIcon;
   /** Edge length of the square. */
   size: number;
-  /** Colour of the drawing; the surrounding text colour when omitted. */
+  /** Colour of the drawing by role; the surrounding text colour when neither is given. */
+  tone?: GlyphTone;
+  /** The kit's own colour of the drawing (screens give a `tone`). */
   color?: KitColor;
   /** Accessibility label; without one the glyph is hidden from accessibility. */
   label?: string;
 }
 
-export function PremiumV3Glyph({ icon, size, color, label }: PremiumV3GlyphProps) {
+export function PremiumV3Glyph({ icon, size, tone, color: given, label }: PremiumV3GlyphProps) {
+  const color = tone !== undefined ? glyphTones[tone] : given;
   const file = typeof icon === 'string' && Object.hasOwn(assets, icon) ? assets[icon] : undefined;
   if (!file) return <MaterialIcon icon={icon} size={size} color={color} label={label} />;
   const url = `url("${lucideAssetUrl(file)}")`;

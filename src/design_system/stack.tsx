@@ -1,18 +1,18 @@
 /**
  * `Stack`: lays its children out in a column (or a row) with one spacing step between them.
- * Screens space with it and the `--kit-space-<n>` steps instead of spacer elements.
+ * Screens space with it and the named `--kit-space-<step>` steps instead of spacer elements.
  */
 import type { HTMLAttributes, ReactNode } from 'react';
 import { join } from './class_names';
-import type { Space } from './tokens';
+import type { SpaceStep } from './tokens';
 import styles from './stack.module.css';
 
 /** The spacing step between a stack's children. */
-export type Gap = Space;
+export type Gap = SpaceStep;
 
 export interface StackProps extends HTMLAttributes<HTMLElement> {
   children?: ReactNode;
-  /** Space between children; 0 when not given. */
+  /** Space between children; none when not given. */
   gap?: Gap;
   direction?: 'column' | 'row';
   align?: 'start' | 'center' | 'end' | 'stretch' | 'baseline';
@@ -24,7 +24,7 @@ export interface StackProps extends HTMLAttributes<HTMLElement> {
 
 export function Stack({
   children,
-  gap = 0,
+  gap = 'none',
   direction = 'column',
   align,
   justify,
@@ -42,7 +42,7 @@ export function Stack({
         wrap && styles.wrap,
         align && styles[`align-${align}`],
         justify && styles[`justify-${justify}`],
-        styles[`gap-${gap}`],
+        gap !== 'none' && styles[`gap-${gap}`],
         className,
       )}
     >

@@ -15,7 +15,8 @@
  *   shadow (blur radius) to CSS; `parseColor(c)` reads a `KitColor` back to ARGB.
  * - `kitVar(name)`: the CSS custom property of a token, e.g. `kitVar('onSurface')` →
  *   "var(--kit-on-surface)". Theme values (see app_design.ts) reach CSS under these names.
- * - `spacing` and `space(step)`: the spacing steps, as --kit-space-<n>.
+ * - `spaceSteps`, `typeRoles`, `radiusRoles`: the named scale (spacing, font sizes, corner radii),
+ *   as --kit-space-<step>, --kit-type-<role>, --kit-radius-<role>; `space(step)` writes one.
  * - `kitColor(name)`: a colour of the scope in force as its var(--kit-…), typed by `KitColorName`.
  * - `contrastRatio(a, b)`: the WCAG 2 contrast of two opaque ARGB colours.
  */
@@ -304,16 +305,85 @@ export function shadowCss(argb: number, dx: number, dy: number, blur: number, sp
 }
 
 /**
- * The kit's spacing steps in CSS pixels. Every step reaches CSS as `--kit-space-<n>`
- * (`space(16)` → "var(--kit-space-16)"); screens space with these and `Stack`, never a spacer.
+ * The look's scale, named rather than measured. Each step and role reaches CSS as a custom
+ * property of every scope: `--kit-space-<step>`, `--kit-type-<role>` (a font size) and
+ * `--kit-radius-<role>`. Screens use these names; a size a screen needs that none of them holds
+ * is the screen's own layout (styling_rule.test.ts keeps the list of those).
  */
-export const spacing = [0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 24, 26, 30, 32, 34] as const;
+export const spaceSteps = {
+  none: 0,
+  hair: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
 
-export type Space = (typeof spacing)[number];
+export type SpaceStep = keyof typeof spaceSteps;
 
-export function space(step: Space): string {
-  return `var(--kit-space-${step})`;
+/** A spacing step as CSS: `space('md')` → "var(--kit-space-md)". */
+export function space(step: SpaceStep): string {
+  return step === 'none' ? '0' : `var(--kit-space-${step})`;
 }
+
+/** Font sizes by role, smallest first. */
+export const typeRoles = {
+  /** Overlines, badges and the smallest captions. */
+  micro: 11,
+  /** Second lines, chips, hints. */
+  caption: 12,
+  /** Notes and small print under a block. */
+  note: 13,
+  /** Running text. */
+  body: 14,
+  /** Emphasised running text, a row's title. */
+  lead: 15,
+  /** A card's title. */
+  subtitle: 16,
+  /** A section's title. */
+  heading: 18,
+  /** A page's title. */
+  title: 20,
+  /** A hero's or a large card's title. */
+  headline: 22,
+  /** A key figure in a tile. */
+  figure: 24,
+  /** The greeting and the largest titles. */
+  hero: 28,
+  /** An amount that leads its page. */
+  display: 34,
+} as const;
+
+export type TypeRoleName = keyof typeof typeRoles;
+
+/** Corner radii by role. */
+export const radiusRoles = {
+  /** Bars, tracks and small marks. */
+  xs: '4px',
+  /** Small boxes and chips of a list. */
+  sm: '8px',
+  /** Fields, notes and inner boxes. */
+  md: '12px',
+  /** Buttons. */
+  button: '14px',
+  /** Cards. */
+  lg: '16px',
+  /** Key figure tiles. */
+  tile: '18px',
+  /** Panels. */
+  xl: '20px',
+  /** Heroes. */
+  hero: '22px',
+  /** Pills and badges: ends fully rounded. */
+  pill: '999px',
+  /** Circles: avatars, dots, discs. */
+  round: '50%',
+} as const;
+
+export type RadiusRole = keyof typeof radiusRoles;
 
 /** Theme colours beyond the palette and the scheme roles, as `themeCssVariables` writes them. */
 export const themeColorNames = [

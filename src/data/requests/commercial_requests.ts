@@ -49,10 +49,23 @@ export function quotationWrite(
   });
 }
 
+// How many quotation sends each client has ended, whatever their outcome: a list of the
+// requests read before one of them may miss a request the platform holds now.
+const sends = new WeakMap<object, number>();
+
+/** The number of quotation sends ended on `api` (a list compares it with what it last read). */
+export function quotationSendsEnded(api: ApiClient): number {
+  return sends.get(api) ?? 0;
+}
+
 /** Sends the quotation; an accepted outcome carries the receipt. */
-export function sendQuotation(
+export async function sendQuotation(
   api: ApiClient,
   write: IdempotentWrite,
 ): Promise<WriteOutcome<JsonObject>> {
-  return write.send(api, acceptedQuotation);
+  try {
+    return await write.send(api, acceptedQuotation);
+  } finally {
+    sends.set(api, quotationSendsEnded(api) + 1);
+  }
 }

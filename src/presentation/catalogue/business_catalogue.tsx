@@ -98,7 +98,7 @@ export function BusinessCatalogue({ api }: BusinessCatalogueProps) {
   let body: ReactNode;
   if (load.state === 'failed' || (load.state === 'pending' && load.afterFailure)) {
     body = (
-      <Stack gap={8} align="stretch" className={styles.failure} data-testid="business-failure">
+      <Stack gap="sm" align="stretch" className={styles.failure} data-testid="business-failure">
         <div>{LOAD_FAILED_TEXT}</div>
         <Button variant="text" onClick={retry}>
           Reintentar catálogo empresas
@@ -136,7 +136,7 @@ export function BusinessCatalogue({ api }: BusinessCatalogueProps) {
           aria-hidden="true"
         />
       </div>
-      <Stack direction="row" gap={16} className={styles.marks}>
+      <Stack direction="row" gap="lg" className={styles.marks}>
         <OperatorMark operator="Claro" width={60} height={24} />
         <OperatorMark operator="VTR" width={60} height={24} />
       </Stack>
@@ -146,7 +146,7 @@ export function BusinessCatalogue({ api }: BusinessCatalogueProps) {
       <Stack
         direction="row"
         wrap
-        gap={8}
+        gap="sm"
         className={styles.chips}
         role="group"
         aria-label="Operador"
@@ -164,7 +164,7 @@ export function BusinessCatalogue({ api }: BusinessCatalogueProps) {
       </Stack>
       <Stack
         direction="row"
-        gap={8}
+        gap="sm"
         className={styles.productChips}
         role="group"
         aria-label="Producto"
@@ -208,7 +208,7 @@ function BusinessPlans({ api, document, filters, visible, onVisible }: PlansProp
       <div className={styles.count} data-testid="business-count">
         {n} planes de empresas
       </div>
-      <Stack gap={12}>
+      <Stack gap="md">
         {matching.slice(0, visible).map((plan) => (
           <ButtonBase
             key={planText(plan.id)}

@@ -78,7 +78,7 @@ export function BusinessPlanPage({ api, plan }: BusinessPlanPageProps) {
           Las plataformas y los equipos se confirman en la propuesta de empresa. No se atribuyen los
           beneficios del catálogo hogar.
         </div>
-        <Stack gap={8} align="stretch">
+        <Stack gap="sm" align="stretch">
           <Button variant="contained" startIcon={<SupportAgentOutlined />} onClick={advice}>
             Solicitar asesoría del plan
           </Button>

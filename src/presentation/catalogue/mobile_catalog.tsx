@@ -141,7 +141,7 @@ export function MobileCatalog({ api }: MobileCatalogProps) {
   let body: ReactNode;
   if (load.state === 'failed' || (load.state === 'pending' && load.afterFailure)) {
     body = (
-      <Stack gap={12} align="stretch" data-testid="mobile-catalog-failure">
+      <Stack gap="md" align="stretch" data-testid="mobile-catalog-failure">
         <EmptyState
           icon={<CloudOff />}
           title="No pudimos cargar los planes"
@@ -211,7 +211,7 @@ function MobileCatalogContent({
   const switchHint = useId();
 
   return (
-    <Stack gap={0}>
+    <Stack gap="none">
       <KitTextField
         label="Buscar plan móvil"
         value={filters.query}
@@ -229,8 +229,8 @@ function MobileCatalogContent({
       />
       <div className={styles.filters}>
         <ExpandableRow title="Filtrar planes" data-testid="mobile-filters">
-          <Stack gap={12}>
-            <Stack direction="row" wrap gap={8} role="group" aria-label="Operador">
+          <Stack gap="md">
+            <Stack direction="row" wrap gap="sm" role="group" aria-label="Operador">
               {OPERATOR_CHIPS.map((label) => (
                 <Chip
                   key={label}
@@ -242,7 +242,7 @@ function MobileCatalogContent({
                 />
               ))}
             </Stack>
-            <Stack direction="row" wrap gap={8} role="group" aria-label="Tipo de plan">
+            <Stack direction="row" wrap gap="sm" role="group" aria-label="Tipo de plan">
               {TYPE_CHIPS.map(([key, label]) => (
                 <Chip
                   key={key}
@@ -254,7 +254,7 @@ function MobileCatalogContent({
                 />
               ))}
             </Stack>
-            <Stack direction="row" align="center" gap={12}>
+            <Stack direction="row" align="center" gap="md">
               <div className={styles.switchText}>
                 <div id={switchLabel} className={styles.switchTitle}>
                   Incluir líneas adicionales
@@ -282,7 +282,7 @@ function MobileCatalogContent({
       <div className={styles.count} data-testid="mobile-count">
         {n} planes encontrados
       </div>
-      <Stack gap={12}>
+      <Stack gap="md">
         {matching.slice(0, visible).map((plan) => (
           <MobilePlanCard key={planText(plan.id)} handle={handle} plan={plan} />
         ))}
@@ -430,7 +430,7 @@ function MobilePlanDetail({ handle, plan }: { handle: CatalogHandle; plan: Mobil
       <div className={styles.detailPrice}>{clp(plan.price)}</div>
       <div>{mobileDetailPromotion(plan)}</div>
       {later ? <div>{later}</div> : null}
-      <Stack gap={4} className={styles.detailFacts}>
+      <Stack gap="xs" className={styles.detailFacts}>
         {given(plan.highSpeedGB) ? (
           <div>
             {planText(plan.highSpeedGB)} GB a alta velocidad · {planText(plan.network)}
@@ -453,7 +453,7 @@ function MobilePlanDetail({ handle, plan }: { handle: CatalogHandle; plan: Mobil
             <span data-testid={`mobile-conditions-title-${id}`}>Beneficios y condiciones</span>
           }
         >
-          <Stack gap={8}>
+          <Stack gap="sm">
             {planLines(plan.benefits).map((line, k) => (
               <div key={`b${k}`}>{line}</div>
             ))}
@@ -467,7 +467,7 @@ function MobilePlanDetail({ handle, plan }: { handle: CatalogHandle; plan: Mobil
           </Stack>
         </ExpandableRow>
       </div>
-      <Stack gap={8} align="stretch" className={styles.detailActions}>
+      <Stack gap="sm" align="stretch" className={styles.detailActions}>
         <Button
           variant="contained"
           data-testid={`handoff-mobile-${id}`}

@@ -61,11 +61,11 @@ function PlanCard({
   return (
     <ThemeScope theme={cardTheme}>
       <div ref={cardRef} className={styles.card} data-testid={testId}>
-        <Stack direction="row" wrap align="center" gap={14}>
+        <Stack direction="row" wrap align="center" gap="lg">
           <OperatorMark operator={model.operator} width={64} height={25} />
           <span className={styles.kind}>{model.kindLine}</span>
         </Stack>
-        <Stack direction="row" align="center" gap={12} className={styles.nameRow}>
+        <Stack direction="row" align="center" gap="md" className={styles.nameRow}>
           <span className={styles.name}>{model.name}</span>
           <img
             className={styles.illustration}
@@ -102,7 +102,7 @@ function PlanCard({
             Sujeto a factibilidad y evaluación comercial. Confirma la vigencia antes de contratar.
           </div>
         </div>
-        <Stack direction="row" wrap align="center" gap={14} className={styles.footer}>
+        <Stack direction="row" wrap align="center" gap="lg" className={styles.footer}>
           <TarviloWordmark height={16} centered />
           <span className={styles.domain}>{webHost}</span>
         </Stack>
@@ -197,7 +197,7 @@ export function PlanVisualMaterial({ plan, mobile, handle }: PlanVisualMaterialP
             />
           </div>
         ) : null}
-        <Stack gap={8}>
+        <Stack gap="sm">
           <Button
             variant="contained"
             startIcon={<Download />}

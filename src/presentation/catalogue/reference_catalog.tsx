@@ -212,7 +212,7 @@ function CatalogScreen({
   let body: ReactNode;
   if (load.state === 'failed' || (load.state === 'pending' && load.afterFailure)) {
     body = (
-      <Stack gap={12} align="stretch" className={styles.failure}>
+      <Stack gap="md" align="stretch" className={styles.failure}>
         <div>{LOAD_FAILED_TEXT}</div>
         <Button variant="outlined" onClick={reload}>
           Reintentar catálogo del sitio
@@ -246,7 +246,7 @@ function CatalogScreen({
   return (
     <PremiumV5Paper className={styles.paper}>
       <Section padding={16}>
-        <Stack gap={16}>
+        <Stack gap="lg">
           {hero}
           {hasAddress ? (
             <div className={styles.addressNote}>
@@ -307,9 +307,9 @@ function CatalogContent(props: ContentProps) {
   );
 
   return (
-    <Stack gap={16}>
+    <Stack gap="lg">
       <PremiumV3Panel padding={16}>
-        <Stack gap={12}>
+        <Stack gap="md">
           {props.showBestSellers ? (
             <BestSellersBlock api={api} document={document} address={address} />
           ) : null}
@@ -400,7 +400,7 @@ const CatalogChips = memo(function CatalogChips(props: {
       <Stack
         direction="row"
         wrap
-        gap={8}
+        gap="sm"
         className={styles.chips}
         role="group"
         aria-label="Operador"
@@ -432,7 +432,7 @@ const CatalogChips = memo(function CatalogChips(props: {
         <Stack
           direction="row"
           wrap
-          gap={8}
+          gap="sm"
           className={styles.chips}
           role="group"
           aria-label="Servicio"
@@ -478,7 +478,7 @@ const CatalogResults = memo(function CatalogResults({
   onVisible,
 }: ResultsProps) {
   return (
-    <Stack gap={12}>
+    <Stack gap="md">
       {results.length === 0 ? (
         <EmptyState
           icon={<SearchOff />}
@@ -534,7 +534,7 @@ const CatalogSources = memo(function CatalogSources({
         <div>La fecha de revisión del origen no acredita vigencia actual.</div>
       </ExpandableRow>
 
-      <Stack gap={8} align="stretch">
+      <Stack gap="sm" align="stretch">
         <Button
           variant="text"
           startIcon={<Search />}
@@ -585,8 +585,8 @@ export function ReferencePlanCard({ api, plan, document, address }: PlanProps) {
 
   return (
     <PremiumV3Panel padding={16} data-testid={`reference-plan-${plan.id}`}>
-      <Stack gap={6}>
-        <Stack direction="row" align="center" gap={12}>
+      <Stack gap="sm">
+        <Stack direction="row" align="center" gap="md">
           <OperatorMark operator={plan.operator} width={74} height={28} />
           <PremiumV3Icon
             icon={plan.product === 'duo' ? <TvOutlined /> : <WifiRounded />}
@@ -649,7 +649,7 @@ export function ReferencePlanCard({ api, plan, document, address }: PlanProps) {
             </div>
           </ExpandableRow>
         </div>
-        <Stack gap={8} className={styles.planActions}>
+        <Stack gap="sm" className={styles.planActions}>
           <Button
             variant="contained"
             fullWidth
@@ -707,8 +707,8 @@ function BestSellers({
     );
 
   return (
-    <Stack gap={8} className={styles.bestSellers} data-testid="best-selling-plans">
-      <Stack direction="row" align="center" gap={12}>
+    <Stack gap="sm" className={styles.bestSellers} data-testid="best-selling-plans">
+      <Stack direction="row" align="center" gap="md">
         <PremiumV3Icon icon={<LocalFireDepartment />} size={36} />
         <span className={styles.bestTitle}>Planes más vendidos</span>
       </Stack>
@@ -717,7 +717,7 @@ function BestSellers({
         <div className={styles.muted}>Mientras tanto, estas son nuestras ofertas de entrada.</div>
       ) : null}
       {ranking.plans.length > 0 ? (
-        <Stack direction="row" gap={12} className={styles.bestRow}>
+        <Stack direction="row" gap="md" className={styles.bestRow}>
           {ranking.plans.map((plan) => {
             const commission = planCommission(plan, document.sellerTerms);
             const sales = ranking.installedSales.get(plan.id);
@@ -728,7 +728,7 @@ function BestSellers({
                 className={styles.bestCard}
                 data-testid={`bestseller-${plan.id}`}
               >
-                <Stack gap={4}>
+                <Stack gap="xs">
                   <OperatorMark operator={plan.operator} width={74} height={28} />
                   <div className={styles.planName}>{plan.name}</div>
                   <div className={styles.muted}>

@@ -135,7 +135,7 @@ export function ReferenceFactSheetPreview({ sheet }: ReferenceFactSheetPreviewPr
         >
           <pre className={styles.sheet}>{sheet.text}</pre>
         </ExpandableRow>
-        <Stack gap={8} className={styles.actions}>
+        <Stack gap="sm" className={styles.actions}>
           <Button variant="outlined" startIcon={<ImageOutlined />} onClick={material}>
             Descargar material del plan
           </Button>

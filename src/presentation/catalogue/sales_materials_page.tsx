@@ -164,7 +164,7 @@ export function SalesMaterialsPage({ api }: SalesMaterialsPageProps) {
       <Stack
         direction="row"
         wrap
-        gap={8}
+        gap="sm"
         className={styles.chips}
         role="group"
         aria-label="Categoría"
@@ -185,7 +185,7 @@ export function SalesMaterialsPage({ api }: SalesMaterialsPageProps) {
       <Stack
         direction="row"
         wrap
-        gap={8}
+        gap="sm"
         className={styles.chips}
         role="group"
         aria-label="Operador"
@@ -216,7 +216,7 @@ export function SalesMaterialsPage({ api }: SalesMaterialsPageProps) {
         </div>
       )}
       {!loading && (
-        <Stack gap={8} className={styles.summary}>
+        <Stack gap="sm" className={styles.summary}>
           <span className={styles.count} data-testid="materials-count">
             {n === 1 ? '1 ficha disponible' : `${n} fichas disponibles`}
           </span>

@@ -55,7 +55,7 @@ export function SaleQualityPage() {
   return (
     <Section padding={20} data-testid="sale-quality-page">
       <div className={styles.qualityTitle}>Una buena venta empieza con claridad.</div>
-      <Stack gap={12} className={styles.qualityLines}>
+      <Stack gap="md" className={styles.qualityLines}>
         {SALE_QUALITY_LINES.map((line) => (
           <p key={line} className={styles.qualityLine}>
             {line}
@@ -210,7 +210,7 @@ export function SellerCatalogHome({
       bestSellers
       footer={
         <ExpandableRow title="Herramientas para vender" data-testid="seller-tools">
-          <Stack gap={8}>
+          <Stack gap="sm">
             {rows.map((row) => (
               <PremiumV3Row
                 key={row.title}

@@ -26,10 +26,10 @@ import { drawTicketKey } from '../../data/support/support_tickets';
 import { DeferredTooltip } from '../../design_system/deferred_tooltip';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { MaterialIcon, registerMaterialIcon } from '../../design_system/material_icons';
+import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PremiumButton } from '../../design_system/premium_components';
 import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
-import { palette } from '../../design_system/tokens';
 import { SessionBoundState } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
 import { useScreenState } from '../hooks/snapshot_guard';
@@ -170,8 +170,8 @@ export function AcademyClassRequest({ api }: AcademyClassRequestProps) {
 
   return (
     <Section data-testid="academy-class-request">
-      <Stack gap={16}>
-        <Stack gap={6}>
+      <Stack gap="lg">
+        <Stack gap="sm">
           <h2 className={styles.title}>Tu clase gratis</h2>
           <p className={styles.text}>
             Elige qué necesitas aprender y envía tu disponibilidad. El equipo te confirmará la fecha
@@ -179,7 +179,7 @@ export function AcademyClassRequest({ api }: AcademyClassRequestProps) {
           </p>
         </Stack>
         {state.ticketId === null ? (
-          <Stack gap={16}>
+          <Stack gap="lg">
             <FormControl fullWidth disabled={locked}>
               <InputLabel htmlFor={topicId} variant="outlined">
                 Qué quieres aprender
@@ -258,8 +258,8 @@ export function AcademyClassRequest({ api }: AcademyClassRequestProps) {
             </p>
           </Stack>
         ) : (
-          <Stack gap={12} align="start" data-testid="academy-class-receipt">
-            <MaterialIcon icon="check_circle" size={40} color={palette.success} />
+          <Stack gap="md" align="start" data-testid="academy-class-receipt">
+            <PremiumV3Glyph icon="check_circle" size={40} tone="success" />
             <p className={styles.bold} role="status">
               {CLASS_REQUEST_RECEIVED}
             </p>

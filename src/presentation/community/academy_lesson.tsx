@@ -273,7 +273,7 @@ function LessonSurface({ state, lesson }: { state: AcademyLessonState; lesson: J
   return (
     <PremiumV5Paper className={styles.paper}>
       <Section className={styles.list} keyboardDismissBehavior="manual">
-        <Stack gap={16}>
+        <Stack gap="lg">
           <PremiumV3Hero
             overline="TARVILO · ACADEMIA"
             title={lesson.title as string}
@@ -303,7 +303,7 @@ function QuizArea({ state }: { state: AcademyLessonState }) {
   if (quiz.phase === 'running') return <LoadingSkeleton />;
   if (quiz.phase === 'failed') {
     return (
-      <Stack gap={8} align="start">
+      <Stack gap="sm" align="start">
         <p className={styles.text}>{QUIZ_UNAVAILABLE}</p>
         <Button variant="text" onClick={() => state.evaluate()}>
           Reintentar evaluación
@@ -320,7 +320,7 @@ function QuizCard({ state, quiz }: { state: AcademyLessonState; quiz: AcademyQui
   const retry = failure !== null || unconfirmed;
   return (
     <PremiumSurface data-testid="academy-quiz">
-      <Stack gap={12}>
+      <Stack gap="md">
         <h2 id={promptId} className={styles.prompt}>
           {quiz.prompt}
         </h2>

@@ -41,7 +41,6 @@ import {
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Stack } from '../../design_system/stack';
-import { palette } from '../../design_system/tokens';
 import { displayDate } from '../../domain/format';
 import { SessionBoundState } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
@@ -255,7 +254,7 @@ function PremiumAcademy({
         className={styles.list}
         data-testid="academy-page"
       >
-        <Stack gap={16}>
+        <Stack gap="lg">
           <PremiumV3Hero
             overline="TARVILO · APRENDIZAJE"
             title="Academia"
@@ -277,7 +276,7 @@ function PremiumAcademy({
           {!enrollmentPreview && (
             <>
               <PremiumV3Panel data-testid="academy-class-offer">
-                <Stack gap={12} align="start">
+                <Stack gap="md" align="start">
                   <h2 className={styles.panelTitle}>Aprende con el equipo</h2>
                   <p className={styles.text}>
                     Solicita una clase y cuéntanos qué necesitas reforzar.
@@ -336,9 +335,9 @@ function ProgressPanel({ state }: { state: AcademyPageState }) {
     line = <p className={styles.muted}>{PROGRESS_UNAVAILABLE}</p>;
   }
   return (
-    <PremiumV3Panel color={palette.paleYellow} data-testid="academy-progress">
+    <PremiumV3Panel tone="note" data-testid="academy-progress">
       <div className={styles.panelHead}>
-        <PremiumV3Icon icon="school_outlined" size={40} background={palette.white} />
+        <PremiumV3Icon icon="school_outlined" size={40} tone="accent" />
         <div className={styles.headText}>
           <h2 className={styles.panelTitle}>Tu ruta de aprendizaje</h2>
           {line}
@@ -395,7 +394,7 @@ function PremiumCourses({
 }) {
   const openTutorial = useOpenAcademyTutorial();
   return (
-    <Stack gap={12}>
+    <Stack gap="md">
       {/* Kept drawn while filtered out: 500 lessons take long to draw again. */}
       <div hidden={filter === 'La aplicación'}>
         <LessonList pair={pair} onRead={onRead} />
@@ -406,7 +405,7 @@ function PremiumCourses({
           <p className={styles.muted}>
             Estos videos se grabaron antes de la actualización V5. La navegación puede variar.
           </p>
-          <Stack gap={10} data-testid="academy-tutorials">
+          <Stack gap="md" data-testid="academy-tutorials">
             {academyTutorials.map((tutorial) => (
               <PremiumV3Panel key={tutorial.id} padding={4}>
                 <PremiumV3Row
@@ -453,7 +452,7 @@ const LessonList = memo(function LessonList({
   }
   const rows = progressByLesson(progress);
   return (
-    <Stack gap={10} data-testid="academy-lessons">
+    <Stack gap="md" data-testid="academy-lessons">
       {lessons.map((lesson) => {
         const id = lessonId(lesson)!;
         const row = rows.get(id);

@@ -273,7 +273,7 @@ export function AcademyVideo({ asset }: { asset: string }) {
 
   if (state.videoProblem !== null) {
     return (
-      <Stack gap={8} align="center" justify="center" className={styles.problem} role="alert">
+      <Stack gap="sm" align="center" justify="center" className={styles.problem} role="alert">
         <span className={styles.problemIcon}>
           <MaterialIcon icon="videocam_off" size={24} />
         </span>
@@ -297,7 +297,7 @@ export function AcademyVideo({ asset }: { asset: string }) {
   }
   if (value.errorDescription !== null) {
     return (
-      <Stack gap={8} align="center" justify="center" className={styles.problem} role="alert">
+      <Stack gap="sm" align="center" justify="center" className={styles.problem} role="alert">
         <p className={styles.problemText}>{VIDEO_INTERRUPTED}</p>
         <Button variant="text" onClick={() => void state.load()}>
           Reintentar video
@@ -338,9 +338,9 @@ function AcademyVideoPlayer({
         <div ref={surface} className={styles.surface} data-testid="academy-video-surface" />
       </div>
       <Stack
-        gap={4}
+        gap="xs"
         className={styles.controls}
-        style={{ paddingBottom: `calc(var(--kit-space-12) + ${bottom}px)` }}
+        style={{ paddingBottom: `calc(var(--kit-space-md) + ${bottom}px)` }}
       >
         <Slider
           aria-label="Posición del video"

@@ -109,7 +109,7 @@ export class CommunicationsState extends SessionBoundState {
 function CommunicationCard({ item, state }: { item: Communication; state: CommunicationsState }) {
   return (
     <PremiumSurface>
-      <Stack gap={8}>
+      <Stack gap="sm">
         <h3 className={styles.title}>{item.title}</h3>
         <p className={styles.message}>{item.message}</p>
         <p className={styles.small}>{displayDate(item.created)}</p>
@@ -136,7 +136,7 @@ function Outcome({ state }: { state: CommunicationsState }) {
   if (outcome.kind === 'pending') return <LoadingSkeleton />;
   if (outcome.kind === 'failed') {
     return (
-      <Stack gap={12}>
+      <Stack gap="md">
         <p className={styles.text} role="alert">
           {COMMUNICATIONS_FAILED}
         </p>
@@ -148,7 +148,7 @@ function Outcome({ state }: { state: CommunicationsState }) {
   }
   const { inAppOff, communications } = outcome.answer;
   return (
-    <Stack gap={12}>
+    <Stack gap="md">
       {inAppOff && <p className={styles.text}>Tus avisos internos están desactivados.</p>}
       {communications.length === 0 ? (
         <EmptyState
@@ -186,7 +186,7 @@ export default function CommunicationsPage({ api }: CommunicationsPageProps) {
   return (
     <Section>
       {heading('Comunicados del equipo')}
-      <Stack gap={16}>
+      <Stack gap="lg">
         <p className={styles.text}>Información y orientación enviadas por Tarvilo.</p>
         <PremiumSurface>
           <div className={styles.info}>

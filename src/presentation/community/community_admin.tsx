@@ -95,7 +95,7 @@ export function CommunityAdmin({ api, onResource, onNotifications }: CommunityPa
     void openScreen('Control del dueño', screen('OwnerConsolePage', { api }));
   return (
     <CommunityFrame state={state}>
-      <Stack gap={16}>
+      <Stack gap="lg">
         <PremiumV3Hero
           overline="OWNER · CONTROL COMERCIAL"
           title="Gestionar comunidad"
@@ -227,7 +227,7 @@ function SettingsPanel({ state }: { state: CommunityAdminState }) {
   const pending = state.pendingWrite !== null;
   return (
     <PremiumV3Panel data-testid="community-settings">
-      <Stack gap={14}>
+      <Stack gap="lg">
         <SwitchRow
           title="Comunidad visible"
           subtitle="Invitación solo para cuentas autorizadas"
@@ -305,7 +305,7 @@ function EditorPanel({ state }: { state: CommunityAdminState }) {
   const { busy, editor } = state;
   return (
     <PremiumV3Panel data-testid="community-editor">
-      <Stack gap={14}>
+      <Stack gap="lg">
         <EditorText state={state} field="announcementTitle" label="Título" />
         <EditorText
           state={state}
@@ -384,7 +384,7 @@ function OwnerCard({
     action === 'copy' ? false : state.busy || (action === 'edit' && state.pendingWrite !== null);
   return (
     <PremiumV3Panel data-testid={`community-owner-${String(item.id)}`}>
-      <Stack gap={12}>
+      <Stack gap="md">
         <div className={styles.cardHead}>
           <PremiumV3Icon icon="campaign_outlined" size={36} />
           <h3 className={styles.cardTitle}>{title}</h3>
@@ -408,7 +408,7 @@ function OwnerCard({
         <p className={styles.stateLine}>
           {`${String(item.state)} · revisión ${String(item.revision)}`}
         </p>
-        <Stack direction="row" wrap gap={8}>
+        <Stack direction="row" wrap gap="sm">
           {actions.map((action) => (
             <Button
               key={action}
@@ -441,7 +441,7 @@ function PushPanel({
         : PUSH_TEXTS.missing;
   return (
     <PremiumV3Panel data-testid="community-push">
-      <Stack gap={12}>
+      <Stack gap="md">
         <p className={styles.text}>{text}</p>
         {onNotifications && (
           <Button variant="outlined" onClick={onNotifications}>
@@ -464,7 +464,7 @@ function ReauthenticationPanel({ state }: { state: CommunityAdminState }) {
           void state.reauthenticate();
         }}
       >
-        <Stack gap={14}>
+        <Stack gap="lg">
           <div className={styles.cardHead}>
             <PremiumV3Icon icon="lock_outline" size={40} />
             <h2 className={styles.panelTitle}>Confirma tu acceso de dueño</h2>

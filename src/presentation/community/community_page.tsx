@@ -102,7 +102,7 @@ function CommunitySellerPage({ api, onResource, onSupport, onNotifications }: Co
     );
   return (
     <CommunityFrame state={state}>
-      <Stack gap={16}>
+      <Stack gap="lg">
         <CommunityHero />
         <CommunityStatus state={state} />
         {config !== null && (
@@ -149,7 +149,7 @@ function CommunitySellerPage({ api, onResource, onSupport, onNotifications }: Co
               </Button>
             )}
             <PremiumV3Section title="Herramientas" compact />
-            <Stack gap={10}>
+            <Stack gap="md">
               {TOOLS.map((tool) => (
                 <PremiumV3Panel key={tool.key} padding={4}>
                   <PremiumV3Row
@@ -178,7 +178,7 @@ function JoinPanel({ state, onSupport }: { state: CommunityPageState; onSupport?
       : 'Estamos preparando la invitación. Puedes solicitarla a soporte.';
   return (
     <PremiumV3Panel data-testid="community-join">
-      <Stack gap={12}>
+      <Stack gap="md">
         <div className={styles.cardHead}>
           <PremiumV3Icon icon="chat_bubble_outline" size={40} />
           <div className={styles.headText}>
@@ -253,7 +253,7 @@ function AnnouncementCard({
   const bodyId = `community-body-${id}`;
   return (
     <PremiumV3Panel data-testid={`community-announcement-${id}`}>
-      <Stack gap={12}>
+      <Stack gap="md">
         <div className={styles.cardHead}>
           <PremiumV3Icon icon="campaign_outlined" size={36} />
           <h3 className={styles.cardTitle}>{title}</h3>
@@ -266,7 +266,7 @@ function AnnouncementCard({
           </div>
         )}
         <p className={styles.small}>{displayDate(item.publishedAt ?? item.updatedAt)}</p>
-        <Stack direction="row" wrap gap={8} className={styles.actions}>
+        <Stack direction="row" wrap gap="sm" className={styles.actions}>
           <Button
             variant="text"
             aria-expanded={expanded}

@@ -62,7 +62,7 @@ export class CommissionScheduleState extends OneRequestState<JsonValue | null> {
 function RateCard({ rate }: { rate: CommissionRate }) {
   return (
     <PremiumSurface className={styles.rate} data-testid="schedule-rate">
-      <Stack gap={8}>
+      <Stack gap="sm">
         <span className={styles.label} data-testid="schedule-rate-label">
           {rate.label}
         </span>
@@ -102,7 +102,7 @@ function ScheduleDocument({ view }: { view: CommissionScheduleView }) {
         <RateCard key={index} rate={rate} />
       ))}
       {OWNER_STATUSES.includes(status) && (
-        <Stack gap={8} className={styles.bonus}>
+        <Stack gap="sm" className={styles.bonus}>
           {BONUS_TEXTS.map((text) => (
             <p key={text} className={styles.text}>
               {text}
@@ -142,7 +142,7 @@ export function CommissionSchedulePage({ api }: { api: ApiClient }) {
       <p className={styles.intro}>
         Consulta las tarifas y sus condiciones. Una tarifa no es un saldo ganado.
       </p>
-      <Stack gap={12}>
+      <Stack gap="md">
         {outcome.kind === 'pending' ? (
           <LoadingSkeleton />
         ) : outcome.kind === 'failed' ? (

@@ -185,7 +185,7 @@ export function CommissionTeam({ api }: { api: ApiClient }) {
   const groups = outcome !== null && 'groups' in outcome ? outcome.groups : null;
   return (
     <Section keyboardDismissBehavior="manual" data-testid="commission-team">
-      <Stack gap={12}>
+      <Stack gap="md">
         {heading(TEAM_TITLE)}
         <p className={styles.text}>
           Registra únicamente pagos ya realizados. Esta pantalla no ejecuta transferencias
@@ -195,7 +195,7 @@ export function CommissionTeam({ api }: { api: ApiClient }) {
           <LinearProgress className={styles.progress} aria-label="Cargando comisiones del equipo" />
         )}
         {outcome !== null && 'failed' in outcome && (
-          <Stack gap={12} align="start">
+          <Stack gap="md" align="start">
             <p className={styles.text}>{TEAM_FAILED}</p>
             <Button variant="outlined" onClick={() => void state.refresh()}>
               Reintentar
@@ -468,7 +468,7 @@ export function CommissionRecord({
   if (state.done) {
     return (
       <Section keyboardDismissBehavior="manual">
-        <Stack gap={16} align="start">
+        <Stack gap="lg" align="start">
           <CheckCircle aria-hidden className={styles.doneIcon} />
           <p className={styles.done} role="status">
             {RECORD_DONE}
@@ -491,7 +491,7 @@ export function CommissionRecord({
           void state.save();
         }}
       >
-        <Stack gap={16}>
+        <Stack gap="lg">
           {heading(sellerName)}
           <p className={styles.text}>
             {rateApproval

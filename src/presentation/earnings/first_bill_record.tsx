@@ -200,7 +200,7 @@ export function FirstBillRecord({ api, entry, sellerName, onClose }: FirstBillRe
   if (state.done) {
     return (
       <Section keyboardDismissBehavior="manual">
-        <Stack gap={16} align="start">
+        <Stack gap="lg" align="start">
           <p className={styles.done} role="status">
             {FIRST_BILL_DONE}
           </p>
@@ -223,7 +223,7 @@ export function FirstBillRecord({ api, entry, sellerName, onClose }: FirstBillRe
           void state.save();
         }}
       >
-        <Stack gap={16}>
+        <Stack gap="lg">
           {heading(sellerName)}
           <p className={styles.text}>
             Registra el estado que comprobaste con el operador. Una boleta sin verificar sigue

@@ -285,7 +285,7 @@ export default OwnerConsolePage;
 function ConsoleContent({ state }: { state: OwnerConsolePageState }) {
   const { overview } = state;
   return (
-    <Stack gap={16}>
+    <Stack gap="lg">
       <PremiumV3Hero
         compact
         overline="OWNER · CONTROL PRIVADO"
@@ -326,7 +326,7 @@ function OverviewContent({
       <PremiumV3Section title="Estado de la operación" compact />
       {overview.indicators.map((indicator, index) => (
         <PremiumV3Panel key={`${index}-${indicator.label}`} data-testid="owner-indicator">
-          <Stack gap={4}>
+          <Stack gap="xs">
             <span className={styles.label}>{indicator.label}</span>
             <span className={styles.value}>
               {indicator.value === null ? INDICATOR_PENDING : String(indicator.value)}
@@ -383,7 +383,7 @@ function QaForm({ state }: { state: OwnerConsolePageState }) {
           void state.create();
         }}
       >
-        <Stack gap={14}>
+        <Stack gap="lg">
           <KitTextField
             label="Correo de ensayo"
             placeholder="ensayo.vendedora@example.invalid"

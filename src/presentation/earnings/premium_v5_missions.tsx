@@ -31,7 +31,7 @@ import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { AnimatedSalesChart } from '../../design_system/sales_chart';
 import { Stack } from '../../design_system/stack';
-import { kitColor, palette } from '../../design_system/tokens';
+import { kitColor } from '../../design_system/tokens';
 import {
   goalRatio,
   goalReached,
@@ -242,7 +242,7 @@ function MissionProgress({ state }: { state: MissionsState }) {
   if (rgu !== null) value = knownPolicy ? `${rgu} / ${nextGoal(rgu)} RGU` : `${rgu} RGU`;
   return (
     <PremiumV3Panel>
-      <Stack gap={14}>
+      <Stack gap="lg">
         <div className={styles.progressHead}>
           <PremiumV3Icon icon="emoji_events_outlined" size={42} />
           <div>
@@ -307,7 +307,7 @@ function GoalCard({
         </span>
         <Tooltip title={chevron}>
           <span className={styles.chevron} role="img" aria-label={chevron}>
-            <PremiumV3Glyph icon="chevron_right" size={22} color={palette.slate} />
+            <PremiumV3Glyph icon="chevron_right" size={22} tone="muted" />
           </span>
         </Tooltip>
       </ButtonBase>
@@ -467,7 +467,7 @@ export function MissionDetail({ goal }: { goal: MissionGoal }) {
           padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
         }}
       >
-        <Stack gap={16}>
+        <Stack gap="lg">
           <PremiumV3Hero
             overline="TARVILO · MISIONES"
             title={`Meta de ${goal.goal} RGU`}
@@ -475,7 +475,7 @@ export function MissionDetail({ goal }: { goal: MissionGoal }) {
             icon="emoji_events_outlined"
           />
           <PremiumV3Panel>
-            <Stack gap={14}>
+            <Stack gap="lg">
               <p className={styles.text}>{rule}</p>
               <p className={styles.text}>
                 Internet cuenta 1 RGU y un dúo 2 RGU. Alcanzar una meta no confirma un bono
@@ -529,7 +529,7 @@ export function PremiumV5Missions({ api }: { api: ApiClient }) {
         className={styles.list}
         data-testid="missions"
       >
-        <Stack gap={16}>
+        <Stack gap="lg">
           <PremiumV3Hero
             overline="TARVILO · VENTAS"
             title="Misiones y metas"
@@ -538,7 +538,7 @@ export function PremiumV5Missions({ api }: { api: ApiClient }) {
           />
           <MissionProgress state={state} />
           <div className={styles.header}>
-            <PremiumV3Glyph icon="track_changes_outlined" size={22} color={palette.ink} />
+            <PremiumV3Glyph icon="track_changes_outlined" size={22} tone="ink" />
             <h2 className={styles.headerTitle}>Próximos tramos</h2>
             <MissionsMenu state={state} />
           </div>
@@ -568,7 +568,10 @@ export function PremiumV5Missions({ api }: { api: ApiClient }) {
 // MUI's own slots: the progress bar's track and fill.
 const progressBar = {
   height: 9,
-  borderRadius: 9,
+  borderRadius: 'var(--kit-radius-pill)',
   bgcolor: kitColor('hairline'),
-  '& .MuiLinearProgress-bar': { bgcolor: kitColor('brandYellow'), borderRadius: 9 },
+  '& .MuiLinearProgress-bar': {
+    bgcolor: kitColor('brandYellow'),
+    borderRadius: 'var(--kit-radius-pill)',
+  },
 };

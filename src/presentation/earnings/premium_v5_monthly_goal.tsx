@@ -12,7 +12,7 @@ import { easeOutCubic } from '../../design_system/brand_easing';
 import { DeferredTooltip as Tooltip } from '../../design_system/deferred_tooltip';
 import { PremiumV3Panel } from '../../design_system/premium_v3';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
-import { kitColor, palette } from '../../design_system/tokens';
+import { kitColor } from '../../design_system/tokens';
 import { goalRatio, MISSIONS_POLICY, nextGoal } from '../../domain/earnings/mission_goals';
 import styles from './premium_v5_monthly_goal.module.css';
 
@@ -84,7 +84,12 @@ function GoalBar({ rgu, target }: { rgu: number; target: number }) {
       value={fill * 100}
       aria-label="Progreso mensual de RGU"
       aria-valuetext={`${rgu} de ${target} RGU`}
-      sx={{ ...goalBar, height: 8, borderRadius: 8, '& .MuiLinearProgress-bar': filledBar }}
+      sx={{
+        ...goalBar,
+        height: 8,
+        borderRadius: 'var(--kit-radius-pill)',
+        '& .MuiLinearProgress-bar': filledBar,
+      }}
     />
   );
 }
@@ -111,7 +116,7 @@ export function PremiumV5MonthlyGoal({ summary, loading, onTap }: PremiumV5Month
       >
         <ButtonBase onClick={onTap} className={styles.card}>
           <span className={styles.top}>
-            <PremiumV3Glyph icon="track_changes_outlined" size={22} color={palette.ink} />
+            <PremiumV3Glyph icon="track_changes_outlined" size={22} tone="ink" />
             <span className={styles.title}>Meta mensual (RGU)</span>
             <span data-testid="home-monthly-rgu" className={styles.figure}>
               {figure}
@@ -138,4 +143,8 @@ const goalBar = {
   '& .MuiLinearProgress-bar': { bgcolor: kitColor('brandYellow') },
 };
 // The fill is drawn frame by frame, so MUI's own transition stays out of it.
-const filledBar = { bgcolor: kitColor('brandYellow'), borderRadius: 8, transition: 'none' };
+const filledBar = {
+  bgcolor: kitColor('brandYellow'),
+  borderRadius: 'var(--kit-radius-pill)',
+  transition: 'none',
+};

@@ -36,7 +36,6 @@ import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Stack } from '../../design_system/stack';
-import { palette } from '../../design_system/tokens';
 import { useTextScale } from '../../design_system/a11y';
 import { clp, displayDate } from '../../domain/format';
 import { Listenable } from '../../lib/listenable';
@@ -312,7 +311,7 @@ function BalancePanel({ balance }: { balance: V5CommissionBalance }) {
   const stacked = useTextScale() > TILES_SIDE_BY_SIDE_MAX_SCALE;
   return (
     <PremiumV3Panel data-testid="settlements-balance">
-      <Stack gap={14}>
+      <Stack gap="lg">
         <h2 className={styles.panelTitle}>Tu registro contable</h2>
         <div className={styles.tilesBox}>
           <div
@@ -417,7 +416,7 @@ export function PremiumV5Settlements({ api }: { api: ApiClient }) {
         data-settlements-list=""
       >
         <div ref={list}>
-          <Stack gap={16}>
+          <Stack gap="lg">
             <PremiumV3Hero
               overline="TARVILO · TRANSPARENCIA"
               title="Liquidaciones y pagos"
@@ -435,7 +434,7 @@ export function PremiumV5Settlements({ api }: { api: ApiClient }) {
                 ) : balance !== null ? (
                   <BalancePanel balance={balance} />
                 ) : null}
-                <PremiumV3Panel color={palette.paleYellow}>
+                <PremiumV3Panel tone="note">
                   El plazo objetivo de 24 horas requiere instalación confirmada y validada,
                   condiciones aprobadas y operación bancaria habilitada. Esta vista no transfiere
                   dinero ni inicia un plazo de pago.
@@ -447,7 +446,7 @@ export function PremiumV5Settlements({ api }: { api: ApiClient }) {
                   <JournalPage page={page} />
                 ) : null}
                 {(state.stack.length > 1 || page?.cursor != null) && (
-                  <Stack direction="row" wrap gap={12} className={styles.paging}>
+                  <Stack direction="row" wrap gap="md" className={styles.paging}>
                     {state.stack.length > 1 && (
                       <Button variant="outlined" onClick={state.previous}>
                         Página anterior
@@ -462,7 +461,7 @@ export function PremiumV5Settlements({ api }: { api: ApiClient }) {
                 )}
               </>
             )}
-            <Stack gap={10}>
+            <Stack gap="md">
               <Button
                 variant="outlined"
                 startIcon={<AccountBalanceOutlined aria-hidden="true" />}

@@ -132,13 +132,13 @@ function ReferralCard({ referral }: { referral: Referral }) {
         expandIcon={<PremiumV3Glyph icon="expand_more" size={24} />}
         className={styles.cardSummary}
       >
-        <Stack gap={8} className={styles.cardHead}>
+        <Stack gap="sm" className={styles.cardHead}>
           <span className={styles.name}>{referral.name}</span>
           <Metrics tiles={metrics(referral)} />
         </Stack>
       </AccordionSummary>
       <AccordionDetails className={styles.cardDetails}>
-        <Stack gap={6}>
+        <Stack gap="sm">
           <span className={styles.small}>
             {referral.status === 'approved' ? 'Cuenta habilitada' : 'Inscripción en revisión'}
           </span>
@@ -217,7 +217,7 @@ export function ReferralNetworkPage({ api }: { api: ApiClient }) {
   return (
     <PremiumV5Paper className={styles.paper}>
       <Section padding={16} className={styles.list} data-testid="referral-network">
-        <Stack gap={12}>
+        <Stack gap="md">
           <PremiumV3Hero
             overline="TARVILO · REFERIDOS"
             title="Tu red en Tarvilo"
@@ -228,7 +228,7 @@ export function ReferralNetworkPage({ api }: { api: ApiClient }) {
             Sigue las instalaciones y las ganancias de tus referidos directos.
           </span>
           {data.phase === 'failed' ? (
-            <Stack gap={8} align="start">
+            <Stack gap="sm" align="start">
               <p className={styles.message}>{NETWORK_FAILED}</p>
               <Button
                 variant="outlined"

@@ -30,7 +30,6 @@ import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { QrCode } from '../../design_system/qr_code';
 import { Stack } from '../../design_system/stack';
-import { palette } from '../../design_system/tokens';
 import {
   INVITATION_VARIANTS,
   invitation,
@@ -294,15 +293,15 @@ export function PremiumV5Referrals(props: PremiumV5ReferralsProps) {
   const registrations = kitRegistrations(kit);
   return (
     <PremiumV5Paper className={styles.card} data-testid="premium-v5-referrals">
-      <Stack gap={16}>
+      <Stack gap="lg">
         <PremiumV3Hero
           overline="TARVILO · TU RED"
           title="Mis referidos"
           body="Tu enlace, tu equipo y su seguimiento."
           icon="people_outline"
         />
-        <PremiumV3Panel color={palette.paleYellow}>
-          <Stack gap={16}>
+        <PremiumV3Panel tone="note">
+          <Stack gap="lg">
             <QrCard link={link} captureRef={props.captureRef} />
             <Button
               variant="contained"
@@ -331,7 +330,7 @@ export function PremiumV5Referrals(props: PremiumV5ReferralsProps) {
           />
         </PremiumV3Panel>
         <PremiumV3Panel>
-          <Stack gap={8}>
+          <Stack gap="sm">
             <h2 className={styles.panelTitle}>Tu actividad registrada</h2>
             <span>
               Inscripciones asociadas: {registrations === null ? NO_INFORMATION : registrations}
@@ -351,12 +350,12 @@ export function PremiumV5Referrals(props: PremiumV5ReferralsProps) {
           </Stack>
         </PremiumV3Panel>
         <PremiumV3Panel>
-          <Stack gap={12}>
+          <Stack gap="md">
             <h2 className={styles.panelTitle}>Comparte tu invitación</h2>
             <span className={styles.link} data-testid="referral-link">
               {link}
             </span>
-            <Stack direction="row" wrap gap={8}>
+            <Stack direction="row" wrap gap="sm">
               {CHANNELS.map(({ key, label, icon: glyph }) => (
                 <Button
                   key={key}
@@ -401,7 +400,7 @@ export function PremiumV5Referrals(props: PremiumV5ReferralsProps) {
               </div>
             </Expandable>
             <Expandable title="Código y condiciones">
-              <Stack gap={8}>
+              <Stack gap="sm">
                 <span className={styles.link} data-testid="referral-code">
                   {code}
                 </span>
@@ -429,7 +428,7 @@ PremiumV5Referrals.amount = amount;
 
 function Unavailable({ text, onReload }: { text: string; onReload: () => void }) {
   return (
-    <Stack gap={8} align="start">
+    <Stack gap="sm" align="start">
       <p className={styles.message}>{text}</p>
       <Button variant="outlined" startIcon={icon('refresh')} onClick={onReload}>
         Volver a cargar referidos

@@ -78,7 +78,7 @@ export class TarviloSalesSummaryState extends OneRequestState<SalesSummaryAnswer
 
 function Retry({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <Stack gap={8} align="start">
+    <Stack gap="sm" align="start">
       <p className={styles.text} role="status">
         {text}
       </p>
@@ -165,7 +165,7 @@ function SummaryFigures({ api, answers }: { api: ApiClient; answers: SalesSummar
   const figures = salesSummaryFigures(answers);
   if (figures === null) return <p className={styles.text}>{SUMMARY_UNVERIFIED_TEXT}</p>;
   return (
-    <Stack gap={8}>
+    <Stack gap="sm">
       <p className={styles.rgu} data-testid="summary-rgu">
         {`${figures.rgu} RGU instalados y validados`}
       </p>

@@ -28,7 +28,6 @@ import type { KitIcon } from '../../design_system/material_icons';
 import { PremiumV3Icon } from '../../design_system/premium_v3';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
-import { palette } from '../../design_system/tokens';
 import { clp } from '../../domain/format';
 import { SessionBoundState } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
@@ -212,7 +211,7 @@ function SaleRow({
         <span className={styles.rowLine}>{text(request.planName) ?? 'Plan solicitado'}</span>
         <span className={styles.rowStatus}>{saleStatusLine(request, entry)}</span>
       </span>
-      {id !== null && <PremiumV3Glyph icon="chevron_right" size={20} color={palette.slate} />}
+      {id !== null && <PremiumV3Glyph icon="chevron_right" size={20} tone="muted" />}
     </>
   );
   if (id === null) return <div className={styles.row}>{content}</div>;

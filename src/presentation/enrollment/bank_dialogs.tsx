@@ -66,7 +66,7 @@ export function BankPasswordDialog({ api, close }: DialogProps) {
     <>
       <DialogTitle id={PASSWORD_DIALOG_TITLE_ID}>Confirma tu acceso</DialogTitle>
       <DialogContent>
-        <Stack gap={12} className={styles.dialogBody}>
+        <Stack gap="md" className={styles.dialogBody}>
           <p className={styles.text}>
             Usaremos tu contraseña actual para autorizar este cambio. No la guardaremos en el
             formulario bancario.
@@ -139,7 +139,7 @@ export function BankEmailDialog({
     <>
       <DialogTitle id={EMAIL_DIALOG_TITLE_ID}>Confirma el cambio de cuenta</DialogTitle>
       <DialogContent>
-        <Stack gap={12} className={styles.dialogBody}>
+        <Stack gap="md" className={styles.dialogBody}>
           <p className={styles.text}>
             Enviamos un código de 6 dígitos a tu correo verificado. Escríbelo aquí para autorizar
             estos nuevos datos bancarios. Vence en 5 minutos.

@@ -108,7 +108,7 @@ export function ContactVerification({ api }: { api: ApiClient }) {
 
   return (
     <Section>
-      <Stack gap={16}>
+      <Stack gap="lg">
         {heading('Un código.\nUn acceso protegido.')}
         <p className={styles.text}>
           Correo y teléfono se verifican por separado. La entrega depende de la conexión configurada
@@ -116,7 +116,7 @@ export function ContactVerification({ api }: { api: ApiClient }) {
         </p>
         {loading && <LoadingSkeleton />}
         {loadError !== null && (
-          <Stack gap={4} align="start">
+          <Stack gap="xs" align="start">
             <p className={styles.error}>{loadError}</p>
             <Button variant="text" onClick={retry}>
               Reintentar disponibilidad
@@ -128,7 +128,7 @@ export function ContactVerification({ api }: { api: ApiClient }) {
             {CONTACT_TEXTS.pending}
           </div>
         )}
-        <Stack direction="row" gap={8} role="group" aria-label="Canal">
+        <Stack direction="row" gap="sm" role="group" aria-label="Canal">
           {(
             [
               ['email', 'Correo'],

@@ -34,7 +34,7 @@ export function DocumentCaptureSection({ api }: { api: ApiClient }) {
   if (loaded.kind === 'pending') return <LoadingSkeleton />;
   if (loaded.kind === 'failed') {
     return (
-      <Stack gap={4} align="start">
+      <Stack gap="xs" align="start">
         <p className={styles.error}>No pudimos consultar el documento.</p>
         <Button
           variant="text"
@@ -50,7 +50,7 @@ export function DocumentCaptureSection({ api }: { api: ApiClient }) {
   }
   const document = loaded.document.document;
   return (
-    <Stack gap={8}>
+    <Stack gap="sm">
       <p className={styles.text}>Carga de documentos pendiente de habilitación</p>
       {isJsonObject(document) && <DocumentCaptureStatus document={document} />}
     </Stack>
@@ -89,7 +89,7 @@ export function DocumentCaptureStatus({ document }: { document: JsonObject }) {
   const shown = Object.hasOwn(STATES, state) ? STATES[state]! : UNKNOWN;
   return (
     <PremiumSurface>
-      <Stack gap={6}>
+      <Stack gap="sm">
         <strong className={styles.title}>{shown.title}</strong>
         <p className={styles.text}>Estado: {shown.status}</p>
         {state === 'pending_manual_review' && (

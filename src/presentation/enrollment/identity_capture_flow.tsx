@@ -69,12 +69,12 @@ export function IdentityCaptureFlow({ api }: { api: ApiClient }) {
 
   return (
     <Section>
-      <Stack gap={16}>
+      <Stack gap="lg">
         {heading('Tu identidad,\nprotegida.')}
         <PremiumSurface>
-          <Stack direction="row" gap={12} align="start">
+          <Stack direction="row" gap="md" align="start">
             <VerifiedUserOutlined className={styles.icon} aria-hidden />
-            <Stack gap={4}>
+            <Stack gap="xs">
               <h3 className={styles.cardTitle}>Cédula vigente + prueba de vida</h3>
               <p className={styles.text}>
                 La carga documental y la comprobación de identidad requieren un proveedor

@@ -81,7 +81,7 @@ export function OnboardingStatus({ api, onRefresh, onLogout }: OnboardingStatusP
 
   return (
     <Section>
-      <Stack gap={16}>
+      <Stack gap="lg">
         <span className={styles.badge} data-testid="onboarding-badge">
           {granted ? (
             <VerifiedOutlined className={styles.badgeIcon} aria-label="Cuenta habilitada" />

@@ -352,7 +352,7 @@ function EnrollmentStatus({
     }
     if (enrollment.state === 'failed' || document === null) {
       return (
-        <Stack gap={12} align="start">
+        <Stack gap="md" align="start">
           <p className={styles.text}>{STATUS_TEXTS.loadFailed}</p>
           <Button variant="outlined" disabled={busy} onClick={() => void reloadEnrollment()}>
             Reintentar comprobación
@@ -403,7 +403,7 @@ function EnrollmentStatus({
     }
     if (document.state === 'active' && document.commercialAccess === true) {
       return (
-        <Stack gap={16} align="center" className={styles.granted}>
+        <Stack gap="lg" align="center" className={styles.granted}>
           <CheckCircle className={styles.grantedIcon} aria-hidden />
           <p className={styles.grantedText}>Tu acceso comercial está habilitado.</p>
           {onComplete && (
@@ -471,7 +471,7 @@ function EnrollmentStatus({
 
   return (
     <Section padding={20} className={styles.page}>
-      <Stack gap={16}>
+      <Stack gap="lg">
         {contactMode ? (
           <h2 className={styles.title}>Confirma tu contacto</h2>
         ) : (
@@ -490,7 +490,7 @@ function EnrollmentStatus({
           </p>
         )}
         {!contactMode && (
-          <Stack direction="row" gap={8} wrap>
+          <Stack direction="row" gap="sm" wrap>
             <Button variant="text" disabled={busy} onClick={() => void reloadEnrollment()}>
               Actualizar estado
             </Button>
@@ -570,7 +570,7 @@ function ContactStep({
   const emailVerified = document.emailVerified === true;
   const phoneVerified = document.phoneVerified === true;
   return (
-    <Stack gap={12}>
+    <Stack gap="md">
       <h3 className={styles.heading}>
         {emailVerified ? '✓ Correo confirmado' : '1. Confirma tu correo'}
       </h3>
@@ -701,7 +701,7 @@ function ReviewContent({
     document.state === 'identity_pending';
 
   return (
-    <Stack gap={12}>
+    <Stack gap="md">
       <ReviewCard document={document} bank={bank} />
       {capabilities.personalDetails === true && (
         <LinkRow
@@ -842,7 +842,7 @@ function ReviewCard({ document, bank }: { document: JsonObject; bank: Request<Js
   const mask = bankMask(bank);
   return (
     <PremiumV3Panel className={styles.card} data-testid="enrollment-review-card">
-      <Stack gap={8}>
+      <Stack gap="sm">
         <p className={styles.overline}>ESTADO DE INCORPORACIÓN</p>
         <h3 className={styles.cardTitle}>{reviewTitle(document.state)}</h3>
         <p className={styles.text}>

@@ -252,7 +252,7 @@ export function PersonalSellerRegistration({ api }: PersonalSellerRegistrationPr
   } else if (capability.kind === 'closed') {
     content = (
       <Section padding={{ horizontal: 26, vertical: 18 }}>
-        <Stack gap={12}>
+        <Stack gap="md">
           <PreloginBrandHeader size={36} />
           <PreloginTitle className={styles.title}>
             {REGISTRATION_SCREEN_TEXTS.notEnabledTitle}
@@ -264,7 +264,7 @@ export function PersonalSellerRegistration({ api }: PersonalSellerRegistrationPr
   } else if (state.created) {
     content = (
       <Section padding={{ horizontal: 26, vertical: 18 }}>
-        <Stack gap={12}>
+        <Stack gap="md">
           <PreloginBrandHeader size={36} />
           <PreloginTitle className={styles.title}>
             {REGISTRATION_SCREEN_TEXTS.createdTitle}
@@ -392,8 +392,8 @@ function RegistrationForm({
       listKey="personal-registration"
       keyboardDismissBehavior="onDrag"
     >
-      <Stack gap={16} data-registration-form="">
-        <Stack gap={6}>
+      <Stack gap="lg" data-registration-form="">
+        <Stack gap="sm">
           <PreloginBrandHeader size={36} />
           <PreloginTitle className={styles.title}>Tu registro</PreloginTitle>
           <p className={styles.lead}>Confirma tus datos y crea tu acceso.</p>

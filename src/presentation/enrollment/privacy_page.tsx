@@ -57,7 +57,7 @@ export function PrivacyPage({ api }: { api: ApiClient }) {
 
   return (
     <Section>
-      <Stack gap={16}>
+      <Stack gap="lg">
         {heading('Tú controlas\ntus datos.')}
         <QuenzaLegalFooter showSupport={false} />
         <PremiumSurface>

@@ -5,9 +5,7 @@ import type { IdempotentWrite } from '../../data/idempotent_write';
 import { CtaButton } from '../../design_system/cta_button';
 import { Heading } from '../../design_system/heading';
 import { KitTextField } from '../../design_system/kit_text_field';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
-import { Section } from '../../design_system/section';
-import { Stack } from '../../design_system/stack';
+import { PageFrame, PageText } from '../../design_system/page_frame';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import { useRoute } from '../navigation/navigator_view';
 import styles from './profile_name_page.module.css';
@@ -58,39 +56,34 @@ export function ProfileNamePage({ api }: { api: ApiClient }) {
   };
 
   return (
-    <PremiumV5Paper className={styles.page}>
-      <Section padding={16} keyboardDismissBehavior="onDrag">
-        <Stack gap={16}>
-          <Heading text="Tu nombre" />
-          <p className={styles.text}>
-            El saludo mostrará tu primer nombre y primer apellido. Guardarlos no verifica tu
-            identidad.
-          </p>
-          <KitTextField
-            label="Nombres"
-            value={firstName}
-            disabled={saving}
-            onChange={(event) => setFirstName(event.target.value)}
-            slotProps={{ htmlInput: { ...nameInput, 'data-testid': 'profile-first-name' } }}
-          />
-          <KitTextField
-            label="Apellidos"
-            value={lastName}
-            disabled={saving}
-            onChange={(event) => setLastName(event.target.value)}
-            slotProps={{ htmlInput: { ...nameInput, 'data-testid': 'profile-last-name' } }}
-          />
-          {message !== null && (
-            <p className={styles.message} role="alert">
-              {message}
-            </p>
-          )}
-          <CtaButton disabled={saving} onClick={() => void save()}>
-            {saving ? 'Guardando…' : 'Guardar nombre'}
-          </CtaButton>
-        </Stack>
-      </Section>
-    </PremiumV5Paper>
+    <PageFrame paper keyboardDismissBehavior="onDrag">
+      <Heading text="Tu nombre" />
+      <PageText>
+        El saludo mostrará tu primer nombre y primer apellido. Guardarlos no verifica tu identidad.
+      </PageText>
+      <KitTextField
+        label="Nombres"
+        value={firstName}
+        disabled={saving}
+        onChange={(event) => setFirstName(event.target.value)}
+        slotProps={{ htmlInput: { ...nameInput, 'data-testid': 'profile-first-name' } }}
+      />
+      <KitTextField
+        label="Apellidos"
+        value={lastName}
+        disabled={saving}
+        onChange={(event) => setLastName(event.target.value)}
+        slotProps={{ htmlInput: { ...nameInput, 'data-testid': 'profile-last-name' } }}
+      />
+      {message !== null && (
+        <p className={styles.message} role="alert">
+          {message}
+        </p>
+      )}
+      <CtaButton disabled={saving} onClick={() => void save()}>
+        {saving ? 'Guardando…' : 'Guardar nombre'}
+      </CtaButton>
+    </PageFrame>
   );
 }
 

@@ -2,15 +2,16 @@
 import { useEffect, useMemo } from 'react';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
 import { useListenable } from '../../lib/use_listenable';
-import { cssColor, type KitColor } from '../../design_system/tokens';
+import { tileTones, type TileTone } from '../../design_system/tones';
+import { css } from '../../design_system/tokens';
 import styles from './profile_photo_avatar.module.css';
 
 export interface ProfilePhotoAvatarProps {
   photo: ProfilePhotoController;
   initials: string;
   radius: number;
-  background?: KitColor;
-  color?: KitColor;
+  /** Initials on a tile tone; the scope's own surface and text when none is given. */
+  tone?: TileTone;
 }
 
 /** A blob URL for bytes shown as an image, revoked when they change or the caller unmounts. */
@@ -29,13 +30,11 @@ export function useObjectUrl(bytes: Uint8Array | null): string | null {
   return url;
 }
 
-export function ProfilePhotoAvatar({
-  photo,
-  initials,
-  radius,
-  background = 'var(--kit-surface-container-high)',
-  color = 'var(--kit-on-surface)',
-}: ProfilePhotoAvatarProps) {
+export function ProfilePhotoAvatar({ photo, initials, radius, tone }: ProfilePhotoAvatarProps) {
+  const [color, background] =
+    tone !== undefined
+      ? tileTones[tone].map(css)
+      : ['var(--kit-on-surface)', 'var(--kit-surface-container-high)'];
   useListenable(photo);
   const url = useObjectUrl(photo.photo);
   const size = radius * 2;
@@ -48,13 +47,13 @@ export function ProfilePhotoAvatar({
         width: size,
         height: size,
         flex: 'none',
-        borderRadius: '50%',
+        borderRadius: 'var(--kit-radius-round)',
         overflow: 'hidden',
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: cssColor(background),
-        color: cssColor(color),
+        background,
+        color,
         fontWeight: 800,
         fontSize: Math.round(radius * 0.5),
         lineHeight: 1,

@@ -9,10 +9,8 @@ import type { ProfilePhotoController } from '../../data/enrollment/profile_photo
 import { displayDate } from '../../domain/format';
 import { CtaButton } from '../../design_system/cta_button';
 import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
-import { Section } from '../../design_system/section';
+import { PageFrame, PageText } from '../../design_system/page_frame';
 import { Stack } from '../../design_system/stack';
-import { palette } from '../../design_system/tokens';
 import { useListenable } from '../../lib/use_listenable';
 import { useLatest, useScreenState } from '../hooks/snapshot_guard';
 import { screen } from '../navigation/route_table';
@@ -92,13 +90,7 @@ export function ProfilePhotoPage({ photo, enrollment, onContinue }: ProfilePhoto
   useLayoutEffect(() => state.show(photo), [state, photo]);
 
   if (!state.valid) {
-    return (
-      <PremiumV5Paper className={styles.page}>
-        <Section padding={16} className={styles.signedOut}>
-          <p className={styles.centred}>Vuelve a ingresar para revisar tu foto de perfil.</p>
-        </Section>
-      </PremiumV5Paper>
-    );
+    return <PageFrame paper message="Vuelve a ingresar para revisar tu foto de perfil." />;
   }
 
   const { busy } = state;
@@ -118,172 +110,162 @@ export function ProfilePhotoPage({ photo, enrollment, onContinue }: ProfilePhoto
     );
 
   return (
-    <PremiumV5Paper className={styles.page}>
-      <Section padding={16}>
-        <Stack gap={16}>
-          <PremiumV3Hero
-            overline="TARVILO · TU PERFIL"
-            title="Tu foto de perfil"
-            body="Una imagen clara para tu equipo."
-            icon="camera"
-          />
-          <PremiumV3Panel color={palette.white}>
-            <Stack gap={16}>
-              <p className={styles.text}>
-                {photo.requiredForProfile
-                  ? 'Toma una selfie para tu perfil. Revísala antes de confirmarla.'
-                  : 'La foto de perfil es independiente de la verificación de identidad.'}
-              </p>
-              {fixed && (
-                <Stack gap={8}>
-                  <p className={styles.text}>
-                    Tu foto confirmada queda fija como registro de tu cuenta.
-                  </p>
-                  <Button variant="outlined" onClick={correction}>
-                    Solicitar corrección de foto
-                  </Button>
-                </Stack>
-              )}
-              <span className={styles.ring}>
-                <ProfilePhotoAvatar photo={photo} initials="TL" radius={58} />
-              </span>
-              {busy && <LinearProgress aria-label="Actualizando foto de perfil" />}
-              {photo.realCaptureEnabled && (
-                <div className={styles.card}>
-                  <Stack gap={12}>
-                    <p className={styles.strong}>Tu selfie, tu perfil</p>
-                    <p className={styles.text}>
-                      Usaremos la cámara frontal, sin fotos de la galería.
-                    </p>
-                    <p className={styles.text}>
-                      Elige entre hasta 3 fotos. La confirmada queda fija; podrás solicitar ayuda
-                      para corregirla.
-                    </p>
-                    {photo.nextChangeAt !== null && (
-                      <p className={styles.text}>
-                        Próximo cambio: {displayDate(photo.nextChangeAt)}
-                      </p>
-                    )}
-                    <FormControlLabel
-                      control={
-                        <Checkbox
-                          checked={state.cameraConsent}
-                          disabled={busy}
-                          onChange={(event) => state.setConsent(event.target.checked)}
-                        />
-                      }
-                      label="Autorizo abrir la cámara para revisar una selfie local. No se enviará al tomarla."
-                    />
-                    <CtaButton disabled={!state.canCapture} onClick={() => void state.takeSelfie()}>
-                      {state.captureLabel}
-                    </CtaButton>
-                    {state.taken.length > 0 && (
-                      <p className={styles.text}>
-                        {state.taken.length} de {MAX_SELFIES} fotos tomadas. Elige una antes de
-                        confirmar.
-                      </p>
-                    )}
-                  </Stack>
-                </div>
-              )}
-              {!busy && !photo.realCaptureEnabled && (
-                <Stack gap={8}>
-                  <p className={styles.text}>
-                    Foto de perfil pendiente de habilitación. Tu acceso permanece disponible.
-                  </p>
-                  <Button variant="outlined" onClick={() => void state.reload()}>
-                    Consultar disponibilidad
-                  </Button>
-                </Stack>
-              )}
-              {photo.canUpload && photo.canDelete && (
-                <Stack gap={8}>
-                  <p className={styles.text}>
-                    {photo.retentionHours === null
-                      ? 'Puedes eliminar tu foto. La disponibilidad de reemplazo depende de la política de cambios informada.'
-                      : `Conservación informada: hasta ${retentionFigure(photo.retentionHours)}. Puedes eliminarla; el reemplazo respeta la política de cambios informada.`}
-                  </p>
-                  {photo.expiresAt !== null && (
-                    <p className={styles.text}>Expira: {displayDate(photo.expiresAt)}</p>
-                  )}
-                  {photo.photo !== null && (
-                    <Button
-                      variant="outlined"
-                      color="error"
+    <PageFrame paper>
+      <PremiumV3Hero
+        overline="TARVILO · TU PERFIL"
+        title="Tu foto de perfil"
+        body="Una imagen clara para tu equipo."
+        icon="camera_alt_outlined"
+      />
+      <PremiumV3Panel tone="surface">
+        <Stack gap="lg">
+          <PageText>
+            {photo.requiredForProfile
+              ? 'Toma una selfie para tu perfil. Revísala antes de confirmarla.'
+              : 'La foto de perfil es independiente de la verificación de identidad.'}
+          </PageText>
+          {fixed && (
+            <Stack gap="sm">
+              <PageText>Tu foto confirmada queda fija como registro de tu cuenta.</PageText>
+              <Button variant="outlined" onClick={correction}>
+                Solicitar corrección de foto
+              </Button>
+            </Stack>
+          )}
+          <span className={styles.ring}>
+            <ProfilePhotoAvatar photo={photo} initials="TL" radius={58} />
+          </span>
+          {busy && <LinearProgress aria-label="Actualizando foto de perfil" />}
+          {photo.realCaptureEnabled && (
+            <div className={styles.card}>
+              <Stack gap="md">
+                <p className={styles.strong}>Tu selfie, tu perfil</p>
+                <PageText>Usaremos la cámara frontal, sin fotos de la galería.</PageText>
+                <PageText>
+                  Elige entre hasta 3 fotos. La confirmada queda fija; podrás solicitar ayuda para
+                  corregirla.
+                </PageText>
+                {photo.nextChangeAt !== null && (
+                  <PageText>Próximo cambio: {displayDate(photo.nextChangeAt)}</PageText>
+                )}
+                <FormControlLabel
+                  control={
+                    <Checkbox
+                      checked={state.cameraConsent}
                       disabled={busy}
-                      onClick={() => void state.remove()}
-                    >
-                      Eliminar foto de perfil
-                    </Button>
-                  )}
-                </Stack>
+                      onChange={(event) => state.setConsent(event.target.checked)}
+                    />
+                  }
+                  label="Autorizo abrir la cámara para revisar una selfie local. No se enviará al tomarla."
+                />
+                <CtaButton disabled={!state.canCapture} onClick={() => void state.takeSelfie()}>
+                  {state.captureLabel}
+                </CtaButton>
+                {state.taken.length > 0 && (
+                  <PageText>
+                    {state.taken.length} de {MAX_SELFIES} fotos tomadas. Elige una antes de
+                    confirmar.
+                  </PageText>
+                )}
+              </Stack>
+            </div>
+          )}
+          {!busy && !photo.realCaptureEnabled && (
+            <Stack gap="sm">
+              <PageText>
+                Foto de perfil pendiente de habilitación. Tu acceso permanece disponible.
+              </PageText>
+              <Button variant="outlined" onClick={() => void state.reload()}>
+                Consultar disponibilidad
+              </Button>
+            </Stack>
+          )}
+          {photo.canUpload && photo.canDelete && (
+            <Stack gap="sm">
+              <PageText>
+                {photo.retentionHours === null
+                  ? 'Puedes eliminar tu foto. La disponibilidad de reemplazo depende de la política de cambios informada.'
+                  : `Conservación informada: hasta ${retentionFigure(photo.retentionHours)}. Puedes eliminarla; el reemplazo respeta la política de cambios informada.`}
+              </PageText>
+              {photo.expiresAt !== null && (
+                <PageText>Expira: {displayDate(photo.expiresAt)}</PageText>
               )}
-              {state.taken.length >= 2 && (
-                <div className={styles.thumbs}>
-                  {state.taken.map((bytes, index) => (
-                    <Thumb key={index} bytes={bytes} index={index} state={state} />
-                  ))}
-                </div>
-              )}
-              {state.previewShown && state.selected !== null && (
-                <Stack gap={12}>
-                  <Preview bytes={state.selected} />
-                  <Button variant="outlined" disabled={busy} onClick={() => state.discard()}>
-                    Descartar vista previa
-                  </Button>
-                  {photo.realCaptureEnabled ? (
-                    <>
-                      <FormControlLabel
-                        control={
-                          <Checkbox
-                            checked={state.confirmed}
-                            disabled={busy}
-                            onChange={(event) => state.setConfirmed(event.target.checked)}
-                          />
-                        }
-                        label="Confirmo esta foto como mi perfil y autorizo su almacenamiento. Entiendo que quedará fija como registro de mi cuenta."
-                      />
-                      <CtaButton disabled={!state.canConfirm} onClick={() => void state.confirm()}>
-                        Confirmar selfie de perfil
-                      </CtaButton>
-                    </>
-                  ) : (
-                    <p className={styles.text}>
-                      Vista previa solo en este dispositivo. El envío de selfies reales está
-                      deshabilitado.
-                    </p>
-                  )}
-                </Stack>
-              )}
-              {state.message !== null && (
-                <p className={styles.message} data-testid="profile-photo-message" role="status">
-                  {state.message}
-                </p>
-              )}
-              <p className={styles.text}>
-                La verificación de identidad y prueba de vida requieren un proveedor habilitado. La
-                selfie de perfil y la biometría del teléfono no reemplazan esa verificación.
-              </p>
-              {onContinue && (
-                <Stack gap={8}>
-                  <Button
-                    variant="contained"
-                    endIcon={<ArrowForward />}
-                    disabled={busy || continueBlocked}
-                    onClick={onContinue}
-                  >
-                    Ver etapa de identidad
-                  </Button>
-                  {continueBlocked && (
-                    <p className={styles.text}>Toma y confirma tu foto de perfil para continuar.</p>
-                  )}
-                </Stack>
+              {photo.photo !== null && (
+                <Button
+                  variant="outlined"
+                  color="error"
+                  disabled={busy}
+                  onClick={() => void state.remove()}
+                >
+                  Eliminar foto de perfil
+                </Button>
               )}
             </Stack>
-          </PremiumV3Panel>
+          )}
+          {state.taken.length >= 2 && (
+            <div className={styles.thumbs}>
+              {state.taken.map((bytes, index) => (
+                <Thumb key={index} bytes={bytes} index={index} state={state} />
+              ))}
+            </div>
+          )}
+          {state.previewShown && state.selected !== null && (
+            <Stack gap="md">
+              <Preview bytes={state.selected} />
+              <Button variant="outlined" disabled={busy} onClick={() => state.discard()}>
+                Descartar vista previa
+              </Button>
+              {photo.realCaptureEnabled ? (
+                <>
+                  <FormControlLabel
+                    control={
+                      <Checkbox
+                        checked={state.confirmed}
+                        disabled={busy}
+                        onChange={(event) => state.setConfirmed(event.target.checked)}
+                      />
+                    }
+                    label="Confirmo esta foto como mi perfil y autorizo su almacenamiento. Entiendo que quedará fija como registro de mi cuenta."
+                  />
+                  <CtaButton disabled={!state.canConfirm} onClick={() => void state.confirm()}>
+                    Confirmar selfie de perfil
+                  </CtaButton>
+                </>
+              ) : (
+                <PageText>
+                  Vista previa solo en este dispositivo. El envío de selfies reales está
+                  deshabilitado.
+                </PageText>
+              )}
+            </Stack>
+          )}
+          {state.message !== null && (
+            <p className={styles.message} data-testid="profile-photo-message" role="status">
+              {state.message}
+            </p>
+          )}
+          <PageText>
+            La verificación de identidad y prueba de vida requieren un proveedor habilitado. La
+            selfie de perfil y la biometría del teléfono no reemplazan esa verificación.
+          </PageText>
+          {onContinue && (
+            <Stack gap="sm">
+              <Button
+                variant="contained"
+                endIcon={<ArrowForward />}
+                disabled={busy || continueBlocked}
+                onClick={onContinue}
+              >
+                Ver etapa de identidad
+              </Button>
+              {continueBlocked && (
+                <PageText>Toma y confirma tu foto de perfil para continuar.</PageText>
+              )}
+            </Stack>
+          )}
         </Stack>
-      </Section>
-    </PremiumV5Paper>
+      </PremiumV3Panel>
+    </PageFrame>
   );
 }
 

@@ -21,7 +21,7 @@ const present = (document: JsonObject, member: string) =>
 export function RegistrationJourney({ document }: { document: JsonObject }) {
   return (
     <PremiumSurface className={styles.card}>
-      <Stack gap={12}>
+      <Stack gap="md">
         <h2 className={styles.title}>Tu siguiente paso</h2>
         <p className={styles.text}>{nextStep(document)}</p>
         <ul className={styles.checks}>

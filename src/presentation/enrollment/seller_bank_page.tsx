@@ -1,7 +1,6 @@
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import FormHelperText from '@mui/material/FormHelperText';
@@ -14,8 +13,7 @@ import { bankName, type BankAccountType } from '../../data/enrollment/bank_accou
 import { CtaButton } from '../../design_system/cta_button';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
-import { Section } from '../../design_system/section';
+import { PageFrame, PageText, PageTitle } from '../../design_system/page_frame';
 import { Stack } from '../../design_system/stack';
 import { useListenable } from '../../lib/use_listenable';
 import { useLatest, useScreenState } from '../hooks/snapshot_guard';
@@ -118,25 +116,11 @@ export function SellerBankPage({ api, onSaved }: SellerBankPageProps) {
   useListenable(state);
 
   if (!state.valid) {
-    return (
-      <PremiumV5Paper className={styles.page}>
-        <Section padding={16} className={styles.signedOut}>
-          <p className={styles.centred}>Vuelve a ingresar para consultar tus datos bancarios.</p>
-        </Section>
-      </PremiumV5Paper>
-    );
+    return <PageFrame paper message="Vuelve a ingresar para consultar tus datos bancarios." />;
   }
 
   if (state.loading) {
-    return (
-      <PremiumV5Paper className={styles.page}>
-        <Section padding={16} className={styles.signedOut}>
-          <div className={styles.centred}>
-            <CircularProgress aria-label="Cargando tus datos bancarios" />
-          </div>
-        </Section>
-      </PremiumV5Paper>
-    );
+    return <PageFrame paper busy="Cargando tus datos bancarios" />;
   }
 
   const { document, busy, editable, pending, changing } = state;
@@ -153,183 +137,172 @@ export function SellerBankPage({ api, onSaved }: SellerBankPageProps) {
           : 'Guardar cuenta';
 
   return (
-    <PremiumV5Paper className={styles.page}>
-      <Section padding={16} keyboardDismissBehavior="onDrag">
-        <div className={styles.content}>
-          <PremiumV3Hero
-            overline="TARVILO · TU PERFIL"
-            title="Cuenta bancaria"
-            body="Tus datos protegidos, con revisión y control."
-            icon="account_balance_outlined"
-          />
-          {document === null && (
-            <PremiumV3Panel>
-              <Stack gap={12}>
-                <h2 className={styles.title}>Captura bancaria no habilitada</h2>
-                <p className={styles.text}>
-                  No pudimos habilitar el formulario para tu cuenta. Confirma tu correo y actualiza
-                  la disponibilidad. Si persiste, solicita ayuda para completar este paso.
-                </p>
-                <Button variant="outlined" onClick={() => void state.load()}>
-                  Actualizar disponibilidad
-                </Button>
-              </Stack>
-            </PremiumV3Panel>
-          )}
-          {document !== null && account !== null && (
-            <PremiumV3Panel>
-              <Stack gap={12}>
-                <h2 className={styles.title}>Datos bancarios guardados</h2>
-                <p className={styles.mask} data-testid="bank-mask">
-                  {account.accountMask}
-                </p>
-                <p className={styles.text}>
-                  Este paso está completo. No necesitas volver a ingresar tus datos.
-                </p>
-                <p className={styles.text}>Titularidad bancaria: pendiente de comprobación.</p>
-                {account.isTest && (
-                  <p className={styles.note}>Registro de ensayo · no es una cuenta real.</p>
-                )}
-                <Button variant="outlined" disabled={busy} onClick={() => state.change()}>
-                  Cambiar datos bancarios
-                </Button>
-              </Stack>
-            </PremiumV3Panel>
-          )}
-          {document !== null && (account === null || changing) && (
-            <PremiumV3Panel>
-              <Stack gap={16}>
-                <div>
-                  <h2 className={styles.title}>
-                    {changing ? 'Cambiar datos bancarios' : 'Registra tu cuenta bancaria'}
-                  </h2>
-                  <p className={styles.text}>
-                    {sample
-                      ? 'Solo datos de ensayo. No ingreses una cuenta real: esta prueba no valida titularidad ni habilita pagos.'
-                      : 'Registra una cuenta a tu nombre una sola vez. Para cambiarla después, te pediremos un código enviado a tu correo verificado.'}
-                  </p>
-                </div>
-                {sample && (
-                  <Button variant="outlined" disabled={!editable} onClick={() => state.useSample()}>
-                    Usar datos de ensayo
-                  </Button>
-                )}
-                <BankTextField
-                  name="holder"
-                  state={state}
-                  label="Titular"
-                  hint={sample ? 'VENDEDOR DE PRUEBA' : 'Nombre completo del titular'}
-                />
-                <BankTextField
-                  name="holderRut"
-                  state={state}
-                  label="RUT del titular"
-                  hint="11.111.111-1"
-                />
-                <FormControl disabled={!editable} error={state.fieldErrors.bankCode !== undefined}>
-                  <FormLabel id={bankLabel}>Banco</FormLabel>
-                  <RadioGroup
-                    aria-labelledby={bankLabel}
-                    value={state.bankCode ?? ''}
-                    onChange={(event) => state.chooseBank(event.target.value)}
-                  >
-                    {document.bankCodes.map((code) => (
-                      <FormControlLabel
-                        key={code}
-                        value={code}
-                        control={<Radio />}
-                        label={code === 'test-bank' ? 'Banco de ensayo' : bankName(document, code)}
-                      />
-                    ))}
-                  </RadioGroup>
-                  {state.fieldErrors.bankCode !== undefined && (
-                    <FormHelperText>{state.fieldErrors.bankCode}</FormHelperText>
-                  )}
-                </FormControl>
-                <FormControl disabled={!editable}>
-                  <FormLabel id={typeLabel}>Tipo de cuenta</FormLabel>
-                  <RadioGroup
-                    aria-labelledby={typeLabel}
-                    value={state.accountType}
-                    onChange={(event) => state.chooseType(event.target.value as BankAccountType)}
-                  >
-                    {ACCOUNT_TYPES.map(([value, label]) => (
-                      <FormControlLabel
-                        key={value}
-                        value={value}
-                        control={<Radio />}
-                        label={label}
-                      />
-                    ))}
-                  </RadioGroup>
-                </FormControl>
-                <BankTextField
-                  name="accountNumber"
-                  state={state}
-                  label="Número de cuenta"
-                  hint="000000123456"
-                  numeric
-                />
-                <FormControlLabel
-                  disabled={!editable}
-                  control={
-                    <Checkbox
-                      checked={state.authorized}
-                      onChange={(event) => state.authorize(event.target.checked)}
-                    />
-                  }
-                  label={
-                    <span className={styles.consent}>
-                      {sample
-                        ? 'Autorizo guardar estos datos de ensayo para probar la revisión bancaria. Esto no acredita titularidad ni habilita pagos.'
-                        : 'Autorizo guardar mis datos bancarios para revisar mi cuenta y gestionar el pago de mis comisiones.'}
-                    </span>
-                  }
-                />
-                <CtaButton
-                  fullWidth
-                  disabled={busy}
-                  startIcon={<ShieldOutlined />}
-                  onClick={() => void state.save()}
-                >
-                  {mainLabel}
-                </CtaButton>
-              </Stack>
-            </PremiumV3Panel>
-          )}
-          <div aria-live="polite">
-            {state.message !== null && <p className={styles.message}>{state.message}</p>}
-          </div>
-          <Button
-            variant="text"
-            onClick={() =>
-              void openScreen(
-                'Ayuda con mis datos',
-                screen('SellerSupport', {
-                  api,
-                  category: 'privacy',
-                  message:
-                    'Necesito ayuda con la revisión de mis datos bancarios. No adjunto información sensible.',
-                  ticketFilter: null,
-                  teamView: false,
-                  mapRequests: false,
-                }),
-              )
-            }
-          >
-            Solicitar revisión humana
-          </Button>
-          {onSaved && (
-            <Button
-              variant="outlined"
-              disabled={busy || account === null}
-              onClick={() => saved.current?.()}
-            >
-              Ver revisión de cuenta
+    <PageFrame paper keyboardDismissBehavior="onDrag">
+      <PremiumV3Hero
+        overline="TARVILO · TU PERFIL"
+        title="Cuenta bancaria"
+        body="Tus datos protegidos, con revisión y control."
+        icon="account_balance_outlined"
+      />
+      {document === null && (
+        <PremiumV3Panel>
+          <Stack gap="md">
+            <PageTitle>Captura bancaria no habilitada</PageTitle>
+            <PageText>
+              No pudimos habilitar el formulario para tu cuenta. Confirma tu correo y actualiza la
+              disponibilidad. Si persiste, solicita ayuda para completar este paso.
+            </PageText>
+            <Button variant="outlined" onClick={() => void state.load()}>
+              Actualizar disponibilidad
             </Button>
-          )}
-        </div>
-      </Section>
-    </PremiumV5Paper>
+          </Stack>
+        </PremiumV3Panel>
+      )}
+      {document !== null && account !== null && (
+        <PremiumV3Panel>
+          <Stack gap="md">
+            <PageTitle>Datos bancarios guardados</PageTitle>
+            <p className={styles.mask} data-testid="bank-mask">
+              {account.accountMask}
+            </p>
+            <PageText>Este paso está completo. No necesitas volver a ingresar tus datos.</PageText>
+            <PageText>Titularidad bancaria: pendiente de comprobación.</PageText>
+            {account.isTest && (
+              <p className={styles.note}>Registro de ensayo · no es una cuenta real.</p>
+            )}
+            <Button variant="outlined" disabled={busy} onClick={() => state.change()}>
+              Cambiar datos bancarios
+            </Button>
+          </Stack>
+        </PremiumV3Panel>
+      )}
+      {document !== null && (account === null || changing) && (
+        <PremiumV3Panel>
+          <Stack gap="lg">
+            <div>
+              <PageTitle>
+                {changing ? 'Cambiar datos bancarios' : 'Registra tu cuenta bancaria'}
+              </PageTitle>
+              <PageText>
+                {sample
+                  ? 'Solo datos de ensayo. No ingreses una cuenta real: esta prueba no valida titularidad ni habilita pagos.'
+                  : 'Registra una cuenta a tu nombre una sola vez. Para cambiarla después, te pediremos un código enviado a tu correo verificado.'}
+              </PageText>
+            </div>
+            {sample && (
+              <Button variant="outlined" disabled={!editable} onClick={() => state.useSample()}>
+                Usar datos de ensayo
+              </Button>
+            )}
+            <BankTextField
+              name="holder"
+              state={state}
+              label="Titular"
+              hint={sample ? 'VENDEDOR DE PRUEBA' : 'Nombre completo del titular'}
+            />
+            <BankTextField
+              name="holderRut"
+              state={state}
+              label="RUT del titular"
+              hint="11.111.111-1"
+            />
+            <FormControl disabled={!editable} error={state.fieldErrors.bankCode !== undefined}>
+              <FormLabel id={bankLabel}>Banco</FormLabel>
+              <RadioGroup
+                aria-labelledby={bankLabel}
+                value={state.bankCode ?? ''}
+                onChange={(event) => state.chooseBank(event.target.value)}
+              >
+                {document.bankCodes.map((code) => (
+                  <FormControlLabel
+                    key={code}
+                    value={code}
+                    control={<Radio />}
+                    label={code === 'test-bank' ? 'Banco de ensayo' : bankName(document, code)}
+                  />
+                ))}
+              </RadioGroup>
+              {state.fieldErrors.bankCode !== undefined && (
+                <FormHelperText>{state.fieldErrors.bankCode}</FormHelperText>
+              )}
+            </FormControl>
+            <FormControl disabled={!editable}>
+              <FormLabel id={typeLabel}>Tipo de cuenta</FormLabel>
+              <RadioGroup
+                aria-labelledby={typeLabel}
+                value={state.accountType}
+                onChange={(event) => state.chooseType(event.target.value as BankAccountType)}
+              >
+                {ACCOUNT_TYPES.map(([value, label]) => (
+                  <FormControlLabel key={value} value={value} control={<Radio />} label={label} />
+                ))}
+              </RadioGroup>
+            </FormControl>
+            <BankTextField
+              name="accountNumber"
+              state={state}
+              label="Número de cuenta"
+              hint="000000123456"
+              numeric
+            />
+            <FormControlLabel
+              disabled={!editable}
+              control={
+                <Checkbox
+                  checked={state.authorized}
+                  onChange={(event) => state.authorize(event.target.checked)}
+                />
+              }
+              label={
+                <span className={styles.consent}>
+                  {sample
+                    ? 'Autorizo guardar estos datos de ensayo para probar la revisión bancaria. Esto no acredita titularidad ni habilita pagos.'
+                    : 'Autorizo guardar mis datos bancarios para revisar mi cuenta y gestionar el pago de mis comisiones.'}
+                </span>
+              }
+            />
+            <CtaButton
+              fullWidth
+              disabled={busy}
+              startIcon={<ShieldOutlined />}
+              onClick={() => void state.save()}
+            >
+              {mainLabel}
+            </CtaButton>
+          </Stack>
+        </PremiumV3Panel>
+      )}
+      <div aria-live="polite">
+        {state.message !== null && <p className={styles.message}>{state.message}</p>}
+      </div>
+      <Button
+        variant="text"
+        onClick={() =>
+          void openScreen(
+            'Ayuda con mis datos',
+            screen('SellerSupport', {
+              api,
+              category: 'privacy',
+              message:
+                'Necesito ayuda con la revisión de mis datos bancarios. No adjunto información sensible.',
+              ticketFilter: null,
+              teamView: false,
+              mapRequests: false,
+            }),
+          )
+        }
+      >
+        Solicitar revisión humana
+      </Button>
+      {onSaved && (
+        <Button
+          variant="outlined"
+          disabled={busy || account === null}
+          onClick={() => saved.current?.()}
+        >
+          Ver revisión de cuenta
+        </Button>
+      )}
+    </PageFrame>
   );
 }

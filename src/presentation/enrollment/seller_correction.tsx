@@ -48,7 +48,7 @@ export function SellerCorrection({ api, enrollment, onAccepted }: SellerCorrecti
   const requested = state.requestedField;
   const phone = field === 'phone';
   return (
-    <Stack gap={12} align="stretch" className={styles.form}>
+    <Stack gap="md" align="stretch" className={styles.form}>
       <h2 className={styles.title}>{CORRECTION_TEXTS.title}</h2>
       {state.restoredDraft && <p className={styles.text}>{CORRECTION_TEXTS.restored}</p>}
       {requested === null ? (
@@ -60,7 +60,7 @@ export function SellerCorrection({ api, enrollment, onAccepted }: SellerCorrecti
         </p>
       )}
       <p className={styles.text}>{CORRECTION_TEXTS.others}</p>
-      <Stack direction="row" gap={8} wrap role="group" aria-label="Dato a corregir">
+      <Stack direction="row" gap="sm" wrap role="group" aria-label="Dato a corregir">
         {FIELDS.map((name) => {
           const chip = CORRECTION_LABELS[name];
           const chosen = state.selected === chip;

@@ -12,8 +12,7 @@ import type { JsonObject } from '../../data/json_decoder';
 import { CtaButton } from '../../design_system/cta_button';
 import type { KitIcon } from '../../design_system/material_icons';
 import { PremiumV3Hero, PremiumV3Icon, PremiumV3Panel } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
-import { Section } from '../../design_system/section';
+import { PageFrame, PageOverline, PageText, PageTitle } from '../../design_system/page_frame';
 import { Stack } from '../../design_system/stack';
 import { useListenable } from '../../lib/use_listenable';
 import { useLatest, useScreenState } from '../hooks/snapshot_guard';
@@ -117,13 +116,7 @@ export function SellerIdentityReviewPage(props: SellerIdentityReviewPageProps) {
   }, [state, api, enrollment]);
 
   if (!state.valid && state.started) {
-    return (
-      <PremiumV5Paper className={styles.page}>
-        <Section padding={16} className={styles.signedOut}>
-          <p className={styles.centred}>{IDENTITY_TEXTS.signedOut}</p>
-        </Section>
-      </PremiumV5Paper>
-    );
+    return <PageFrame paper message={IDENTITY_TEXTS.signedOut} />;
   }
 
   const openBank = () => {
@@ -145,8 +138,8 @@ export function SellerIdentityReviewPage(props: SellerIdentityReviewPageProps) {
     section = <LinearProgress aria-label="Consultando tus verificaciones" />;
   } else if (evidence.status === 'failed' || facts === null) {
     section = (
-      <Stack gap={12} align="stretch">
-        <p className={styles.text}>{IDENTITY_TEXTS.loadFailed}</p>
+      <Stack gap="md" align="stretch">
+        <PageText>{IDENTITY_TEXTS.loadFailed}</PageText>
         {reloadButton}
       </Stack>
     );
@@ -178,7 +171,7 @@ export function SellerIdentityReviewPage(props: SellerIdentityReviewPageProps) {
       document.identityVerified === true ||
       document.commercialAccess === true;
     section = (
-      <Stack gap={12} align="stretch">
+      <Stack gap="md" align="stretch">
         <p className={styles.text} data-testid="identity-capture-status">
           {enrollmentStatusText(document, facts)}
         </p>
@@ -212,68 +205,62 @@ export function SellerIdentityReviewPage(props: SellerIdentityReviewPageProps) {
   }
 
   return (
-    <PremiumV5Paper className={styles.page}>
-      <Section padding={16}>
-        <div className={styles.content}>
-          <PremiumV3Hero
-            overline="TARVILO · TU INCORPORACIÓN"
-            title="Tu identidad"
-            body="Una revisión segura para tu cuenta."
-            icon={<ShieldOutlined />}
-          />
-          <PremiumV3Panel>
-            <Stack gap={16} align="stretch">
-              {!enrollment && <p className={styles.overline}>TU IDENTIDAD, PROTEGIDA</p>}
-              <h2 className={styles.title}>
-                {enrollment ? 'Prepara tu cédula' : 'Verificaciones de tu cuenta'}
-              </h2>
-              {!enrollment && (
-                <p className={styles.text}>
-                  Tus contactos, la identidad civil y el acceso comercial se revisan por separado.
-                </p>
-              )}
-              {section}
-              {!enrollment && (
-                <PersonalIdentityCapture
-                  api={api}
-                  enrollmentBound={false}
-                  captureEnabled={false}
-                  revision={null}
-                  localApproval={false}
-                />
-              )}
-              <Button
-                variant="text"
-                onClick={() =>
-                  void openScreen(
-                    'Revisión humana',
-                    screen('SellerSupport', {
-                      api,
-                      category: 'technical',
-                      message: HUMAN_REVIEW_MESSAGE,
-                      ticketFilter: null,
-                      teamView: false,
-                      mapRequests: false,
-                    }),
-                  )
-                }
-              >
-                Solicitar revisión humana
-              </Button>
-              {!enrollment && (
-                <Button variant="outlined" onClick={openBank}>
-                  Revisar cuenta bancaria
-                </Button>
-              )}
-            </Stack>
-          </PremiumV3Panel>
-          <p className={styles.note}>
-            La foto de perfil no acredita tu identidad civil. Face ID o la huella del teléfono
-            sirven para desbloquear una sesión existente; no aprueban tu incorporación.
-          </p>
-        </div>
-      </Section>
-    </PremiumV5Paper>
+    <PageFrame paper>
+      <PremiumV3Hero
+        overline="TARVILO · TU INCORPORACIÓN"
+        title="Tu identidad"
+        body="Una revisión segura para tu cuenta."
+        icon={<ShieldOutlined />}
+      />
+      <PremiumV3Panel>
+        <Stack gap="lg" align="stretch">
+          {!enrollment && <PageOverline>TU IDENTIDAD, PROTEGIDA</PageOverline>}
+          <PageTitle>{enrollment ? 'Prepara tu cédula' : 'Verificaciones de tu cuenta'}</PageTitle>
+          {!enrollment && (
+            <PageText>
+              Tus contactos, la identidad civil y el acceso comercial se revisan por separado.
+            </PageText>
+          )}
+          {section}
+          {!enrollment && (
+            <PersonalIdentityCapture
+              api={api}
+              enrollmentBound={false}
+              captureEnabled={false}
+              revision={null}
+              localApproval={false}
+            />
+          )}
+          <Button
+            variant="text"
+            onClick={() =>
+              void openScreen(
+                'Revisión humana',
+                screen('SellerSupport', {
+                  api,
+                  category: 'technical',
+                  message: HUMAN_REVIEW_MESSAGE,
+                  ticketFilter: null,
+                  teamView: false,
+                  mapRequests: false,
+                }),
+              )
+            }
+          >
+            Solicitar revisión humana
+          </Button>
+          {!enrollment && (
+            <Button variant="outlined" onClick={openBank}>
+              Revisar cuenta bancaria
+            </Button>
+          )}
+        </Stack>
+      </PremiumV3Panel>
+      <p className={styles.note}>
+        La foto de perfil no acredita tu identidad civil. Face ID o la huella del teléfono sirven
+        para desbloquear una sesión existente; no aprueban tu incorporación.
+      </p>
+    </PageFrame>
   );
 }
 

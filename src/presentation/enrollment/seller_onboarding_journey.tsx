@@ -161,7 +161,7 @@ export function SellerOnboardingJourney({
   return (
     <PremiumV5Paper className={styles.journey} data-testid="seller-onboarding-journey">
       <div className={styles.top}>
-        <Stack direction="row" justify="between" align="center" gap={8}>
+        <Stack direction="row" justify="between" align="center" gap="sm">
           <h1 className={styles.label} data-testid="journey-step-label">
             {journeyStepLabel(state.currentStep, state.shownStep)}
           </h1>

@@ -15,10 +15,8 @@ import { useDuration } from '../../design_system/a11y';
 import { CtaButton } from '../../design_system/cta_button';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { PremiumV3Hero, PremiumV3Panel, PremiumV3Row } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
-import { Section } from '../../design_system/section';
+import { PageFrame, PageOverline, PageText, PageTitle } from '../../design_system/page_frame';
 import { Stack } from '../../design_system/stack';
-import { palette } from '../../design_system/tokens';
 import { useListenable } from '../../lib/use_listenable';
 import { scrollIntoViewAt } from '../hooks/scroll_into_view';
 import { useLatest, useScreenState } from '../hooks/snapshot_guard';
@@ -102,143 +100,131 @@ export function SellerPersonalDetailsPage({ api, onSaved }: SellerPersonalDetail
   const { record, editable, saving, submission } = state;
 
   if (!state.valid) {
-    return (
-      <PremiumV5Paper className={styles.page}>
-        <Section padding={16} className={styles.signedOut}>
-          <p className={styles.centred}>Vuelve a ingresar para consultar tus antecedentes.</p>
-        </Section>
-      </PremiumV5Paper>
-    );
+    return <PageFrame paper message="Vuelve a ingresar para consultar tus antecedentes." />;
   }
 
   return (
-    <PremiumV5Paper className={styles.page}>
-      <Section padding={16} keyboardDismissBehavior="onDrag">
-        <div ref={form} className={styles.content}>
-          <PremiumV3Hero
-            overline="TARVILO · INCORPORACIÓN"
-            title="Tus antecedentes"
-            body="Completa tu perfil de vendedor."
-            icon="person_outline"
-          />
-          {state.loading && <LinearProgress aria-label="Cargando tus antecedentes" />}
-          {!state.loading && record === null && (
-            <PremiumV3Panel>
-              <Stack gap={12}>
-                <p className={styles.text}>
-                  El registro de antecedentes todavía no está disponible en este entorno. Tu
-                  inscripción y tus verificaciones anteriores se conservan.
-                </p>
-                <Button
-                  variant="outlined"
-                  startIcon={<Refresh />}
-                  onClick={() => void state.load()}
-                >
-                  Actualizar disponibilidad
-                </Button>
-              </Stack>
-            </PremiumV3Panel>
-          )}
-          {record !== null && (
-            <PremiumV3Panel color={palette.white}>
-              <Stack gap={16}>
-                <div>
-                  <p className={styles.overline}>TUS DATOS PERSONALES</p>
-                  <h2 className={styles.title}>Tus datos personales</h2>
-                  <p className={styles.text}>
-                    Tu nombre y contacto se conservan. Completa estos antecedentes para revisar tu
-                    incorporación.
-                  </p>
-                </div>
-                {record.readOnly ? (
-                  <Stack gap={8}>
-                    <PremiumV3Row
-                      icon="badge_outlined"
-                      title="RUT protegido"
-                      subtitle={maskOf(record.details) ?? 'Pendiente de revisión'}
-                    />
-                    <p className={styles.text}>
-                      Para corregir antecedentes de una cuenta aprobada, solicita una revisión desde
-                      Ayuda.
-                    </p>
-                  </Stack>
-                ) : (
-                  <DetailsField
-                    name="rut"
-                    state={state}
-                    label="RUT"
-                    icon={<BadgeOutlined />}
-                    hint="Ejemplo: 12.345.678-5"
-                    limit={RUT_LIMIT}
+    <PageFrame paper keyboardDismissBehavior="onDrag">
+      <div ref={form} className={styles.content}>
+        <PremiumV3Hero
+          overline="TARVILO · INCORPORACIÓN"
+          title="Tus antecedentes"
+          body="Completa tu perfil de vendedor."
+          icon="person_outline"
+        />
+        {state.loading && <LinearProgress aria-label="Cargando tus antecedentes" />}
+        {!state.loading && record === null && (
+          <PremiumV3Panel>
+            <Stack gap="md">
+              <PageText>
+                El registro de antecedentes todavía no está disponible en este entorno. Tu
+                inscripción y tus verificaciones anteriores se conservan.
+              </PageText>
+              <Button variant="outlined" startIcon={<Refresh />} onClick={() => void state.load()}>
+                Actualizar disponibilidad
+              </Button>
+            </Stack>
+          </PremiumV3Panel>
+        )}
+        {record !== null && (
+          <PremiumV3Panel tone="surface">
+            <Stack gap="lg">
+              <div>
+                <PageOverline>TUS DATOS PERSONALES</PageOverline>
+                <PageTitle>Tus datos personales</PageTitle>
+                <PageText>
+                  Tu nombre y contacto se conservan. Completa estos antecedentes para revisar tu
+                  incorporación.
+                </PageText>
+              </div>
+              {record.readOnly ? (
+                <Stack gap="sm">
+                  <PremiumV3Row
+                    icon="badge_outlined"
+                    title="RUT protegido"
+                    subtitle={maskOf(record.details) ?? 'Pendiente de revisión'}
                   />
-                )}
+                  <PageText>
+                    Para corregir antecedentes de una cuenta aprobada, solicita una revisión desde
+                    Ayuda.
+                  </PageText>
+                </Stack>
+              ) : (
                 <DetailsField
-                  name="region"
+                  name="rut"
                   state={state}
-                  label="Región donde vives"
-                  icon={<LocationOnOutlined />}
-                  hint={null}
-                  limit={TEXT_LIMIT}
+                  label="RUT"
+                  icon={<BadgeOutlined />}
+                  hint="Ejemplo: 12.345.678-5"
+                  limit={RUT_LIMIT}
                 />
-                <DetailsField
-                  name="commune"
-                  state={state}
-                  label="Comuna donde vives"
-                  icon={<PlaceOutlined />}
-                  hint={null}
-                  limit={TEXT_LIMIT}
-                />
-                <PremiumV3Panel color={palette.paleYellow} padding={12}>
-                  <p className={styles.text}>
-                    Estos antecedentes no acreditan tu identidad ni la cobertura de un servicio, y
-                    no activan tu cuenta.
-                  </p>
-                </PremiumV3Panel>
-                {!record.readOnly && (
-                  <>
-                    <FormControlLabel
-                      disabled={!editable}
-                      control={
-                        <Checkbox
-                          checked={state.consent}
-                          onChange={(event) => state.setConsent(event.target.checked)}
-                        />
-                      }
-                      label={
-                        <span className={styles.consent}>
-                          Autorizo el uso de estos antecedentes para gestionar y revisar mi
-                          incorporación como vendedor.
-                        </span>
-                      }
-                    />
-                    <CtaButton
-                      fullWidth
-                      disabled={saving}
-                      endIcon={<ArrowForward />}
-                      onClick={() => void state.save()}
-                    >
-                      {saving
-                        ? 'Guardando…'
-                        : submission !== null
-                          ? 'Reintentar el mismo guardado'
-                          : 'Guardar antecedentes'}
-                    </CtaButton>
-                    {!saving && submission === null && (
-                      <Button variant="text" onClick={() => void state.load()}>
-                        Actualizar mis antecedentes
-                      </Button>
-                    )}
-                  </>
-                )}
-              </Stack>
-            </PremiumV3Panel>
-          )}
-          <div aria-live="polite">
-            {state.message !== null && <p className={styles.message}>{state.message}</p>}
-          </div>
+              )}
+              <DetailsField
+                name="region"
+                state={state}
+                label="Región donde vives"
+                icon={<LocationOnOutlined />}
+                hint={null}
+                limit={TEXT_LIMIT}
+              />
+              <DetailsField
+                name="commune"
+                state={state}
+                label="Comuna donde vives"
+                icon={<PlaceOutlined />}
+                hint={null}
+                limit={TEXT_LIMIT}
+              />
+              <PremiumV3Panel tone="note" padding={12}>
+                <PageText>
+                  Estos antecedentes no acreditan tu identidad ni la cobertura de un servicio, y no
+                  activan tu cuenta.
+                </PageText>
+              </PremiumV3Panel>
+              {!record.readOnly && (
+                <>
+                  <FormControlLabel
+                    disabled={!editable}
+                    control={
+                      <Checkbox
+                        checked={state.consent}
+                        onChange={(event) => state.setConsent(event.target.checked)}
+                      />
+                    }
+                    label={
+                      <span className={styles.consent}>
+                        Autorizo el uso de estos antecedentes para gestionar y revisar mi
+                        incorporación como vendedor.
+                      </span>
+                    }
+                  />
+                  <CtaButton
+                    fullWidth
+                    disabled={saving}
+                    endIcon={<ArrowForward />}
+                    onClick={() => void state.save()}
+                  >
+                    {saving
+                      ? 'Guardando…'
+                      : submission !== null
+                        ? 'Reintentar el mismo guardado'
+                        : 'Guardar antecedentes'}
+                  </CtaButton>
+                  {!saving && submission === null && (
+                    <Button variant="text" onClick={() => void state.load()}>
+                      Actualizar mis antecedentes
+                    </Button>
+                  )}
+                </>
+              )}
+            </Stack>
+          </PremiumV3Panel>
+        )}
+        <div aria-live="polite">
+          {state.message !== null && <p className={styles.message}>{state.message}</p>}
         </div>
-      </Section>
-    </PremiumV5Paper>
+      </div>
+    </PageFrame>
   );
 }
 

@@ -19,7 +19,7 @@ export function SellerPhoneCode(props: SellerPhoneCodeArgs) {
   }, [state, api, destination, enabled, onVerified]);
 
   return (
-    <Stack gap={12} align="stretch" className={styles.code}>
+    <Stack gap="md" align="stretch" className={styles.code}>
       <p className={styles.text}>
         Recibirás el código en {destination === '' ? 'el celular de tu registro' : destination}.
       </p>

@@ -80,7 +80,7 @@ export function FeasibilityHistory({ api }: FeasibilityHistoryProps) {
   const rows = data.state === 'answered' ? data.rows.filter((row) => passes(row, filter)) : [];
   return (
     <Section>
-      <Stack gap={16}>
+      <Stack gap="lg">
         <p className={styles.text}>
           Tus consultas de los últimos 30 días. El resultado corresponde a la fecha indicada; el
           equipo debe confirmar la factibilidad vigente.
@@ -94,7 +94,7 @@ export function FeasibilityHistory({ api }: FeasibilityHistoryProps) {
         />
         {data.state === 'pending' && <LoadingSkeleton />}
         {data.state === 'failed' && (
-          <Stack gap={8} align="start">
+          <Stack gap="sm" align="start">
             <p className={styles.text} role="alert">
               {LOAD_FAILED_TEXT}
             </p>
@@ -112,7 +112,7 @@ export function FeasibilityHistory({ api }: FeasibilityHistoryProps) {
         )}
         {rows.map((row, index) => (
           <PremiumSurface key={index} data-testid="feasibility-history-row">
-            <Stack gap={6}>
+            <Stack gap="sm">
               {row.operator !== '' && (
                 <OperatorMark operator={row.operator} width={72} height={28} />
               )}

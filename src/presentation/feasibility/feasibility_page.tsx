@@ -150,7 +150,7 @@ export function FeasibilityPage({ api }: FeasibilityPageProps) {
 
   return (
     <Section className={styles.page}>
-      <Stack gap={16}>
+      <Stack gap="lg">
         {values.restored ? <p className={styles.restored}>{RESTORED_TEXT}</p> : null}
         <div>
           {heading('Revisa la disponibilidad')}
@@ -186,9 +186,9 @@ export function FeasibilityPage({ api }: FeasibilityPageProps) {
         ) : null}
         {capability.status === 'done' && !configured ? (
           <PremiumSurface>
-            <Stack gap={8} direction="row" align="start">
+            <Stack gap="sm" direction="row" align="start">
               <LinkOff aria-hidden className={styles.cardIcon} />
-              <Stack gap={4}>
+              <Stack gap="xs">
                 <strong>Conexión del operador pendiente</strong>
                 <span>
                   El equipo debe habilitar la conexión segura con el operador. Luego podrás
@@ -214,7 +214,7 @@ export function FeasibilityPage({ api }: FeasibilityPageProps) {
           />
         ) : null}
         {values.candidates.length > 0 ? (
-          <Stack gap={8} data-testid="feasibility-candidates">
+          <Stack gap="sm" data-testid="feasibility-candidates">
             <strong>Selecciona la dirección que corresponde al cliente</strong>
             {values.candidates.map((candidate, index) => (
               <Button
@@ -229,7 +229,7 @@ export function FeasibilityPage({ api }: FeasibilityPageProps) {
           </Stack>
         ) : null}
         {values.errorText !== null ? (
-          <Stack gap={4} align="start">
+          <Stack gap="xs" align="start">
             <p className={styles.error} role="alert">
               {values.errorText}
             </p>
@@ -249,7 +249,7 @@ export function FeasibilityPage({ api }: FeasibilityPageProps) {
           ) : null}
         </Collapse>
         {values.result !== null ? (
-          <Stack gap={8}>
+          <Stack gap="sm">
             <CtaButton fullWidth disabled={busy} onClick={openCatalogue}>
               Ver planes conservando esta dirección
             </CtaButton>
@@ -266,7 +266,7 @@ export function FeasibilityPage({ api }: FeasibilityPageProps) {
             </span>
           </AccordionSummary>
           <AccordionDetails>
-            <Stack gap={4} align="start">
+            <Stack gap="xs" align="start">
               <Button
                 variant="text"
                 onClick={() =>
@@ -411,7 +411,7 @@ function LookupForm({ state, capabilities, textScale, onChooseCommune }: LookupF
   };
 
   return (
-    <Stack gap={16} className={styles.form}>
+    <Stack gap="lg" className={styles.form}>
       <ToggleButtonGroup
         exclusive
         fullWidth
@@ -462,8 +462,8 @@ function LookupForm({ state, capabilities, textScale, onChooseCommune }: LookupF
           Opciones de dirección
         </AccordionSummary>
         <AccordionDetails>
-          <Stack gap={8}>
-            <Stack gap={8} direction="row" wrap>
+          <Stack gap="sm">
+            <Stack gap="sm" direction="row" wrap>
               <Chip
                 label="Con sugerencias"
                 color={values.suggestionMode ? 'primary' : 'default'}

@@ -134,7 +134,7 @@ function panel(title: string, children: ReactNode): ReactNode {
   return (
     <section className={styles.panel} aria-label={title}>
       <h3 className={styles.panelTitle}>{title}</h3>
-      <Stack gap={12} className={styles.panelBody}>
+      <Stack gap="md" className={styles.panelBody}>
         {children}
       </Stack>
     </section>
@@ -176,9 +176,9 @@ export function FeasibilityResult({ answer, rut, commune, operator }: Feasibilit
   const placeDebt = debtFree(addressDebt);
 
   return (
-    <Stack gap={16} className={styles.result} data-testid="feasibility-result">
+    <Stack gap="lg" className={styles.result} data-testid="feasibility-result">
       <h2 className={styles.title}>Resultado de Factibilidad</h2>
-      <Stack gap={4} className={styles.customer}>
+      <Stack gap="xs" className={styles.customer}>
         {isCustomer !== null ? (
           <span className={styles.customerFlag}>{isCustomer ? 'Cliente' : 'No cliente'}</span>
         ) : null}
@@ -200,7 +200,7 @@ export function FeasibilityResult({ answer, rut, commune, operator }: Feasibilit
         </span>
       </div>
 
-      <Stack gap={8}>
+      <Stack gap="sm">
         {row('Información Comercial:', yesNo(commercial.puf, 'Venta PUF', 'Venta Normal'), {
           bold: true,
         })}
@@ -254,7 +254,7 @@ export function FeasibilityResult({ answer, rut, commune, operator }: Feasibilit
       {lease !== 'not_required' ? (
         <div className={styles.documents}>
           <WarningAmberRounded className={styles.warning} aria-hidden />
-          <Stack gap={4}>
+          <Stack gap="xs">
             {lease === 'required' ? (
               <>
                 <span className={styles.bold}>Se requiere documentación extra</span>

@@ -127,7 +127,7 @@ export function MapAddressPicker({
 
   return (
     <div className={styles.picker}>
-      <Stack gap={12} className={styles.top}>
+      <Stack gap="md" className={styles.top}>
         <KitTextField
           label="Dirección, comuna y región"
           placeholder="Ej.: Ahumada 1, Santiago"
@@ -174,7 +174,7 @@ export function MapAddressPicker({
         onTap={tapped}
         moveTo={moveTo}
       />
-      <Stack gap={8} className={styles.bottom}>
+      <Stack gap="sm" className={styles.bottom}>
         <p className={styles.hint}>
           {point === null
             ? 'Busca la dirección y toca el domicilio.'

@@ -88,11 +88,11 @@ export function MapFeasibilityRequest(props: MapFeasibilityRequestProps) {
   if (values.receipt !== null) {
     return (
       <Section className={styles.page}>
-        <Stack gap={16}>
+        <Stack gap="lg">
           <p className={styles.lead}>{LEAD_TEXT}</p>
-          <Stack gap={12} direction="row" align="start" data-testid="map-request-received">
+          <Stack gap="md" direction="row" align="start" data-testid="map-request-received">
             <CheckCircle aria-hidden className={styles.received} />
-            <Stack gap={8}>
+            <Stack gap="sm">
               <strong>{RECEIVED_TEXT}</strong>
               <span className={styles.reference}>Referencia: {values.receipt}</span>
             </Stack>
@@ -113,7 +113,7 @@ export function MapFeasibilityRequest(props: MapFeasibilityRequestProps) {
 
   return (
     <Section className={styles.page}>
-      <Stack gap={16}>
+      <Stack gap="lg">
         <p className={styles.lead}>{LEAD_TEXT}</p>
         <ToggleButtonGroup
           exclusive
@@ -132,7 +132,7 @@ export function MapFeasibilityRequest(props: MapFeasibilityRequestProps) {
             Claro
           </ToggleButton>
         </ToggleButtonGroup>
-        <Stack gap={6}>
+        <Stack gap="sm">
           <KitTextField
             label="Dirección del cliente"
             placeholder="Calle, número y comuna"

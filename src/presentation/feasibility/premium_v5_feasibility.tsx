@@ -113,7 +113,7 @@ export function PremiumV5Feasibility({ api }: { api: ApiClient }) {
         className={styles.list}
         data-testid="feasibility-landing"
       >
-        <Stack gap={16}>
+        <Stack gap="lg">
           <PremiumV3Hero
             overline="TARVILO · CONSULTAS"
             title="Factibilidad"
@@ -121,7 +121,7 @@ export function PremiumV5Feasibility({ api }: { api: ApiClient }) {
             icon="location_on_outlined"
           />
           <PremiumV3Panel>
-            <Stack gap={12}>
+            <Stack gap="md">
               <h2 className={styles.panelTitle}>¿Cómo quieres consultar?</h2>
               <p className={styles.text}>
                 La consulta oficial usa la conexión VTR existente. Si necesitas revisión del
@@ -171,7 +171,7 @@ export function PremiumV5Feasibility({ api }: { api: ApiClient }) {
           ) : (
             <>
               {officialFailure && (
-                <Stack gap={8}>
+                <Stack gap="sm">
                   <p className={styles.failureTitle}>Historial oficial no disponible</p>
                   <PremiumV5SourceFailure
                     error={officialFailure.error}
@@ -180,7 +180,7 @@ export function PremiumV5Feasibility({ api }: { api: ApiClient }) {
                 </Stack>
               )}
               {mapFailure && (
-                <Stack gap={8}>
+                <Stack gap="sm">
                   <p className={styles.failureTitle}>Seguimiento por mapa no disponible</p>
                   <PremiumV5SourceFailure error={mapFailure.error} onRetry={() => state.load()} />
                 </Stack>
@@ -222,7 +222,7 @@ function RowPanel({ shown, onFollowUp }: { shown: ShownRow; onFollowUp: () => vo
   const official = shown.kind === 'official';
   return (
     <PremiumV3Panel data-testid={`feasibility-row-${shown.kind}`}>
-      <Stack gap={8}>
+      <Stack gap="sm">
         <div className={styles.rowHead}>
           <PremiumV3Icon
             icon={official ? <CellTowerOutlined /> : 'map_outlined'}

@@ -23,7 +23,7 @@ export default function TitledPageFrame({
           <IconButton edge="start" aria-label="Atrás" onClick={() => navigator.handleBack()}>
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" variant="h6" noWrap className={styles.title}>
+          <Typography component="h1" variant="h6" className={styles.title}>
             {title}
           </Typography>
         </Toolbar>

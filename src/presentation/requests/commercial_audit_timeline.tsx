@@ -21,7 +21,6 @@ import {
   type CommercialAuditEvent,
 } from '../../data/requests/commercial_timeline';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
-import { kitColor } from '../../design_system/tokens';
 import { displayDate } from '../../domain/format';
 import type { SessionSnapshot } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
@@ -234,7 +233,7 @@ const labelOf = (event: CommercialAuditEvent) => AUDIT_EVENT_LABELS[event.type]!
 function AuditEventRow({ event }: { event: CommercialAuditEvent }) {
   return (
     <div className={styles.row} data-testid="audit-event">
-      <PremiumV3Glyph icon="check_circle_outline" size={20} color={kitColor('success')} />
+      <PremiumV3Glyph icon="check_circle_outline" size={20} tone="success" />
       <div className={styles.rowText}>
         <div className={styles.name}>{labelOf(event)}</div>
         <div className={styles.text}>{displayDate(event.occurredAt)}</div>

@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { RequestOptions } from '../../data/api_client';
 import { ApiClient, pathSegment } from '../../data/api_client';
 import { ApiFailure } from '../../data/api_failure';
+import type { IdempotentWrite } from '../../data/idempotent_write';
+import { sendQuotation } from '../../data/requests/commercial_requests';
 import type { JsonValue } from '../../data/json_decoder';
 import { FakeCatalogClient } from '../../test_support/catalog_client';
 import { renderScreen } from '../../test_support/render';
+import { SessionTabs } from '../navigation/session_tabs';
 import NativeCommercialRequests, { messages } from './commercial_quotation';
 
 vi.mock('../navigation/routed_screen', () => ({
@@ -156,5 +160,41 @@ describe('retry and paths', () => {
     ).rejects.toMatchObject({ error: 'invalid_endpoint' });
     expect(fetch).not.toHaveBeenCalled();
     fetch.mockRestore();
+  });
+});
+
+describe('seen again', () => {
+  it('reads the list again when its tab is shown after a quotation was sent, only then', async () => {
+    const api = new RequestsClient().answer('/v4/commercial/requests', list(1));
+    let showTab: (index: number) => void = () => undefined;
+    function Tabs() {
+      const [index, setIndex] = useState(0);
+      showTab = setIndex;
+      return (
+        <SessionTabs index={index}>
+          {[
+            <NativeCommercialRequests key="list" api={api.asApi} teamView={false} filter="all" />,
+            <p key="other">Inicio</p>,
+          ]}
+        </SessionTabs>
+      );
+    }
+    renderScreen(<Tabs />);
+    await screen.findByTestId('opportunity-card');
+    const reads = () => api.count('/v4/commercial/requests');
+    act(() => showTab(1));
+    act(() => showTab(0));
+    expect(reads()).toBe(1);
+
+    act(() => showTab(1));
+    api.answer('/v4/commercial/requests', list(2));
+    const sent = { send: () => Promise.resolve({ kind: 'accepted', value: {} }) };
+    await sendQuotation(api.asApi, sent as unknown as IdempotentWrite);
+    expect(reads()).toBe(1);
+    act(() => showTab(0));
+    await waitFor(() => expect(screen.getAllByTestId('opportunity-card')).toHaveLength(2));
+    act(() => showTab(1));
+    act(() => showTab(0));
+    expect(reads()).toBe(2);
   });
 });

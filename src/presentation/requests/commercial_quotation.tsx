@@ -24,6 +24,7 @@ import {
 } from '../../data/requests/commercial_request';
 import {
   listCommercialRequests,
+  quotationSendsEnded,
   quotationWrite,
   sendQuotation,
 } from '../../data/requests/commercial_requests';
@@ -64,6 +65,7 @@ import {
 } from './commercial_quotation_form';
 import { PremiumV5QuotationView } from './premium_v5_quotation_view';
 import { useRoute } from '../navigation/navigator_view';
+import { useShownAgain } from '../navigation/shown_again';
 import { PlanCommissionNotice } from '../catalogue/plan_commission_notice';
 import { PremiumRequestsView, type SnapshotState } from './premium_v3_sales';
 import styles from './commercial_quotation.module.css';
@@ -145,6 +147,8 @@ function RequestsList({
   const session = guard.state.opened;
   const busyRef = useRef(false);
   const lastLoaded = useRef<PremiumSalesSnapshot | null>(null);
+  // The quotation sends ended when the list was last read.
+  const sendsRead = useRef(quotationSendsEnded(api));
 
   const setBusy = (value: boolean) => {
     busyRef.current = value;
@@ -155,6 +159,7 @@ function RequestsList({
   /** Reads the list and applies it; what it showed meanwhile is the caller's. */
   const read = useCallback((): Promise<unknown> => {
     const check = guard.snapshot();
+    sendsRead.current = quotationSendsEnded(api);
     const pending = PremiumSalesSnapshot.load(api, listCommercialRequests(api, teamView), teamView);
     return pending.then(
       (snapshot) => {
@@ -202,6 +207,12 @@ function RequestsList({
     void read();
     return () => api.removeListener(changed);
   }, [api, guard, load, read, holds]);
+
+  // A quotation sent meanwhile (from this tab or another) shows when the list is seen again.
+  useShownAgain(() => {
+    if (quotationSendsEnded(api) === sendsRead.current || !holds() || busyRef.current) return;
+    void load();
+  });
 
   const refresh = () => load().catch(() => undefined);
 
@@ -638,6 +649,16 @@ function draftValue(state: QuotationState, plan: JsonObject): JsonObject {
   };
 }
 
+/** The state without the shown errors of fields that have become valid since. */
+export function mendedErrors(state: QuotationState, service: QuotationService): QuotationState {
+  const shown = Object.keys(state.errors) as QuotationField[];
+  if (shown.length === 0) return state;
+  const now = validate(state, service);
+  const kept = shown.filter((key) => now[key] !== undefined);
+  if (kept.length === shown.length) return state;
+  return { ...state, errors: Object.fromEntries(kept.map((key) => [key, state.errors[key]])) };
+}
+
 /** Each shown input's message, in the order they stand on screen. */
 function validate(state: QuotationState, service: QuotationService): FieldErrors {
   const errors: FieldErrors = {};
@@ -734,7 +755,7 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
   const root = useRef<HTMLDivElement>(null);
 
   const dispatch = (action: QuotationAction) => {
-    current.current = quotationReducer(current.current, action);
+    current.current = mendedErrors(quotationReducer(current.current, action), service);
     setState(current.current);
   };
 
@@ -997,7 +1018,7 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
       contactInputs={parts?.contact ?? null}
       addressInputs={parts?.address ?? null}
       sendInputs={
-        <Stack gap={16}>
+        <Stack gap="lg">
           {parts?.consent}
           {problem}
           {sendButton}
@@ -1005,7 +1026,7 @@ export function CommercialQuotation({ api, plan, service, territory }: Commercia
       }
       receiptContent={
         receipt !== null ? (
-          <Stack gap={12}>
+          <Stack gap="md">
             <p className={styles.reference}>
               Referencia:{' '}
               {String(typeof receipt.reference === 'string' ? receipt.reference : receipt.id)}

@@ -194,7 +194,7 @@ export function QuotationInputs(props: QuotationInputsProps) {
   const housing = housingChoice(fields.housing);
 
   const contact = (
-    <Stack gap={16}>
+    <Stack gap="lg">
       {field('name', 'Nombre y apellido', 'Ej.: Camila Rojas Soto', { autoComplete: 'off' })}
       {field('phone', 'WhatsApp', '9 1234 5678', { inputMode: 'tel', type: 'tel' })}
       <FormControlLabel
@@ -217,7 +217,7 @@ export function QuotationInputs(props: QuotationInputsProps) {
   );
 
   const address = home ? (
-    <Stack gap={16}>
+    <Stack gap="lg">
       {!loaded && !props.territoriesFailed ? (
         <LinearProgress aria-label="Cargando regiones y comunas" />
       ) : null}
@@ -269,7 +269,7 @@ export function QuotationInputs(props: QuotationInputsProps) {
       {field('unit', 'Unidad', 'Ej.: 12')}
     </Stack>
   ) : (
-    <Stack gap={8}>
+    <Stack gap="sm">
       <FormControl fullWidth disabled={locked} className={styles.picker}>
         <InputLabel id="quotation-acquisition-label" shrink>
           Tipo de solicitud
@@ -296,7 +296,7 @@ export function QuotationInputs(props: QuotationInputsProps) {
   );
 
   const consent = (
-    <Stack gap={16}>
+    <Stack gap="lg">
       {props.beforeConsent}
       <FormControlLabel
         control={
@@ -316,7 +316,7 @@ export function QuotationInputs(props: QuotationInputsProps) {
       {props.layout ? (
         props.layout({ contact, address, consent })
       ) : (
-        <Stack gap={16}>
+        <Stack gap="lg">
           {contact}
           {address}
           {consent}

@@ -92,6 +92,25 @@ describe('CommercialQuotation: validation on send', () => {
     expect(posts()).toHaveLength(0);
   });
 
+  it('clears each refusal once its field is valid, and keeps the others', async () => {
+    await show();
+    fireEvent.click(sendButton());
+    const message = (key: string) =>
+      within(input(key).closest('[data-quotation-field]') as HTMLElement).queryByText(
+        'Completa este dato',
+      );
+    await waitFor(() => expect(message('name')).toBeInTheDocument());
+    type('name', 'Ca');
+    expect(message('name')).toBeInTheDocument();
+    type('name', 'Camila Rojas');
+    expect(message('name')).not.toBeInTheDocument();
+    expect(message('phone')).toBeInTheDocument();
+    await pick('territory-region-', 'Metropolitana de Santiago');
+    expect(screen.getAllByText('Elige una opción habilitada')).toHaveLength(1);
+    await pick('territory-commune-Metropolitana de Santiago', 'Ñuñoa');
+    expect(screen.queryByText('Elige una opción habilitada')).not.toBeInTheDocument();
+  });
+
   it('keeps a commune chosen again under the same region, empties it under another', async () => {
     await show({ plan: { ...HOME_PLAN, regions: ['Metropolitana de Santiago', 'Valparaíso'] } });
     await pick('territory-region-', 'Metropolitana de Santiago');

@@ -7,7 +7,16 @@ import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { isIntegerLiteral, type JsonObject } from '../../data/json_decoder';
 import { recordedReceiptTime } from '../../data/recorded_receipt_time';
 import type { PremiumSalesSnapshot } from '../../data/requests/premium_sales_data';
@@ -20,7 +29,6 @@ import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Stack } from '../../design_system/stack';
-import { palette } from '../../design_system/tokens';
 import { displayDate } from '../../domain/format';
 import {
   contractOf,
@@ -134,7 +142,7 @@ export function PremiumOpportunityStages(props: OpportunityStageInputs) {
             <span role="img" aria-label={stage.label} className={styles.stageCell}>
               <span aria-hidden="true" className={styles.stageMark} data-mark={stage.mark}>
                 {stage.mark === 'done' ? (
-                  <PremiumV3Glyph icon="check" size={16} color={palette.white} />
+                  <PremiumV3Glyph icon="check" size={16} tone="inverse" />
                 ) : (
                   <span className={styles.stageDot} />
                 )}
@@ -286,7 +294,7 @@ export function PremiumOpportunityCard({
       data-testid="opportunity-card"
       data-request={request.id}
     >
-      <Stack gap={10}>
+      <Stack gap="md">
         <div className={styles.cardHeader}>
           <div className={styles.cardIcon}>
             {operator !== null ? (
@@ -295,7 +303,7 @@ export function PremiumOpportunityCard({
               <PremiumV3Glyph
                 icon={snapshot.mobile(request) ? 'phone_android_outlined' : 'wifi_rounded'}
                 size={22}
-                color={palette.ink}
+                tone="ink"
               />
             )}
           </div>
@@ -352,7 +360,7 @@ export function PremiumOpportunityCard({
                       setMenuMounted(true);
                     }}
                   >
-                    <PremiumV3Glyph icon="more_vert" size={22} color={palette.ink} />
+                    <PremiumV3Glyph icon="more_vert" size={22} tone="ink" />
                   </IconButton>
                 </span>
               </DeferredTooltip>
@@ -441,10 +449,10 @@ export function PremiumRequestsView(props: PremiumRequestsViewProps) {
   return (
     <PremiumV5Paper className={styles.paper}>
       <PullToRefresh onRefresh={props.onRefresh} padding={padding} data-testid="requests-view">
-        <Stack gap={16}>
+        <Stack gap="lg">
           <ViewHero team={team} />
           <PremiumV3Panel>
-            <Stack gap={12}>
+            <Stack gap="md">
               <FilterChips filter={filter} tests={tests} onPick={pick} />
               <KitTextField
                 label="Buscar gestión"
@@ -459,11 +467,7 @@ export function PremiumRequestsView(props: PremiumRequestsViewProps) {
             </Stack>
           </PremiumV3Panel>
           <OpportunitiesHeading onNewSale={props.onNewSale} />
-          {props.message !== null ? (
-            <p className={styles.message} role="status">
-              {props.message}
-            </p>
-          ) : null}
+          {props.message !== null ? <ActionMessage text={props.message} /> : null}
           {state.status === 'loading' ? <LinearProgress aria-label="Cargando gestiones" /> : null}
           <RequestsBody
             state={state}
@@ -558,7 +562,7 @@ const RequestsBody = memo(function RequestsBody({
       );
     } else {
       body = (
-        <Stack gap={12}>
+        <Stack gap="md">
           {matching.slice(0, visible).map((request) => (
             <OpportunityItem
               key={request.id}
@@ -584,7 +588,7 @@ const SEARCH_SLOTS = {
   input: {
     startAdornment: (
       <InputAdornment position="start">
-        <PremiumV3Glyph icon="search" size={20} color={palette.slate} />
+        <PremiumV3Glyph icon="search" size={20} tone="muted" />
       </InputAdornment>
     ),
   },
@@ -688,14 +692,14 @@ const ViewFooter = memo(function ViewFooter(props: { onCoverage: () => void }) {
     <>
       <PremiumV3Panel>
         <button type="button" className={styles.coverage} onClick={props.onCoverage}>
-          <PremiumV3Glyph icon="location_on_outlined" size={22} color={palette.ink} />
+          <PremiumV3Glyph icon="location_on_outlined" size={22} tone="ink" />
           <span className={styles.coverageText}>
             <span className={styles.planName}>Consultar factibilidad</span>
             <span className={styles.secondary}>
               Usa la consulta oficial o solicita revisión por mapa.
             </span>
           </span>
-          <PremiumV3Glyph icon="chevron_right" size={22} color={palette.slate} />
+          <PremiumV3Glyph icon="chevron_right" size={22} tone="muted" />
         </button>
       </PremiumV3Panel>
       <p className={styles.note}>
@@ -709,7 +713,7 @@ const ViewFooter = memo(function ViewFooter(props: { onCoverage: () => void }) {
 function StatePanel(props: { title: string; text: string; action: string; onAction: () => void }) {
   return (
     <PremiumV3Panel data-testid="requests-panel">
-      <Stack gap={10}>
+      <Stack gap="md">
         <h3 className={styles.panelTitle}>{props.title}</h3>
         <p className={styles.secondary}>{props.text}</p>
         <Button variant="contained" onClick={props.onAction}>
@@ -717,5 +721,18 @@ function StatePanel(props: { title: string; text: string; action: string; onActi
         </Button>
       </Stack>
     </PremiumV3Panel>
+  );
+}
+
+/** An action's outcome, brought into view: the seller tapped a card further down the list. */
+function ActionMessage({ text }: { text: string }) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    ref.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [text]);
+  return (
+    <p ref={ref} className={styles.message} role="status">
+      {text}
+    </p>
   );
 }

@@ -13,7 +13,6 @@ import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Stack } from '../../design_system/stack';
-import { kitColor } from '../../design_system/tokens';
 import { displayDate } from '../../domain/format';
 import {
   contractOf,
@@ -117,7 +116,7 @@ export function PremiumV5RequestDetail(props: PremiumV5RequestDetailProps) {
   return (
     <PremiumV5Paper className={styles.paper}>
       <PullToRefresh onRefresh={props.onRefresh} padding={padding} data-testid="request-detail">
-        <Stack gap={16}>
+        <Stack gap="lg">
           <PremiumV3Hero
             // At large text the badge would sit over the title.
             compact={large}
@@ -127,9 +126,9 @@ export function PremiumV5RequestDetail(props: PremiumV5RequestDetailProps) {
             body="Estado, próximo paso y actividad registrada."
           />
           <PremiumV3Panel>
-            <Stack gap={16}>
+            <Stack gap="lg">
               <div className={styles.who}>
-                <PremiumV3Glyph icon="person_outline" size={28} color={kitColor('ink')} />
+                <PremiumV3Glyph icon="person_outline" size={28} tone="ink" />
                 <div className={styles.whoText}>
                   <h2 className={styles.customer}>{contact}</h2>
                   <p className={styles.plan}>

@@ -83,6 +83,20 @@ describe('PremiumV5QuotationView', () => {
     );
   });
 
+  it('opens the receipt at the top of the page that scrolls it', async () => {
+    const framed = (receipt: boolean) => (
+      <AppTheme brightness="light">
+        <div data-testid="scroller">{view(receipt)}</div>
+      </AppTheme>
+    );
+    const { rerender } = render(framed(false));
+    const scroller = screen.getByTestId('scroller');
+    scroller.scrollTop = 640;
+    rerender(framed(true));
+    expect(await screen.findByTestId('quotation-receipt')).toBeInTheDocument();
+    expect(scroller.scrollTop).toBe(0);
+  });
+
   it.each([
     ['touchMove', false],
     ['wheel', false],

@@ -88,10 +88,17 @@ export function PremiumV5QuotationView(props: PremiumV5QuotationViewProps) {
   const [selected, setSelected] = useState(0);
   const cards = useRef<(HTMLElement | null)[]>([null, null, null]);
 
-  // Gaining or losing the receipt starts the form again at its first section.
+  // Gaining or losing the receipt starts the form again at its first section, and the page that
+  // scrolls it at its top, where the receipt's title stands.
   const lastMode = useRef(receiptMode);
+  const column = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (lastMode.current !== receiptMode) setSelected(0);
+    if (lastMode.current !== receiptMode) {
+      setSelected(0);
+      for (let at = column.current?.parentElement; at; at = at.parentElement) {
+        if (at.scrollTop > 0) at.scrollTop = 0;
+      }
+    }
     lastMode.current = receiptMode;
   }, [receiptMode]);
 
@@ -118,6 +125,7 @@ export function PremiumV5QuotationView(props: PremiumV5QuotationViewProps) {
       <div
         // A new element per mode, so each starts from the top.
         key={receiptMode ? 'receipt' : 'form'}
+        ref={column}
         className={styles.column}
         data-testid={receiptMode ? 'quotation-receipt' : 'quotation-form'}
         // Dragging the content closes the keyboard.

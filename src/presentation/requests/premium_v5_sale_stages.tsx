@@ -1,7 +1,6 @@
 // The request detail's six-stage strip: only the receipt and the contract can be shown as done.
 import { useLargeText } from '../../design_system/a11y';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
-import { kitColor } from '../../design_system/tokens';
 import styles from './premium_v5_sale_stages.module.css';
 
 export interface PremiumV5SaleStagesProps {
@@ -30,7 +29,7 @@ export function PremiumV5SaleStages({ registered, contractReceived }: PremiumV5S
           >
             <span aria-hidden="true" className={styles.mark}>
               {done ? (
-                <PremiumV3Glyph icon="check_circle_outline" size={23} color={kitColor('success')} />
+                <PremiumV3Glyph icon="check_circle_outline" size={23} tone="success" />
               ) : (
                 <span className={styles.open} />
               )}

@@ -40,7 +40,6 @@ import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Stack } from '../../design_system/stack';
 import { useContentBottomInset } from '../../design_system/section';
-import { palette } from '../../design_system/tokens';
 import { displayDate } from '../../domain/format';
 import { SessionBoundState } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
@@ -286,7 +285,7 @@ export function SourceReader<P>(props: SourceReaderProps<P>) {
           data-source-reader=""
         >
           <div ref={list}>
-            <Stack gap={16}>
+            <Stack gap="lg">
               <PremiumV3Hero
                 overline="TARVILO · EVIDENCIA"
                 title={title}
@@ -306,7 +305,7 @@ export function SourceReader<P>(props: SourceReaderProps<P>) {
                 body(view.page)
               ) : null}
               {(view.page !== null || view.depth > 1) && (
-                <Stack direction="row" wrap gap={12} className={styles.paging}>
+                <Stack direction="row" wrap gap="md" className={styles.paging}>
                   {view.depth > 1 && (
                     <Button variant="outlined" disabled={view.loading} onClick={previous}>
                       Página anterior
@@ -429,7 +428,7 @@ function SaleEventsBody({
           </PremiumV3Panel>
         ))
       )}
-      <PremiumV3Panel color={palette.paleYellow}>
+      <PremiumV3Panel tone="note">
         La firma valida el origen del mensaje. La vigencia actual de la cobertura y la conciliación
         bancaria no están confirmadas por este registro.
       </PremiumV3Panel>
@@ -517,7 +516,7 @@ export function reason(code: string): string {
 function QueueBody({ page }: { page: V5ReviewQueue }) {
   return (
     <>
-      <PremiumV3Panel color={palette.paleYellow}>
+      <PremiumV3Panel tone="note">
         Acceso del propietario autorizado · solo lectura. Sin cambios en ventas o pagos.
       </PremiumV3Panel>
       <div className={styles.tilesBox}>

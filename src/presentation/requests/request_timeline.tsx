@@ -3,7 +3,6 @@ import { useId } from 'react';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../data/json_decoder';
 import { displayDate } from '../../domain/format';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
-import { kitColor } from '../../design_system/tokens';
 import styles from './request_timeline.module.css';
 
 export interface Milestone {
@@ -43,7 +42,7 @@ export function RequestTimeline({ request }: { request: JsonObject }) {
         <ul className={styles.list}>
           {milestones.map((m) => (
             <li key={m.name} className={styles.item}>
-              <PremiumV3Glyph icon="check_circle_outline" size={20} color={kitColor('success')} />
+              <PremiumV3Glyph icon="check_circle_outline" size={20} tone="success" />
               <div>
                 <div className={styles.name}>{m.name}</div>
                 <div className={styles.text}>{displayDate(m.value)}</div>

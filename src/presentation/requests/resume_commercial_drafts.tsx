@@ -12,9 +12,7 @@ import type { SessionSnapshot } from '../../lib/session_bound';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import { screen } from '../navigation/route_table';
 import { useOpenScreen } from '../navigation/routed_screen';
-import { useTabActive } from '../navigation/session_tabs';
-import { useMaybeNavigator, useRoute } from '../navigation/navigator_view';
-import { useListenable } from '../../lib/use_listenable';
+import { useShown } from '../navigation/shown_again';
 import styles from './resume_commercial_drafts.module.css';
 
 export const PLAN_GONE =
@@ -52,16 +50,6 @@ export function listedDrafts(entries: ReadonlyMap<string, JsonObject>): ListedDr
   return listed.reverse();
 }
 
-/** True while the caller's page is the top page of its navigator (a dialog above still counts). */
-function usePageShown(): boolean {
-  const navigator = useMaybeNavigator();
-  const route = useRoute();
-  useListenable(navigator);
-  if (navigator === null || route === null) return true;
-  const pages = navigator.routes.filter((r) => r.isPage);
-  return pages.length === 0 || pages[pages.length - 1] === route;
-}
-
 interface Read {
   /** The session the drafts were read in: they show only while it holds. */
   session: SessionSnapshot;
@@ -70,9 +58,7 @@ interface Read {
 
 export function ResumeCommercialDrafts({ api }: { api: ApiClient }) {
   const openScreen = useOpenScreen();
-  const tabActive = useTabActive();
-  const pageShown = usePageShown();
-  const active = tabActive && pageShown;
+  const active = useShown();
   const guard = useSnapshotGuard(api);
   const [read, setRead] = useState<Read>(() => ({ session: guard.state.opened, drafts: null }));
   const [busy, setBusy] = useState(false);

@@ -165,7 +165,7 @@ export function AccessPage({ api, email }: AccessPageProps) {
         acceso.
       </p>
       {state.done ? (
-        <Stack gap={16} align="center">
+        <Stack gap="lg" align="center">
           <CheckCircle sx={{ fontSize: 64 }} color="primary" aria-hidden />
           <p className={styles.doneText}>{ACCESS_TEXTS.done}</p>
           <Button
@@ -209,7 +209,7 @@ export function AccessPage({ api, email }: AccessPageProps) {
                 Si el correo está registrado y verificado, recibirás un código. Caduca en cinco
                 minutos y admite cinco intentos.
               </p>
-              <Stack gap={12}>
+              <Stack gap="md">
                 <TextField
                   label="Código de un solo uso"
                   value={state.code}

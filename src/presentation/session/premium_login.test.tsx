@@ -71,9 +71,13 @@ describe('sign-in form', () => {
     const { user, api, onSignedIn } = show();
     await fill(user, ownerEmail, demo.owner.password);
     await user.click(submit());
-    expect(
-      await screen.findByText(/^Te enviamos un código de acceso a tu correo\. Ingrésalo aquí\./),
-    ).toBeInTheDocument();
+    // A step of the sign-in: the request alone, with no support id and not drawn as an error.
+    const asked = await screen.findByText(
+      /^Te enviamos un código de acceso a tu correo\. Ingrésalo aquí\./,
+    );
+    expect(asked.textContent).not.toMatch(/Código de soporte/);
+    const askedClass = asked.className;
+    const refusalClass = () => screen.getByText('Ingresa el código de seis dígitos.').className;
     const field = code()!;
     expect(field).toHaveAttribute('inputmode', 'numeric');
     expect(field).toHaveAttribute('autocomplete', 'one-time-code');
@@ -82,6 +86,7 @@ describe('sign-in form', () => {
     await user.type(field, '24681');
     await user.click(submit());
     expect(await screen.findByText('Ingresa el código de seis dígitos.')).toBeInTheDocument();
+    expect(refusalClass()).not.toBe(askedClass);
     expect(logins()).toHaveLength(1);
     expect(screen.getByText('5/6')).toBeInTheDocument();
 

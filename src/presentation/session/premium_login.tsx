@@ -65,6 +65,8 @@ export interface LoginState {
   /** Once the platform asked for a code, the code field stays. */
   needsCode: boolean;
   error: string | null;
+  /** The text is the platform asking for a code: a step of the sign-in, not a fault. */
+  challenge: boolean;
 }
 
 export const initialLoginState: LoginState = {
@@ -77,6 +79,7 @@ export const initialLoginState: LoginState = {
   edited: false,
   needsCode: false,
   error: null,
+  challenge: false,
 };
 
 export type LoginAction =
@@ -88,7 +91,7 @@ export type LoginAction =
   | { type: 'remember'; value: boolean }
   | { type: 'error'; error: string }
   | { type: 'started' }
-  | { type: 'refused'; needsCode: boolean; error: string }
+  | { type: 'refused'; needsCode: boolean; error: string; challenge?: boolean }
   | { type: 'signedIn' }
   | { type: 'settled' };
 
@@ -109,11 +112,16 @@ export function loginReducer(state: LoginState, action: LoginAction): LoginState
     case 'remember':
       return { ...state, edited: true, rememberEmail: action.value };
     case 'error':
-      return { ...state, error: action.error };
+      return { ...state, error: action.error, challenge: false };
     case 'started':
-      return { ...state, busy: true, error: null };
+      return { ...state, busy: true, error: null, challenge: false };
     case 'refused':
-      return { ...state, needsCode: state.needsCode || action.needsCode, error: action.error };
+      return {
+        ...state,
+        needsCode: state.needsCode || action.needsCode,
+        error: action.error,
+        challenge: action.challenge === true,
+      };
     case 'signedIn':
       return { ...state, password: '' };
     case 'settled':
@@ -219,10 +227,13 @@ export function useLoginState(api: ApiClient, onSignedIn: () => void): LoginCont
       signedIn.current();
     } catch (error) {
       if (guard.mounted()) {
+        const challenge = error instanceof ApiFailure && CODE_CHALLENGES.has(error.error);
         dispatch({
           type: 'refused',
-          needsCode: error instanceof ApiFailure && CODE_CHALLENGES.has(error.error),
-          error: failureText(error),
+          needsCode: challenge,
+          // A request for the code carries no support id: nothing went wrong.
+          error: challenge ? error.message : failureText(error),
+          challenge,
         });
       }
     } finally {
@@ -315,7 +326,7 @@ export function PremiumLogin({ api, onRegister, onSignedIn }: PremiumLoginProps)
           },
         }}
       />
-      <Stack gap={16} className={styles.password}>
+      <Stack gap="lg" className={styles.password}>
         <PasswordField
           label="Contraseña"
           value={state.password}
@@ -376,7 +387,9 @@ export function PremiumLogin({ api, onRegister, onSignedIn }: PremiumLoginProps)
         }
       />
       <div aria-live="polite">
-        {state.error !== null && <p className={styles.error}>{state.error}</p>}
+        {state.error !== null && (
+          <p className={state.challenge ? styles.challenge : styles.error}>{state.error}</p>
+        )}
       </div>
       {busy && <LinearProgress aria-label="Verificando tus datos" className={styles.progress} />}
       <CtaButton disabled={busy} onClick={() => void login.submit()}>

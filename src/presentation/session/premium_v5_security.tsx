@@ -1,7 +1,6 @@
 import Button from '@mui/material/Button';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PremiumV3Panel, PremiumV3Row } from '../../design_system/premium_v3';
-import { palette } from '../../design_system/tokens';
 import page from './account_page.module.css';
 import styles from './premium_v5_security.module.css';
 import { AccountPageFrame } from './account_page';
@@ -72,7 +71,7 @@ export function PremiumV5Security(props: PremiumV5SecurityProps) {
             <hr className={page.divider} />
           </div>
         ))}
-        <PremiumV3Panel color={palette.paleYellow} className={styles.note} padding={14}>
+        <PremiumV3Panel tone="note" className={styles.note} padding={14}>
           La biometría del teléfono desbloquea una sesión vinculada a este dispositivo. No reemplaza
           la verificación civil de identidad.
         </PremiumV3Panel>

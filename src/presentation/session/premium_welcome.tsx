@@ -26,7 +26,7 @@ export function PremiumWelcome({ onLogin, onRegister }: PremiumWelcomeProps) {
           <p className={styles.text}>
             Genera nuevas oportunidades vendiendo planes de las marcas que conoces.
           </p>
-          <Stack gap={16} className={styles.buttons}>
+          <Stack gap="lg" className={styles.buttons}>
             <KitButton cta="pill" fullWidth onClick={onLogin}>
               Iniciar sesión
             </KitButton>

@@ -262,7 +262,7 @@ export function QuenzaPolicyPage({ kind: initialKind }: QuenzaPolicyPageProps) {
           <p className={styles.brand}>Tarvilo</p>
           <Stack
             direction="row"
-            gap={8}
+            gap="sm"
             role="group"
             aria-label="Documento"
             className={styles.kinds}

@@ -14,7 +14,6 @@ import {
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PremiumV3Icon, PremiumV3Panel } from '../../design_system/premium_v3';
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
-import { kitColor } from '../../design_system/tokens';
 import { displayDate } from '../../domain/format';
 import { SessionSnapshot } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
@@ -223,7 +222,7 @@ function SessionsState({ source }: { source: ApiClient }) {
                 <PremiumV3Glyph
                   icon="check_circle_outline"
                   size={24}
-                  color={kitColor('success')}
+                  tone="success"
                   label="Sesión de este dispositivo"
                 />
               ) : (

@@ -181,7 +181,7 @@ function HandoffControls({ state }: { state: NiloSellerConversationState }) {
           Reintentar solicitud humana
         </Button>
       ) : paused ? (
-        <Stack gap={8}>
+        <Stack gap="sm">
           <Button
             variant="outlined"
             startIcon={<SupportAgent />}
@@ -253,7 +253,7 @@ export function NiloSellerConversation({
     (state.handoffState !== null ? PAUSED_TEXTS[state.handoffState] : undefined) ??
     (state.handoffUnconfirmed ? NILO_TEXTS.confirming : NILO_TEXTS.unavailable);
   return (
-    <Stack gap={12} className={join(styles.conversation, className)}>
+    <Stack gap="md" className={join(styles.conversation, className)}>
       {state.checking ? (
         <LinearProgress aria-label="Consultando a Nilo" className={styles.progress} />
       ) : state.available ? (

@@ -18,7 +18,8 @@ import {
 } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { prefersReducedMotion, useReducedMotion, useTextScale } from '../../design_system/a11y';
-import { cssColor, palette } from '../../design_system/tokens';
+import { cssColor } from '../../design_system/tokens';
+import { glyphTones } from '../../design_system/tones';
 import type { Navigator } from '../navigation/navigator';
 import { useNavigatorContainer } from '../navigation/navigator_view';
 import { Route, type RouteWrap } from '../navigation/route';
@@ -39,7 +40,7 @@ export function OutlinedSupportHeadset({ size = 24 }: { size?: number }) {
       height={size}
       viewBox="0 0 24 24"
       fill="none"
-      stroke={cssColor(palette.brandYellow)}
+      stroke={cssColor(glyphTones.accent)}
       strokeWidth={1.25}
       strokeLinecap="round"
       strokeLinejoin="round"

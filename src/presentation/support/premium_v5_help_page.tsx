@@ -18,7 +18,6 @@ import { DeferredTooltip as Tooltip } from '../../design_system/deferred_tooltip
 import { PremiumV3Hero, PremiumV3Icon, PremiumV3Panel } from '../../design_system/premium_v3';
 import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
 import { ThemeScope } from '../../design_system/theme_scope';
-import { palette } from '../../design_system/tokens';
 import { useRoute } from '../navigation/navigator_view';
 import { TitledPage } from '../navigation/open_page';
 import { useWorkspaceContentPadding } from '../navigation/workspace_routes';
@@ -126,7 +125,7 @@ function HelpPageContent({
           body="Asistencia para tu trabajo comercial."
           icon={<HeadsetMicOutlined />}
         />
-        <PremiumV3Panel color={palette.white} className={styles.panel}>
+        <PremiumV3Panel tone="surface" className={styles.panel}>
           <div className={styles.panelHeader}>
             <PremiumV3Icon icon={<ChatBubbleOutlineOutlined />} size={40} />
             <h2 className={styles.panelTitle}>Nilo · Asistente virtual</h2>

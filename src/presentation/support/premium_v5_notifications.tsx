@@ -39,6 +39,7 @@ import { Listenable } from '../../lib/listenable';
 import type { SnapshotCheck } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
 import { useLatest, useSnapshotGuard, type SnapshotGuard } from '../hooks/snapshot_guard';
+import { spaceSteps } from '../../design_system/tokens';
 import { screen } from '../navigation/route_table';
 import { useOpenScreen, type OpenScreen } from '../navigation/routed_screen';
 import { useWorkspaceContentPadding } from '../navigation/workspace_routes';
@@ -460,7 +461,7 @@ function NoticeList({ state }: { state: PremiumV5NotificationsState }) {
       keyOf={(item) => item.id}
       render={(item) => <NoticeCard state={state} item={item} />}
       estimate={ROW_ESTIMATE_PX}
-      gap={10}
+      gap={spaceSteps.md}
       label="Avisos"
     />
   );
@@ -519,7 +520,7 @@ export function PremiumV5Notifications(props: PremiumV5NotificationsProps) {
         className={styles.list}
         data-testid="notices"
       >
-        <Stack gap={16}>
+        <Stack gap="lg">
           <PremiumV3Hero
             overline="TARVILO · VENTAS"
             title="Notificaciones"
@@ -536,7 +537,7 @@ export function PremiumV5Notifications(props: PremiumV5NotificationsProps) {
           >
             Actualizar avisos
           </Button>
-          <Stack gap={4}>
+          <Stack gap="xs">
             <Button variant="text" onClick={() => state.openPushSettings()}>
               Avisos en mi teléfono
             </Button>

@@ -42,8 +42,8 @@ export function SellerCaseHelp({ api, request }: SellerCaseHelpProps) {
   return (
     <PremiumV5Paper className={styles.page}>
       <Section padding={16} keyboardDismissBehavior="onDrag">
-        <Stack gap={16}>
-          <Stack gap={8}>
+        <Stack gap="lg">
+          <Stack gap="sm">
             <h2 className={styles.title}>Ayuda con esta gestión</h2>
             {reference !== null && (
               <p className={styles.reference} data-testid="case-reference">

@@ -373,7 +373,7 @@ const FOLDED = { transition: { unmountOnExit: true } } as const;
 function TopicPage({ topic, actions }: { topic: HelpTopic; actions: HelpCenterActions }) {
   return (
     <Section data-testid="help-topic">
-      <Stack gap={16} align="stretch">
+      <Stack gap="lg" align="stretch">
         <div className={styles.questions}>
           {topic.questions.map(([question, answer]) => (
             <Accordion
@@ -394,7 +394,7 @@ function TopicPage({ topic, actions }: { topic: HelpTopic; actions: HelpCenterAc
           ))}
         </div>
         {(topic.support === 'sales' || topic.title === 'Tus pagos') && (
-          <Stack gap={4} align="start">
+          <Stack gap="xs" align="start">
             {topic.support === 'sales' && (
               <Button variant="text" onClick={actions.requests}>
                 Ver mis solicitudes

@@ -103,7 +103,7 @@ function TicketCard({
   const message = point === null ? ticket.message : withoutMapLine(ticket.message, publicMapHost);
   return (
     <PremiumSurface className={styles.card}>
-      <Stack gap={8}>
+      <Stack gap="sm">
         <h4 className={styles.cardTitle}>
           {ticketTitle(ticket.category, point !== null, ticket.resolved)}
         </h4>
@@ -151,7 +151,7 @@ function TicketList({
   if (list.kind === 'pending') return <LoadingSkeleton />;
   if (list.kind === 'failed') {
     return (
-      <Stack gap={8} align="start">
+      <Stack gap="sm" align="start">
         <p className={styles.text}>No pudimos cargar las solicitudes.</p>
         <Button variant="outlined" onClick={() => state.load()}>
           Reintentar
@@ -172,7 +172,7 @@ function TicketList({
     );
   }
   return (
-    <Stack as="ul" gap={12} className={styles.list}>
+    <Stack as="ul" gap="md" className={styles.list}>
       {shown.map((ticket, index) => (
         <li key={`${ticket.id}-${index}`} data-testid={`support-ticket-${ticket.id}`}>
           <TicketCard ticket={ticket} state={state} onReply={() => onReply(ticket)} />
@@ -186,7 +186,7 @@ function ComposeForm({ state }: { state: SellerSupportState }) {
   const topicId = useId();
   const locked = state.busy || state.uncertain;
   return (
-    <Stack gap={12}>
+    <Stack gap="md">
       <FormControl fullWidth disabled={locked}>
         <InputLabel htmlFor={topicId} variant="outlined">
           Tema
@@ -275,7 +275,7 @@ export function SellerSupport(props: SellerSupportProps) {
 
   return (
     <Section className={styles.page}>
-      <Stack gap={16}>
+      <Stack gap="lg">
         <Heading
           text={
             state.teamView
@@ -292,7 +292,7 @@ export function SellerSupport(props: SellerSupportProps) {
             {state.problem}
           </p>
         )}
-        <Stack direction="row" align="center" justify="between" gap={8}>
+        <Stack direction="row" align="center" justify="between" gap="sm">
           <h3 className={styles.listTitle}>
             {state.teamView ? 'Solicitudes recibidas' : 'Mis solicitudes'}
           </h3>

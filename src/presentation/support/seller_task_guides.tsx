@@ -135,7 +135,7 @@ export function SellerTaskGuides() {
         </span>
       </AccordionSummary>
       <AccordionDetails>
-        <Stack gap={8}>
+        <Stack gap="sm">
           <div>
             {SELLER_TASKS.map((task) => (
               <Accordion
@@ -150,7 +150,7 @@ export function SellerTaskGuides() {
                   <span className={styles.taskTitle}>{task.title}</span>
                 </AccordionSummary>
                 <AccordionDetails>
-                  <Stack gap={6} align="start">
+                  <Stack gap="sm" align="start">
                     {task.steps.map((step, index) => (
                       <p key={step} className={styles.step}>
                         {`${index + 1}. ${step}`}
@@ -162,7 +162,7 @@ export function SellerTaskGuides() {
               </Accordion>
             ))}
           </div>
-          <Stack gap={4} align="start">
+          <Stack gap="xs" align="start">
             <SellerTutorialLink slug="que-es" />
             <p className={styles.note}>Tu avance cambia cuando Tarvilo confirma cada paso.</p>
           </Stack>

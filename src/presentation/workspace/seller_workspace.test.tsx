@@ -195,6 +195,32 @@ describe('stacks and back', () => {
     expect(await back()).toBe(false);
   });
 
+  it('covers and blocks both bars and takes the help button away while a sheet is open', async () => {
+    const { state } = setup();
+    await settle();
+    const bar = screen.getByTestId('workspace-navigation');
+    const header = screen.getByRole('heading', { name: 'Tarvilo · Inicio' }).closest('header')!;
+    expect(bar).not.toHaveAttribute('inert');
+    let close!: () => void;
+    await act(
+      async () =>
+        void showSheet(state().navigators[0]!, (done) => {
+          close = done;
+          return <p>¿Qué dato debe corregir?</p>;
+        }),
+    );
+    expect(bar).toHaveAttribute('inert');
+    expect(bar).toHaveAttribute('data-covered', 'true');
+    expect(header).toHaveAttribute('inert');
+    expect(screen.getByTestId('workspace-help-frame')).toHaveStyle({ display: 'none' });
+    await act(async () => {
+      close();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(bar).not.toHaveAttribute('inert');
+    expect(screen.getByTestId('workspace-help-frame')).not.toHaveStyle({ display: 'none' });
+  });
+
   it('keeps a tab mounted, inert and hidden when another is selected', async () => {
     setup();
     await settle();
@@ -257,15 +283,17 @@ describe('stacks and back', () => {
   });
 
   it('a switch during that frame cancels the page and reloads the summary at once', async () => {
-    const { api } = setup();
+    setup();
     await settle();
-    api.reads.length = 0;
+    // "Ventas" reads its own list and catalogue once their chunks load, through the same client:
+    // count the summary's loads, not the client's reads.
+    const summaryLoads = vi.spyOn(SellerWorkspaceData, 'load');
     fireEvent.click(within(tab(0)).getByRole('button', { name: /Referidos/ }));
     fireEvent.click(tabButton('Ventas'));
     await frame();
     await settle();
     expect(screen.queryByText('Módulo Referidos')).toBeNull();
-    expect(api.reads).toHaveLength(2);
+    expect(summaryLoads).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -306,6 +334,75 @@ describe('help button', () => {
     await frame();
     await frame();
     expect(obscured()).toBe(expected);
+  });
+
+  // Beside filled buttons: outlined buttons and fields count by any overlap; other controls when
+  // the button sits on their middle, or on any part of a small one.
+  it.each([
+    [
+      'an outlined button at its edge',
+      'outlined',
+      { left: 0, top: 690, right: 240, bottom: 740 },
+      'true',
+    ],
+    ['a field at its edge', 'field', { left: 0, top: 690, right: 240, bottom: 740 }, 'true'],
+    [
+      'a full-width row at its side',
+      'row',
+      { left: 16, top: 690, right: 374, bottom: 750 },
+      'false',
+    ],
+    ['a tile under its middle', 'row', { left: 200, top: 680, right: 374, bottom: 760 }, 'true'],
+    [
+      'a small icon button at its edge',
+      'row',
+      { left: 200, top: 700, right: 240, bottom: 740 },
+      'true',
+    ],
+  ])('%s: obscured %s', async (_name, kind, box, expected) => {
+    const { routes } = setup();
+    await settle();
+    place(new Map([['control', box]]));
+    const control =
+      kind === 'outlined' ? (
+        <Button variant="outlined" data-testid="control">
+          Abrir cámara frontal
+        </Button>
+      ) : kind === 'field' ? (
+        <input aria-label="Región" data-testid="control" />
+      ) : (
+        <button type="button" data-testid="control">
+          Referidos
+        </button>
+      );
+    await act(async () => void routes.open('Formulario', control));
+    await frame();
+    await frame();
+    expect(obscured()).toBe(expected);
+  });
+
+  it('looks again when a page’s content arrives after it opened', async () => {
+    const { routes } = setup();
+    await settle();
+    place(new Map([['late', HELP]]));
+    let show!: () => void;
+    function Late() {
+      const [shown, setShown] = useState(false);
+      show = () => setShown(true);
+      return shown ? (
+        <Button variant="contained" data-testid="late">
+          Consultar factibilidad
+        </Button>
+      ) : null;
+    }
+    await act(async () => void routes.open('Formulario', <Late />));
+    await frame();
+    await frame();
+    expect(obscured()).toBe('false');
+    await act(async () => show());
+    await frame();
+    await frame();
+    expect(obscured()).toBe('true');
   });
 
   it('ignores a filled button of another tab', async () => {

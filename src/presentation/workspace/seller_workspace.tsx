@@ -9,7 +9,7 @@
  * reloads it; a new token resets the five stacks to their root pages.
  */
 import IconButton from '@mui/material/IconButton';
-import { memo, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
 import type { JsonObject } from '../../data/json_decoder';
@@ -19,7 +19,6 @@ import { brandAssets } from '../../design_system/brand_marks';
 import { DeferredTooltip as Tooltip } from '../../design_system/deferred_tooltip';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { useKitTheme } from '../../design_system/theme_scope';
-import { palette } from '../../design_system/tokens';
 import { workspaceInitials } from '../../domain/workspace/workspace_rules';
 import { Listenable } from '../../lib/listenable';
 import { SessionBoundState, SessionSnapshot } from '../../lib/session_bound';
@@ -48,6 +47,7 @@ import { screen, type ScreenName, type ScreenRef } from '../navigation/route_tab
 import { RoutedScreen } from '../navigation/routed_screen';
 import { WorkspaceEarnings } from './workspace_earnings';
 import {
+  HELP_BOTTOM_ROOM_PX,
   HelpButtonFrame,
   isHelpObscured,
   routeHelpAnswer,
@@ -76,7 +76,6 @@ export interface SellerWorkspaceProps {
 }
 
 const TAB_COUNT = 5;
-const BOTTOM_ROOM = 48;
 
 /** Module shortcuts: tab, title and module page of each index. */
 const SHORTCUTS: Readonly<Record<number, readonly [tab: number, title: string]>> = {
@@ -106,6 +105,13 @@ class ReplayCounter extends Listenable {
 /** A table screen under its title, as a page to push. */
 function routed<N extends ScreenName>(title: string, target: ScreenRef<N>): ReactNode {
   return <RoutedScreen title={title} target={target} />;
+}
+
+/** A computed background that hides what lies behind it: three channels, or an alpha of 0.95 up. */
+function opaque(colour: string): boolean {
+  const channels = colour.match(/[\d.]+/g) ?? [];
+  if (channels.length === 3) return true;
+  return channels.length === 4 && Number(channels[3]) >= 0.95;
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -576,6 +582,7 @@ export class SellerWorkspaceState extends SessionBoundState {
     requestAnimationFrame(() => {
       this.helpCheckScheduled = false;
       if (!this.shown) return;
+      this.paintBand();
       const button = this.helpButton;
       const root = this.navigatorElements[this.selected];
       if (!button || !button.isConnected || !root || !this.navigators[this.selected]) return;
@@ -588,6 +595,41 @@ export class SellerWorkspaceState extends SessionBoundState {
       }
     });
   };
+
+  /** The workspace's own element, whose ground shows above the bottom bar's strip. */
+  frame: HTMLElement | null = null;
+  readonly setFrame = (element: HTMLElement | null): void => {
+    this.frame = element;
+  };
+
+  /**
+   * The bottom bar's strip starts below its top, so the band above it shows the workspace's
+   * ground: give that ground the colour of the page just above the bar (paper, night, a page's
+   * own), so the page seems to run on under the raised disc.
+   */
+  paintBand = (): void => {
+    const frame = this.frame;
+    const bar = frame?.querySelector<HTMLElement>('[data-testid="workspace-navigation"]');
+    if (!frame || !bar || this.overlayOpen() || typeof document.elementFromPoint !== 'function') {
+      return;
+    }
+    const top = bar.getBoundingClientRect().top;
+    let element = document.elementFromPoint(bar.getBoundingClientRect().left + 2, top - 1);
+    while (element && frame.contains(element) && element !== frame) {
+      const colour = getComputedStyle(element).backgroundColor;
+      if (opaque(colour)) {
+        frame.style.setProperty('--workspace-band', colour);
+        return;
+      }
+      element = element.parentElement;
+    }
+    frame.style.removeProperty('--workspace-band');
+  };
+
+  /** A dialog or sheet is open on the selected tab: the bars are covered and blocked. */
+  overlayOpen(): boolean {
+    return this.routeCount[this.selected]! > this.pageDepth[this.selected]!;
+  }
 
   // Back
 
@@ -630,6 +672,31 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
   }, [state, outer, wrap]);
 
   useLayoutEffect(() => state.inspectHelpAfterLayout());
+
+  // Content that arrives later (a loaded chunk, an answer, a field that turns enabled) moves
+  // what lies under the help button without a redraw of the workspace: look again then too.
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = body.current;
+    if (!element || typeof MutationObserver !== 'function') return;
+    const look = () => state.inspectHelpAfterLayout();
+    const changes = new MutationObserver(look);
+    changes.observe(element, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['disabled', 'class', 'aria-disabled', 'data-offstage', 'inert', 'hidden'],
+    });
+    element.addEventListener('transitionend', look, true);
+    element.addEventListener('animationend', look, true);
+    element.addEventListener('load', look, true);
+    return () => {
+      changes.disconnect();
+      element.removeEventListener('transitionend', look, true);
+      element.removeEventListener('animationend', look, true);
+      element.removeEventListener('load', look, true);
+    };
+  }, [state]);
 
   const { api, accountId, photo, displayName, roleLabel } = props;
   const summary = state.summary;
@@ -733,11 +800,13 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
 
   const selected = state.selected;
   const expanded = state.expandedHelpActive();
-  const helpOffstage = state.guideActive || expanded || keyboardOpen;
+  const overlay = state.overlayOpen();
+  const helpOffstage = state.guideActive || expanded || keyboardOpen || overlay;
   const dark = theme.brightness === 'dark';
 
   return (
     <div
+      ref={(element: HTMLDivElement | null) => state.setFrame(element)}
       className={styles.workspace}
       data-theme={dark ? 'dark' : 'light'}
       data-testid={`workspace-${accountId}`}
@@ -748,11 +817,12 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
           state={state}
           title={WORKSPACE_TABS[selected]!}
           disabled={state.guideActive}
+          covered={overlay}
           photo={photo}
           displayName={displayName}
         />
       )}
-      <div className={styles.body} onScrollCapture={state.inspectHelpAfterLayout}>
+      <div ref={body} className={styles.body} onScrollCapture={state.inspectHelpAfterLayout}>
         <SellerModuleGuide
           key={`workspace-tour:${accountId}`}
           accountId={accountId}
@@ -761,7 +831,7 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
           tourReplays={state.tourReplays}
           onVisibilityChanged={state.guideVisibility}
         >
-          <WorkspaceContentInsets bottom={keyboardOpen || expanded ? 0 : BOTTOM_ROOM}>
+          <WorkspaceContentInsets bottom={keyboardOpen || expanded ? 0 : HELP_BOTTOM_ROOM_PX}>
             <SessionTabs key={`workspace-${accountId}`} index={selected}>
               {tabs}
             </SessionTabs>
@@ -781,6 +851,7 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
         selected={selected}
         onSelect={state.select}
         disabled={state.guideActive}
+        covered={overlay}
       />
     </div>
   );
@@ -849,6 +920,7 @@ const WorkspaceAppBar = memo(function WorkspaceAppBar({
   state,
   title,
   disabled,
+  covered = false,
   photo,
   displayName,
   onBack,
@@ -856,15 +928,21 @@ const WorkspaceAppBar = memo(function WorkspaceAppBar({
   state: SellerWorkspaceState;
   title: string;
   disabled: boolean;
+  /** Under a dialog or sheet of the tab: dimmed like the page and blocked. */
+  covered?: boolean;
   photo: ProfilePhotoController;
   displayName: string;
   onBack?: () => void;
 }) {
   return (
-    <header className={title === 'Inicio' ? styles.appBar : `${styles.appBar} ${styles.ruled}`}>
+    <header
+      className={title === 'Inicio' ? styles.appBar : `${styles.appBar} ${styles.ruled}`}
+      inert={covered}
+    >
+      {covered && <div className={styles.scrim} aria-hidden="true" />}
       {onBack && (
         <IconButton aria-label="Atrás" onClick={onBack} className={styles.back}>
-          <PremiumV3Glyph icon="arrow_back" size={22} color={palette.white} />
+          <PremiumV3Glyph icon="arrow_back" size={22} tone="inverse" />
         </IconButton>
       )}
       <div className={styles.title} role="heading" aria-level={1} aria-label={`Tarvilo · ${title}`}>
@@ -878,7 +956,7 @@ const WorkspaceAppBar = memo(function WorkspaceAppBar({
             onClick={state.notifications}
             className={`${styles.circle} ${styles.bell}`}
           >
-            <PremiumV3Glyph icon="notifications_outlined" size={21} color={palette.white} />
+            <PremiumV3Glyph icon="notifications_outlined" size={21} tone="inverse" />
           </IconButton>
         </span>
       </Tooltip>
@@ -894,8 +972,7 @@ const WorkspaceAppBar = memo(function WorkspaceAppBar({
               photo={photo}
               initials={workspaceInitials(displayName)}
               radius={26}
-              background={palette.brandYellow}
-              color={palette.ink}
+              tone="accent"
             />
           </IconButton>
         </span>

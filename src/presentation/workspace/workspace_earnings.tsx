@@ -16,7 +16,6 @@ import {
 } from '../../design_system/premium_v3';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
-import { palette } from '../../design_system/tokens';
 import { clp, displayDate } from '../../domain/format';
 import {
   entryStateLabel,
@@ -92,7 +91,7 @@ export const WorkspaceEarnings = memo(function WorkspaceEarnings({
           body="Comisiones, bonos y pagos claros."
           icon="toll_outlined"
         />
-        <PremiumV3Panel color={palette.ink}>
+        <PremiumV3Panel tone="ink">
           <div className={`${styles.column} ${styles.gap8}`}>
             <span className={styles.panelLabel}>Devengadas por cobrar</span>
             {loading ? (

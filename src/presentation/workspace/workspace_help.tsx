@@ -1,6 +1,6 @@
 /**
  * The workspace's floating help: when the "Ayuda" button must step aside (it never covers an
- * enabled filled button of the selected tab), how it is wrapped, and where each help answer
+ * enabled action or field of the selected tab), how it is wrapped, and where each help answer
  * leads.
  */
 import { useEffect, useState, type ReactNode } from 'react';
@@ -8,6 +8,16 @@ import { useReducedMotion } from '../../design_system/a11y';
 
 /** The help button counts as covering what lies within this many CSS pixels of it. */
 export const HELP_MARGIN_PX = 6;
+
+/** The button's place and size above the bottom bar (its CSS module keeps the same figures). */
+export const HELP_BOTTOM_PX = 16;
+export const HELP_HEIGHT_PX = 44;
+
+/**
+ * What a scrolled page keeps free below its last item, so that at its end nothing lies under
+ * the button and it shows: its height, its place, the margin and one step more.
+ */
+export const HELP_BOTTOM_ROOM_PX = HELP_BOTTOM_PX + HELP_HEIGHT_PX + 2 * HELP_MARGIN_PX;
 
 interface Box {
   left: number;
@@ -21,23 +31,61 @@ export function overlaps(a: Box, b: Box): boolean {
   return !(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top);
 }
 
-function isFilledButton(element: Element): boolean {
-  return element.classList.contains('MuiButton-contained');
-}
+/** Primary actions and fields: covered as soon as any part of them is. */
+const PRIMARY = [
+  '.MuiButton-contained',
+  '.MuiButton-outlined',
+  '[data-kit-action="primary"]',
+  '.MuiInputBase-root',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  '[role="combobox"]',
+].join(', ');
+
+/** Any other control: covered when the button sits on its middle, or on it when it is small. */
+const CONTROL = [
+  'button',
+  'a[href]',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  '[role="radio"]',
+  '[role="slider"]',
+].join(', ');
+
+/** Icon buttons and chips: no larger than this either way. */
+const SMALL_CONTROL_PX = 48;
 
 function isEnabled(element: Element): boolean {
   return (
     !(element as HTMLButtonElement).disabled &&
     !element.classList.contains('Mui-disabled') &&
-    element.getAttribute('aria-disabled') !== 'true'
+    element.getAttribute('aria-disabled') !== 'true' &&
+    !element.closest('[inert]')
   );
 }
 
+function covers(area: Box, element: Element, primary: boolean): boolean {
+  if (!isEnabled(element) || !element.isConnected) return false;
+  const box = element.getBoundingClientRect();
+  if (box.height <= 0 || box.width <= 0 || !overlaps(area, box)) return false;
+  if (primary) return true;
+  if (box.width <= SMALL_CONTROL_PX && box.height <= SMALL_CONTROL_PX) return true;
+  const x = (box.left + box.right) / 2;
+  const y = (box.top + box.bottom) / 2;
+  return x > area.left && x < area.right && y > area.top && y < area.bottom;
+}
+
 /**
- * Whether an enabled filled button below `root` comes within the margin of the help button.
- * Depth first, in child order; hidden sections of a switcher (`data-offstage`) are skipped with
- * everything below them, and filled buttons are never walked into. Pages covered by the top page
- * are walked too.
+ * Whether an enabled action or field below `root` lies under the help button (grown by the
+ * margin). Primary actions (filled and outlined buttons, the kit's calls to action) and fields
+ * count as soon as they overlap it; other controls (text and icon buttons, tiles, rows, links)
+ * when it covers their middle, or any part of a small one. Depth first, in child order; hidden
+ * sections of a switcher (`data-offstage`) are skipped with everything below them, and controls
+ * are never walked into.
  */
 export function isHelpObscured(help: DOMRect, root: Element): boolean {
   const area: Box = {
@@ -48,11 +96,8 @@ export function isHelpObscured(help: DOMRect, root: Element): boolean {
   };
   const walk = (element: Element): boolean => {
     if (element instanceof HTMLElement && element.dataset.offstage === 'true') return false;
-    if (isFilledButton(element)) {
-      if (!isEnabled(element) || !element.isConnected) return false;
-      const box = element.getBoundingClientRect();
-      return box.height > 0 && overlaps(area, box);
-    }
+    if (element.matches(PRIMARY)) return covers(area, element, true);
+    if (element.matches(CONTROL)) return covers(area, element, false);
     for (const child of Array.from(element.children)) if (walk(child)) return true;
     return false;
   };

@@ -16,7 +16,6 @@ import {
 } from '../../design_system/premium_v3';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
-import { kitColor, palette } from '../../design_system/tokens';
 import { clp } from '../../domain/format';
 import {
   firstName,
@@ -67,8 +66,7 @@ export const WorkspaceHome = memo(function WorkspaceHome(props: WorkspaceHomePro
       centered
       loading={loading}
       icon="assignment_turned_in_outlined"
-      iconColor={kitColor('amberText')}
-      iconBackground={palette.paleYellow}
+      iconTone="amber"
       value={requests === null ? '—' : String(requests.length)}
       label="Mis gestiones"
       onTap={props.requests}
@@ -78,8 +76,7 @@ export const WorkspaceHome = memo(function WorkspaceHome(props: WorkspaceHomePro
       centered
       loading={loading}
       icon="check"
-      iconColor={kitColor('greenText')}
-      iconBackground={kitColor('greenTint')}
+      iconTone="green"
       value={installed === null ? '—' : String(installed)}
       label="Instaladas este mes"
       onTap={props.installedRequests}
@@ -90,8 +87,7 @@ export const WorkspaceHome = memo(function WorkspaceHome(props: WorkspaceHomePro
       highlighted
       loading={loading}
       icon="storage_outlined"
-      iconColor={kitColor('amberText')}
-      iconBackground={palette.paleYellow}
+      iconTone="amber"
       value={availableText}
       label="Por cobrar"
       onTap={props.earnings}
@@ -154,7 +150,7 @@ export const WorkspaceHome = memo(function WorkspaceHome(props: WorkspaceHomePro
           <ToolTiles {...props} large={large} />
         </div>
         <div className={styles.margin}>
-          <PremiumV3Panel color={palette.paleYellow} padding={0}>
+          <PremiumV3Panel tone="note" padding={0}>
             <ButtonBase className={styles.assistant} onClick={props.assistant}>
               <img
                 src={brandAsset('brand/tarvilo/nilo-assistant.svg')}
@@ -169,7 +165,7 @@ export const WorkspaceHome = memo(function WorkspaceHome(props: WorkspaceHomePro
                   Tu asistente virtual para dudas, procesos y próximos pasos.
                 </span>
               </span>
-              <PremiumV3Glyph icon="chevron_right" size={22} color={palette.slate} />
+              <PremiumV3Glyph icon="chevron_right" size={22} tone="muted" />
             </ButtonBase>
           </PremiumV3Panel>
         </div>
@@ -258,8 +254,7 @@ function PriorityRow({ row, ...props }: { row: Priority } & WorkspaceHomeProps) 
   return (
     <PremiumV3Row
       icon={pending ? 'sync_outlined' : 'fact_check_outlined'}
-      iconColor={kitColor(pending ? 'blueText' : 'redText')}
-      iconBackground={kitColor(pending ? 'blueTint' : 'redTint')}
+      iconTone={pending ? 'blue' : 'red'}
       title={pending ? 'Confirmar recepción' : 'Revisar solicitud'}
       subtitle={subtitle}
       badge={pending ? 'Pendiente' : 'Revisar'}
@@ -285,7 +280,7 @@ function NewSaleBanner({
           <span className={styles.bannerOverline}>Tu próxima venta</span>
           <span className={styles.bannerTitle}>
             Nueva gestión
-            <PremiumV3Glyph icon="arrow_forward" size={22} color={palette.brandYellow} />
+            <PremiumV3Glyph icon="arrow_forward" size={22} tone="accent" />
           </span>
         </span>
         {drawing && (

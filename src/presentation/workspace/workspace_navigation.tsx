@@ -1,8 +1,8 @@
 // The workspace's bottom bar: five tabs, the centre "Factibilidad" raised as a yellow disc.
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
+import { FitGroup, FitText } from '../../design_system/fit_text';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
-import { palette } from '../../design_system/tokens';
 import styles from './workspace_navigation.module.css';
 
 export const WORKSPACE_TABS = ['Inicio', 'Ventas', 'Factibilidad', 'Ganancias', 'Mi espacio'];
@@ -19,32 +19,41 @@ export interface WorkspaceNavigationProps {
   onSelect: (tab: number) => void;
   /** Ignores touches and takes no focus (while the guided tour shows). */
   disabled?: boolean;
+  /** Under a dialog or sheet of the selected tab: dimmed like it and blocked. */
+  covered?: boolean;
 }
 
 export const WorkspaceNavigation = memo(function WorkspaceNavigation({
   selected,
   onSelect,
   disabled = false,
+  covered = false,
 }: WorkspaceNavigationProps) {
   return (
     <nav
       className={styles.bar}
       aria-label="Secciones"
-      inert={disabled}
+      inert={disabled || covered}
       data-testid="workspace-navigation"
+      data-covered={covered ? 'true' : undefined}
     >
+      <div className={styles.band} />
       <div className={styles.strip} />
       <div className={styles.items}>
-        {WORKSPACE_TABS.map((title, i) => (
-          <NavigationItem
-            key={title}
-            index={i}
-            title={title}
-            selected={i === selected}
-            onSelect={onSelect}
-          />
-        ))}
+        {/* The five labels read at one size: the one the longest word needs. */}
+        <FitGroup>
+          {WORKSPACE_TABS.map((title, i) => (
+            <NavigationItem
+              key={title}
+              index={i}
+              title={title}
+              selected={i === selected}
+              onSelect={onSelect}
+            />
+          ))}
+        </FitGroup>
       </div>
+      {covered && <div className={styles.scrim} aria-hidden="true" />}
     </nav>
   );
 });
@@ -71,15 +80,11 @@ const NavigationItem = memo(function NavigationItem({
       <span className={styles.iconBox}>
         {centre ? (
           <span className={styles.disc}>
-            <PremiumV3Glyph icon={ICONS[index]!} size={30} color={palette.ink} />
+            <PremiumV3Glyph icon={ICONS[index]!} size={30} tone="ink" />
           </span>
         ) : (
           <span className={selected ? `${styles.pill} ${styles.pillSelected}` : styles.pill}>
-            <PremiumV3Glyph
-              icon={ICONS[index]!}
-              size={24}
-              color={selected ? palette.ink : palette.white}
-            />
+            <PremiumV3Glyph icon={ICONS[index]!} size={24} tone={selected ? 'ink' : 'inverse'} />
           </span>
         )}
       </span>
@@ -88,7 +93,8 @@ const NavigationItem = memo(function NavigationItem({
         data-current={selected ? 'true' : undefined}
         data-accent={selected || centre ? 'true' : undefined}
       >
-        {title}
+        {/* At large text a label breaks at its space and shrinks until its longest word fits. */}
+        <FitText wrap>{title}</FitText>
       </span>
     </ButtonBase>
   );
