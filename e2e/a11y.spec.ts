@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible, expectNoClippedText } from './a11y';
 
+// The scan also asks every text to be in the brand font, so the fixtures name it.
 const tiny = (body: string) =>
-  `<!doctype html><html lang="es-CL"><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>Prueba</title></head><body>${body}</body></html>`;
+  `<!doctype html><html lang="es-CL"><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>Prueba</title><style>body { font-family: QuenzaSans, sans-serif; }</style></head><body>${body}</body></html>`;
 
 test.describe('the accessibility scan', () => {
   test('fails on a serious fault, naming rule, node and help, and passes once fixed', async ({

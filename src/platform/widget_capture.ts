@@ -43,7 +43,12 @@ export async function capturePng(
   });
   const fontEmbedCSS = await embeddedFonts;
   await nextTask();
-  const blob = await toBlob(area, { pixelRatio, cacheBust: false, fontEmbedCSS });
+  // The element's own box at the nearest whole pixel of the image: a card 503.4 px high is 1007 px
+  // at twice its size, where its whole-pixel client size (503) would crop the last row.
+  const box = area.getBoundingClientRect();
+  const width = Math.round(box.width * pixelRatio) / pixelRatio;
+  const height = Math.round(box.height * pixelRatio) / pixelRatio;
+  const blob = await toBlob(area, { pixelRatio, cacheBust: false, fontEmbedCSS, width, height });
   if (!blob || blob.size === 0 || blob.type !== 'image/png') throw new Error('image_unavailable');
   return new Uint8Array(await blob.arrayBuffer());
 }
