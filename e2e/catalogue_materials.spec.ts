@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { lastCopy, recordCopies } from './pages/clipboard';
 import { writeFileSync } from 'node:fs';
 import { CatalogueHome, FactSheetPreview, PlanCardPage } from './pages/catalogue';
 import { signInAsSeller } from './pages/session';
@@ -8,11 +9,11 @@ async function factSheet(page: Page): Promise<FactSheetPreview> {
   return FactSheetPreview.open(home.card(0));
 }
 
-test("a seller copies a plan's fact sheet and reads it back from the clipboard", async ({
+test("a seller copies a plan's fact sheet, and the clipboard gets the whole sheet", async ({
   page,
   context,
 }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await recordCopies(context);
   const preview = await factSheet(page);
   await preview.openFullSheet();
   await preview.check('fact-sheet-full');
@@ -20,7 +21,7 @@ test("a seller copies a plan's fact sheet and reads it back from the clipboard",
 
   await preview.copy.click();
   await expect(page.getByText('Ficha copiada al portapapeles.')).toBeVisible();
-  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  const copied = await lastCopy(page);
   expect(copied.split('\n')[0]).toBe('TARVILO · FICHA DEL PLAN');
   expect(copied).toMatch(/\nPrecio publicado: \$[\d.]+ CLP\n/);
   expect(copied.endsWith('antes de ofrecer o contratar.')).toBe(true);

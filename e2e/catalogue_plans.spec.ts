@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { lastCopy, recordCopies } from './pages/clipboard';
 import { CatalogueHome } from './pages/catalogue';
 import { BusinessCataloguePage, MobileCatalogPage } from './pages/catalogue_plans';
 import { signInAsSeller } from './pages/session';
@@ -19,7 +20,7 @@ test('a seller browses mobile plans, copies a fact sheet and reaches a quote or 
   page,
   context,
 }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await recordCopies(context);
   const catalog = await (await mobileCatalog(page)).shown('mobile-catalog');
   await expect(catalog.banner).toContainText('MÓVIL');
   await expect(catalog.count).toHaveText('6 planes encontrados');
@@ -60,7 +61,7 @@ test('a seller browses mobile plans, copies a fact sheet and reaches a quote or 
 
   await netflix.copy.click();
   await expect(page.getByText('Ficha móvil copiada.')).toBeVisible();
-  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  const copied = await lastCopy(page);
   expect(copied.split('\n').slice(0, 3)).toEqual([
     'TARVILO · PLAN MÓVIL',
     'VTR · VTR Móvil Full 80 GB',

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { lastCopy, recordCopies } from './pages/clipboard';
 import jsQR from 'jsqr';
 import { writeFileSync } from 'node:fs';
 import { expectNoClippedText } from './a11y';
@@ -59,7 +60,7 @@ test('a seller shares the QR card, copies the link and searches "Mis referidos"'
   page,
   context,
 }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await recordCopies(context);
   await recordShares(page);
   await signInAsSeller(page);
   const kit = await ReferralKit.open(page);
@@ -89,7 +90,7 @@ test('a seller shares the QR card, copies the link and searches "Mis referidos"'
 
   await kit.copyLink.click();
   await expect(page.getByText('Copiado', { exact: true })).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  expect(await lastCopy(page)).toBe(link);
 
   // The friendly link goes to the messaging app itself.
   await page.evaluate(() => window.__tarviloTestHooks!.answerUrlLaunches(true));

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { lastCopy, recordCopies } from './pages/clipboard';
 import { SELLER } from './pages/demo_accounts';
 import { signInAsSeller } from './pages/session';
 import { startSignedOut } from './pages/shell';
 import { SupportScreen } from './pages/support';
 import { HelpPage } from './pages/support_help';
-import { clipboardText, HelpCenter } from './pages/support_help_center';
+import { HelpCenter } from './pages/support_help_center';
 import type { SellerWorkspace } from './pages/workspace';
 
 const ADDRESS = 'soporte@tarvilo.test';
@@ -28,7 +29,7 @@ test('the help center: a topic’s answer, the mailbox copied, a tutorial, the t
   page,
   context,
 }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await recordCopies(context);
   const workspace = await signInAsSeller(page);
   const help = await HelpCenter.open(workspace, 'help-center');
   await help.screenshot('help-center');
@@ -47,7 +48,7 @@ test('the help center: a topic’s answer, the mailbox copied, a tutorial, the t
   // Where the phone opens the mail, nothing is copied.
   await page.evaluate(() => window.__tarviloTestHooks!.answerSupportEmail(true));
   await help.row('Escribir por correo').click();
-  expect(await clipboardText(page)).toBe('');
+  expect(await lastCopy(page)).toBe('');
   await expect(page.getByText(/^Correo copiado/)).toHaveCount(0);
   // Where it cannot, the address goes to the clipboard.
   await page.evaluate(() =>
@@ -55,7 +56,7 @@ test('the help center: a topic’s answer, the mailbox copied, a tutorial, the t
   );
   await help.row('Escribir por correo').click();
   await expect(page.getByText(`Correo copiado: ${ADDRESS}`)).toBeVisible();
-  expect(await clipboardText(page)).toBe(ADDRESS);
+  expect(await lastCopy(page)).toBe(ADDRESS);
   await help.check('help-center-email-copied');
   await help.screenshot('help-center-email-copied');
   await expect(page.getByText(`Correo copiado: ${ADDRESS}`)).toBeHidden({ timeout: 8_000 });

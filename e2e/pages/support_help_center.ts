@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 import { Screen } from './screen';
 import type { SellerWorkspace } from './workspace';
 
@@ -38,9 +38,4 @@ export class HelpCenter extends Screen {
   async back(): Promise<void> {
     await this.page.getByRole('button', { name: 'Atrás' }).last().click();
   }
-}
-
-/** The clipboard's text, as a page with the permission reads it. */
-export function clipboardText(page: Page): Promise<string> {
-  return page.evaluate(() => navigator.clipboard.readText());
 }
