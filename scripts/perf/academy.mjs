@@ -8,10 +8,9 @@
 // PERF_CPU_RATE slows the CPU (1 unless set); PERF_ROUNDS repeats each measure. Prints a table;
 // it checks nothing.
 import { availableParallelism, loadavg } from 'node:os';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../chromium.mjs';
 import { demo } from '../demo_accounts.mjs';
 import { startE2ePreview } from '../e2e_preview.mjs';
+import { launchChromium, percentile, PHONE } from './phone.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4186);
 const rounds = Number(process.env.PERF_ROUNDS ?? 5);
@@ -86,23 +85,11 @@ function answered() {
   return m;
 }
 
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
-
 const preview = await startE2ePreview(port);
 let browser;
 try {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-CL',
-    timezoneId: 'America/Santiago',
-  });
+  browser = await launchChromium();
+  const page = await browser.newPage(PHONE);
   await page.goto(`${preview.base}/?standin-reset=1`);
   await page.waitForFunction(() => window.__tarviloStandin !== undefined);
   await page.evaluate(() =>

@@ -10,10 +10,9 @@
 // dist-e2e/ (PERF_SKIP_BUILD=1 skips it) and serves it on PERF_PORT. Prints a table; it checks
 // nothing.
 import { availableParallelism, loadavg } from 'node:os';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../chromium.mjs';
 import { demo } from '../demo_accounts.mjs';
 import { startE2ePreview } from '../e2e_preview.mjs';
+import { launchChromium, percentile, PHONE } from './phone.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4186);
 const rounds = Number(process.env.PERF_ROUNDS ?? 5);
@@ -126,24 +125,12 @@ function threadTimes(trace) {
   return out;
 }
 
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
-
 const preview = await startE2ePreview(port);
 const { base } = preview;
 let browser;
 try {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-CL',
-    timezoneId: 'America/Santiago',
-  });
+  browser = await launchChromium();
+  const page = await browser.newPage(PHONE);
   // The sign-in and the workspace fetch more than the default 250 entries hold.
   await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
   await page.goto(`${base}/?standin-reset=1`);

@@ -12,10 +12,9 @@
 // typing. Builds the e2e build into dist-e2e/ (PERF_SKIP_BUILD=1 skips it) and serves it on
 // PERF_PORT. Prints a table; it checks nothing.
 import { availableParallelism, loadavg } from 'node:os';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../chromium.mjs';
 import { demo } from '../demo_accounts.mjs';
 import { startE2ePreview } from '../e2e_preview.mjs';
+import { launchChromium, percentile, PHONE } from './phone.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4185);
 const rounds = Number(process.env.PERF_ROUNDS ?? 3);
@@ -123,11 +122,6 @@ function threadTimes(trace) {
   return results;
 }
 
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
-
 /** Signs in and opens the list; resolves to what install() needs and a line that names it. */
 async function openList(page, base, list) {
   await page.goto(`${base}/?standin-reset=1`);
@@ -182,14 +176,7 @@ async function openList(page, base, list) {
 }
 
 async function measure(browser, base, list, rate) {
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-CL',
-    timezoneId: 'America/Santiago',
-  });
+  const page = await browser.newPage(PHONE);
   const { name, selectors } = await openList(page, base, list);
   await page.waitForLoadState('networkidle');
   await page.evaluate(install, selectors);
@@ -293,7 +280,7 @@ async function measure(browser, base, list, rate) {
 const preview = await startE2ePreview(port);
 let browser;
 try {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  browser = await launchChromium();
   for (const list of lists) {
     for (const rate of rates) await measure(browser, preview.base, list, rate);
   }

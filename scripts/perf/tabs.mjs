@@ -10,10 +10,9 @@
 // makes inside the tabs' contents (0: nothing was rebuilt). Builds the e2e build into dist-e2e/
 // (PERF_SKIP_BUILD=1 skips it) and serves it on PERF_PORT. Prints tables; it checks nothing.
 import { availableParallelism, loadavg } from 'node:os';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../chromium.mjs';
 import { demo } from '../demo_accounts.mjs';
 import { startE2ePreview } from '../e2e_preview.mjs';
+import { launchChromium, percentile, PHONE } from './phone.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4184);
 const rounds = Number(process.env.PERF_ROUNDS ?? 15);
@@ -139,10 +138,6 @@ function threadTimes(trace) {
   return results;
 }
 
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
 const cell = (value) => (value === undefined ? '-' : value.toFixed(1)).padStart(7);
 const spread = (values) =>
   values.length === 0
@@ -191,15 +186,8 @@ function table(heading, order, samples, cpu) {
 const preview = await startE2ePreview(port);
 let browser;
 try {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-CL',
-    timezoneId: 'America/Santiago',
-  });
+  browser = await launchChromium();
+  const page = await browser.newPage(PHONE);
   await page.goto(`${preview.base}/?standin-reset=1`);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await page.getByLabel('Correo electrónico').fill(demo.seller.email);
