@@ -38,7 +38,7 @@ import {
   PremiumV3Row,
   PremiumV3Section,
 } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper, PaperMessage, pagePaperList } from '../../design_system/page_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Stack } from '../../design_system/stack';
 import { displayDate } from '../../domain/format';
@@ -204,9 +204,9 @@ export function AcademyPage({ api, flag }: AcademyPageProps) {
   if (!state.started) return null;
   if (!state.valid) {
     return (
-      <PremiumV5Paper className={styles.paper}>
-        <p className={styles.centred}>{ACADEMY_LOCKED}</p>
-      </PremiumV5Paper>
+      <PagePaper>
+        <PaperMessage>{ACADEMY_LOCKED}</PaperMessage>
+      </PagePaper>
     );
   }
   return <PremiumAcademy state={state} api={api} enrollmentPreview={flag} />;
@@ -247,11 +247,11 @@ function PremiumAcademy({
     );
   const observedAt = progressObservedAt(state.finished?.[1] ?? null);
   return (
-    <PremiumV5Paper className={styles.paper}>
+    <PagePaper>
       <PullToRefresh
         onRefresh={() => state.refresh()}
         padding={padding}
-        className={styles.list}
+        className={pagePaperList}
         data-testid="academy-page"
       >
         <Stack gap="lg">
@@ -310,7 +310,7 @@ function PremiumAcademy({
           </Button>
         </Stack>
       </PullToRefresh>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }
 

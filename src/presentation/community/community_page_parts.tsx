@@ -10,7 +10,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useReducedMotion } from '../../design_system/a11y';
 import { PremiumV3Panel } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper, PaperMessage, pagePaperList } from '../../design_system/page_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { useWorkspaceContentPadding } from '../navigation/workspace_routes';
 import { COMMUNITY_LOCKED, WRITE_CONFIRMED, type CommunityPageState } from './community_page_state';
@@ -28,25 +28,25 @@ export function CommunityFrame({
 }) {
   const padding = useWorkspaceContentPadding({ top: 16, right: 16, bottom: 24, left: 16 });
   return (
-    <PremiumV5Paper className={styles.paper}>
+    <PagePaper>
       <PullToRefresh
         onRefresh={() => state.load()}
         padding={padding}
-        className={styles.list}
+        className={pagePaperList}
         data-testid="community-page"
       >
         {children}
       </PullToRefresh>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }
 
 /** What a locked session, or another token, leaves of the page. */
 export function CommunityLocked() {
   return (
-    <PremiumV5Paper className={styles.paper}>
-      <p className={styles.centred}>{COMMUNITY_LOCKED}</p>
-    </PremiumV5Paper>
+    <PagePaper>
+      <PaperMessage>{COMMUNITY_LOCKED}</PaperMessage>
+    </PagePaper>
   );
 }
 

@@ -35,7 +35,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../data/json_d
 import { KitTextField } from '../../design_system/kit_text_field';
 import { PasswordField } from '../../design_system/password_field';
 import { PremiumV3Hero, PremiumV3Panel, PremiumV3Section } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper, PaperMessage, pagePaperList } from '../../design_system/page_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Stack } from '../../design_system/stack';
 import { qaRequestValid } from '../../domain/earnings/owner_records';
@@ -263,20 +263,20 @@ export function OwnerConsolePage({ api }: { api: ApiClient }) {
   useLayoutEffect(() => state.replaceClient(api), [state, api]);
   const padding = useWorkspaceContentPadding({ top: 16, right: 16, bottom: 16, left: 16 });
   return (
-    <PremiumV5Paper className={styles.paper}>
+    <PagePaper>
       <PullToRefresh
         onRefresh={() => state.load()}
         padding={padding}
-        className={styles.list}
+        className={pagePaperList}
         data-testid="owner-console"
       >
         {state.validFor(state.generation) ? (
           <ConsoleContent state={state} />
         ) : (
-          <p className={styles.centred}>{CONSOLE_LOCKED}</p>
+          <PaperMessage>{CONSOLE_LOCKED}</PaperMessage>
         )}
       </PullToRefresh>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }
 

@@ -13,7 +13,7 @@ import { useEffect } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import type { MapRequestRow, OfficialRow } from '../../data/feasibility/feasibility_sources';
 import { PremiumV3Hero, PremiumV3Icon, PremiumV3Panel } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper, PaperMessage, pagePaperList } from '../../design_system/page_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Stack } from '../../design_system/stack';
 import { displayDate } from '../../domain/format';
@@ -81,9 +81,9 @@ export function PremiumV5Feasibility({ api }: { api: ApiClient }) {
 
   if (state.api !== api || !state.sessionHolds()) {
     return (
-      <PremiumV5Paper className={styles.paper}>
-        <p className={styles.centred}>{RELOGIN_TEXT}</p>
-      </PremiumV5Paper>
+      <PagePaper>
+        <PaperMessage>{RELOGIN_TEXT}</PaperMessage>
+      </PagePaper>
     );
   }
 
@@ -106,11 +106,11 @@ export function PremiumV5Feasibility({ api }: { api: ApiClient }) {
   const mapFailure = state.mapFailureShown();
 
   return (
-    <PremiumV5Paper className={styles.paper}>
+    <PagePaper>
       <PullToRefresh
         onRefresh={() => state.load()}
         padding={padding}
-        className={styles.list}
+        className={pagePaperList}
         data-testid="feasibility-landing"
       >
         <Stack gap="lg">
@@ -214,7 +214,7 @@ export function PremiumV5Feasibility({ api }: { api: ApiClient }) {
           </Button>
         </Stack>
       </PullToRefresh>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }
 

@@ -36,7 +36,7 @@ import { join } from '../../design_system/core';
 import { heading } from '../../design_system/heading';
 import type { KitIcon } from '../../design_system/material_icons';
 import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper, PaperMessage, pagePaperList } from '../../design_system/page_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Stack } from '../../design_system/stack';
 import { useContentBottomInset } from '../../design_system/section';
@@ -244,7 +244,7 @@ function ReaderPaper({ children }: { children: ReactNode }) {
   const fill = useFillLayer();
   return (
     <div ref={fill} className={styles.fill}>
-      <PremiumV5Paper className={styles.paper}>{children}</PremiumV5Paper>
+      <PagePaper>{children}</PagePaper>
     </div>
   );
 }
@@ -275,12 +275,12 @@ export function SourceReader<P>(props: SourceReaderProps<P>) {
   return (
     <ReaderPaper>
       {!view.valid ? (
-        <p className={styles.centred}>{RELOGIN_TEXT}</p>
+        <PaperMessage>{RELOGIN_TEXT}</PaperMessage>
       ) : (
         <PullToRefresh
           onRefresh={refresh}
           padding={{ top: 16, right: 16, bottom: 16 + bottomInset, left: 16 }}
-          className={styles.list}
+          className={pagePaperList}
           data-testid="source-reader"
           data-source-reader=""
         >
@@ -473,7 +473,7 @@ export function PremiumV5SaleEvents({ api, reference }: PremiumV5SaleEventsProps
   if (!v5EventUuid(reference)) {
     return (
       <ReaderPaper>
-        <p className={styles.centred}>Esta gestión no tiene una referencia de eventos válida.</p>
+        <PaperMessage>Esta gestión no tiene una referencia de eventos válida.</PaperMessage>
       </ReaderPaper>
     );
   }

@@ -31,7 +31,7 @@ import type { SellerPushController } from '../../data/support/seller_push';
 import { EmptyState } from '../../design_system/core';
 import { MaterialIcon, registerMaterialIcon } from '../../design_system/material_icons';
 import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper, PaperMessage, pagePaperList } from '../../design_system/page_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Stack } from '../../design_system/stack';
 import { displayDate } from '../../domain/format';
@@ -506,18 +506,18 @@ export function PremiumV5Notifications(props: PremiumV5NotificationsProps) {
 
   if (!state.valid) {
     return (
-      <PremiumV5Paper className={styles.paper}>
-        <p className={styles.centred}>{NOTICES_RELOGIN}</p>
-      </PremiumV5Paper>
+      <PagePaper>
+        <PaperMessage>{NOTICES_RELOGIN}</PaperMessage>
+      </PagePaper>
     );
   }
   const hasNotices = (state.list?.length ?? 0) > 0;
   return (
-    <PremiumV5Paper className={styles.paper}>
+    <PagePaper>
       <PullToRefresh
         onRefresh={state.refresh}
         padding={padding}
-        className={styles.list}
+        className={pagePaperList}
         data-testid="notices"
       >
         <Stack gap="lg">
@@ -551,6 +551,6 @@ export function PremiumV5Notifications(props: PremiumV5NotificationsProps) {
           </p>
         </Stack>
       </PullToRefresh>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }
