@@ -1,6 +1,6 @@
 /**
  * `OwnerConsolePage` ("Control del dueño"): the owner's private evidence, read from
- * "/v6/owner/overview" (indicators with their sources and the synthetic test accounts), and the
+ * the owner overview (indicators with their sources and the synthetic test accounts), and the
  * creation of one more isolated, read-only test account when the platform allows it.
  *
  * The page binds its client and the token it held then. `validFor(generation)` holds while the
