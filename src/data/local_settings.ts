@@ -1,5 +1,6 @@
 // Small user settings (theme, remembered e-mail…), kept under `SETTINGS_PREFIX` in the settings
-// handle of the encrypted secure store; never the browser's plain storage. Keys come from `storage_keys.ts`.
+// handle of the encrypted secure store; never the browser's plain storage. Keys come from
+// `storage_keys.ts`.
 // Failures of the store are the caller's to show.
 import { secureStores } from '../platform/secure_store';
 
