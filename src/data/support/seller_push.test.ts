@@ -4,8 +4,7 @@ import { demo, requestLog, world } from '../../../standin/node';
 import { setSupportSwitches } from '../../../standin/world/support';
 import { FakePushPlatform, type PushScript } from '../../dev/push_fake';
 import { AppLifecycle } from '../../platform/lifecycle';
-import { setNoticeDisplay } from '../../platform/notice_display';
-import { setPushPlatform } from '../../platform/push_platform';
+import { installFakePush, removeFakePush } from '../../test_support/push';
 import { signedInClient, withStandin } from '../../test_support/standin';
 import type { ApiClient } from '../api_client';
 import { SETTINGS_PREFIX } from '../storage_keys';
@@ -21,16 +20,11 @@ let fake: FakePushPlatform;
 const made: SellerPushController[] = [];
 
 beforeEach(() => {
-  resetPushForTests();
-  fake = new FakePushPlatform({ permission: 'granted' });
-  setPushPlatform(fake);
-  setNoticeDisplay(fake.display);
+  fake = installFakePush();
 });
 
 afterEach(() => {
-  for (const push of made.splice(0)) push.dispose();
-  setPushPlatform(null);
-  setNoticeDisplay(null);
+  removeFakePush(made);
   AppLifecycle.simulate('resumed');
   vi.useRealTimers();
 });

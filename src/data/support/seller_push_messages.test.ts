@@ -5,8 +5,8 @@ import { setCommunitySwitches, type MediaAnswer } from '../../../standin/world/c
 import { FakePushPlatform } from '../../dev/push_fake';
 import { apiHost } from '../../config';
 import { AppLifecycle } from '../../platform/lifecycle';
-import { setNoticeDisplay } from '../../platform/notice_display';
-import { setPushPlatform, type PushMessage } from '../../platform/push_platform';
+import type { PushMessage } from '../../platform/push_platform';
+import { installFakePush, removeFakePush } from '../../test_support/push';
 import { LEGACY_NOTICE_SOUND_URI, signedInClient, withStandin } from '../../test_support/standin';
 import type { ApiClient } from '../api_client';
 import { SETTINGS_PREFIX } from '../storage_keys';
@@ -19,7 +19,6 @@ import {
   tapPayload,
 } from './seller_push_messages';
 import { SALES_CHANNEL } from './seller_notice_sound';
-import { resetPushForTests } from './seller_push_protocol';
 
 const context = withStandin();
 const SELLER_ID = 'acc-0001';
@@ -34,16 +33,11 @@ let fake: FakePushPlatform;
 const made: SellerPushController[] = [];
 
 beforeEach(() => {
-  resetPushForTests();
-  fake = new FakePushPlatform({ permission: 'granted' });
-  setPushPlatform(fake);
-  setNoticeDisplay(fake.display);
+  fake = installFakePush();
 });
 
 afterEach(() => {
-  for (const push of made.splice(0)) push.dispose();
-  setPushPlatform(null);
-  setNoticeDisplay(null);
+  removeFakePush(made);
   AppLifecycle.simulate('resumed');
   vi.useRealTimers();
 });

@@ -1,28 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demo } from '../../../standin/demo_accounts';
 import { requestLog, seedSession } from '../../../standin/world';
-import { FakePushPlatform } from '../../dev/push_fake';
-import { resetPushForTests } from '../../data/support/seller_push_protocol';
 import { SETTINGS_PREFIX } from '../../data/storage_keys';
-import { setNoticeDisplay } from '../../platform/notice_display';
-import { setPushPlatform } from '../../platform/push_platform';
+import { installFakePush, removeFakePush } from '../../test_support/push';
 import { withStandin } from '../../test_support/standin';
 import { PremiumShellController } from './premium_shell_controller';
 
 const context = withStandin();
 const ROOT = 'https://api.tarvilo.test/api/zem';
 
-beforeEach(() => {
-  resetPushForTests();
-  const fake = new FakePushPlatform({ permission: 'granted' });
-  setPushPlatform(fake);
-  setNoticeDisplay(fake.display);
-});
-
-afterEach(() => {
-  setPushPlatform(null);
-  setNoticeDisplay(null);
-});
+beforeEach(() => void installFakePush());
+afterEach(() => removeFakePush());
 
 describe('the shell and its push controller', () => {
   it('registers after the account loads, removes the registration before signing out, and disposes it', async () => {

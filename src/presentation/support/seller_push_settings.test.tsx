@@ -6,10 +6,8 @@ import { requestLog } from '../../../standin/node';
 import { setSupportSwitches } from '../../../standin/world/support';
 import { FakePushPlatform } from '../../dev/push_fake';
 import { SellerPushController } from '../../data/support/seller_push';
-import { resetPushForTests } from '../../data/support/seller_push_protocol';
 import { SETTINGS_PREFIX } from '../../data/storage_keys';
-import { setNoticeDisplay } from '../../platform/notice_display';
-import { setPushPlatform } from '../../platform/push_platform';
+import { installFakePush, removeFakePush } from '../../test_support/push';
 import { renderScreen } from '../../test_support/render';
 import { signedInClient, withStandin } from '../../test_support/standin';
 import SellerPushSettings, { TestResults } from './seller_push_settings';
@@ -21,17 +19,10 @@ let fake: FakePushPlatform;
 const made: SellerPushController[] = [];
 
 beforeEach(() => {
-  resetPushForTests();
-  fake = new FakePushPlatform({ permission: 'granted' });
-  setPushPlatform(fake);
-  setNoticeDisplay(fake.display);
+  fake = installFakePush();
 });
 
-afterEach(() => {
-  for (const push of made.splice(0)) push.dispose();
-  setPushPlatform(null);
-  setNoticeDisplay(null);
-});
+afterEach(() => removeFakePush(made));
 
 /** The screen for the seller, notices on (and registered) or off. */
 async function open(enabled: boolean) {
