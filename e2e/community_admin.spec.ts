@@ -20,6 +20,8 @@ const writes = (page: Page) =>
 test('the owner writes a draft, approves it and publishes it to a test only the owner sees', async ({
   page,
 }) => {
+  // The longest owner road: a draft, its approval and its publication, each screen scanned.
+  test.slow();
   const admin = await asOwner(page);
   await admin.screenshot('community-admin-settings');
 
