@@ -948,6 +948,25 @@ const WorkspaceAppBar = memo(function WorkspaceAppBar({
       <div className={styles.title} role="heading" aria-level={1} aria-label={`Tarvilo · ${title}`}>
         <img src={brandAssets.wordmarkDark} alt="" aria-hidden className={styles.wordmark} />
       </div>
+      <AppBarActions state={state} disabled={disabled} photo={photo} displayName={displayName} />
+    </header>
+  );
+});
+
+/** The bar's two buttons with their tooltips: a new title does not redraw them. */
+const AppBarActions = memo(function AppBarActions({
+  state,
+  disabled,
+  photo,
+  displayName,
+}: {
+  state: SellerWorkspaceState;
+  disabled: boolean;
+  photo: ProfilePhotoController;
+  displayName: string;
+}) {
+  return (
+    <>
       <Tooltip describeChild title="Notificaciones">
         <span className={styles.action}>
           <IconButton
@@ -977,6 +996,6 @@ const WorkspaceAppBar = memo(function WorkspaceAppBar({
           </IconButton>
         </span>
       </Tooltip>
-    </header>
+    </>
   );
 });
