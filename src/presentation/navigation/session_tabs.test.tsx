@@ -65,4 +65,46 @@ describe('SessionTabs', () => {
     view.rerender(tabs(1));
     expect(seen.at(-1)).toBe(true);
   });
+
+  it('pauses the animations of a hidden tab, also one started there, and plays them when shown', async () => {
+    const running = () => {
+      const animation = { playState: 'running', pause: vi.fn(), play: vi.fn() };
+      animation.pause.mockImplementation(() => void (animation.playState = 'paused'));
+      animation.play.mockImplementation(() => void (animation.playState = 'running'));
+      return animation;
+    };
+    const spinner = running();
+    const late = running();
+    const finished = { ...running(), playState: 'finished' };
+    const owner = new WeakMap<Element, unknown[]>();
+    const getAnimations = vi.fn(function (this: Element, options?: { subtree?: boolean }) {
+      return options?.subtree ? [spinner, finished] : (owner.get(this) ?? []);
+    });
+    Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
+      value: getAnimations,
+      configurable: true,
+    });
+    try {
+      const tabs = (index: number) => (
+        <SessionTabs index={index}>{[<p key="a">Uno</p>, <p key="b">Dos</p>]}</SessionTabs>
+      );
+      const view = render(tabs(0));
+      view.rerender(tabs(1));
+      await afterPaint();
+      expect(spinner.pause).toHaveBeenCalledTimes(1);
+      expect(finished.pause).not.toHaveBeenCalled();
+      const text = screen.getByText('Uno');
+      owner.set(text, [late]);
+      act(() => void text.dispatchEvent(new Event('animationstart', { bubbles: true })));
+      expect(late.pause).toHaveBeenCalledTimes(1);
+
+      view.rerender(tabs(0));
+      await afterPaint();
+      expect(spinner.play).toHaveBeenCalledTimes(1);
+      expect(late.play).toHaveBeenCalledTimes(1);
+      expect(finished.play).not.toHaveBeenCalled();
+    } finally {
+      delete (HTMLElement.prototype as { getAnimations?: unknown }).getAnimations;
+    }
+  });
 });

@@ -14,6 +14,7 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useReducedMotion } from '../../design_system/a11y';
 import { motion } from '../../design_system/tokens';
@@ -107,8 +108,11 @@ const TabLayer = memo(function TabLayer({
     return afterNextPaint(() => setLeaving(false));
   }, [leaving]);
   const offstage = !active && !leaving;
+  const layer = useRef<HTMLDivElement>(null);
+  usePausedWhileOffstage(layer, offstage);
   return (
     <div
+      ref={layer}
       className={
         active ? styles.layer : `${styles.layer} ${leaving ? styles.leaving : styles.offstage}`
       }
@@ -122,6 +126,37 @@ const TabLayer = memo(function TabLayer({
     </div>
   );
 });
+
+/**
+ * Pauses the CSS animations of a hidden tab, those running and those that start while it is
+ * hidden, and plays them again once it is shown and drawn. A paused play state set by a rule on
+ * the tab's every element would restyle all of them at each switch.
+ */
+function usePausedWhileOffstage(layer: RefObject<HTMLElement | null>, offstage: boolean): void {
+  useEffect(() => {
+    const element = layer.current;
+    if (!offstage || !element || typeof element.getAnimations !== 'function') return;
+    const paused: Animation[] = [];
+    const pause = (animations: Animation[]) => {
+      for (const animation of animations) {
+        if (animation.playState !== 'running') continue;
+        animation.pause();
+        paused.push(animation);
+      }
+    };
+    pause(element.getAnimations({ subtree: true }));
+    const started = (event: AnimationEvent) => {
+      if (event.target instanceof Element) pause(event.target.getAnimations());
+    };
+    element.addEventListener('animationstart', started);
+    return () => {
+      element.removeEventListener('animationstart', started);
+      afterNextPaint(() => {
+        for (const animation of paused) animation.play();
+      });
+    };
+  }, [layer, offstage]);
+}
 
 /** Runs `step` in a task after the next frame has been drawn, unless cancelled first. */
 function afterNextPaint(step: () => void): () => void {
