@@ -180,11 +180,10 @@ class Stamp extends Lender {
       }
       node = up as unknown as Stamp;
     }
-    let members: Members;
     for (let level = path.length - 1; ; level--) {
       // Only a fault in the marks or the reading could get here; fail rather than answer wrongly.
       if (open === undefined) throw new Error('The number literal reader lost its place');
-      members = source.members(open);
+      const members = source.members(open);
       read.set(path[level]!, members);
       if (level === 0) return members;
       open = members.children.get(path[level - 1]!.#member);
