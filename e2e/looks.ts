@@ -6,7 +6,7 @@
  * here runs.
  */
 import { appendFileSync, copyFileSync, mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 
 const dir = process.env.LOOKS_DIR;
 
@@ -126,6 +126,8 @@ export async function alsoInLooks(
   shoot: Shoot,
 ): Promise<void> {
   if (!dir) return;
+  // The two more looks are the capture's time, not the road's.
+  test.info().setTimeout(test.info().timeout + 30_000);
   mkdirSync(dir, { recursive: true });
   copyFileSync(taken, `${dir}/${name}.png`);
   for (const look of [dark, largeText]) {
