@@ -105,12 +105,14 @@ async function redrawn(page: Page): Promise<void> {
     document.fonts.dispatchEvent(new Event('loadingdone'));
     await document.fonts.ready;
     for (let i = 0; i < 3; i += 1) await new Promise((done) => requestAnimationFrame(done));
-    await Promise.all(
+    // A paused animation never finishes: waited for a while, not for ever.
+    const ended = Promise.all(
       document
         .getAnimations()
         .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
         .map((a) => a.finished.catch(() => null)),
     );
+    await Promise.race([ended, new Promise((done) => setTimeout(done, 2000))]);
   });
   await page.waitForTimeout(250);
 }
