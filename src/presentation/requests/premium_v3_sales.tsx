@@ -337,7 +337,7 @@ export function PremiumOpportunityCard({
             <div className={styles.innerLabel}>Última actualización</div>
             <div className={styles.innerValue}>{date}</div>
           </div>
-          <div>
+          <div data-kit-keep-clear="true">
             <div className={styles.innerLabel}>Siguiente paso</div>
             <div className={styles.innerValue} data-testid="next-step">
               {next}
@@ -690,8 +690,14 @@ const ListEnd = memo(function ListEnd(props: {
 const ViewFooter = memo(function ViewFooter(props: { onCoverage: () => void }) {
   return (
     <>
-      <PremiumV3Panel>
-        <button type="button" className={styles.coverage} onClick={props.onCoverage}>
+      {/* The whole panel is the entry, and the floating help steps aside for any part of it. */}
+      <PremiumV3Panel padding={0}>
+        <button
+          type="button"
+          className={styles.coverage}
+          data-kit-action="primary"
+          onClick={props.onCoverage}
+        >
           <PremiumV3Glyph icon="location_on_outlined" size={22} tone="ink" />
           <span className={styles.coverageText}>
             <span className={styles.planName}>Consultar factibilidad</span>
