@@ -136,7 +136,11 @@ async function stateKey(page: Page, shield: string): Promise<string> {
     ].map((query) => matchMedia(query).matches);
     const root = getComputedStyle(document.documentElement);
     return JSON.stringify({
-      html: document.documentElement.outerHTML,
+      // Which chunks the page fetched ahead, and in which order, changes nothing on screen.
+      html: document.documentElement.outerHTML.replace(
+        /<link rel="(?:modulepreload|preload|prefetch)"[^>]*>/g,
+        '',
+      ),
       fields,
       focus: all.indexOf(document.activeElement as Element),
       hovered,
