@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { withLargeText } from './large_text';
+import { expectLabelsWhole, withLargeText } from './large_text';
 import { CatalogueHome } from './pages/catalogue';
 import { openFeasibilityPage, type FeasibilityPage } from './pages/feasibility';
 import { signInAsSeller } from './pages/session';
@@ -90,6 +90,7 @@ test.describe('with text at twice its size', () => {
     const modes = page.getByRole('group', { name: 'Forma de consulta' });
     await expect(modes.getByRole('button')).toHaveText(['VTR', 'Mapa']);
     await expect(page.locator('[data-layout]')).toHaveAttribute('data-layout', 'column');
+    await expectLabelsWhole(page);
     await lookup.fullScreenshot('large-text-feasibility-form');
   });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { withLargeText } from './large_text';
+import { expectLabelsWhole, withLargeText } from './large_text';
 import { CatalogueHome } from './pages/catalogue';
 import { openFeasibilityPage } from './pages/feasibility';
 import { MapRequestScreen, tilesDrawn } from './pages/feasibility_map';
@@ -151,6 +151,7 @@ test.describe('with text at twice its size', () => {
         `&args=${encodeURIComponent(JSON.stringify(args))}`,
     );
     const request = await new MapRequestScreen(page).shown('large-text-map-request');
+    await expectLabelsWhole(page);
     await request.fullScreenshot('large-text-map-request');
   });
 });

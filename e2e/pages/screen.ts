@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectAccessibleOnce, type ScanOptions } from '../a11y';
 
 /** What every screen of a road can do: scan itself and leave a screenshot for review. */
@@ -10,7 +10,26 @@ export abstract class Screen {
     await expectAccessibleOnce(this.page, name, options);
   }
 
+  /**
+   * Material icons load on first use and leave their box empty until then: a screenshot waits
+   * for every icon on screen, and a name whose icon never comes fails here by that name.
+   */
+  async iconsDrawn(): Promise<void> {
+    await expect
+      .poll(
+        () =>
+          this.page.evaluate(() =>
+            Array.from(document.querySelectorAll<HTMLElement>('[data-icon-source="material"]'))
+              .filter((icon) => icon.getClientRects().length > 0 && !icon.firstElementChild)
+              .map((icon) => icon.dataset.icon),
+          ),
+        { message: 'icons still drawn empty' },
+      )
+      .toEqual([]);
+  }
+
   async screenshot(name: string): Promise<void> {
+    await this.iconsDrawn();
     await this.page.screenshot({
       path: `test-results/screenshots/${name}.png`,
       fullPage: true,
@@ -39,6 +58,7 @@ export abstract class Screen {
     const viewport = page.viewportSize();
     await page.setViewportSize({ width: viewport?.width ?? 390, height: Math.ceil(height) });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    await this.iconsDrawn();
     await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
     if (viewport) await page.setViewportSize(viewport);
   }
