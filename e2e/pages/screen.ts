@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { expectAccessible, type ScanOptions } from '../a11y';
+import { expectAccessibleOnce, type ScanOptions } from '../a11y';
 
 /** What every screen of a road can do: scan itself and leave a screenshot for review. */
 export abstract class Screen {
@@ -7,7 +7,7 @@ export abstract class Screen {
 
   /** The scan of this screen in its present state; `name` names the report and screenshot. */
   async check(name: string, options?: ScanOptions): Promise<void> {
-    await expectAccessible(this.page, name, options);
+    await expectAccessibleOnce(this.page, name, options);
   }
 
   /**
