@@ -109,6 +109,32 @@ describe('numberLiteral', () => {
     expect(isIntegerLiteral(decoded, 'a')).toBe(false);
   });
 
+  it('answers as decoded after code rearranges the value before the first question', () => {
+    const decoded = object(parseJson('{"a": {"n": 1.0}, "b": [{"n": 2}], "c": {"n": 3}}'));
+    const moved = decoded.a!;
+    const built = { n: 3 };
+    decoded.b = [moved];
+    decoded.a = { n: 1 };
+    decoded.c = built;
+    expect(numberLiteral(object((decoded.b as JsonValue[])[0]!), 'n')?.text).toBe('1.0');
+    expect(numberLiteral(object(decoded.a), 'n')).toBeUndefined();
+    expect(numberLiteral(built, 'n')).toBeUndefined();
+  });
+
+  it('ignores enumerable members inherited from a tampered prototype', () => {
+    const prototype = Object.prototype as Record<string, unknown>;
+    prototype.tampered = { n: 1 };
+    try {
+      const first = object(parseJson('{"a": {"n": 1.0}}'));
+      const second = object(parseJson('{"a": {"n": 2}}'));
+      expect(numberLiteral(object(first.a!), 'n')?.text).toBe('1.0');
+      expect(numberLiteral(object(second.a!), 'n')?.text).toBe('2');
+      expect(numberLiteral(prototype.tampered as JsonObject, 'n')).toBeUndefined();
+    } finally {
+      delete prototype.tampered;
+    }
+  });
+
   it('answers in large containers, where a repeated key keeps its last literal', () => {
     const members = Array.from({ length: 60 }, (_, i) => `"k${i}": ${i}.0`);
     const items = Array.from({ length: 60 }, (_, i) => (i % 2 ? `{"n": ${i}}` : `${i}.0`));

@@ -24,6 +24,12 @@
  * The answer is undefined (false) for a container or number that did not come out of this decoder:
  * a copy (`{ ...x }`), a value built in code, or a member that code has since replaced with
  * another number.
+ *
+ * Literals are read from the text only when first asked for, since most answers are never asked:
+ * decoding marks each container with its place in the document (its parent and its key), fixed
+ * then, so code that later moves or replaces parts of the value cannot mislead the query. The
+ * first question on a document indexes its text; each container asked about is read once. The
+ * text is therefore kept as long as any part of its value is.
  */
 
 import type { JsonObject, JsonValue } from '../domain/json';
@@ -67,40 +73,35 @@ export function parseJson(text: string): JsonValue {
       cause: error,
     });
   }
-  if (typeof value === 'object' && value !== null) recordLiterals(text, value);
+  if (typeof value === 'object' && value !== null) Stamp.mark(value, text);
   return value;
 }
 
 /** How the number at container[member] was written; undefined when that member is not a decoded number. */
-export function numberLiteral(
-  container: object,
-  member: string | number,
-): NumberLiteral | undefined {
-  const written = Stamp.find(container, member);
-  if (written === undefined || !Object.hasOwn(container, member)) return undefined;
-  const value: unknown = (container as Record<string | number, unknown>)[member];
-  const text = typeof written === 'number' ? String(written) : written;
+export function numberLiteral(container: object, member: Member): NumberLiteral | undefined {
+  if (!Object.hasOwn(container, member)) return undefined;
+  const value: unknown = (container as Record<Member, unknown>)[member];
+  if (typeof value !== 'number') return undefined;
+  const members = Stamp.members(container);
+  if (members === undefined) return undefined;
+  // 'length', the one own member of an array that is not an index, becomes NaN and matches none.
+  const text = members.numbers.get(Array.isArray(container) ? Number(member) : String(member));
   // A number put there by code after decoding is not the one written.
-  if (typeof value !== 'number' || !Object.is(value, Number(text))) return undefined;
-  const integer = typeof written === 'number' || !/[.eE]/.test(text);
+  if (text === undefined || !Object.is(value, Number(text))) return undefined;
+  const integer = !/[.eE]/.test(text);
   return { text, integer, safe: integer && Math.abs(value) <= Number.MAX_SAFE_INTEGER };
 }
 
 /** True when container[member] is a number written as an integer literal that a JS number holds exactly. */
-export function isIntegerLiteral(container: object, member: string | number): boolean {
+export function isIntegerLiteral(container: object, member: Member): boolean {
   const literal = numberLiteral(container, member);
   return literal !== undefined && literal.integer && literal.safe;
 }
 
 type Container = JsonObject | JsonValue[];
-/** The text as written, or the number itself where it prints as written. */
-type Literal = string | number;
 
-/**
- * Every number of one document, in source order, as three entries: its container, its key (the
- * index in an array) and its literal. One flat array, so the walk allocates nothing per number.
- */
-type Filed = (Container | string | number)[];
+/** A member's name, or an element's index. */
+type Member = string | number;
 
 /** Lends private fields to any object, through a base constructor that returns that object. */
 class Lender {
@@ -110,278 +111,240 @@ class Lender {
 }
 
 /**
- * Marks a decoded container with where its numbers are filed: entries `from` to `to` of its
- * document, among which those of its own members are the ones it owns (the others belong to
- * containers inside it). Private fields are invisible to copies, key listings, comparisons and
- * clones, and cost far less to set and to collect than a WeakMap entry per container.
+ * Marks a decoded container with its place in its document: the container that held it and
+ * under which member, or, for the root, the document's source. Private fields are invisible to
+ * copies, key listings, comparisons and clones, and cost far less to set and to collect than a
+ * WeakMap entry per container.
  */
 class Stamp extends Lender {
-  #filed: Filed;
-  #from: number;
-  #to: number;
+  #up: Container | Source;
+  #member: Member;
 
-  private constructor(target: object, filed: Filed, from: number, to: number) {
+  private constructor(target: object, up: Container | Source, member: Member) {
     super(target);
-    this.#filed = filed;
-    this.#from = from;
-    this.#to = to;
+    this.#up = up;
+    this.#member = member;
   }
 
-  /** Replaces whatever an earlier occurrence of a repeated key stamped on `target`. */
-  static set(target: Container, filed: Filed, from: number, to: number): void {
-    if (#filed in target) {
-      const stamped = target as unknown as Stamp;
-      stamped.#filed = filed;
-      stamped.#from = from;
-      stamped.#to = to;
-    } else {
-      new Stamp(target, filed, from, to);
+  /** Marks every container of a value that JSON.parse has just built from `text`. */
+  static mark(root: Container, text: string): void {
+    new Stamp(root, new Source(text), 0);
+    const pending: Container[] = [root];
+    while (pending.length > 0) {
+      const container = pending.pop()!;
+      if (Array.isArray(container)) {
+        for (let i = 0; i < container.length; i++) {
+          const child = container[i];
+          if (typeof child === 'object' && child !== null) {
+            new Stamp(child, container, i);
+            pending.push(child);
+          }
+        }
+      } else {
+        for (const name in container) {
+          const child = container[name];
+          // for-in also lists enumerable members inherited from a tampered prototype.
+          if (typeof child === 'object' && child !== null && Object.hasOwn(container, name)) {
+            new Stamp(child, container, name);
+            pending.push(child);
+          }
+        }
+      }
     }
   }
 
-  /** The literal filed for target[member], the last one where a key repeats. */
-  static find(target: object, member: string | number): Literal | undefined {
-    const owner = target as Container;
-    if (!(#filed in target)) return undefined;
-    const filed = (target as Stamp).#filed;
-    const from = (target as Stamp).#from;
-    let k = (target as Stamp).#to;
-    // 'length', the one own member of an array that is not an index, becomes NaN and matches none.
-    const key = Array.isArray(target) ? Number(member) : String(member);
-    // In an array of numbers alone, the entry of index n is the n-th.
-    const nth = from + 3 * (key as number);
-    if (typeof key === 'number' && nth < k && filed[nth] === owner && filed[nth + 1] === key) {
-      return filed[nth + 2] as Literal;
-    }
-    if (k - from <= 3 * LINEAR_SEARCH) {
-      while (k > from) {
-        k -= 3;
-        if (filed[k] === owner && filed[k + 1] === key) return filed[k + 2] as Literal;
+  /** The members of a decoded container as written, read from the text on the first call. */
+  static members(target: object): Members | undefined {
+    if (!(#up in target)) return undefined;
+    const known = read.get(target);
+    if (known !== undefined) return known;
+    // Up to the root or to a container already read, then down again, reading each level.
+    // Iterative, so deep nesting cannot overflow the stack.
+    const path: Stamp[] = [];
+    let node = target as Stamp;
+    let source: Source;
+    let open: number | undefined;
+    for (;;) {
+      path.push(node);
+      const up = node.#up;
+      if (up instanceof Source) {
+        source = up;
+        open = up.rootOpen();
+        break;
       }
-      return undefined;
-    }
-    let index = large.get(owner);
-    if (index === undefined) {
-      index = new Map();
-      // In source order, so a repeated key keeps its last literal.
-      for (let e = from; e < k; e += 3) {
-        if (filed[e] === owner) index.set(filed[e + 1] as string | number, filed[e + 2] as Literal);
+      const above = read.get(up);
+      if (above !== undefined) {
+        source = above.source;
+        open = above.children.get(node.#member);
+        break;
       }
-      large.set(owner, index);
+      node = up as unknown as Stamp;
     }
-    return index.get(key);
+    for (let level = path.length - 1; ; level--) {
+      // Only a fault in the marks or the reading could get here; fail rather than answer wrongly.
+      if (open === undefined) throw new Error('The number literal reader lost its place');
+      const members = source.members(open);
+      read.set(path[level]!, members);
+      if (level === 0) return members;
+      open = members.children.get(path[level - 1]!.#member);
+    }
   }
 }
 
-/** Beyond this many entries, a container's literals are looked up through a map of its own. */
-const LINEAR_SEARCH = 32;
-const large = new WeakMap<object, Map<string | number, Literal>>();
+/** A container's members as its text writes them, the last occurrence of a repeated key. */
+interface Members {
+  source: Source;
+  /** The literal of each member whose value is a number. */
+  numbers: Map<Member, string>;
+  /** Where the value of each member that is an object or an array opens in the text. */
+  children: Map<Member, number>;
+}
+
+const read = new WeakMap<object, Members>();
 
 /**
- * Walks the source text, already known to be valid JSON, beside the value JSON.parse built from it,
- * and files the text of every number under its container. Members are matched by key and index,
- * never by property order (integer-like keys are not kept in source order). Where a key repeats,
- * the walk of an earlier occurrence is matched against the last value, which JSON.parse kept; it can
- * only stamp containers in that value's subtree, and the walk of the last occurrence comes later and
- * stamps again every container that really has numbers, so stale stamps are only ever on
- * containers none of whose members are numbers, which the query checks. Iterative, so deep
- * nesting cannot overflow the stack.
+ * One decoded document's text, and, from the first question on, an index of it: where each
+ * object and array opens and closes, and where each string that holds an escape ends, so that
+ * reading one container skips whatever it nests in a single step.
  */
-function recordLiterals(text: string, root: Container): void {
-  const filed: Filed = [];
-  const framesContainer: (Container | null)[] = [];
-  const framesFrom: number[] = [];
-  const framesIndex: number[] = [];
-  const framesArray: boolean[] = [];
-  const strings = new StringScanner(text);
-  const keys = new KeyCutter(text);
+class Source {
+  #index: Index | undefined;
 
-  let i = 0;
-  let c = text.charCodeAt(i);
-  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
-  i++;
-  // The container being walked; null while walking an earlier occurrence of a repeated key whose
-  // value JSON.parse did not keep as a container of the same kind.
-  let container: Container | null = root;
-  let array = Array.isArray(root);
-  let index = 0;
-  // The entry of this container's first number in this walk, -1 while it has none.
-  let from = -1;
+  constructor(readonly text: string) {}
 
-  const length = text.length;
-  for (;;) {
-    // Only a fault in this walk could get here; fail rather than loop.
-    if (i >= length) throw new Error('The number literal walk lost its place');
-    c = text.charCodeAt(i);
+  rootOpen(): number {
+    const text = this.text;
+    let i = 0;
+    let c = text.charCodeAt(i);
     while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
-    if (c === 44) {
-      c = text.charCodeAt(++i);
-      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
-    } else if (c === 93 || c === 125) {
-      i++;
-      if (from !== -1) Stamp.set(container!, filed, from, filed.length);
-      if (framesContainer.length === 0) return;
-      container = framesContainer.pop()!;
-      from = framesFrom.pop()!;
-      index = framesIndex.pop()!;
-      array = framesArray.pop()!;
-      continue;
-    }
+    return i;
+  }
 
-    // The key is cut out of the text only for members whose value is a number or a container.
-    let keyQuote = 0;
-    let keyEnd = 0;
-    let keyEscaped = false;
-    if (array) {
-      index++;
-    } else {
-      keyQuote = i;
-      keyEnd = strings.end(i);
-      keyEscaped = strings.escaped;
-      i = keyEnd + 1;
-      c = text.charCodeAt(i);
-      while (c !== 58 && i < length) c = text.charCodeAt(++i);
-      c = text.charCodeAt(++i);
-      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
-    }
-
-    if (c === 34) {
-      i = strings.end(i) + 1;
-    } else if (c === 123 || c === 91) {
-      let child: unknown = null;
-      if (container !== null) {
-        if (array) {
-          child = (container as JsonValue[])[index - 1];
-        } else {
-          const key = keys.name(keyQuote, keyEnd, keyEscaped);
-          // Without an own "__proto__" (an earlier occurrence of a repeated key), the lookup would
-          // reach Object.prototype.
-          if (key !== '__proto__' || Object.hasOwn(container, key)) {
-            child = (container as JsonObject)[key];
-          }
-        }
-        if (typeof child !== 'object' || child === null || Array.isArray(child) !== (c === 91)) {
-          child = null;
-        }
-      }
-      framesContainer.push(container);
-      framesFrom.push(from);
-      framesIndex.push(index);
-      framesArray.push(array);
-      container = child as Container | null;
-      array = c === 91;
-      index = 0;
-      from = -1;
-      i++;
-    } else if (c === 116 || c === 110) {
-      i += 4;
-    } else if (c === 102) {
-      i += 5;
-    } else {
-      const start = i;
-      const negative = c === 45;
-      let value = negative ? 0 : c - 48;
-      c = text.charCodeAt(++i);
-      while (c >= 48 && c <= 57) {
-        value = value * 10 + (c - 48);
+  /** Reads the members of the object or array that opens at `open`, the text being valid JSON. */
+  members(open: number): Members {
+    const index = (this.#index ??= indexText(this.text));
+    const text = this.text;
+    const numbers = new Map<Member, string>();
+    const children = new Map<Member, number>();
+    const array = text.charCodeAt(open) === 91;
+    let count = 0;
+    let i = open + 1;
+    for (;;) {
+      let c = text.charCodeAt(i);
+      while (c === 32 || c === 10 || c === 13 || c === 9 || c === 44) c = text.charCodeAt(++i);
+      if (c === 93 || c === 125) return { source: this, numbers, children };
+      let member: Member;
+      if (array) {
+        member = count++;
+      } else {
+        const end = index.stringEnd(i);
+        member = index.escaped(i)
+          ? (JSON.parse(text.slice(i, end + 1)) as string)
+          : text.slice(i + 1, end);
+        i = end + 1;
+        c = text.charCodeAt(i);
+        while (c !== 58) c = text.charCodeAt(++i);
         c = text.charCodeAt(++i);
+        while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+        // A repeated key keeps its last value.
+        numbers.delete(member);
+        children.delete(member);
       }
-      let plain = true;
-      if (c === 46 || c === 101 || c === 69) {
-        plain = false;
+      if (c === 34) {
+        i = index.stringEnd(i) + 1;
+      } else if (c === 123 || c === 91) {
+        children.set(member, i);
+        i = index.close(i) + 1;
+      } else if (c === 116 || c === 110) {
+        i += 4;
+      } else if (c === 102) {
+        i += 5;
+      } else {
+        const start = i;
         c = text.charCodeAt(++i);
         while ((c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45) {
           c = text.charCodeAt(++i);
         }
-      }
-      if (container !== null) {
-        if (from === -1) from = filed.length;
-        // An integer of at most 15 characters other than "-0" prints as it is written (exactly,
-        // below 2^53), so its value stands for its text and no text is cut.
-        filed.push(
-          container,
-          array ? index - 1 : keys.name(keyQuote, keyEnd, keyEscaped),
-          plain && i - start <= 15 && !(negative && value === 0)
-            ? negative
-              ? -value
-              : value
-            : own(text.slice(start, i)),
-        );
+        numbers.set(member, own(text.slice(start, i)));
       }
     }
   }
 }
 
-/** Cuts member names out of the text once per distinct name, not once per member. */
-class KeyCutter {
-  /** The names cut so far, by a hash of their length and three of their characters. */
-  private readonly cut: (string | undefined)[] = new Array<string | undefined>(256).fill(undefined);
+interface Index {
+  /** The closing bracket of the object or array that opens at `open`. */
+  close(open: number): number;
+  /** The closing quote of the string whose opening quote is at `quote`. */
+  stringEnd(quote: number): number;
+  /** Whether the string whose opening quote is at `quote` holds an escape. */
+  escaped(quote: number): boolean;
+}
 
-  constructor(private readonly text: string) {}
-
-  /** The name whose opening quote is at `quote` and closing quote at `end`. */
-  name(quote: number, end: number, escaped: boolean): string {
-    const text = this.text;
-    if (escaped) return JSON.parse(text.slice(quote, end + 1)) as string;
-    const length = end - quote - 1;
-    const hash =
-      (length * 7 +
-        text.charCodeAt(quote + 1) * 3 +
-        text.charCodeAt(end - 1) * 5 +
-        text.charCodeAt(quote + 1 + (length >> 1))) &
-      255;
-    const known = this.cut[hash];
-    if (known !== undefined && known.length === length && text.startsWith(known, quote + 1)) {
-      return known;
+/** One pass over the text, which is known to be valid JSON. */
+function indexText(text: string): Index {
+  const opens: number[] = [];
+  const closes: number[] = [];
+  const unclosed: number[] = [];
+  // Strings with escapes, by their opening and closing quotes; the others end at the next quote.
+  const escapedOpens: number[] = [];
+  const escapedCloses: number[] = [];
+  let backslash = text.indexOf('\\');
+  const length = text.length;
+  for (let i = 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      let end = text.indexOf('"', i + 1);
+      if (backslash !== -1 && backslash < end) {
+        end = backslash;
+        for (;;) {
+          const d = text.charCodeAt(end);
+          if (d === 92) end += 2;
+          else if (d === 34) break;
+          else end++;
+        }
+        escapedOpens.push(i);
+        escapedCloses.push(end);
+        backslash = text.indexOf('\\', end);
+      }
+      i = end;
+    } else if (c === 123 || c === 91) {
+      unclosed.push(opens.length);
+      opens.push(i);
+      closes.push(-1);
+    } else if (c === 125 || c === 93) {
+      closes[unclosed.pop()!] = i;
     }
-    const key = own(text.slice(quote + 1, end));
-    this.cut[hash] = key;
-    return key;
   }
+  const escapedAt = (quote: number) => {
+    const k = find(escapedOpens, quote);
+    return k < escapedOpens.length && escapedOpens[k] === quote ? k : -1;
+  };
+  return {
+    close: (open) => closes[find(opens, open)]!,
+    stringEnd: (quote) => {
+      const k = escapedOpens.length === 0 ? -1 : escapedAt(quote);
+      return k === -1 ? text.indexOf('"', quote + 1) : escapedCloses[k]!;
+    },
+    escaped: (quote) => escapedOpens.length !== 0 && escapedAt(quote) !== -1,
+  };
+}
+
+/** The first position of an ascending list whose entry is at least `value`. */
+function find(list: readonly number[], value: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (list[middle]! < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /**
  * A cut of 13 characters or more can keep a reference to the whole document text, which would then
- * live as long as the decoded value; joining and cutting again gives it a copy of its own.
+ * live as long as the literal handed out; joining and cutting again gives it a copy of its own.
  */
 function own(cut: string): string {
   return cut.length < 13 ? cut : (' ' + cut).slice(1);
-}
-
-/** Finds where strings end, looking for backslashes only once over the whole text. */
-class StringScanner {
-  /** Whether the last string found holds an escape. */
-  escaped = false;
-  /** The first backslash at or after some earlier position, -1 when there is none. */
-  private backslash: number;
-
-  constructor(private readonly text: string) {
-    this.backslash = text.indexOf('\\');
-  }
-
-  /** The index of the closing quote of the string whose opening quote is at `quote`. */
-  end(quote: number): number {
-    const text = this.text;
-    let end = text.indexOf('"', quote + 1);
-    if (this.backslash === -1 || this.backslash > end) {
-      this.escaped = false;
-      return end;
-    }
-    if (this.backslash < quote) {
-      this.backslash = text.indexOf('\\', quote);
-      if (this.backslash === -1 || this.backslash > end) {
-        this.escaped = false;
-        return end;
-      }
-    }
-    end = this.backslash;
-    for (;;) {
-      const c = text.charCodeAt(end);
-      if (c === 92) end += 2;
-      else if (c === 34) break;
-      else end++;
-    }
-    this.escaped = true;
-    return end;
-  }
 }
