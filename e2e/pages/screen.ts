@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { expectAccessible, type ScanOptions } from '../a11y';
+import { expectAccessibleOnce, type ScanOptions } from '../a11y';
 import { alsoInLooks } from '../looks';
 
 const shotPath = (name: string) => `test-results/screenshots/${name}.png`;
@@ -10,7 +10,7 @@ export abstract class Screen {
 
   /** The scan of this screen in its present state; `name` names the report and screenshot. */
   async check(name: string, options?: ScanOptions): Promise<void> {
-    await expectAccessible(this.page, name, options);
+    await expectAccessibleOnce(this.page, name, options);
   }
 
   /**
