@@ -3,6 +3,7 @@ import { expectLabelsWhole, withLargeText } from './large_text';
 import { CatalogueHome } from './pages/catalogue';
 import { openFeasibilityPage, type FeasibilityPage } from './pages/feasibility';
 import { signInAsSeller } from './pages/session';
+import { withDarkLook } from './dark_look';
 
 const RESTORED =
   'Borrador recuperado. Confirma la autorización para volver a consultar; no reutilizamos resultados antiguos.';
@@ -70,7 +71,7 @@ test('from the catalogue a seller looks up an address, picks a candidate, reads 
 });
 
 test.describe('in the dark look', () => {
-  test.use({ colorScheme: 'dark' });
+  withDarkLook(test);
 
   test('the form, the sheet and the result', async ({ page }) => {
     const lookup = await candidatesShown(page, 'dark-feasibility');

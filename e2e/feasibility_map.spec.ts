@@ -4,6 +4,7 @@ import { CatalogueHome } from './pages/catalogue';
 import { openFeasibilityPage } from './pages/feasibility';
 import { MapRequestScreen, tilesDrawn } from './pages/feasibility_map';
 import { signInAsSeller } from './pages/session';
+import { withDarkLook } from './dark_look';
 
 const FAILURE =
   'No pudimos confirmar la recepción. Reintenta: conservamos la misma solicitud para evitar duplicados.';
@@ -122,7 +123,7 @@ test('a search outside Chile finds nothing, and a tap places the point', async (
 });
 
 test.describe('in the dark look', () => {
-  test.use({ colorScheme: 'dark' });
+  withDarkLook(test);
 
   test('the request and the picker', async ({ page }) => {
     await signInAsSeller(page);

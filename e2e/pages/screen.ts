@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import { expectAccessibleOnce, type ScanOptions } from '../a11y';
+import { alsoInLooks } from '../looks';
+
+const shotPath = (name: string) => `test-results/screenshots/${name}.png`;
 
 /** What every screen of a road can do: scan itself and leave a screenshot for review. */
 export abstract class Screen {
@@ -29,12 +32,12 @@ export abstract class Screen {
   }
 
   async screenshot(name: string): Promise<void> {
-    await this.iconsDrawn();
-    await this.page.screenshot({
-      path: `test-results/screenshots/${name}.png`,
-      fullPage: true,
-      animations: 'disabled',
-    });
+    const shoot = async (path: string) => {
+      await this.iconsDrawn();
+      await this.page.screenshot({ path, fullPage: true, animations: 'disabled' });
+    };
+    await shoot(shotPath(name));
+    await alsoInLooks(this.page, name, shotPath(name), shoot);
   }
 
   /**
@@ -42,6 +45,11 @@ export abstract class Screen {
    * scrolled layer so one screenshot holds all of it, then restores it.
    */
   async fullScreenshot(name: string): Promise<void> {
+    await this.wholeShot(shotPath(name));
+    await alsoInLooks(this.page, name, shotPath(name), (path) => this.wholeShot(path));
+  }
+
+  private async wholeShot(path: string): Promise<void> {
     const page = this.page;
     const height = await page.evaluate(() =>
       Math.max(
@@ -59,7 +67,7 @@ export abstract class Screen {
     await page.setViewportSize({ width: viewport?.width ?? 390, height: Math.ceil(height) });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
     await this.iconsDrawn();
-    await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
+    await page.screenshot({ path, fullPage: true });
     if (viewport) await page.setViewportSize(viewport);
   }
 }
