@@ -15,6 +15,7 @@ const workers = Number(process.env.E2E_WORKERS ?? Math.max(2, availableParalleli
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
+  globalSetup: './e2e/global_setup.ts',
   timeout: 60_000,
   fullyParallel: true,
   workers,

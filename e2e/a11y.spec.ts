@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { expectAccessible, expectNoClippedText } from './a11y';
+import { randomUUID } from 'node:crypto';
+import { expectAccessible, expectAccessibleOnce, expectNoClippedText } from './a11y';
 
 // The scan also asks every text to be in the brand font, so the fixtures name it.
 const tiny = (body: string) =>
@@ -34,6 +35,31 @@ test.describe('the accessibility scan', () => {
     await page.setContent(tiny('<main><h1>Inicio</h1></main><p>Fuera de toda región</p>'));
     const results = await expectAccessible(page, 'moderate');
     expect(results.violations.map((r) => [r.id, r.impact])).toEqual([['region', 'moderate']]);
+  });
+
+  test('a state scanned earlier in the run is skipped; a changed document or look is scanned', async ({
+    page,
+  }) => {
+    const report = (screen: string) =>
+      String(test.info().attachments.find((a) => a.name === `a11y-${screen}`)?.body);
+    // Unique to this run of the test, so no other test and no repeat has scanned it.
+    const body = `<main><h1>Carga</h1><p>${randomUUID()}</p></main>`;
+    await page.setContent(tiny(body));
+    await expectAccessibleOnce(page, 'first');
+    expect(report('first')).toContain('No violations.');
+
+    await page.setContent(tiny(body));
+    await expectAccessibleOnce(page, 'again');
+    expect(report('again')).toMatch(/scanned as .*\/first\.txt earlier in this run/);
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectAccessibleOnce(page, 'dark');
+    expect(report('dark')).toContain('No violations.');
+
+    await page.setContent(
+      tiny(body.replace('</main>', '<div role="progressbar" aria-valuenow="40"></div></main>')),
+    );
+    await expect(expectAccessibleOnce(page, 'changed')).rejects.toThrow('aria-progressbar-name');
   });
 
   const texts = [

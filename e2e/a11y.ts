@@ -9,7 +9,9 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type AxeResult = AxeResults['violations'][number];
@@ -89,12 +91,7 @@ export async function expectAccessible(
   await expectOneFont(page, screen);
   const results = await new AxeBuilder({ page }).analyze();
 
-  const text = report(screen, results);
-  // One folder per test: roads running side by side scan screens of the same name.
-  const folder = `reports/a11y/${slug(test.info().titlePath.join(' '))}`;
-  mkdirSync(folder, { recursive: true });
-  writeFileSync(`${folder}/${screen}.txt`, text);
-  await test.info().attach(`a11y-${screen}`, { body: text, contentType: 'text/plain' });
+  await keepReport(screen, report(screen, results));
 
   const failing = results.violations.filter((r) => FAILING.has(r.impact ?? ''));
   if (failing.length > 0) {
@@ -104,6 +101,96 @@ export async function expectAccessible(
     );
   }
   return results;
+}
+
+// One folder per test: roads running side by side scan screens of the same name.
+const reportFolder = () => `reports/a11y/${slug(test.info().titlePath.join(' '))}`;
+
+async function keepReport(screen: string, text: string): Promise<void> {
+  mkdirSync(reportFolder(), { recursive: true });
+  writeFileSync(`${reportFolder()}/${screen}.txt`, text);
+  await test.info().attach(`a11y-${screen}`, { body: text, contentType: 'text/plain' });
+}
+
+/** Where a run records the states it has scanned; emptied when a run starts. */
+export const scannedStatesFolder = (outputDir: string) => join(outputDir, 'a11y-scanned');
+
+/**
+ * What the scan and the font check depend on, as one digest: the whole document with React's
+ * generated ids renumbered by first appearance (they count every mount since the page opened),
+ * what the markup does not hold (field values, focus, hover), and the look the browser gives it.
+ */
+async function stateKey(page: Page, shield: string): Promise<string> {
+  const state = await page.evaluate(() => {
+    const fields = Array.from(document.querySelectorAll('input, textarea, select')).map((el) => {
+      const field = el as HTMLInputElement;
+      return [field.value, field.checked, (el as HTMLSelectElement).selectedIndex ?? null];
+    });
+    const all = Array.from(document.querySelectorAll('*'));
+    const hovered = Array.from(document.querySelectorAll(':hover')).map((el) => all.indexOf(el));
+    const media = [
+      '(prefers-color-scheme: dark)',
+      '(prefers-reduced-motion: reduce)',
+      '(forced-colors: active)',
+      '(prefers-contrast: more)',
+    ].map((query) => matchMedia(query).matches);
+    const root = getComputedStyle(document.documentElement);
+    return JSON.stringify({
+      // Which chunks the page fetched ahead, and in which order, changes nothing on screen.
+      html: document.documentElement.outerHTML.replace(
+        /<link rel="(?:modulepreload|preload|prefetch)"[^>]*>/g,
+        '',
+      ),
+      fields,
+      focus: all.indexOf(document.activeElement as Element),
+      hovered,
+      media,
+      text: [root.fontSize, root.getPropertyValue('-webkit-text-size-adjust')],
+      viewport: [innerWidth, innerHeight, devicePixelRatio],
+    });
+  });
+  const ids = new Map<string, number>();
+  const renumbered = state.replace(/_r_[0-9a-v]+_/g, (id) => {
+    if (!ids.has(id)) ids.set(id, ids.size);
+    return `_id${ids.get(id)}_`;
+  });
+  return createHash('sha256').update(shield).update(renumbered).digest('hex');
+}
+
+/**
+ * The scan of a road's screen: as `expectAccessible`, except that a state this run has already
+ * scanned and passed (the same document in the same look) is not scanned again, by any worker.
+ * Its report names the scan that covered it.
+ */
+export async function expectAccessibleOnce(
+  page: Page,
+  screen: string,
+  options: ScanOptions = {},
+): Promise<void> {
+  const folder = scannedStatesFolder(test.info().project.outputDir);
+  const cover = page.getByTestId('privacy-shield');
+  if ((options.shield ?? 'uncovered') === 'uncovered') await expect(cover).toHaveCount(0);
+  else await expect(cover).toBeVisible();
+  await settle(page);
+  const key = await stateKey(page, options.shield ?? 'uncovered');
+  const claim = join(folder, key);
+  if (existsSync(claim)) {
+    const earlier = readFileSync(claim, 'utf8');
+    await keepReport(
+      screen,
+      `"${screen}" is the state scanned as ${earlier} earlier in this run: not scanned again.\n`,
+    );
+    return;
+  }
+  await expectAccessible(page, screen, options);
+  // Only a state that stood still through its scan stands for later ones.
+  if ((await stateKey(page, options.shield ?? 'uncovered')) !== key) return;
+  mkdirSync(folder, { recursive: true });
+  try {
+    writeFileSync(claim, `${reportFolder()}/${screen}.txt`, { flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
 }
 
 /**

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { announcements, COMMUNITY_INVITE_PATH } from '../standin/world/community';
 import { CommunityScreen } from './pages/community';
 import { signInAsSeller } from './pages/session';
+import { withDarkLook } from './dark_look';
 
 async function community(page: import('@playwright/test').Page) {
   const screen = await CommunityScreen.open(await signInAsSeller(page));
@@ -80,7 +81,7 @@ test('a seller joins the WhatsApp group after confirming, and the platform hears
 });
 
 test.describe('in the dark look', () => {
-  test.use({ colorScheme: 'dark' });
+  withDarkLook(test);
 
   test('the community page with an announcement open', async ({ page }) => {
     const screen = await community(page);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { academyLessons } from '../standin/world/academy_seed';
 import { AcademyScreen } from './pages/academy';
 import { signInAsSeller } from './pages/session';
+import { withDarkLook } from './dark_look';
 
 const LESSONS = academyLessons.length;
 
@@ -181,7 +182,7 @@ test('a seller requests a free class with the date picker and reads its referenc
 });
 
 test.describe('in the dark look', () => {
-  test.use({ colorScheme: 'dark' });
+  withDarkLook(test);
 
   test('the academy home and a tutorial', async ({ page }) => {
     const screen = await academy(page, 'academy-dark');

@@ -4,6 +4,7 @@ import { CommunityAdminScreen } from './pages/community_admin';
 import { OWNER, SELLER } from './pages/demo_accounts';
 import { SellerWorkspace } from './pages/entry_road';
 import { startSignedOut } from './pages/shell';
+import { withDarkLook } from './dark_look';
 
 const TITLE = 'Prueba de comunicado del dueño';
 const MESSAGE = 'Este aviso solo lo ve la cuenta de la dueña mientras se prueba.';
@@ -143,7 +144,7 @@ test('the owner opens the owner console from "Avisos y pruebas"', async ({ page 
 });
 
 test.describe('in the dark look', () => {
-  test.use({ colorScheme: 'dark' });
+  withDarkLook(test);
 
   test('the owner settings', async ({ page }) => {
     const admin = await asOwner(page);

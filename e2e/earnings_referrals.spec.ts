@@ -148,7 +148,9 @@ test.describe('with text at twice its size', () => {
     await page.getByRole('button', { name: 'Código y condiciones' }).click();
     await expect(page.getByTestId('referral-invitation')).toContainText('Postula aquí: https://');
     await kit.check('referral-kit-expanded');
-    await kit.fullScreenshot('referral-kit-full');
+    // The invitation's long link wraps inside its panel rather than pushing the page sideways.
+    await workspace.helpButtonAside(() => expectNoClippedText(page));
+    await kit.fullScreenshot('referral-kit-large-text-expanded-full');
 
     const network = await kit.openNetwork();
     await expect(network.tiles).toHaveAttribute('data-per-row', '1');

@@ -132,6 +132,7 @@ test('a registered seller walks the six steps, completes the account and enters 
   await page.getByLabel('Código de seis dígitos', { exact: true }).fill(CONTACT_CODE);
   await page.getByRole('button', { name: 'Verificar mi celular' }).click();
   await journey.at('Paso 3 de 6 · Falta foto', 'journey-photo');
+  await journey.fullScreenshot('journey-3-photo-step');
 
   // Foto
   await page.getByRole('checkbox', { name: /Autorizo abrir la cámara/ }).check();

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { withLargeText } from './large_text';
+import { expectLabelsWhole, withLargeText } from './large_text';
 import { CatalogueHome } from './pages/catalogue';
 import { openFeasibilityPage, type FeasibilityPage } from './pages/feasibility';
 import { signInAsSeller } from './pages/session';
+import { withDarkLook } from './dark_look';
 
 const RESTORED =
   'Borrador recuperado. Confirma la autorización para volver a consultar; no reutilizamos resultados antiguos.';
@@ -70,7 +71,7 @@ test('from the catalogue a seller looks up an address, picks a candidate, reads 
 });
 
 test.describe('in the dark look', () => {
-  test.use({ colorScheme: 'dark' });
+  withDarkLook(test);
 
   test('the form, the sheet and the result', async ({ page }) => {
     const lookup = await candidatesShown(page, 'dark-feasibility');
@@ -90,6 +91,7 @@ test.describe('with text at twice its size', () => {
     const modes = page.getByRole('group', { name: 'Forma de consulta' });
     await expect(modes.getByRole('button')).toHaveText(['VTR', 'Mapa']);
     await expect(page.locator('[data-layout]')).toHaveAttribute('data-layout', 'column');
+    await expectLabelsWhole(page);
     await lookup.fullScreenshot('large-text-feasibility-form');
   });
 

@@ -3,6 +3,7 @@ import { FeasibilityPage } from './pages/feasibility';
 import { FeasibilityHistoryScreen, FeasibilityLanding } from './pages/feasibility_landing';
 import { MapRequestScreen } from './pages/feasibility_map';
 import { signInAsSeller } from './pages/session';
+import { withDarkLook } from './dark_look';
 
 // Still maps: the tiles and the moves draw at once, so a screenshot shows the settled map.
 test.use({ reducedMotion: 'reduce' });
@@ -102,7 +103,7 @@ test('from the tab a seller runs a lookup and a map request and sees both in the
 });
 
 test.describe('in the dark look', () => {
-  test.use({ colorScheme: 'dark' });
+  withDarkLook(test);
 
   test('the landing with rows of both kinds', async ({ page }) => {
     const landing = await openLanding(page, 'dark-feasibility-landing');

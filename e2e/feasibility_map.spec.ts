@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { withLargeText } from './large_text';
+import { expectLabelsWhole, withLargeText } from './large_text';
 import { CatalogueHome } from './pages/catalogue';
 import { openFeasibilityPage } from './pages/feasibility';
 import { MapRequestScreen, tilesDrawn } from './pages/feasibility_map';
 import { signInAsSeller } from './pages/session';
+import { withDarkLook } from './dark_look';
 
 const FAILURE =
   'No pudimos confirmar la recepción. Reintenta: conservamos la misma solicitud para evitar duplicados.';
@@ -122,7 +123,7 @@ test('a search outside Chile finds nothing, and a tap places the point', async (
 });
 
 test.describe('in the dark look', () => {
-  test.use({ colorScheme: 'dark' });
+  withDarkLook(test);
 
   test('the request and the picker', async ({ page }) => {
     await signInAsSeller(page);
@@ -151,6 +152,7 @@ test.describe('with text at twice its size', () => {
         `&args=${encodeURIComponent(JSON.stringify(args))}`,
     );
     const request = await new MapRequestScreen(page).shown('large-text-map-request');
+    await expectLabelsWhole(page);
     await request.fullScreenshot('large-text-map-request');
   });
 });

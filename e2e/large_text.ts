@@ -1,4 +1,4 @@
-import type { test as base } from '@playwright/test';
+import { expect, type Page, type test as base } from '@playwright/test';
 
 /**
  * Plays the device's text size setting at twice its size for every test of the calling describe
@@ -21,4 +21,15 @@ export function withLargeText(test: typeof base): void {
       }
     });
   });
+}
+
+/** No field label on the page ends cut: each one's text fits its box. */
+export async function expectLabelsWhole(page: Page): Promise<void> {
+  const cut = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('label.MuiInputLabel-root'))
+      .filter((label) => label.getClientRects().length > 0)
+      .filter((label) => label.scrollWidth > label.clientWidth + 1)
+      .map((label) => label.textContent),
+  );
+  expect(cut).toEqual([]);
 }

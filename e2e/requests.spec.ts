@@ -58,6 +58,23 @@ test('a seller filters, searches, pages and acts on a request in "Mis ventas"', 
   await expect(list.message('La gestión requiere revisión comercial.')).toBeVisible();
 });
 
+test('the help button steps aside for the coverage entry and a next step, and shows at the end', async ({
+  page,
+}) => {
+  const list = await RequestsList.fromSales(await signInAsSeller(page));
+  const help = page.getByTestId('workspace-help-frame');
+  const coverage = list.view.getByRole('button', { name: /^Consultar factibilidad/ });
+  await list.scrollUnderHelp(coverage);
+  await expect(help).toHaveAttribute('data-obscured', 'true');
+  await list.screenshot('requests-help-coverage');
+  await list.scrollUnderHelp(list.cards.nth(1).getByTestId('next-step'));
+  await expect(help).toHaveAttribute('data-obscured', 'true');
+  await list.screenshot('requests-help-next-step');
+  await list.scrollUnderHelp();
+  await expect(help).toHaveAttribute('data-obscured', 'false');
+  await list.screenshot('requests-help-end');
+});
+
 test('the owner reads the team list without menus; a seller is refused it', async ({ page }) => {
   const signIn = await (await startSignedOut(page)).openSignIn();
   await signIn.signInWithCode(OWNER);

@@ -9,7 +9,7 @@ import {
 } from './pages/requests_quotation';
 import { signInAsSeller } from './pages/session';
 import { SellerWorkspace } from './pages/workspace';
-import { withLargeText } from './large_text';
+import { expectLabelsWhole, withLargeText } from './large_text';
 
 const UNCERTAIN =
   'No pudimos confirmar la recepción. Reintenta o revisa Mis solicitudes; conservaremos la misma referencia.';
@@ -229,6 +229,7 @@ test.describe('with text at twice its size', () => {
     expect(b!.y).toBeGreaterThan(a!.y + a!.height - 1);
     await page.getByTestId('quotation-section-2').click();
     await expect(page.getByTestId('quotation-section-2')).toHaveAttribute('aria-pressed', 'true');
+    await expectLabelsWhole(page);
     await quotation.fullScreenshot('large-text-quotation');
   });
 });

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { withLargeText } from './large_text';
 import { expectNoClippedText } from './a11y';
 import { OWNER, RECOVERY_CODE, SELLER } from './pages/demo_accounts';
-import { lockAfterBackground, signInAsSeller } from './pages/session';
+import { lockAfterBackground, signInAsSellerByForm } from './pages/session';
 import { startSignedOut } from './pages/shell';
 
 test('the welcome screen', async ({ page }) => {
@@ -44,7 +44,7 @@ test('a policy page opens from the legal footer', async ({ page }) => {
 
 test('a stay of 300 s in the background locks a biometric account', async ({ page }) => {
   await page.clock.install();
-  await signInAsSeller(page);
+  await signInAsSellerByForm(page);
   const lock = await lockAfterBackground(page);
   await lock.screenshot('lock-screen');
   await lock.unlockWithPassword(SELLER.password);
@@ -54,7 +54,7 @@ test('ten minutes away with the timers frozen still locks a biometric account', 
   page,
 }) => {
   await page.clock.install();
-  await signInAsSeller(page);
+  await signInAsSellerByForm(page);
   const lock = await lockAfterBackground(page, { frozenTimers: true });
   await lock.screenshot('lock-screen-after-frozen-stay');
 });

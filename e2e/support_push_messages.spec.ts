@@ -5,6 +5,7 @@ import { SELLER } from './pages/demo_accounts';
 import { lockAfterBackground } from './pages/session';
 import { startSignedOut } from './pages/shell';
 import { PushPhone } from './pages/support_push';
+import { withDarkLook } from './dark_look';
 
 // The seller has phone notices on; the e2e hooks play the phone's messaging and notifications.
 test.beforeEach(async ({ page }) => {
@@ -77,7 +78,7 @@ test('a community message with its picture opens the community page', async ({ p
 });
 
 test.describe('in the dark look', () => {
-  test.use({ colorScheme: 'dark' });
+  withDarkLook(test);
 
   test('a community message opens the community page', async ({ page }) => {
     await tapCommunityMessage(page, 'push-community-dark');

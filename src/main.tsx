@@ -3,6 +3,7 @@ import { holdRequestsUntil } from './data/api_client';
 import { SellerPushController } from './data/support/seller_push';
 import { loadMui } from './design_system/lazy_mui';
 import { installDeviceSecureStores } from './platform/device_stores';
+import { whenFirstScreenSettled } from './lib/first_screen_settled';
 import { registerIconLicense } from './design_system/licenses';
 import { QuenzaviaApp } from './presentation/shell/quenzavia_app';
 
@@ -48,13 +49,12 @@ async function main(): Promise<void> {
   // development double mount would close it.
   root.render(<QuenzaviaApp />);
   // Push starts after the first frame and never delays the start: its registration protocol
-  // loads from a chunk of its own (the small controller is on the first screen with the shell).
+  // loads from a chunk of its own (the small controller is on the first screen with the shell),
+  // once the first screen has settled, so its chunks never race the entrance scene's first paint.
   // The e2e hooks start it themselves, once they may have put a messaging client in place for
   // its one set-up.
   if (import.meta.env.VITE_TEST_HOOKS !== 'true') {
-    requestAnimationFrame(() => {
-      setTimeout(() => void SellerPushController.initialize(), 0);
-    });
+    whenFirstScreenSettled(() => void SellerPushController.initialize());
   }
 }
 

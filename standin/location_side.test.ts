@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInClient, withStandin } from '../src/test_support/standin';
 import { requestLog } from './world';

@@ -44,6 +44,32 @@ export class RequestsList extends Screen {
     await this.page.getByRole('menuitem', { name: entry }).click();
   }
 
+  /**
+   * Scrolls the list so that the middle of `target` stands level with the middle of the floating
+   * help button, or to the list's end when `target` is omitted.
+   */
+  async scrollUnderHelp(target?: Locator): Promise<void> {
+    const help = await this.page.getByTestId('workspace-help').boundingBox();
+    if (!help) throw new Error('the help button is not laid out');
+    const level = help.y + help.height / 2;
+    await this.view.evaluate(
+      (view, [element, middle]) => {
+        let scroller: Element | null = view;
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight) {
+          scroller = scroller.parentElement;
+        }
+        if (!scroller) throw new Error('the list does not scroll');
+        if (!element) {
+          scroller.scrollTop = scroller.scrollHeight;
+          return;
+        }
+        const box = (element as Element).getBoundingClientRect();
+        scroller.scrollTop += (box.top + box.bottom) / 2 - (middle as number);
+      },
+      [target ? await target.elementHandle() : null, level] as const,
+    );
+  }
+
   message(text: string): Locator {
     return this.view.getByRole('status').filter({ hasText: text });
   }

@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { SELLER } from './demo_accounts';
 import { SellerWorkspace } from './entry_road';
 import { Screen } from './screen';
-import { startSignedOut } from './shell';
+import { openApp, startSignedOut } from './shell';
 
 export { PolicyPage, RecoveryScreen, SignInScreen, WelcomeScreen } from './entry_road';
 
@@ -24,8 +24,29 @@ export class LockScreen extends Screen {
   }
 }
 
-/** The road every signed-in test starts with: a fresh world, the seller signed in. */
+/**
+ * The road every signed-in test starts with: a fresh world, the seller signed in. The app starts
+ * from the session a sign-in stores (a token of the world in the device store), as on a phone
+ * that signed in before; the roads of the sign-in itself use `signInAsSellerByForm`.
+ */
 export async function signInAsSeller(page: Page): Promise<SellerWorkspace> {
+  await openApp(page);
+  await page.waitForFunction(() => window.__tarviloStandin && window.__tarviloTestHooks);
+  await page.evaluate(
+    async ([root, email]) => {
+      const token = window.__tarviloStandin!.seedSession(email!);
+      const hooks = window.__tarviloTestHooks!;
+      await hooks.seedSecureStore('session', `session:${root}`, token);
+      await hooks.seedSecureStore('session', `session-email:${root}`, email!);
+    },
+    [ROOT, SELLER.email],
+  );
+  await page.reload();
+  return new SellerWorkspace(page).shown('workspace');
+}
+
+/** The seller signs in through the welcome screen and the sign-in form. */
+export async function signInAsSellerByForm(page: Page): Promise<SellerWorkspace> {
   const welcome = await startSignedOut(page);
   const signIn = await welcome.openSignIn();
   return signIn.signIn(SELLER);

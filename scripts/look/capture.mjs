@@ -1,15 +1,24 @@
 /* global document, indexedDB, window */
-// Captures the pre-login screens of the e2e build (start, welcome, sign-in) at the phone viewport,
-// so a change to how they are drawn can be compared pixel by pixel with scripts/look/diff.mjs.
-// Usage: node scripts/look/capture.mjs <out-dir> [port]. Serves dist-e2e itself.
-import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+// Captures the screens of the e2e build at the phone viewport, so a change to how they are drawn
+// can be compared pixel by pixel with scripts/look/diff.mjs: first the pre-login screens (start,
+// welcome, sign-in, reconnect), then every screen the e2e roads reach, each in light, dark
+// (`-dark`) and at twice the text size (`-large-text`), see e2e/looks.ts.
+// Usage: node scripts/look/capture.mjs <out-dir> [port] [spec files or Playwright filters...]
+// Serves dist-e2e itself; E2E_WORKERS chooses the roads' browsers (default 4).
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium.mjs';
 
-const out = process.argv[2] ?? 'reports/look';
+const out = resolve(process.argv[2] ?? 'reports/look');
 const port = Number(process.argv[3] ?? 4190);
+const roads = process.argv.slice(4);
 mkdirSync(out, { recursive: true });
+// A capture is one build's whole set: shots of an earlier run would pass for this one's.
+for (const file of readdirSync(out)) {
+  if (file.endsWith('.png') || file === 'looks.txt') rmSync(`${out}/${file}`);
+}
 const server = spawn(
   'npx',
   ['vite', 'preview', '--outDir', 'dist-e2e', '--port', String(port), '--strictPort'],
@@ -106,4 +115,23 @@ try {
     server.kill();
   }
 }
-console.log(`screens saved in ${out}`);
+console.log(`pre-login screens saved in ${out}`);
+
+// The roads, on the same port once the pre-login server is gone.
+const run = spawnSync('npx', ['playwright', 'test', ...roads, '--reporter=line'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    LOOKS_DIR: out,
+    E2E_PORT: String(port),
+    E2E_WORKERS: process.env.E2E_WORKERS ?? '4',
+  },
+});
+const shots = readdirSync(out).filter((f) => f.endsWith('.png')).length;
+console.log(
+  `${shots} screens saved in ${out}; what had no dark or large-text shot: ${out}/looks.txt`,
+);
+if (run.status !== 0) {
+  console.error('some roads failed: their later screens are missing');
+  process.exit(1);
+}

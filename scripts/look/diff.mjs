@@ -1,6 +1,7 @@
 /* global Image, OffscreenCanvas */
 // Compares two folders of screenshots pixel by pixel (decoded by the browser, so no image
-// library is needed) and prints, per file, how many pixels differ and the box that holds them.
+// library is needed) and prints, per file, how many pixels differ and the box that holds them,
+// and which screens only one folder has (two runs of capture.mjs: light, `-dark`, `-large-text`).
 // Usage: node scripts/look/diff.mjs <before-dir> <after-dir> [--threshold=24]
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -80,6 +81,11 @@ for (const name of readdirSync(before).filter((f) => f.endsWith('.png'))) {
       `${name}: ${result.count} of ${result.total} pixels differ, within x ${x0}-${x1}, y ${y0}-${y1} (device pixels)`,
     );
   }
+}
+const beforeNames = new Set(readdirSync(before));
+for (const name of readdirSync(after).filter((f) => f.endsWith('.png') && !beforeNames.has(f))) {
+  console.log(`${name}: only after`);
+  changed += 1;
 }
 await browser.close();
 process.exit(changed === 0 ? 0 : 1);

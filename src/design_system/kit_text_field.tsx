@@ -4,11 +4,15 @@ import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import {
   useId,
+  useLayoutEffect,
+  useRef,
+  useState,
   type ChangeEvent,
   type InputHTMLAttributes,
   type KeyboardEvent,
   type ReactNode,
   type Ref,
+  type RefObject,
 } from 'react';
 import { useLargeText } from './a11y';
 
@@ -41,6 +45,55 @@ export interface KitTextFieldProps {
   };
 }
 
+// MUI keeps a floating label on one line and ends it in "…"; one standing above the field, in
+// the flow, wraps whole and the outline runs on without a notch.
+const LABEL_ABOVE = {
+  '&.MuiInputLabel-outlined.MuiInputLabel-shrink': {
+    position: 'relative',
+    transform: 'none',
+    maxWidth: '100%',
+    whiteSpace: 'normal',
+    overflow: 'visible',
+    fontSize: '0.75rem',
+    paddingInline: 'var(--kit-space-md)',
+    marginBottom: 'var(--kit-space-xs)',
+  },
+} as const;
+
+/**
+ * At large text, whether the floating label is cut on its line: then it stands above the field.
+ * Measured again only when the field's width changes, as the label's own move changes its height.
+ */
+function useLabelAbove(
+  large: boolean,
+  control: RefObject<HTMLDivElement | null>,
+  label: RefObject<HTMLLabelElement | null>,
+): boolean {
+  const [above, setAbove] = useState(false);
+  useLayoutEffect(() => {
+    const box = control.current;
+    if (!large || !box) return;
+    let width = box.clientWidth;
+    const measure = () => {
+      const shown = label.current;
+      if (shown && shown.dataset.labelAbove !== 'true') {
+        setAbove(shown.scrollWidth > shown.clientWidth + 1);
+      }
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => {
+      if (box.clientWidth === width) return;
+      width = box.clientWidth;
+      if (label.current?.dataset.labelAbove === 'true') setAbove(false);
+      else measure();
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [large, above, control, label]);
+  return large && above;
+}
+
 /**
  * The kit's outlined text field. It is MUI's TextField without its select mode, whose menu and
  * popover machinery would otherwise load with every form.
@@ -69,23 +122,33 @@ export function KitTextField({
   // At large text a label inside an empty field has no room: it stands above it from the start.
   const large = useLargeText();
   const floating = floatingLabel || large;
+  const control = useRef<HTMLDivElement>(null);
+  const labelBox = useRef<HTMLLabelElement>(null);
+  const above = useLabelAbove(large, control, labelBox);
   const helperId = helperText ? `${id}-helper` : undefined;
   const input = slotProps.input ?? {};
   return (
     <FormControl
+      ref={control}
       variant="outlined"
       fullWidth={fullWidth}
       disabled={disabled}
       error={error}
       className={className}
     >
-      <InputLabel htmlFor={id} shrink={floating || undefined}>
+      <InputLabel
+        ref={labelBox}
+        htmlFor={id}
+        shrink={floating || undefined}
+        data-label-above={above ? 'true' : undefined}
+        sx={above ? LABEL_ABOVE : undefined}
+      >
         {label}
       </InputLabel>
       <OutlinedInput
         id={id}
-        label={label}
-        notched={floating || undefined}
+        label={above ? undefined : label}
+        notched={above ? false : floating || undefined}
         value={value}
         onChange={onChange}
         onKeyDown={onKeyDown}

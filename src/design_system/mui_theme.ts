@@ -202,6 +202,10 @@ export function createMuiTheme(kit: KitTheme, container: PortalContainer | null)
             backgroundColor: css(kit.chip.background),
             color: css(kit.chip.label),
             border: `1px solid ${css(kit.chip.border)}`,
+            // MUI's fixed height leaves a label at large text spilling onto the next row of chips.
+            height: 'auto',
+            minHeight: 32,
+            '&.MuiChip-sizeSmall': { minHeight: 24 },
             '&.Mui-disabled': { backgroundColor: css(kit.chip.disabled) },
           },
         },

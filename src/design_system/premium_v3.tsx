@@ -127,7 +127,10 @@ export function PremiumV3Hero({
       <div className={styles.heroContent}>
         <div className={styles.heroText}>
           <div className={styles.heroOverline}>{overline}</div>
-          <div className={styles.heroTitle}>{title}</div>
+          {/* A one-word title wider than the room beside the badge (large text) scales to fit. */}
+          <div className={styles.heroTitle}>
+            <FitText wrap>{title}</FitText>
+          </div>
           <div className={styles.heroBody}>{body}</div>
         </div>
         {compact ? null : (

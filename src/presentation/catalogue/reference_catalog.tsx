@@ -50,7 +50,7 @@ import { EmptyState, LoadingSkeleton } from '../../design_system/core';
 import { DeferredTooltip } from '../../design_system/deferred_tooltip';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { PremiumV3Hero, PremiumV3Icon, PremiumV3Panel } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper, PaperMessage } from '../../design_system/page_paper';
 import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
 import { useListenable } from '../../lib/use_listenable';
@@ -202,9 +202,9 @@ function CatalogScreen({
 
   if (!valid) {
     return (
-      <PremiumV5Paper className={styles.paper}>
-        <div className={styles.sessionEnded}>{SESSION_ENDED_TEXT}</div>
-      </PremiumV5Paper>
+      <PagePaper>
+        <PaperMessage>{SESSION_ENDED_TEXT}</PaperMessage>
+      </PagePaper>
     );
   }
 
@@ -244,7 +244,7 @@ function CatalogScreen({
   }
 
   return (
-    <PremiumV5Paper className={styles.paper}>
+    <PagePaper>
       <Section padding={16}>
         <Stack gap="lg">
           {hero}
@@ -261,7 +261,7 @@ function CatalogScreen({
           ) : null}
         </Stack>
       </Section>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }
 
@@ -699,11 +699,11 @@ function BestSellers({
   const open = (plan: ReferencePlan) =>
     void openPage(
       'Detalle del plan',
-      <PremiumV5Paper className={styles.paper}>
+      <PagePaper>
         <Section padding={20}>
           <ReferencePlanCard api={api} plan={plan} document={document} address={address} />
         </Section>
-      </PremiumV5Paper>,
+      </PagePaper>,
     );
 
   return (

@@ -61,6 +61,12 @@ export function AcademyDatePicker({ initial, first, last, close }: AcademyDatePi
         }}
         onClose={() => finish(cancelled.current ? undefined : chosen())}
         slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+        // MUI sizes the month header and the calendar for the standard text size; at large text
+        // the month's two lines would run over the weekday letters.
+        sx={{
+          '& .MuiDateCalendar-root': { height: 'auto', maxHeight: 'none' },
+          '& .MuiPickersCalendarHeader-root': { height: 'auto', maxHeight: 'none' },
+        }}
       />
     </LocalizationProvider>
   );

@@ -6,7 +6,6 @@
  */
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
@@ -29,7 +28,7 @@ import type { JsonObject } from '../../data/json_decoder';
 import { LoadingSkeleton } from '../../design_system/core';
 import { PremiumButton, PremiumSurface } from '../../design_system/premium_components';
 import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper, PaperBusy, PaperMessage, pagePaperList } from '../../design_system/page_paper';
 import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
 import { SessionBoundState } from '../../lib/session_bound';
@@ -246,11 +245,9 @@ export function AcademyLesson({ client, lesson }: AcademyLessonProps) {
   const check = state.resumeCheck?.state;
   if (check?.phase === 'running') {
     return (
-      <PremiumV5Paper className={styles.paper}>
-        <div className={styles.centre}>
-          <CircularProgress aria-label="Revalidando la lección" />
-        </div>
-      </PremiumV5Paper>
+      <PagePaper>
+        <PaperBusy label="Revalidando la lección" />
+      </PagePaper>
     );
   }
   if (check !== undefined && !(check.phase === 'done' && check.value)) {
@@ -263,16 +260,16 @@ export default AcademyLesson;
 
 function Centred({ children }: { children: string }) {
   return (
-    <PremiumV5Paper className={styles.paper}>
-      <p className={styles.centred}>{children}</p>
-    </PremiumV5Paper>
+    <PagePaper>
+      <PaperMessage>{children}</PaperMessage>
+    </PagePaper>
   );
 }
 
 function LessonSurface({ state, lesson }: { state: AcademyLessonState; lesson: JsonObject }) {
   return (
-    <PremiumV5Paper className={styles.paper}>
-      <Section className={styles.list} keyboardDismissBehavior="manual">
+    <PagePaper>
+      <Section className={pagePaperList} keyboardDismissBehavior="manual">
         <Stack gap="lg">
           <PremiumV3Hero
             overline="TARVILO · ACADEMIA"
@@ -287,7 +284,7 @@ function LessonSurface({ state, lesson }: { state: AcademyLessonState; lesson: J
           <QuizArea state={state} />
         </Stack>
       </Section>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }
 

@@ -27,7 +27,7 @@ import { KitTextField } from '../../design_system/kit_text_field';
 import type { KitIcon } from '../../design_system/material_icons';
 import { PremiumV3Hero, PremiumV3Icon, PremiumV3Panel } from '../../design_system/premium_v3';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper, PaperMessage, pagePaperList } from '../../design_system/page_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { AnimatedSalesChart } from '../../design_system/sales_chart';
 import { Stack } from '../../design_system/stack';
@@ -460,7 +460,7 @@ export function MissionDetail({ goal }: { goal: MissionGoal }) {
       ? 'Desde 70 RGU, cada venta instalada y validada suma un adicional de $10.000. No es retroactivo: Internet pasa a $50.000 y Dúo a $70.000 por venta.'
       : `Al alcanzar ${goal.goal} RGU instalados y validados en el mes, la regla contempla ${goal.bonus}. Los bonos de 30 y 50 RGU se acumulan.`;
   return (
-    <PremiumV5Paper className={styles.paper}>
+    <PagePaper>
       <div
         className={styles.detail}
         style={{
@@ -493,7 +493,7 @@ export function MissionDetail({ goal }: { goal: MissionGoal }) {
           </PremiumV3Panel>
         </Stack>
       </div>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }
 
@@ -509,9 +509,9 @@ export function PremiumV5Missions({ api }: { api: ApiClient }) {
 
   if (state.api !== api || !state.sessionHolds) {
     return (
-      <PremiumV5Paper className={styles.paper}>
-        <p className={styles.centred}>{MISSIONS_RELOGIN_TEXT}</p>
-      </PremiumV5Paper>
+      <PagePaper>
+        <PaperMessage>{MISSIONS_RELOGIN_TEXT}</PaperMessage>
+      </PagePaper>
     );
   }
 
@@ -522,11 +522,11 @@ export function PremiumV5Missions({ api }: { api: ApiClient }) {
   const { document } = state;
 
   return (
-    <PremiumV5Paper className={styles.paper}>
+    <PagePaper>
       <PullToRefresh
         onRefresh={state.refresh}
         padding={padding}
-        className={styles.list}
+        className={pagePaperList}
         data-testid="missions"
       >
         <Stack gap="lg">
@@ -561,7 +561,7 @@ export function PremiumV5Missions({ api }: { api: ApiClient }) {
           )}
         </Stack>
       </PullToRefresh>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }
 

@@ -33,7 +33,7 @@ import type {
 import { join } from '../../design_system/class_names';
 import { heading } from '../../design_system/heading';
 import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper, PaperMessage, pagePaperList } from '../../design_system/page_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Stack } from '../../design_system/stack';
 import { useTextScale } from '../../design_system/a11y';
@@ -384,9 +384,9 @@ export function PremiumV5Settlements({ api }: { api: ApiClient }) {
 
   if (state.source !== api || !state.sessionHolds) {
     return (
-      <PremiumV5Paper className={styles.paper}>
-        <p className={styles.centred}>{SETTLEMENTS_RELOGIN_TEXT}</p>
-      </PremiumV5Paper>
+      <PagePaper>
+        <PaperMessage>{SETTLEMENTS_RELOGIN_TEXT}</PaperMessage>
+      </PagePaper>
     );
   }
 
@@ -407,11 +407,11 @@ export function PremiumV5Settlements({ api }: { api: ApiClient }) {
     );
 
   return (
-    <PremiumV5Paper className={styles.paper}>
+    <PagePaper>
       <PullToRefresh
         onRefresh={state.refresh}
         padding={padding}
-        className={styles.list}
+        className={pagePaperList}
         data-testid="settlements"
         data-settlements-list=""
       >
@@ -490,7 +490,7 @@ export function PremiumV5Settlements({ api }: { api: ApiClient }) {
           </Stack>
         </div>
       </PullToRefresh>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }
 

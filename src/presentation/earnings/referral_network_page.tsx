@@ -19,7 +19,7 @@ import { useTextScale } from '../../design_system/a11y';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { PremiumV3Hero } from '../../design_system/premium_v3';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper, PaperMessage, pagePaperList } from '../../design_system/page_paper';
 import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
 import { referralMatches } from '../../domain/earnings/referral_search';
@@ -208,15 +208,15 @@ export function ReferralNetworkPage({ api }: { api: ApiClient }) {
 
   if (state.client !== null && !state.valid) {
     return (
-      <PremiumV5Paper className={styles.paper}>
-        <p className={styles.centred}>{NETWORK_SIGNED_OUT}</p>
-      </PremiumV5Paper>
+      <PagePaper>
+        <PaperMessage>{NETWORK_SIGNED_OUT}</PaperMessage>
+      </PagePaper>
     );
   }
   const data = state.client === null ? RUNNING : state.data;
   return (
-    <PremiumV5Paper className={styles.paper}>
-      <Section padding={16} className={styles.list} data-testid="referral-network">
+    <PagePaper>
+      <Section padding={16} className={pagePaperList} data-testid="referral-network">
         <Stack gap="md">
           <PremiumV3Hero
             overline="TARVILO · REFERIDOS"
@@ -251,7 +251,7 @@ export function ReferralNetworkPage({ api }: { api: ApiClient }) {
           </span>
         </Stack>
       </Section>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }
 

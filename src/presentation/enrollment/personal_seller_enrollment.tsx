@@ -36,7 +36,7 @@ import { isIntegerLiteral, isJsonObject, type JsonObject } from '../../data/json
 import { CtaButton } from '../../design_system/cta_button';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
-import { Section } from '../../design_system/section';
+import { PageFrame } from '../../design_system/page_frame';
 import { Stack } from '../../design_system/stack';
 import { sellerHasCompatibleCapture } from '../../domain/enrollment/seller_onboarding_progress';
 import { isIsoDate, parseIsoDate } from '../../domain/iso_date';
@@ -470,37 +470,33 @@ function EnrollmentStatus({
   const corrected = message !== null && message.startsWith('Corrección guardada.');
 
   return (
-    <Section padding={20} className={styles.page}>
-      <Stack gap="lg">
-        {contactMode ? (
-          <h2 className={styles.title}>Confirma tu contacto</h2>
-        ) : (
-          <PremiumV3Hero
-            overline="TARVILO · TU INCORPORACIÓN"
-            title="Revisión de cuenta"
-            body="Tu avance protegido, paso a paso."
-            icon={<VerifiedUserOutlined />}
-          />
-        )}
-        {!contactMode && corrected && <p className={styles.notice}>{message}</p>}
-        {content()}
-        {!contactMode && !corrected && message !== null && (
-          <p className={styles.message} role="status">
-            {message}
-          </p>
-        )}
-        {!contactMode && (
-          <Stack direction="row" gap="sm" wrap>
-            <Button variant="text" disabled={busy} onClick={() => void reloadEnrollment()}>
-              Actualizar estado
-            </Button>
-            <Button variant="text" disabled={busy} onClick={() => void act(() => onLogout())}>
-              Cerrar sesión
-            </Button>
-          </Stack>
-        )}
-      </Stack>
-    </Section>
+    <PageFrame padding={20} title={contactMode ? 'Confirma tu contacto' : undefined}>
+      {!contactMode && (
+        <PremiumV3Hero
+          overline="TARVILO · TU INCORPORACIÓN"
+          title="Revisión de cuenta"
+          body="Tu avance protegido, paso a paso."
+          icon={<VerifiedUserOutlined />}
+        />
+      )}
+      {!contactMode && corrected && <p className={styles.notice}>{message}</p>}
+      {content()}
+      {!contactMode && !corrected && message !== null && (
+        <p className={styles.message} role="status">
+          {message}
+        </p>
+      )}
+      {!contactMode && (
+        <Stack direction="row" gap="sm" wrap>
+          <Button variant="text" disabled={busy} onClick={() => void reloadEnrollment()}>
+            Actualizar estado
+          </Button>
+          <Button variant="text" disabled={busy} onClick={() => void act(() => onLogout())}>
+            Cerrar sesión
+          </Button>
+        </Stack>
+      )}
+    </PageFrame>
   );
 }
 

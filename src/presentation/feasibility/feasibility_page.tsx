@@ -34,7 +34,7 @@ import { CtaButton } from '../../design_system/cta_button';
 import { heading } from '../../design_system/heading';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { PremiumSurface } from '../../design_system/premium_components';
-import { Section } from '../../design_system/section';
+import { PageFrame } from '../../design_system/page_frame';
 import { Stack } from '../../design_system/stack';
 import { communePairs, type CommunePair } from '../../domain/feasibility/feasibility_locations';
 import { useListenable } from '../../lib/use_listenable';
@@ -104,18 +104,10 @@ export function FeasibilityPage({ api }: FeasibilityPageProps) {
   const valid = state.sessionHolds(api) && !state.restoreLost;
 
   if (!valid) {
-    return (
-      <Section>
-        <p className={styles.sessionLost}>{SESSION_LOST_TEXT}</p>
-      </Section>
-    );
+    return <PageFrame padding={20} message={SESSION_LOST_TEXT} />;
   }
   if (values.restoring) {
-    return (
-      <div className={styles.restoring}>
-        <CircularProgress aria-label="Recuperando tu consulta" />
-      </div>
-    );
+    return <PageFrame padding={20} busy="Recuperando tu consulta" />;
   }
 
   const openMapRequest = () => {
@@ -149,166 +141,164 @@ export function FeasibilityPage({ api }: FeasibilityPageProps) {
   const allowed = configured && capability.capabilities.canLookup;
 
   return (
-    <Section className={styles.page}>
-      <Stack gap="lg">
-        {values.restored ? <p className={styles.restored}>{RESTORED_TEXT}</p> : null}
-        <div>
-          {heading('Revisa la disponibilidad')}
-          <p className={styles.lead}>
-            Consulta con el operador o envía el domicilio al equipo por mapa.
-          </p>
-        </div>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          value="official"
-          disabled={busy}
-          aria-label="Forma de consulta"
-          onChange={(_event, next) => {
-            if (next === 'map') openMapRequest();
-          }}
-        >
-          <ToggleButton value="official" className={styles.segment}>
-            {textScale > 1.3 ? 'VTR' : 'Consultar VTR'}
-          </ToggleButton>
-          <ToggleButton value="map" className={styles.segment}>
-            {textScale > 1.3 ? 'Mapa' : 'Por mapa'}
-          </ToggleButton>
-        </ToggleButtonGroup>
-        {values.gisNote ? <p className={styles.note}>{GIS_NOTE_TEXT}</p> : null}
-        {capability.status === 'pending' ? (
-          <LinearProgress aria-label="Consultando la conexión del operador" />
-        ) : null}
-        {capability.status === 'failed' ? (
-          <p className={styles.error}>
-            No pudimos conectar con el operador. Puedes reintentar o solicitar revisión por mapa.
-          </p>
-        ) : null}
-        {capability.status === 'done' && !configured ? (
-          <PremiumSurface>
-            <Stack gap="sm" direction="row" align="start">
-              <LinkOff aria-hidden className={styles.cardIcon} />
-              <Stack gap="xs">
-                <strong>Conexión del operador pendiente</strong>
-                <span>
-                  El equipo debe habilitar la conexión segura con el operador. Luego podrás
-                  consultar con tu sesión de Tarvilo, sin otra contraseña.
-                </span>
-              </Stack>
+    <PageFrame padding={20} className={styles.page}>
+      {values.restored ? <p className={styles.restored}>{RESTORED_TEXT}</p> : null}
+      <div>
+        {heading('Revisa la disponibilidad')}
+        <p className={styles.lead}>
+          Consulta con el operador o envía el domicilio al equipo por mapa.
+        </p>
+      </div>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        value="official"
+        disabled={busy}
+        aria-label="Forma de consulta"
+        onChange={(_event, next) => {
+          if (next === 'map') openMapRequest();
+        }}
+      >
+        <ToggleButton value="official" className={styles.segment}>
+          {textScale > 1.3 ? 'VTR' : 'Consultar VTR'}
+        </ToggleButton>
+        <ToggleButton value="map" className={styles.segment}>
+          {textScale > 1.3 ? 'Mapa' : 'Por mapa'}
+        </ToggleButton>
+      </ToggleButtonGroup>
+      {values.gisNote ? <p className={styles.note}>{GIS_NOTE_TEXT}</p> : null}
+      {capability.status === 'pending' ? (
+        <LinearProgress aria-label="Consultando la conexión del operador" />
+      ) : null}
+      {capability.status === 'failed' ? (
+        <p className={styles.error}>
+          No pudimos conectar con el operador. Puedes reintentar o solicitar revisión por mapa.
+        </p>
+      ) : null}
+      {capability.status === 'done' && !configured ? (
+        <PremiumSurface>
+          <Stack gap="sm" direction="row" align="start">
+            <LinkOff aria-hidden className={styles.cardIcon} />
+            <Stack gap="xs">
+              <strong>Conexión del operador pendiente</strong>
+              <span>
+                El equipo debe habilitar la conexión segura con el operador. Luego podrás consultar
+                con tu sesión de Tarvilo, sin otra contraseña.
+              </span>
             </Stack>
-          </PremiumSurface>
-        ) : null}
-        {configured && !allowed ? (
-          <PremiumSurface>
-            <span>
-              Tu cuenta necesita habilitación para consultar al operador. Contacta a {supportEmail}.
-            </span>
-          </PremiumSurface>
-        ) : null}
-        {allowed && values.result === null ? (
-          <LookupForm
-            state={state}
-            capabilities={capability.capabilities}
-            textScale={textScale}
-            onChooseCommune={chooseCommune}
+          </Stack>
+        </PremiumSurface>
+      ) : null}
+      {configured && !allowed ? (
+        <PremiumSurface>
+          <span>
+            Tu cuenta necesita habilitación para consultar al operador. Contacta a {supportEmail}.
+          </span>
+        </PremiumSurface>
+      ) : null}
+      {allowed && values.result === null ? (
+        <LookupForm
+          state={state}
+          capabilities={capability.capabilities}
+          textScale={textScale}
+          onChooseCommune={chooseCommune}
+        />
+      ) : null}
+      {values.candidates.length > 0 ? (
+        <Stack gap="sm" data-testid="feasibility-candidates">
+          <strong>Selecciona la dirección que corresponde al cliente</strong>
+          {values.candidates.map((candidate, index) => (
+            <Button
+              key={index}
+              variant="outlined"
+              disabled={busy}
+              onClick={() => void state.consult(candidate.selectionToken)}
+            >
+              {candidate.label}
+            </Button>
+          ))}
+        </Stack>
+      ) : null}
+      {values.errorText !== null ? (
+        <Stack gap="xs" align="start">
+          <p className={styles.error} role="alert">
+            {values.errorText}
+          </p>
+          <Button variant="text" startIcon={<MapOutlined />} onClick={openMapRequest}>
+            Enviar esta dirección por mapa
+          </Button>
+        </Stack>
+      ) : null}
+      <Collapse in={values.result !== null} timeout={resizeMs} unmountOnExit>
+        {values.result !== null ? (
+          <FeasibilityResult
+            answer={values.result}
+            rut={values.fields[0]}
+            commune={values.fields[COMMUNE]}
+            operator={values.operator}
           />
         ) : null}
-        {values.candidates.length > 0 ? (
-          <Stack gap="sm" data-testid="feasibility-candidates">
-            <strong>Selecciona la dirección que corresponde al cliente</strong>
-            {values.candidates.map((candidate, index) => (
-              <Button
-                key={index}
-                variant="outlined"
-                disabled={busy}
-                onClick={() => void state.consult(candidate.selectionToken)}
-              >
-                {candidate.label}
-              </Button>
-            ))}
-          </Stack>
-        ) : null}
-        {values.errorText !== null ? (
-          <Stack gap="xs" align="start">
-            <p className={styles.error} role="alert">
-              {values.errorText}
-            </p>
-            <Button variant="text" startIcon={<MapOutlined />} onClick={openMapRequest}>
-              Enviar esta dirección por mapa
-            </Button>
-          </Stack>
-        ) : null}
-        <Collapse in={values.result !== null} timeout={resizeMs} unmountOnExit>
-          {values.result !== null ? (
-            <FeasibilityResult
-              answer={values.result}
-              rut={values.fields[0]}
-              commune={values.fields[COMMUNE]}
-              operator={values.operator}
-            />
-          ) : null}
-        </Collapse>
-        {values.result !== null ? (
-          <Stack gap="sm">
-            <CtaButton fullWidth disabled={busy} onClick={openCatalogue}>
-              Ver planes conservando esta dirección
-            </CtaButton>
-            <Button variant="outlined" fullWidth onClick={() => state.modify()}>
-              Modificar datos de consulta
-            </Button>
-          </Stack>
-        ) : null}
-        <Accordion disableGutters elevation={0} className={styles.expandable}>
-          <AccordionSummary expandIcon={<ExpandMore />} className={styles.summaryButton}>
-            <span className={styles.summary}>
-              <History aria-hidden />
-              Mis consultas
-            </span>
-          </AccordionSummary>
-          <AccordionDetails>
-            <Stack gap="xs" align="start">
-              <Button
-                variant="text"
-                onClick={() =>
-                  void openScreen('Consultas oficiales', screen('FeasibilityHistory', { api }))
-                }
-              >
-                Mis consultas oficiales
-              </Button>
-              <Button
-                variant="text"
-                onClick={() =>
-                  void openScreen(
-                    'Mis solicitudes por mapa',
-                    screen('SellerSupport', {
-                      api,
-                      category: 'technical',
-                      message: '',
-                      ticketFilter: null,
-                      teamView: false,
-                      mapRequests: true,
-                    }),
-                  )
-                }
-              >
-                Mis solicitudes por mapa
-              </Button>
-            </Stack>
-          </AccordionDetails>
-        </Accordion>
-        {values.result === null ? (
-          <Button
-            variant="text"
-            startIcon={<Refresh />}
-            disabled={busy}
-            onClick={() => state.refreshConnection()}
-            className={styles.refresh}
-          >
-            Actualizar conexión
+      </Collapse>
+      {values.result !== null ? (
+        <Stack gap="sm">
+          <CtaButton fullWidth disabled={busy} onClick={openCatalogue}>
+            Ver planes conservando esta dirección
+          </CtaButton>
+          <Button variant="outlined" fullWidth onClick={() => state.modify()}>
+            Modificar datos de consulta
           </Button>
-        ) : null}
-      </Stack>
-    </Section>
+        </Stack>
+      ) : null}
+      <Accordion disableGutters elevation={0} className={styles.expandable}>
+        <AccordionSummary expandIcon={<ExpandMore />} className={styles.summaryButton}>
+          <span className={styles.summary}>
+            <History aria-hidden />
+            Mis consultas
+          </span>
+        </AccordionSummary>
+        <AccordionDetails>
+          <Stack gap="xs" align="start">
+            <Button
+              variant="text"
+              onClick={() =>
+                void openScreen('Consultas oficiales', screen('FeasibilityHistory', { api }))
+              }
+            >
+              Mis consultas oficiales
+            </Button>
+            <Button
+              variant="text"
+              onClick={() =>
+                void openScreen(
+                  'Mis solicitudes por mapa',
+                  screen('SellerSupport', {
+                    api,
+                    category: 'technical',
+                    message: '',
+                    ticketFilter: null,
+                    teamView: false,
+                    mapRequests: true,
+                  }),
+                )
+              }
+            >
+              Mis solicitudes por mapa
+            </Button>
+          </Stack>
+        </AccordionDetails>
+      </Accordion>
+      {values.result === null ? (
+        <Button
+          variant="text"
+          startIcon={<Refresh />}
+          disabled={busy}
+          onClick={() => state.refreshConnection()}
+          className={styles.refresh}
+        >
+          Actualizar conexión
+        </Button>
+      ) : null}
+    </PageFrame>
   );
 }
 

@@ -8,7 +8,6 @@ import Search from '@mui/icons-material/Search';
 import Send from '@mui/icons-material/Send';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
@@ -21,7 +20,7 @@ import { useId } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { DeferredTooltip } from '../../design_system/deferred_tooltip';
 import { KitTextField } from '../../design_system/kit_text_field';
-import { Section } from '../../design_system/section';
+import { PageFrame } from '../../design_system/page_frame';
 import { Stack } from '../../design_system/stack';
 import {
   excludedProperty,
@@ -64,18 +63,10 @@ export function MapFeasibilityRequest(props: MapFeasibilityRequestProps) {
 
   const values = state.values;
   if (!state.sessionHolds(api) || state.restoreLost) {
-    return (
-      <Section>
-        <p className={styles.text}>{STALE_TEXT}</p>
-      </Section>
-    );
+    return <PageFrame padding={20} message={STALE_TEXT} />;
   }
   if (values.restoring) {
-    return (
-      <div className={styles.restoring}>
-        <CircularProgress aria-label="Recuperando tu solicitud" />
-      </div>
-    );
+    return <PageFrame padding={20} busy="Recuperando tu solicitud" />;
   }
 
   const error =
@@ -87,19 +78,17 @@ export function MapFeasibilityRequest(props: MapFeasibilityRequestProps) {
 
   if (values.receipt !== null) {
     return (
-      <Section className={styles.page}>
-        <Stack gap="lg">
-          <p className={styles.lead}>{LEAD_TEXT}</p>
-          <Stack gap="md" direction="row" align="start" data-testid="map-request-received">
-            <CheckCircle aria-hidden className={styles.received} />
-            <Stack gap="sm">
-              <strong>{RECEIVED_TEXT}</strong>
-              <span className={styles.reference}>Referencia: {values.receipt}</span>
-            </Stack>
+      <PageFrame padding={20} className={styles.page}>
+        <p className={styles.lead}>{LEAD_TEXT}</p>
+        <Stack gap="md" direction="row" align="start" data-testid="map-request-received">
+          <CheckCircle aria-hidden className={styles.received} />
+          <Stack gap="sm">
+            <strong>{RECEIVED_TEXT}</strong>
+            <span className={styles.reference}>Referencia: {values.receipt}</span>
           </Stack>
-          {error}
         </Stack>
-      </Section>
+        {error}
+      </PageFrame>
     );
   }
 
@@ -112,118 +101,116 @@ export function MapFeasibilityRequest(props: MapFeasibilityRequestProps) {
   const excluded = excludedProperty(values.property);
 
   return (
-    <Section className={styles.page}>
-      <Stack gap="lg">
-        <p className={styles.lead}>{LEAD_TEXT}</p>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          value={values.operator}
-          disabled={locked}
-          aria-label="Operador"
-          onChange={(_event, next: MapOperator | null) => {
-            if (next !== null) state.setOperator(next);
-          }}
-        >
-          <ToggleButton value="VTR" className={styles.segment}>
-            VTR
-          </ToggleButton>
-          <ToggleButton value="Claro" className={styles.segment}>
-            Claro
-          </ToggleButton>
-        </ToggleButtonGroup>
-        <Stack gap="sm">
-          <KitTextField
-            label="Dirección del cliente"
-            placeholder="Calle, número y comuna"
-            value={values.address}
-            disabled={locked}
-            onChange={() => undefined}
-            slotProps={{
-              input: {
-                readOnly: true,
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <DeferredTooltip title={SEARCH_LABEL}>
-                      <span>
-                        <IconButton
-                          aria-label={SEARCH_LABEL}
-                          edge="end"
-                          disabled={locked}
-                          onClick={() => void chooseMap()}
-                        >
-                          <Search />
-                        </IconButton>
-                      </span>
-                    </DeferredTooltip>
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: {
-                maxLength: 240,
-                onClick: () => void chooseMap(),
-                'data-testid': 'map-request-address',
-              },
-            }}
-          />
-          <p className={styles.status}>
-            {values.point === null
-              ? 'Abre el mapa para buscar y confirmar el domicilio.'
-              : 'Punto seleccionado. Revisa que corresponda al domicilio.'}
-          </p>
-        </Stack>
-        <FormControl fullWidth disabled={locked}>
-          <InputLabel htmlFor={propertyId} variant="outlined">
-            Tipo de domicilio
-          </InputLabel>
-          <Select
-            native
-            label="Tipo de domicilio"
-            value={values.property}
-            inputProps={{ id: propertyId }}
-            onChange={(event) => state.setProperty(event.target.value as PropertyType)}
-          >
-            {PROPERTY_TYPES.map((type) => (
-              <option key={type} value={type}>
-                {type}
-              </option>
-            ))}
-          </Select>
-        </FormControl>
-        {excluded ? <p className={styles.notice}>{EXCLUDED_TEXT}</p> : null}
+    <PageFrame padding={20} className={styles.page}>
+      <p className={styles.lead}>{LEAD_TEXT}</p>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        value={values.operator}
+        disabled={locked}
+        aria-label="Operador"
+        onChange={(_event, next: MapOperator | null) => {
+          if (next !== null) state.setOperator(next);
+        }}
+      >
+        <ToggleButton value="VTR" className={styles.segment}>
+          VTR
+        </ToggleButton>
+        <ToggleButton value="Claro" className={styles.segment}>
+          Claro
+        </ToggleButton>
+      </ToggleButtonGroup>
+      <Stack gap="sm">
         <KitTextField
-          label="Detalle del domicilio (opcional)"
-          value={values.detail}
+          label="Dirección del cliente"
+          placeholder="Calle, número y comuna"
+          value={values.address}
           disabled={locked}
-          onChange={(event) => state.setDetail(event.target.value)}
-          slotProps={{ htmlInput: { maxLength: 250 } }}
+          onChange={() => undefined}
+          slotProps={{
+            input: {
+              readOnly: true,
+              endAdornment: (
+                <InputAdornment position="end">
+                  <DeferredTooltip title={SEARCH_LABEL}>
+                    <span>
+                      <IconButton
+                        aria-label={SEARCH_LABEL}
+                        edge="end"
+                        disabled={locked}
+                        onClick={() => void chooseMap()}
+                      >
+                        <Search />
+                      </IconButton>
+                    </span>
+                  </DeferredTooltip>
+                </InputAdornment>
+              ),
+            },
+            htmlInput: {
+              maxLength: 240,
+              onClick: () => void chooseMap(),
+              'data-testid': 'map-request-address',
+            },
+          }}
         />
-        <FormControlLabel
-          control={
-            <Checkbox
-              checked={values.authorized}
-              disabled={locked}
-              onChange={(event) => state.setAuthorized(event.target.checked)}
-            />
-          }
-          label="El cliente autorizó revisar esta dirección."
-        />
-        <Button
-          variant="contained"
-          size="large"
-          startIcon={<Send />}
-          disabled={!state.canSend}
-          onClick={() => void state.submit()}
-        >
-          {values.busy
-            ? 'Enviando…'
-            : values.frozen === null
-              ? 'Enviar solicitud por mapa'
-              : 'Reintentar la misma solicitud'}
-        </Button>
-        {error}
+        <p className={styles.status}>
+          {values.point === null
+            ? 'Abre el mapa para buscar y confirmar el domicilio.'
+            : 'Punto seleccionado. Revisa que corresponda al domicilio.'}
+        </p>
       </Stack>
-    </Section>
+      <FormControl fullWidth disabled={locked}>
+        <InputLabel htmlFor={propertyId} variant="outlined">
+          Tipo de domicilio
+        </InputLabel>
+        <Select
+          native
+          label="Tipo de domicilio"
+          value={values.property}
+          inputProps={{ id: propertyId }}
+          onChange={(event) => state.setProperty(event.target.value as PropertyType)}
+        >
+          {PROPERTY_TYPES.map((type) => (
+            <option key={type} value={type}>
+              {type}
+            </option>
+          ))}
+        </Select>
+      </FormControl>
+      {excluded ? <p className={styles.notice}>{EXCLUDED_TEXT}</p> : null}
+      <KitTextField
+        label="Detalle del domicilio (opcional)"
+        value={values.detail}
+        disabled={locked}
+        onChange={(event) => state.setDetail(event.target.value)}
+        slotProps={{ htmlInput: { maxLength: 250 } }}
+      />
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={values.authorized}
+            disabled={locked}
+            onChange={(event) => state.setAuthorized(event.target.checked)}
+          />
+        }
+        label="El cliente autorizó revisar esta dirección."
+      />
+      <Button
+        variant="contained"
+        size="large"
+        startIcon={<Send />}
+        disabled={!state.canSend}
+        onClick={() => void state.submit()}
+      >
+        {values.busy
+          ? 'Enviando…'
+          : values.frozen === null
+            ? 'Enviar solicitud por mapa'
+            : 'Reintentar la misma solicitud'}
+      </Button>
+      {error}
+    </PageFrame>
   );
 }
 

@@ -15,7 +15,7 @@ import { DeferredTooltip } from '../../design_system/deferred_tooltip';
 import { heading } from '../../design_system/heading';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { MaterialIcon } from '../../design_system/material_icons';
-import { Section } from '../../design_system/section';
+import { PageFrame } from '../../design_system/page_frame';
 import { clipboard } from '../../platform/clipboard';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import { useOverlays } from '../navigation/dialogs';
@@ -73,7 +73,7 @@ export function ReasonDialog({ close }: { close: (reason?: string) => void }) {
 export function WorkdayPoints({ points }: { points: readonly JsonObject[] }) {
   const snack = useSnackBar();
   return (
-    <Section>
+    <PageFrame padding={20} gap="none">
       <p className={styles.text}>
         Lectura auditada. Las coordenadas corresponden a las horas indicadas; no garantizan una
         posición actual.
@@ -117,7 +117,7 @@ export function WorkdayPoints({ points }: { points: readonly JsonObject[] }) {
           })}
         </ul>
       )}
-    </Section>
+    </PageFrame>
   );
 }
 
@@ -164,7 +164,7 @@ export default function TeamWorkdaysPage({ api }: TeamWorkdaysPageProps) {
   };
 
   return (
-    <Section className={styles.page}>
+    <PageFrame padding={20} gap="none">
       {heading('Ubicaciones del equipo')}
       <p className={styles.text}>
         Solo ubicaciones compartidas mientras se usa la app. Cada consulta de recorrido requiere un
@@ -205,6 +205,6 @@ export default function TeamWorkdaysPage({ api }: TeamWorkdaysPageProps) {
       <Button variant="outlined" onClick={reload}>
         Actualizar ubicaciones
       </Button>
-    </Section>
+    </PageFrame>
   );
 }

@@ -6,7 +6,7 @@ import Switch from '@mui/material/Switch';
 import { useEffect, useId } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { ForegroundLocationController } from '../../data/feasibility/foreground_location';
-import { Section } from '../../design_system/section';
+import { PageFrame } from '../../design_system/page_frame';
 import { useListenable } from '../../lib/use_listenable';
 import { useScreenState } from '../hooks/snapshot_guard';
 import styles from './workday_location_page.module.css';
@@ -60,7 +60,7 @@ function WorkdayLocationView({ controller }: { controller: ForegroundLocationCon
   const { enabled, busy, state, policy, nativeStatus, message } = controller;
   const lastSentAt = nativeStatus?.lastSentAt;
   return (
-    <Section className={styles.page}>
+    <PageFrame padding={20} gap="none">
       <h2 className={styles.headline}>{workdayHeadline(state, enabled)}</h2>
       <p className={styles.text}>{CONSENT_TEXT}</p>
       <div className={styles.card}>
@@ -96,6 +96,6 @@ function WorkdayLocationView({ controller }: { controller: ForegroundLocationCon
       <Button variant="text" disabled={busy} onClick={() => void controller.refresh()}>
         Volver a cargar
       </Button>
-    </Section>
+    </PageFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppDesign, paperTheme } from '../../design_system/app_design';
 import { ThemeScope, useKitTheme } from '../../design_system/theme_scope';
@@ -88,5 +88,30 @@ describe('openPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));
     await opened;
     expect(root.routes).toHaveLength(1);
+  });
+
+  it('a page left open follows a later change of the look it was opened in', async () => {
+    const look: { set: (name: 'light' | 'dark') => void } = { set: () => undefined };
+    function Opener() {
+      const [name, setName] = useState<'light' | 'dark'>('light');
+      useEffect(() => {
+        look.set = setName;
+      }, []);
+      return (
+        <ThemeScope theme={AppDesign.theme(name)}>
+          <Caller />
+        </ThemeScope>
+      );
+    }
+    const root = new Navigator({ initialRoute: new Route({ render: () => <Opener /> }) });
+    render(<NavigatorView navigator={root} />);
+    act(() => {
+      void probe.openPage('Sesiones', <Look />);
+    });
+    expect(await screen.findByText(/^light /)).toBeInTheDocument();
+
+    act(() => look.set('dark'));
+    expect(await screen.findByText(/^dark /)).toBeInTheDocument();
+    expect(screen.queryByText(/^light /)).toBeNull();
   });
 });

@@ -1,4 +1,11 @@
-import { use, useState, type Context, type ReactNode } from 'react';
+import {
+  use,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type Context,
+  type ReactNode,
+} from 'react';
 import {
   KitThemeContext,
   PortalContainerContext,
@@ -34,19 +41,36 @@ export function registerOpenerScope<T>(scope: OpenerScope<T>): void {
 registerOpenerScope({ context: PortalContainerContext });
 registerOpenerScope({ context: KitThemeContext, provide: provideKitTheme });
 
-function makeWrap(captured: readonly Captured[]): RouteWrap {
-  return (node: ReactNode) => {
-    let wrapped: ReactNode = node;
-    for (let i = captured.length - 1; i >= 0; i--) {
-      const [scope, value] = captured[i]!;
-      wrapped = scope.provide ? (
-        scope.provide(value, wrapped)
-      ) : (
-        <scope.context.Provider value={value}>{wrapped}</scope.context.Provider>
-      );
-    }
-    return wrapped;
+function provide(captured: readonly Captured[], node: ReactNode): ReactNode {
+  let wrapped: ReactNode = node;
+  for (let i = captured.length - 1; i >= 0; i--) {
+    const [scope, value] = captured[i]!;
+    wrapped = scope.provide ? (
+      scope.provide(value, wrapped)
+    ) : (
+      <scope.context.Provider value={value}>{wrapped}</scope.context.Provider>
+    );
+  }
+  return wrapped;
+}
+
+/** The opener's scopes as they are now, so a page it opened follows a later change of look. */
+class CapturedScopes {
+  private readonly listeners = new Set<() => void>();
+  constructor(public current: readonly Captured[]) {}
+  readonly get = (): readonly Captured[] => this.current;
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
+  set(next: readonly Captured[]): void {
+    this.current = next;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function Provided({ scopes: held, node }: { scopes: CapturedScopes; node: ReactNode }) {
+  return provide(useSyncExternalStore(held.subscribe, held.get, held.get), node);
 }
 
 function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -55,17 +79,24 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
 
 /**
  * Captures the scopes in force at the caller: every registered scope. The result wraps a route's
- * content in them; it changes only when a captured value does.
+ * content in them, as they are at the caller now: a page left open follows a later change.
  */
 export function useOpenerScope(): RouteWrap {
   // `use` may be called in a loop; the registry only grows, and reading is order-independent.
   const captured: Captured[] = scopes.map((scope) => [scope, use(scope.context)] as const);
-  const values = captured.map(([, value]) => value);
-  const [memo, setMemo] = useState(() => ({ values, wrap: makeWrap(captured) }));
-  if (!sameValues(memo.values, values)) {
-    const next = { values, wrap: makeWrap(captured) };
-    setMemo(next);
-    return next.wrap;
-  }
-  return memo.wrap;
+  const [held] = useState(() => new CapturedScopes(captured));
+  const [wrap] = useState<RouteWrap>(() => (node: ReactNode) => (
+    <Provided scopes={held} node={node} />
+  ));
+  // An open page keeps the wrap it was pushed with, so the change reaches it through `held`.
+  useLayoutEffect(() => {
+    if (
+      !sameValues(
+        held.current.map(([, value]) => value),
+        captured.map(([, value]) => value),
+      )
+    )
+      held.set(captured);
+  });
+  return wrap;
 }

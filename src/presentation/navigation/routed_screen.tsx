@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, type ComponentType, type ReactNode } from 'react';
 import { KitCircularProgress } from '../../design_system/kit_progress';
+import { whenFirstScreenSettled } from '../../lib/first_screen_settled';
 import { firstRoutes } from './first_routes';
 import { useOpenTitledPage } from './open_page';
 import type { RouteTable, ScreenName, ScreenResult } from './route_table';
@@ -93,33 +94,11 @@ export function preloadScreen(name: ScreenName): void {
 }
 
 /**
- * Preloads a screen's chunk once the first screen has settled: after the next paint, the page's
- * load and its fonts, when the browser is idle. A likely tap then does not wait, and the first
- * screen's own files never share the network with it. Returns a cancel.
+ * Preloads a screen's chunk once the first screen has settled, so a likely tap then does not
+ * wait, and the first screen's own files never share the network with it. Returns a cancel.
  */
 export function preloadScreenWhenIdle(name: ScreenName): () => void {
-  let cancelled = false;
-  let idle: number | null = null;
-  const whenIdle = () => {
-    if (cancelled) return;
-    if (typeof requestIdleCallback === 'function') {
-      idle = requestIdleCallback(() => preloadScreen(name), { timeout: 2_000 });
-    } else {
-      setTimeout(() => !cancelled && preloadScreen(name), 200);
-    }
-  };
-  const frame = requestAnimationFrame(() => {
-    const loaded =
-      document.readyState === 'complete'
-        ? Promise.resolve()
-        : new Promise<void>((resolve) => addEventListener('load', () => resolve(), { once: true }));
-    void Promise.all([loaded, document.fonts?.ready]).then(whenIdle, whenIdle);
-  });
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-    if (idle !== null) cancelIdleCallback(idle);
-  };
+  return whenFirstScreenSettled(() => preloadScreen(name));
 }
 
 export type OpenScreen = <N extends ScreenName>(

@@ -3,11 +3,10 @@
 // customer's contract identity, shown only in a dialog and kept nowhere else, and the recovery of
 // a pending contract confirmation. None of its writes carries an idempotency key.
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import { ApiFailure, failureText } from '../../data/api_failure';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../data/json_decoder';
@@ -17,7 +16,7 @@ import {
   revealContractIdentity,
 } from '../../data/requests/commercial_request';
 import { prefersReducedMotion } from '../../design_system/a11y';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper, PaperBusy, PaperMessage } from '../../design_system/page_paper';
 import { textOf } from '../../domain/requests/commercial_request_record';
 import type { SessionSnapshot } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
@@ -195,23 +194,21 @@ export default function NativeCommercialDetail({
 
   if (!loadSession.holds(api)) {
     return (
-      <Paper>
-        <p className={styles.centred}>{detailTexts.signInAgain}</p>
-      </Paper>
+      <PagePaper fit="scroll">
+        <PaperMessage>{detailTexts.signInAgain}</PaperMessage>
+      </PagePaper>
     );
   }
   if (data.status === 'loading') {
     return (
-      <Paper>
-        <div className={styles.centred}>
-          <CircularProgress aria-label="Consultando la solicitud" />
-        </div>
-      </Paper>
+      <PagePaper fit="scroll">
+        <PaperBusy label="Consultando la solicitud" />
+      </PagePaper>
     );
   }
   if (data.status === 'failed' || !isJsonObject(data.value)) {
     return (
-      <Paper>
+      <PagePaper fit="scroll">
         <section className={styles.failed} aria-labelledby="detail-failed-title">
           <h2 id="detail-failed-title" className={styles.title}>
             Seguimiento
@@ -221,7 +218,7 @@ export default function NativeCommercialDetail({
             Reintentar
           </Button>
         </section>
-      </Paper>
+      </PagePaper>
     );
   }
   const record: JsonObject = data.value;
@@ -255,10 +252,6 @@ export default function NativeCommercialDetail({
       onIdentity={() => void showIdentity()}
     />
   );
-}
-
-function Paper({ children }: { children: ReactNode }) {
-  return <PremiumV5Paper className={styles.paper}>{children}</PremiumV5Paper>;
 }
 
 function ContractIdentityDialog({

@@ -12,7 +12,7 @@ import { offerOf } from '../../data/requests/commercial_request';
 import { CtaButton } from '../../design_system/cta_button';
 import { heading } from '../../design_system/heading';
 import { KitTextField } from '../../design_system/kit_text_field';
-import { Section } from '../../design_system/section';
+import { PageFrame } from '../../design_system/page_frame';
 import { useListenable } from '../../lib/use_listenable';
 import { useScreenState } from '../hooks/snapshot_guard';
 import { useNavigator } from '../navigation/navigator_view';
@@ -60,16 +60,16 @@ export function NativeContract({ api, requestId }: NativeContractProps) {
   if (state.received !== null) {
     const reference = state.received.reference;
     return (
-      <Section padding={20}>
+      <PageFrame padding={20} gap="none">
         <ReceivedPanel reference={typeof reference === 'string' ? reference : ''} onBack={close} />
-      </Section>
+      </PageFrame>
     );
   }
 
   const shown = state.offer;
   const offer = shown.kind === 'done' ? offerOf(shown.answer, state.origin) : null;
   return (
-    <Section padding={20} className={styles.page}>
+    <PageFrame padding={20} gap="md">
       {state.preview.kind === 'loading' && <LinearProgress aria-label="Consultando la oferta" />}
       {shown.kind === 'failed' && (
         <div className={styles.block}>
@@ -160,7 +160,7 @@ export function NativeContract({ api, requestId }: NativeContractProps) {
           )}
         </>
       )}
-    </Section>
+    </PageFrame>
   );
 }
 

@@ -26,7 +26,7 @@ import { DeferredTooltip } from '../../design_system/deferred_tooltip';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper } from '../../design_system/page_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Stack } from '../../design_system/stack';
 import { displayDate } from '../../domain/format';
@@ -337,7 +337,7 @@ export function PremiumOpportunityCard({
             <div className={styles.innerLabel}>Última actualización</div>
             <div className={styles.innerValue}>{date}</div>
           </div>
-          <div>
+          <div data-kit-keep-clear="true">
             <div className={styles.innerLabel}>Siguiente paso</div>
             <div className={styles.innerValue} data-testid="next-step">
               {next}
@@ -447,7 +447,7 @@ export function PremiumRequestsView(props: PremiumRequestsViewProps) {
 
   // A keystroke in the search redraws the field and the cards it changes, nothing else.
   return (
-    <PremiumV5Paper className={styles.paper}>
+    <PagePaper>
       <PullToRefresh onRefresh={props.onRefresh} padding={padding} data-testid="requests-view">
         <Stack gap="lg">
           <ViewHero team={team} />
@@ -486,7 +486,7 @@ export function PremiumRequestsView(props: PremiumRequestsViewProps) {
           <ViewFooter onCoverage={props.onCoverage} />
         </Stack>
       </PullToRefresh>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }
 
@@ -690,8 +690,14 @@ const ListEnd = memo(function ListEnd(props: {
 const ViewFooter = memo(function ViewFooter(props: { onCoverage: () => void }) {
   return (
     <>
-      <PremiumV3Panel>
-        <button type="button" className={styles.coverage} onClick={props.onCoverage}>
+      {/* The whole panel is the entry, and the floating help steps aside for any part of it. */}
+      <PremiumV3Panel padding={0}>
+        <button
+          type="button"
+          className={styles.coverage}
+          data-kit-action="primary"
+          onClick={props.onCoverage}
+        >
           <PremiumV3Glyph icon="location_on_outlined" size={22} tone="ink" />
           <span className={styles.coverageText}>
             <span className={styles.planName}>Consultar factibilidad</span>

@@ -10,7 +10,7 @@ import { v5EventUuid } from '../../data/requests/tarvilo_verified_events';
 import { useLargeText } from '../../design_system/a11y';
 import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper } from '../../design_system/page_paper';
 import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import { Stack } from '../../design_system/stack';
 import { displayDate } from '../../domain/format';
@@ -114,7 +114,7 @@ export function PremiumV5RequestDetail(props: PremiumV5RequestDetailProps) {
   const contract = contractOf(request);
   const updated = request.updated ?? request.created;
   return (
-    <PremiumV5Paper className={styles.paper}>
+    <PagePaper>
       <PullToRefresh onRefresh={props.onRefresh} padding={padding} data-testid="request-detail">
         <Stack gap="lg">
           <PremiumV3Hero
@@ -234,7 +234,7 @@ export function PremiumV5RequestDetail(props: PremiumV5RequestDetailProps) {
           </Button>
         </Stack>
       </PullToRefresh>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }
 

@@ -9,7 +9,7 @@ import type { JsonObject } from '../../data/json_decoder';
 import { useLargeText, useReducedMotion } from '../../design_system/a11y';
 import { OperatorMark } from '../../design_system/brand_marks';
 import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper } from '../../design_system/page_paper';
 import { hideKeyboardIn } from '../../design_system/section';
 import { motion } from '../../design_system/tokens';
 import { clp } from '../../domain/format';
@@ -121,7 +121,7 @@ export function PremiumV5QuotationView(props: PremiumV5QuotationViewProps) {
   const bodies = [props.contactInputs, props.addressInputs, null];
 
   return (
-    <PremiumV5Paper className={styles.paper}>
+    <PagePaper fit="grow">
       <div
         // A new element per mode, so each starts from the top.
         key={receiptMode ? 'receipt' : 'form'}
@@ -205,6 +205,6 @@ export function PremiumV5QuotationView(props: PremiumV5QuotationViewProps) {
           Mis solicitudes
         </Button>
       </div>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PremiumV3Hero } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper } from '../../design_system/page_paper';
 import { Section } from '../../design_system/section';
 import page from './account_page.module.css';
 
@@ -15,11 +15,11 @@ export interface AccountPageFrameProps {
 /** The frame the account pages share: the paper, the hero and the panels under it. */
 export function AccountPageFrame({ overline, title, body, icon, children }: AccountPageFrameProps) {
   return (
-    <PremiumV5Paper className={page.paper}>
+    <PagePaper fit="grow">
       <Section padding={16} className={page.list}>
         <PremiumV3Hero overline={overline} title={title} body={body} icon={icon} />
         {children}
       </Section>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }

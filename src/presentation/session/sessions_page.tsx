@@ -13,7 +13,7 @@ import {
 } from '../../data/session/session_inventory';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PremiumV3Icon, PremiumV3Panel } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper, PaperMessage } from '../../design_system/page_paper';
 import { displayDate } from '../../domain/format';
 import { SessionSnapshot } from '../../lib/session_bound';
 import { useListenable } from '../../lib/use_listenable';
@@ -176,9 +176,9 @@ function SessionsState({ source }: { source: ApiClient }) {
 
   if (!sessionValid()) {
     return (
-      <PremiumV5Paper className={page.paper}>
-        <div className={page.invalid}>{SESSIONS_INVALID}</div>
-      </PremiumV5Paper>
+      <PagePaper fit="grow">
+        <PaperMessage>{SESSIONS_INVALID}</PaperMessage>
+      </PagePaper>
     );
   }
 

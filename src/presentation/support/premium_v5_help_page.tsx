@@ -16,7 +16,7 @@ import type { ApiClient } from '../../data/api_client';
 import { AppDesign } from '../../design_system/app_design';
 import { DeferredTooltip as Tooltip } from '../../design_system/deferred_tooltip';
 import { PremiumV3Hero, PremiumV3Icon, PremiumV3Panel } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper } from '../../design_system/page_paper';
 import { ThemeScope } from '../../design_system/theme_scope';
 import { useRoute } from '../navigation/navigator_view';
 import { TitledPage } from '../navigation/open_page';
@@ -111,7 +111,7 @@ function HelpPageContent({
   const keyboard = useKeyboardHeight();
   const padding = useWorkspaceContentPadding({ top: 16, right: 16, bottom: 24, left: 16 });
   return (
-    <PremiumV5Paper className={styles.paper}>
+    <PagePaper>
       <div
         className={styles.pageList}
         data-testid="premium-v5-help-page"
@@ -148,7 +148,7 @@ function HelpPageContent({
           sesión. No incluyas datos personales de clientes.
         </p>
       </div>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }
 

@@ -8,7 +8,7 @@ import type { JsonObject } from '../../data/json_decoder';
 import { caseMessage, caseReference } from '../../domain/support/case_help';
 import { ManagementNextStep } from '../../domain/requests/management_next_step';
 import { PremiumV3Panel } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper } from '../../design_system/page_paper';
 import { Section } from '../../design_system/section';
 import { Stack } from '../../design_system/stack';
 import { screen } from '../navigation/route_table';
@@ -40,7 +40,7 @@ export function SellerCaseHelp({ api, request }: SellerCaseHelpProps) {
       }),
     );
   return (
-    <PremiumV5Paper className={styles.page}>
+    <PagePaper>
       <Section padding={16} keyboardDismissBehavior="onDrag">
         <Stack gap="lg">
           <Stack gap="sm">
@@ -70,7 +70,7 @@ export function SellerCaseHelp({ api, request }: SellerCaseHelpProps) {
           </Button>
         </Stack>
       </Section>
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }
 

@@ -10,7 +10,7 @@ import type { ApiClient } from '../../data/api_client';
 import { sendPushTest } from '../../data/support/push_test';
 import type { SellerPushController } from '../../data/support/seller_push';
 import { heading } from '../../design_system/heading';
-import { Section } from '../../design_system/section';
+import { PageFrame } from '../../design_system/page_frame';
 import { useListenable } from '../../lib/use_listenable';
 import { useSnapshotGuard } from '../hooks/snapshot_guard';
 import styles from './seller_push_settings.module.css';
@@ -66,7 +66,7 @@ export default function SellerPushSettings({ push, api }: SellerPushSettingsProp
   };
 
   return (
-    <Section className={styles.page}>
+    <PageFrame padding={20} gap="none">
       {heading('Tus avisos, a tiempo.')}
       <p className={styles.text}>
         Recibe actualizaciones de solicitudes y comunicados del equipo. Los avisos no muestran datos
@@ -110,6 +110,6 @@ export default function SellerPushSettings({ push, api }: SellerPushSettingsProp
       <p className={styles.result} role="status" aria-live="polite">
         {testResult ?? ''}
       </p>
-    </Section>
+    </PageFrame>
   );
 }

@@ -5,7 +5,6 @@ import Refresh from '@mui/icons-material/Refresh';
 import Send from '@mui/icons-material/Send';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -24,7 +23,7 @@ import { DeferredTooltip } from '../../design_system/deferred_tooltip';
 import { Heading } from '../../design_system/heading';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { PremiumSurface } from '../../design_system/premium_components';
-import { Section } from '../../design_system/section';
+import { PageFrame } from '../../design_system/page_frame';
 import { Stack } from '../../design_system/stack';
 import { useListenable } from '../../lib/use_listenable';
 import { useScreenState } from '../hooks/snapshot_guard';
@@ -252,18 +251,10 @@ export function SellerSupport(props: SellerSupportProps) {
 
   if (!state.started) return null;
   if (!state.valid) {
-    return (
-      <div className={styles.centred}>
-        <p className={styles.text}>{SUPPORT_TEXTS.signedOut}</p>
-      </div>
-    );
+    return <PageFrame padding={20} message={SUPPORT_TEXTS.signedOut} />;
   }
   if (state.restoring) {
-    return (
-      <div className={styles.centred}>
-        <CircularProgress aria-label="Recuperando tu borrador" />
-      </div>
-    );
+    return <PageFrame padding={20} busy="Recuperando tu borrador" />;
   }
 
   const reply = (ticket: SupportTicket) =>
@@ -274,37 +265,35 @@ export function SellerSupport(props: SellerSupportProps) {
     );
 
   return (
-    <Section className={styles.page}>
-      <Stack gap="lg">
-        <Heading
-          text={
-            state.teamView
-              ? 'Soporte del equipo'
-              : state.mapRequests
-                ? 'Tus solicitudes por mapa'
-                : '¿Cómo te ayudamos?'
-          }
-        />
-        {state.mapRequests && <p className={styles.text}>{MAP_REQUESTS_LINE}</p>}
-        {state.compose && <ComposeForm state={state} />}
-        {state.problem !== null && (
-          <p role="alert" className={styles.problem}>
-            {state.problem}
-          </p>
-        )}
-        <Stack direction="row" align="center" justify="between" gap="sm">
-          <h3 className={styles.listTitle}>
-            {state.teamView ? 'Solicitudes recibidas' : 'Mis solicitudes'}
-          </h3>
-          <DeferredTooltip title={REFRESH_LABEL}>
-            <IconButton aria-label={REFRESH_LABEL} onClick={() => state.load()}>
-              <Refresh />
-            </IconButton>
-          </DeferredTooltip>
-        </Stack>
-        <TicketList state={state} onReply={reply} />
+    <PageFrame padding={20} className={styles.page}>
+      <Heading
+        text={
+          state.teamView
+            ? 'Soporte del equipo'
+            : state.mapRequests
+              ? 'Tus solicitudes por mapa'
+              : '¿Cómo te ayudamos?'
+        }
+      />
+      {state.mapRequests && <p className={styles.text}>{MAP_REQUESTS_LINE}</p>}
+      {state.compose && <ComposeForm state={state} />}
+      {state.problem !== null && (
+        <p role="alert" className={styles.problem}>
+          {state.problem}
+        </p>
+      )}
+      <Stack direction="row" align="center" justify="between" gap="sm">
+        <h3 className={styles.listTitle}>
+          {state.teamView ? 'Solicitudes recibidas' : 'Mis solicitudes'}
+        </h3>
+        <DeferredTooltip title={REFRESH_LABEL}>
+          <IconButton aria-label={REFRESH_LABEL} onClick={() => state.load()}>
+            <Refresh />
+          </IconButton>
+        </DeferredTooltip>
       </Stack>
-    </Section>
+      <TicketList state={state} onReply={reply} />
+    </PageFrame>
   );
 }
 

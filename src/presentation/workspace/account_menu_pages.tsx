@@ -18,6 +18,7 @@ import { Fragment, useMemo, useState } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import type { JsonObject } from '../../data/json_decoder';
 import { heading } from '../../design_system/heading';
+import { PageFrame } from '../../design_system/page_frame';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PremiumV3Row } from '../../design_system/premium_v3';
 import { Section } from '../../design_system/section';
@@ -180,7 +181,7 @@ export function TarviSettings({ menus }: { menus: AccountMenus }) {
   const view = useMenuView();
   const [items] = useState(() => menus.settingsItems(view));
   return (
-    <Section padding={20}>
+    <PageFrame padding={20}>
       <div className={styles.settings}>
         {items.map((item, index) => {
           switch (item.kind) {
@@ -195,7 +196,7 @@ export function TarviSettings({ menus }: { menus: AccountMenus }) {
           }
         })}
       </div>
-    </Section>
+    </PageFrame>
   );
 }
 

@@ -9,7 +9,7 @@ import type { JsonObject } from '../../data/json_decoder';
 import { useTextScale } from '../../design_system/a11y';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PremiumV3Icon, PremiumV3Panel, PremiumV3Row } from '../../design_system/premium_v3';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper, PaperMessage } from '../../design_system/page_paper';
 import { accountFullName } from '../../domain/format';
 import { profileTexts } from '../../domain/workspace/profile_texts';
 import { SessionSnapshot } from '../../lib/session_bound';
@@ -80,9 +80,9 @@ export function PremiumV5Profile(props: PremiumV5ProfileProps) {
 
   if (!opened.session.holds(api)) {
     return (
-      <PremiumV5Paper className={styles.paper}>
-        <div className={styles.invalid}>{PROFILE_INVALID}</div>
-      </PremiumV5Paper>
+      <PagePaper fit="grow">
+        <PaperMessage>{PROFILE_INVALID}</PaperMessage>
+      </PagePaper>
     );
   }
 

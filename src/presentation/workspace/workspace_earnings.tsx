@@ -5,6 +5,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { Fragment, memo, useRef } from 'react';
 import { isIntegerLiteral } from '../../data/json_decoder';
 import { useLargeText } from '../../design_system/a11y';
+import { FitText } from '../../design_system/fit_text';
 import {
   PremiumV3CTA,
   PremiumV3Hero,
@@ -98,7 +99,8 @@ export const WorkspaceEarnings = memo(function WorkspaceEarnings({
               <LinearProgress aria-label="Cargando ganancias" />
             ) : (
               <span className={styles.amount} data-testid="earnings-available">
-                {available === null ? '—' : clp(available)}
+                {/* A figure never breaks: at large text it scales to its line. */}
+                <FitText>{available === null ? '—' : clp(available)}</FitText>
               </span>
             )}
             <span className={styles.panelNote}>

@@ -31,11 +31,16 @@ export function overlaps(a: Box, b: Box): boolean {
   return !(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top);
 }
 
-/** Primary actions and fields: covered as soon as any part of them is. */
+/**
+ * Primary actions and fields: covered as soon as any part of them is. A screen marks its own
+ * primary entries (`data-kit-action="primary"`, a list's fixed entry drawn as a row) and the
+ * texts a seller acts on (`data-kit-keep-clear`, a card's next step) the same way.
+ */
 const PRIMARY = [
   '.MuiButton-contained',
   '.MuiButton-outlined',
   '[data-kit-action="primary"]',
+  '[data-kit-keep-clear]',
   '.MuiInputBase-root',
   'input:not([type="hidden"])',
   'select',
@@ -81,9 +86,10 @@ function covers(area: Box, element: Element, primary: boolean): boolean {
 
 /**
  * Whether an enabled action or field below `root` lies under the help button (grown by the
- * margin). Primary actions (filled and outlined buttons, the kit's calls to action) and fields
- * count as soon as they overlap it; other controls (text and icon buttons, tiles, rows, links)
- * when it covers their middle, or any part of a small one. Depth first, in child order; hidden
+ * margin). Primary actions (filled and outlined buttons, the kit's calls to action, marked
+ * entries and texts) and fields count as soon as they overlap it; other controls (text and icon
+ * buttons, tiles, rows, links) when it covers their middle, or any part of a small one, so the
+ * button stays over a plain list. Depth first, in child order; hidden
  * sections of a switcher (`data-offstage`) are skipped with everything below them, and controls
  * are never walked into.
  */
