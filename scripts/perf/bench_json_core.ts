@@ -9,22 +9,11 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../src/data/json_decoder';
+import { seeded } from '../../standin/world/common';
 
 const LIMIT_BYTES = 4 * 1024 * 1024;
 const WARM_UP_RUNS = 8;
 const TIMED_RUNS = 25;
-
-/** A small deterministic generator, so every run measures the same document. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const words = [
   'Plan',
@@ -54,7 +43,7 @@ const words = [
 ];
 
 export function catalogue(): Uint8Array {
-  const next = random(20240611);
+  const next = seeded(20240611);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
   const phrase = (n: number) => Array.from({ length: n }, () => pick(words)).join(' ');
   const plans: string[] = [];

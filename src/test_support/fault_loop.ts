@@ -5,6 +5,7 @@
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { setFault, type Fault } from '../../standin/faults';
+import { seeded } from '../../standin/world/common';
 import { requestDeadlines, type ApiClient } from '../data/api_client';
 import { setAccessChannel } from '../platform/access_channel';
 import { newClient, SELLER, throwAfterNextPost } from './standin';
@@ -212,18 +213,6 @@ export function expectOneWrite(screen: KeyedSendScreen, n: number): void {
   expect(new Set(posts.map((p) => p.body)).size).toBe(1);
 }
 
-/** A small seeded generator (mulberry32), so a failing run can be replayed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export interface LoopFigures {
   send: string;
   seed: number;
@@ -251,7 +240,7 @@ export async function faultLoop(
   drafts: number,
   seed: number,
 ): Promise<LoopFigures> {
-  const next = random(seed);
+  const next = seeded(seed);
   const figures: LoopFigures = {
     send: name,
     seed,

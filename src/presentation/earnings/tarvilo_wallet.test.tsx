@@ -40,6 +40,10 @@ class WalletClient {
     return answer ? answer() : Promise.reject(new Error(`no answer for ${path}`));
   }
 
+  // The request list opened from the wallet listens for session changes.
+  addListener(): void {}
+  removeListener(): void {}
+
   answer(path: string, text: string): void {
     this.answers[path] = async () => parseJson(text);
   }
