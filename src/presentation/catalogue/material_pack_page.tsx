@@ -4,6 +4,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { packEncoder } from '../../data/catalogue/material_pack_background';
 import type { JsonObject } from '../../domain/json';
 import { brandAsset, brandAssets } from '../../design_system/brand_marks';
+import { PageFrame } from '../../design_system/page_frame';
 import { useListenable } from '../../lib/use_listenable';
 import { materialsChannel } from '../../platform/materials_channel';
 import { shareSheet } from '../../platform/share_sheet';
@@ -63,14 +64,14 @@ export function MaterialPackPage({ plans, deps }: MaterialPackPageProps) {
   useBackHandler(() => true, controller.busy);
 
   if (plans.length === 0) {
-    return <p className={styles.empty}>No hay fichas para preparar.</p>;
+    return <PageFrame message="No hay fichas para preparar." />;
   }
 
   const n = plans.length;
   const plan = plans[controller.index] ?? plans[0]!;
   return (
     <div ref={(element) => controller.attachArea(element)} className={styles.page}>
-      <div className={styles.top}>
+      <PageFrame gap="md" className={styles.top}>
         <h2 className={styles.title}>Tu material en un solo archivo</h2>
         <p className={styles.line}>
           {n} fichas PNG con precios, plataformas y condiciones. El archivo ZIP incluye el índice
@@ -104,7 +105,7 @@ export function MaterialPackPage({ plans, deps }: MaterialPackPageProps) {
             {controller.message}
           </p>
         )}
-      </div>
+      </PageFrame>
       <div className={styles.card}>
         <PlanVisualMaterial
           plan={plan}
