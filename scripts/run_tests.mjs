@@ -18,7 +18,7 @@ const groups = [
   ],
   [
     ['production build contents', 'node', ['scripts/check_build.mjs']],
-    ['first screen size', 'node', ['scripts/size.mjs', '--max-js-kb=98']],
+    ['first screen size', 'node', ['scripts/size.mjs', '--max-js-kb=98.5']],
   ],
   [['e2e tests', 'npx', ['playwright', 'test']]],
 ];

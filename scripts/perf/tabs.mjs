@@ -194,6 +194,20 @@ try {
   await page.getByLabel('Contraseña', { exact: true }).fill(demo.seller.password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await page.getByText('Hola, Camila').waitFor();
+  // A first visit meets the workspace tour, which blocks the bar: pass it.
+  const guide = page.locator('[data-guide]').first();
+  await page.waitForFunction(
+    () => document.querySelector('[data-guide]')?.getAttribute('data-guide') !== 'pending',
+  );
+  if ((await guide.getAttribute('data-guide')) === 'shown') {
+    await page
+      .getByRole('region', { name: 'Recorrido guiado de Tarvilo' })
+      .getByRole('button', { name: 'Saltar' })
+      .click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-guide]')?.getAttribute('data-guide') === 'hidden',
+    );
+  }
   await page.waitForLoadState('networkidle');
   const bar = page.getByTestId('workspace-navigation');
   await page.evaluate(install, [...TAP_EVENTS]);

@@ -48,4 +48,18 @@ describe('FitText', () => {
     rerender(bar(false));
     for (const text of ['Inicio', 'Mi']) expect(scaleOf(text), text).toBeCloseTo(50 / 60);
   });
+
+  it('fits again at every redraw, as a new weight or text changes the width, not the box', () => {
+    const label = (text: string) => (
+      <FitGroup>
+        <FitText wrap>Mi</FitText>
+        <FitText wrap>{text}</FitText>
+      </FitGroup>
+    );
+    const { rerender } = render(label('Inicio'));
+    expect(scaleOf('Mi')).toBeCloseTo(50 / 60);
+    rerender(label('Factibilidad'));
+    expect(scaleOf('Factibilidad')).toBeCloseTo(50 / 120);
+    expect(scaleOf('Mi')).toBeCloseTo(50 / 120);
+  });
 });

@@ -56,7 +56,9 @@ export function FitText({ children, className, wrap = false }: FitTextProps) {
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const group = use(FitGroupContext);
-  // After every render: a redraw can change the text's weight or size without changing its box.
+  const fitRef = useRef<(() => void) | null>(null);
+  // Joined once, not at every render: leaving and joining again would make the whole group and
+  // fresh resize observers measure again, each forcing a layout.
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = text.current;
@@ -76,8 +78,8 @@ export function FitText({ children, className, wrap = false }: FitTextProps) {
       if (scale < 1) inner.style.transform = `scale(${scale})`;
       outer.style.height = wrap && scale < 1 ? `${inner.offsetHeight * scale}px` : '';
     };
+    fitRef.current = fit;
     group?.join(fit);
-    fit();
     // The brand font arriving changes the text's width, not always its box.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     fonts?.addEventListener?.('loadingdone', fit);
@@ -85,11 +87,14 @@ export function FitText({ children, className, wrap = false }: FitTextProps) {
     observer?.observe(outer);
     if (!wrap) observer?.observe(inner);
     return () => {
+      fitRef.current = null;
       group?.leave(outer, fit);
       observer?.disconnect();
       fonts?.removeEventListener?.('loadingdone', fit);
     };
-  });
+  }, [group, wrap]);
+  // After every render: a redraw can change the text's weight or size without changing its box.
+  useLayoutEffect(() => fitRef.current?.());
   return (
     <span ref={box} className={join(styles.box, className)} data-fit-scale="1">
       <span ref={text} className={wrap ? styles.lines : styles.line}>

@@ -54,22 +54,25 @@ function provide(captured: readonly Captured[], node: ReactNode): ReactNode {
   return wrapped;
 }
 
-/** The opener's scopes as they are now, so a page it opened follows a later change of look. */
-class CapturedScopes {
-  private readonly listeners = new Set<() => void>();
-  constructor(public current: readonly Captured[]) {}
-  readonly get = (): readonly Captured[] => this.current;
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+/** The opener's scopes as they are now, which the pages it opened read. */
+type Held = ReturnType<typeof hold>;
+function hold(initial: readonly Captured[]) {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    subscribe: (listener: () => void) => (
+      listeners.add(listener),
+      () => listeners.delete(listener)
+    ),
+    set: (next: readonly Captured[]) => {
+      current = next;
+      listeners.forEach((listener) => listener());
+    },
   };
-  set(next: readonly Captured[]): void {
-    this.current = next;
-    for (const listener of this.listeners) listener();
-  }
 }
 
-function Provided({ scopes: held, node }: { scopes: CapturedScopes; node: ReactNode }) {
+function Provided({ held, node }: { held: Held; node: ReactNode }) {
   return provide(useSyncExternalStore(held.subscribe, held.get, held.get), node);
 }
 
@@ -84,19 +87,14 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
 export function useOpenerScope(): RouteWrap {
   // `use` may be called in a loop; the registry only grows, and reading is order-independent.
   const captured: Captured[] = scopes.map((scope) => [scope, use(scope.context)] as const);
-  const [held] = useState(() => new CapturedScopes(captured));
+  const [held] = useState(() => hold(captured));
   const [wrap] = useState<RouteWrap>(() => (node: ReactNode) => (
-    <Provided scopes={held} node={node} />
+    <Provided held={held} node={node} />
   ));
   // An open page keeps the wrap it was pushed with, so the change reaches it through `held`.
   useLayoutEffect(() => {
-    if (
-      !sameValues(
-        held.current.map(([, value]) => value),
-        captured.map(([, value]) => value),
-      )
-    )
-      held.set(captured);
+    const values = (list: readonly Captured[]) => list.map(([, value]) => value);
+    if (!sameValues(values(held.get()), values(captured))) held.set(captured);
   });
   return wrap;
 }

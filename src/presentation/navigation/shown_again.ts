@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useListenable } from '../../lib/use_listenable';
 import { useLatest } from '../hooks/snapshot_guard';
 import { useMaybeNavigator, useRoute } from './navigator_view';
-import { useTabActive } from './session_tabs';
+import { useTabActive, useTabShown } from './session_tabs';
 
 /** True while the caller's page is the top page of its navigator (a dialog above still counts). */
 export function usePageShown(): boolean {
@@ -24,11 +24,18 @@ export function useShown(): boolean {
 
 /** Calls `onShownAgain` each time the caller is seen again after being hidden (not at first). */
 export function useShownAgain(onShownAgain: () => void): void {
-  const shown = useShown();
-  const was = useRef(shown);
+  // The tab's state is watched, not read while drawing: a tab switch redraws nothing here.
+  const tab = useTabShown();
+  const pageShown = usePageShown();
+  const was = useRef(tab.get() && pageShown);
   const latest = useLatest(onShownAgain);
   useEffect(() => {
-    if (shown && !was.current) latest.current();
-    was.current = shown;
-  }, [shown, latest]);
+    const look = () => {
+      const shown = tab.get() && pageShown;
+      if (shown && !was.current) latest.current();
+      was.current = shown;
+    };
+    look();
+    return tab.subscribe(look);
+  }, [tab, pageShown, latest]);
 }

@@ -227,7 +227,9 @@ describe('stacks and back', () => {
     fireEvent.click(tabButton('Mi espacio'));
     fireEvent.click(tabButton('Inicio'));
     const layer = tab(4).closest('[data-offstage]');
+    // Out of the accessibility tree at once; out of the focus order once the switch has drawn.
     expect(layer).toHaveAttribute('aria-hidden', 'true');
+    await settleAfterPaint();
     expect(layer).toHaveAttribute('inert');
     expect(screen.queryByTestId('workspace-tab-3')).toBeNull();
   });

@@ -9,7 +9,16 @@
  * reloads it; a new token resets the five stacks to their root pages.
  */
 import IconButton from '@mui/material/IconButton';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { ApiClient } from '../../data/api_client';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
 import type { JsonObject } from '../../data/json_decoder';
@@ -618,12 +627,15 @@ export class SellerWorkspaceState extends SessionBoundState {
     while (element && frame.contains(element) && element !== frame) {
       const colour = getComputedStyle(element).backgroundColor;
       if (opaque(colour)) {
-        frame.style.setProperty('--workspace-band', colour);
+        // Set on the bar, not the frame: a property every element inherits restyles them all.
+        if (bar.style.getPropertyValue('--workspace-band') !== colour) {
+          bar.style.setProperty('--workspace-band', colour);
+        }
         return;
       }
       element = element.parentElement;
     }
-    frame.style.removeProperty('--workspace-band');
+    bar.style.removeProperty('--workspace-band');
   };
 
   /** A dialog or sheet is open on the selected tab: the bars are covered and blocked. */
@@ -697,6 +709,13 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
       element.removeEventListener('load', look, true);
     };
   }, [state]);
+
+  // One callback for the workspace's life, so a redraw of the workspace leaves the memoized help
+  // button alone.
+  const helpButtonRef = useCallback(
+    (element: HTMLElement | null) => state.setHelpButton(element),
+    [state],
+  );
 
   const { api, accountId, photo, displayName, roleLabel } = props;
   const summary = state.summary;
@@ -840,7 +859,7 @@ export function SellerWorkspace(props: SellerWorkspaceProps) {
         <div className={styles.help}>
           <HelpButtonFrame offstage={helpOffstage} obscured={state.helpObscured}>
             <PremiumV5HelpButton
-              ref={(element: HTMLElement | null) => state.setHelpButton(element)}
+              ref={helpButtonRef}
               tabIndex={helpOffstage || state.helpObscured ? -1 : undefined}
               onPressed={state.help}
             />
@@ -948,6 +967,25 @@ const WorkspaceAppBar = memo(function WorkspaceAppBar({
       <div className={styles.title} role="heading" aria-level={1} aria-label={`Tarvilo · ${title}`}>
         <img src={brandAssets.wordmarkDark} alt="" aria-hidden className={styles.wordmark} />
       </div>
+      <AppBarActions state={state} disabled={disabled} photo={photo} displayName={displayName} />
+    </header>
+  );
+});
+
+/** The bar's two buttons with their tooltips: a new title does not redraw them. */
+const AppBarActions = memo(function AppBarActions({
+  state,
+  disabled,
+  photo,
+  displayName,
+}: {
+  state: SellerWorkspaceState;
+  disabled: boolean;
+  photo: ProfilePhotoController;
+  displayName: string;
+}) {
+  return (
+    <>
       <Tooltip describeChild title="Notificaciones">
         <span className={styles.action}>
           <IconButton
@@ -977,6 +1015,6 @@ const WorkspaceAppBar = memo(function WorkspaceAppBar({
           </IconButton>
         </span>
       </Tooltip>
-    </header>
+    </>
   );
 });
