@@ -120,6 +120,19 @@ test('a seller shares the QR card, copies the link and searches "Mis referidos"'
   await expect(page.getByText('No hay referidos con esa búsqueda.')).toBeVisible();
 });
 
+test('a seller who owns no team gets the invitation and the kit under "Mi equipo"', async ({
+  page,
+}) => {
+  await signInAsSeller(page);
+  await page.getByRole('button', { name: 'Mi cuenta', exact: true }).click();
+  await page.mouse.move(200, 420);
+  await page.getByRole('button', { name: /^Mi equipo/ }).click();
+  await expect(page.getByRole('heading', { name: 'Invita a tu equipo' })).toBeVisible();
+  await expect(page.getByText(/^Las inscripciones asociadas a tu enlace/)).toBeVisible();
+  const kit = await new ReferralKit(page).shown('team-invitation');
+  await kit.screenshot('team-invitation');
+});
+
 test('the referral kit in the dark theme', async ({ page }) => {
   await signInAsSeller(page);
   await page.evaluate(() =>

@@ -4,6 +4,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { packEncoder } from '../../data/catalogue/material_pack_background';
 import type { JsonObject } from '../../domain/json';
 import { brandAsset, brandAssets } from '../../design_system/brand_marks';
+import { PageFrame } from '../../design_system/page_frame';
+import { ContentInsets } from '../../design_system/section';
 import { useListenable } from '../../lib/use_listenable';
 import { materialsChannel } from '../../platform/materials_channel';
 import { shareSheet } from '../../platform/share_sheet';
@@ -63,48 +65,51 @@ export function MaterialPackPage({ plans, deps }: MaterialPackPageProps) {
   useBackHandler(() => true, controller.busy);
 
   if (plans.length === 0) {
-    return <p className={styles.empty}>No hay fichas para preparar.</p>;
+    return <PageFrame message="No hay fichas para preparar." />;
   }
 
   const n = plans.length;
   const plan = plans[controller.index] ?? plans[0]!;
   return (
     <div ref={(element) => controller.attachArea(element)} className={styles.page}>
-      <div className={styles.top}>
-        <h2 className={styles.title}>Tu material en un solo archivo</h2>
-        <p className={styles.line}>
-          {n} fichas PNG con precios, plataformas y condiciones. El archivo ZIP incluye el índice
-          del catálogo; revisa la vigencia antes de compartir.
-        </p>
-        {controller.busy ? (
-          <>
-            <LinearProgress
-              variant="determinate"
-              value={(controller.prepared / n) * 100}
-              aria-label="Preparación del pack"
-            />
-            <p className={styles.line} aria-live="polite" data-testid="pack-progress">
-              {controller.prepared} de {n} fichas preparadas
-            </p>
-            <Button variant="text" onClick={() => controller.cancel()}>
-              Cancelar preparación
-            </Button>
-          </>
-        ) : (
-          <Button
-            variant="contained"
-            startIcon={<Download />}
-            onClick={() => void controller.prepare()}
-          >
-            Descargar pack
-          </Button>
-        )}
-        {controller.message && (
-          <p className={styles.line} role="status">
-            {controller.message}
+      {/* The card below ends the page, so the workspace's bottom inset is not the top's. */}
+      <ContentInsets bottom={0}>
+        <PageFrame gap="md" className={styles.top}>
+          <h2 className={styles.title}>Tu material en un solo archivo</h2>
+          <p className={styles.line}>
+            {n} fichas PNG con precios, plataformas y condiciones. El archivo ZIP incluye el índice
+            del catálogo; revisa la vigencia antes de compartir.
           </p>
-        )}
-      </div>
+          {controller.busy ? (
+            <>
+              <LinearProgress
+                variant="determinate"
+                value={(controller.prepared / n) * 100}
+                aria-label="Preparación del pack"
+              />
+              <p className={styles.line} aria-live="polite" data-testid="pack-progress">
+                {controller.prepared} de {n} fichas preparadas
+              </p>
+              <Button variant="text" onClick={() => controller.cancel()}>
+                Cancelar preparación
+              </Button>
+            </>
+          ) : (
+            <Button
+              variant="contained"
+              startIcon={<Download />}
+              onClick={() => void controller.prepare()}
+            >
+              Descargar pack
+            </Button>
+          )}
+          {controller.message && (
+            <p className={styles.line} role="status">
+              {controller.message}
+            </p>
+          )}
+        </PageFrame>
+      </ContentInsets>
       <div className={styles.card}>
         <PlanVisualMaterial
           plan={plan}

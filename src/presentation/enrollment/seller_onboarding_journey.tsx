@@ -13,7 +13,7 @@ import { Fragment, useId, useMemo } from 'react';
 import type { ApiClient } from '../../data/api_client';
 import type { ProfilePhotoController } from '../../data/enrollment/profile_photo_controller';
 import { CtaButton } from '../../design_system/cta_button';
-import { PremiumV5Paper } from '../../design_system/premium_v5_paper';
+import { PagePaper, PaperMessage } from '../../design_system/page_paper';
 import { Stack } from '../../design_system/stack';
 import { SELLER_ONBOARDING_STEPS } from '../../domain/enrollment/seller_onboarding_progress';
 import { useListenable } from '../../lib/use_listenable';
@@ -149,17 +149,15 @@ export function SellerOnboardingJourney({
 
   if (state.signedOut) {
     return (
-      <PremiumV5Paper className={styles.journey}>
-        <div className={styles.signedOut}>
-          <p className={styles.signedOutText}>{JOURNEY_TEXTS.signedOut}</p>
-        </div>
-      </PremiumV5Paper>
+      <PagePaper>
+        <PaperMessage>{JOURNEY_TEXTS.signedOut}</PaperMessage>
+      </PagePaper>
     );
   }
 
   const blocked = state.loading || state.error !== null;
   return (
-    <PremiumV5Paper className={styles.journey} data-testid="seller-onboarding-journey">
+    <PagePaper data-testid="seller-onboarding-journey">
       <div className={styles.top}>
         <Stack direction="row" justify="between" align="center" gap="sm">
           <h1 className={styles.label} data-testid="journey-step-label">
@@ -195,7 +193,7 @@ export function SellerOnboardingJourney({
           <SessionTabs index={state.currentStep}>{pages}</SessionTabs>
         </div>
       )}
-    </PremiumV5Paper>
+    </PagePaper>
   );
 }
 

@@ -5,10 +5,10 @@ import Chip from '@mui/material/Chip';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { useState } from 'react';
 import { supportEmail } from '../../config';
+import { PageFrame } from '../../design_system/page_frame';
 import { Stack } from '../../design_system/stack';
 import { kitColor } from '../../design_system/tokens';
 import { TitledPage } from '../navigation/open_page';
-import { useWorkspaceBottomInset } from '../navigation/workspace_routes';
 import styles from './quenza_policy_page.module.css';
 
 // The app's two legal documents are fixed texts: reading them calls no service and records
@@ -249,15 +249,15 @@ const selectedChip = {
 /** The privacy policy and the terms of use, with a switch between them. */
 export function QuenzaPolicyPage({ kind: initialKind }: QuenzaPolicyPageProps) {
   const [kind, setKind] = useState(initialKind);
-  const bottomInset = useWorkspaceBottomInset();
   const doc = policyDocument(kind);
   return (
     <TitledPage title="Información">
       <div data-testid="quenza-policy-page" className={styles.page}>
-        <div
+        <PageFrame
+          padding={20}
+          gap="none"
           data-testid={`quenza-policy-scroll-${kind}`}
           className={styles.scroll}
-          style={{ ['--policy-bottom-inset' as string]: `${bottomInset}px` }}
         >
           <p className={styles.brand}>Tarvilo</p>
           <Stack
@@ -312,7 +312,7 @@ export function QuenzaPolicyPage({ kind: initialKind }: QuenzaPolicyPageProps) {
               </span>
             </AccordionDetails>
           </Accordion>
-        </div>
+        </PageFrame>
       </div>
     </TitledPage>
   );

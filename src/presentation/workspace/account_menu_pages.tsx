@@ -21,7 +21,6 @@ import { heading } from '../../design_system/heading';
 import { PageFrame } from '../../design_system/page_frame';
 import { PremiumV3Glyph } from '../../design_system/premium_v3_glyph';
 import { PremiumV3Row } from '../../design_system/premium_v3';
-import { Section } from '../../design_system/section';
 import { useOverlays } from '../navigation/dialogs';
 import { screen } from '../navigation/route_table';
 import { RoutedScreen } from '../navigation/routed_screen';
@@ -221,22 +220,22 @@ function SettingsRow({ row }: { row: MenuRow }) {
 /** "Mi equipo" for accounts other than the owner: the invitation with the referral kit. */
 export function TeamInvitation({ api }: { api: ApiClient }) {
   return (
-    <Section padding={20}>
+    <PageFrame padding={20} gap="none">
       {heading('Invita a tu equipo')}
       <p className={styles.invitationText}>
         Las inscripciones asociadas a tu enlace aparecen aquí. Comparte tu invitación para que
         completen su postulación.
       </p>
       <RoutedScreen target={screen('ReferralTools', { api })} title="Herramientas de referidos" />
-    </Section>
+    </PageFrame>
   );
 }
 
 /** "Refiere": the referral kit in a section. */
 export function ReferralSection({ api }: { api: ApiClient }) {
   return (
-    <Section padding={20}>
+    <PageFrame padding={20}>
       <RoutedScreen target={screen('ReferralTools', { api })} title="Refiere" />
-    </Section>
+    </PageFrame>
   );
 }
