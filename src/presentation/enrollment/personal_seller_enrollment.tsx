@@ -36,7 +36,7 @@ import { isIntegerLiteral, isJsonObject, type JsonObject } from '../../data/json
 import { CtaButton } from '../../design_system/cta_button';
 import { KitTextField } from '../../design_system/kit_text_field';
 import { PremiumV3Hero, PremiumV3Panel } from '../../design_system/premium_v3';
-import { PageFrame } from '../../design_system/page_frame';
+import { PageFrame, PageOverline } from '../../design_system/page_frame';
 import { Stack } from '../../design_system/stack';
 import { sellerHasCompatibleCapture } from '../../domain/enrollment/seller_onboarding_progress';
 import { isIsoDate, parseIsoDate } from '../../domain/iso_date';
@@ -839,7 +839,7 @@ function ReviewCard({ document, bank }: { document: JsonObject; bank: Request<Js
   return (
     <PremiumV3Panel className={styles.card} data-testid="enrollment-review-card">
       <Stack gap="sm">
-        <p className={styles.overline}>ESTADO DE INCORPORACIÓN</p>
+        <PageOverline>ESTADO DE INCORPORACIÓN</PageOverline>
         <h3 className={styles.cardTitle}>{reviewTitle(document.state)}</h3>
         <p className={styles.text}>
           Conservamos tu avance. Tu cuenta aún no está autorizada para vender.

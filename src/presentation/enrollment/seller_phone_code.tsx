@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { useEffect } from 'react';
 import { supportEmail } from '../../config';
 import { KitTextField } from '../../design_system/kit_text_field';
+import { PageText } from '../../design_system/page_frame';
 import { Stack } from '../../design_system/stack';
 import { useListenable } from '../../lib/use_listenable';
 import { useScreenState } from '../hooks/snapshot_guard';
@@ -20,12 +21,12 @@ export function SellerPhoneCode(props: SellerPhoneCodeArgs) {
 
   return (
     <Stack gap="md" align="stretch" className={styles.code}>
-      <p className={styles.text}>
+      <PageText>
         Recibirás el código en {destination === '' ? 'el celular de tu registro' : destination}.
-      </p>
-      <p className={styles.text}>
+      </PageText>
+      <PageText>
         Tú recibes el código y lo ingresas aquí. No necesitas escribirnos por WhatsApp.
-      </p>
+      </PageText>
       {!enabled && (
         <p className={styles.note}>
           El envío de códigos está pendiente de habilitación. Tu registro sigue guardado. Puedes
